@@ -1,0 +1,7 @@
+export interface Benchmark {
+  name: string;
+  run: () => Promise<void>;
+}
+
+/** Benchmarks join this list. */
+export const benchmarks: Benchmark[] = [];
