@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium';
 
-export const MOCK_PORT = 8788;
-export const APP_PORT = 4174;
+export const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 8788);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'tests/e2e',
