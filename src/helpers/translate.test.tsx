@@ -5,19 +5,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../i18n/locale';
 import { di } from '../platform/container';
 import { LocalizationService } from '../service/localization-service';
+import { resetSingletons } from '../util/singletons';
 import { tr, useTr } from './translate';
 
 let service: LocalizationService;
 
 beforeEach(() => {
   di.reset();
-  service = di.put(
-    new LocalizationService({ user: () => ({ defaultLocale: '' }), saveUser: async () => {} }),
-  );
+  service = di.put(new LocalizationService({ saveUser: async () => {} }));
 });
 afterEach(() => {
   cleanup();
   di.reset();
+  resetSingletons();
 });
 
 const ObserverLabel = observer(() => <span data-testid="label">{tr('menuItemLogOut')}</span>);

@@ -1,14 +1,19 @@
 import { autorun } from 'mobx';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../entity/user';
 import { Locale } from '../i18n/locale';
 import { MemoryDeviceLocale } from '../platform/locale/memory';
-import { LocalizationService, type LocaleUser } from './localization-service';
+import { resetSingletons } from '../util/singletons';
+import { LocalizationService } from './localization-service';
 
-function setup(save: (user: LocaleUser) => Promise<unknown> = async () => {}) {
-  const user: LocaleUser = { defaultLocale: 'en_US' };
+afterEach(() => resetSingletons());
+
+function setup(save: (user: User) => Promise<unknown> = async () => {}) {
+  const user = User.instance();
+  user.defaultLocale = 'en_US';
   const saveUser = vi.fn(save);
   const device = new MemoryDeviceLocale('de_DE');
-  const service = new LocalizationService({ user: () => user, saveUser }, device);
+  const service = new LocalizationService({ saveUser }, device);
   return { service, user, saveUser, device };
 }
 
@@ -109,9 +114,10 @@ describe('LocalizationService.changeLocale', () => {
     expect(user.defaultLocale).toBe('en_GB');
   });
 
-  it('a new service (a restart) starts in en_US again', async () => {
-    const { service } = setup();
+  it('a new service (a restart) starts in en_US again, whatever the record says', async () => {
+    const { service, user } = setup();
     await service.changeLocale(new Locale('es', 'AR'));
-    expect(setup().service.translate('welcome')).toBe('Welcome');
+    expect(user.defaultLocale).toBe('es_AR');
+    expect(new LocalizationService({ saveUser: async () => {} }).translate('welcome')).toBe('Welcome');
   });
 });

@@ -1,4 +1,5 @@
 import { action, observable } from 'mobx';
+import { User } from '../entity/user';
 import { enGB } from '../i18n/en-gb';
 import { enUS } from '../i18n/en-us';
 import { esAR } from '../i18n/es-ar';
@@ -6,15 +7,9 @@ import { Locale } from '../i18n/locale';
 import type { TranslationTable } from '../i18n/translation-keys';
 import type { DeviceLocale } from '../platform/locale';
 
-/** The part of the process-wide user record that the language choice is written to. */
-export interface LocaleUser {
-  defaultLocale: string;
-}
-
-/** How the service reaches the user record and its storage (`User`, `UserStorage.saveUser`). */
-export interface LocaleUserAccess {
-  user(): LocaleUser;
-  saveUser(user: LocaleUser): Promise<unknown>;
+/** What the service needs of `UserStorage`: storing the user record. */
+export interface UserSaver {
+  saveUser(user: User): Promise<unknown>;
 }
 
 interface RegisteredTable {
@@ -64,7 +59,7 @@ export class LocalizationService {
   private readonly _stopFollowingDevice: () => void;
 
   constructor(
-    private readonly _users: LocaleUserAccess,
+    private readonly _userStorage: UserSaver,
     device?: DeviceLocale,
   ) {
     this._stopFollowingDevice =
@@ -106,9 +101,9 @@ export class LocalizationService {
    */
   async changeLocale(locale: Locale): Promise<boolean> {
     try {
-      const user = this._users.user();
+      const user = User.instance();
       user.defaultLocale = locale.toString();
-      await this._users.saveUser(user);
+      await this._userStorage.saveUser(user);
       this.updateLocale(locale);
       return true;
     } catch {

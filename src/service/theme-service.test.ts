@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
+import { User } from '../entity/user';
+import { resetSingletons } from '../util/singletons';
 import {
   appColors,
   appColorScheme,
@@ -14,7 +16,7 @@ import {
 
 afterEach(() => {
   resetTheme();
-  ThemeService.userIsDark = () => false;
+  resetSingletons();
 });
 
 describe('palette getters', () => {
@@ -69,7 +71,7 @@ describe('theme mode', () => {
       'light',
       '#000000',
     ]);
-    ThemeService.userIsDark = () => true;
+    User.instance().isDark = true;
     expect(ThemeService.theme).toBe('dark');
     const seen: string[] = [];
     const stop = autorun(() => seen.push(appColors().whiteBlackColor.css));
@@ -77,6 +79,7 @@ describe('theme mode', () => {
     theme.init(); // the next screen build finds the dark scheme already stored
     stop();
     expect(ThemeService.themeMode).toBe('dark');
+    expect(ThemeService.isDarkTheme()).toBe(true);
     expect(seen).toEqual(['#ffffff', '#000000']);
     expect(appColors().blackWhiteColor.css).toBe('#ffffff');
   });

@@ -1,4 +1,5 @@
 import { action, observable } from 'mobx';
+import { User } from '../entity/user';
 
 /** A colour as 0xAARRGGBB. */
 export class Color {
@@ -167,9 +168,6 @@ export class ThemeService {
   private static _light: ThemeData | undefined;
   private static _dark: ThemeData | undefined;
 
-  /** Whether the process-wide user chose the dark theme (`User.isDark`); wired at start-up. */
-  static userIsDark: () => boolean = () => false;
-
   static get light(): ThemeData {
     return (ThemeService._light ??= { brightness: 'light', colorScheme: lightScheme });
   }
@@ -178,14 +176,19 @@ export class ThemeService {
     return (ThemeService._dark ??= { brightness: 'dark', colorScheme: darkScheme });
   }
 
-  /** The theme mode the user record asks for. */
+  /** The theme mode the process-wide user record asks for (`User.isDark`). */
   static get theme(): ThemeMode {
-    return ThemeService.userIsDark() ? 'dark' : 'light';
+    return User.instance().isDark ? 'dark' : 'light';
   }
 
   /** The theme mode in force (observable): the one set by `updateTheme`, else `theme`. */
   static get themeMode(): ThemeMode {
     return _runtimeMode.get() ?? ThemeService.theme;
+  }
+
+  /** Whether the theme in force is dark: what the user record takes when it is filled or cleared. */
+  static isDarkTheme(): boolean {
+    return ThemeService.themeMode === 'dark';
   }
 
   /**
