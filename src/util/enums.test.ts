@@ -66,8 +66,8 @@ describe('activity enums', () => {
     expect(activityTypeFilterFromString(text)).toBe(expected);
   });
 
-  it.each([[6, -1, 2.5]])('reads stored indexes outside the range as the defaults', (...indexes) => {
-    for (const index of indexes) {
+  it('reads stored indexes outside the range as the defaults', () => {
+    for (const index of [6, -1, 2.5]) {
       expect(ActivityStatusExtension.fromIndex(index)).toBe(ActivityStatus.notStarted);
     }
     expect(ActivityTypeExtension.fromIndex(12)).toBe(ActivityType.none);
