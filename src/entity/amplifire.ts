@@ -1,0 +1,23 @@
+import { JsonReader, type JsonObject } from '../util/json-reader';
+import { currentUserId } from './pending-frame';
+
+/** The detail of an adaptive-learning activity. */
+export class Amplifire {
+  objectBoxId = 0;
+  userId = currentUserId();
+  lastUpdatedAt = new Date();
+  contentId = 0;
+  learningAppType = '';
+
+  static fromJson(json: JsonObject): Amplifire {
+    const r = JsonReader.of(json);
+    const amplifire = new Amplifire();
+    amplifire.contentId = r.int('contentId');
+    amplifire.learningAppType = r.string('learningAppType');
+    return amplifire;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { contentId: this.contentId, learningAppType: this.learningAppType };
+  }
+}

@@ -1,0 +1,23 @@
+import { JsonReader, type JsonObject } from '../util/json-reader';
+import { currentUserId } from './pending-frame';
+
+/** An activity of the essay-writing tool; its activity id is also a document id. */
+export class Scriveno {
+  objectBoxId = 0;
+  userId = currentUserId();
+  lastUpdatedAt = new Date();
+  activityId = '';
+  numberOfAttempts: number | null = null;
+
+  static fromJson(json: JsonObject): Scriveno {
+    const r = JsonReader.of(json);
+    const scriveno = new Scriveno();
+    scriveno.activityId = r.string('activityId');
+    scriveno.numberOfAttempts = r.intOrNull('numberOfAttempts');
+    return scriveno;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { activityId: this.activityId, numberOfAttempts: this.numberOfAttempts };
+  }
+}

@@ -1,0 +1,26 @@
+import { JsonReader, type JsonObject } from '../util/json-reader';
+
+/** The course provider's answer to a submitted practice session; never stored. */
+export class TestResult {
+  private constructor(
+    readonly testResultId: number,
+    readonly message: string,
+    /** The server's numeric user id, unlike the text `userId` of stored entities. */
+    readonly userId: number,
+    readonly totalCorrect: number,
+  ) {}
+
+  static fromJson(json: JsonObject): TestResult {
+    const r = JsonReader.of(json);
+    return new TestResult(r.int('testResultId'), r.string('message'), r.int('userId'), r.int('totalCorrect'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      testResultId: this.testResultId,
+      message: this.message,
+      userId: this.userId,
+      totalCorrect: this.totalCorrect,
+    };
+  }
+}
