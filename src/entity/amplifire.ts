@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The detail of an adaptive-learning activity. */
@@ -10,10 +10,10 @@ export class Amplifire {
   learningAppType = '';
 
   static fromJson(json: JsonObject): Amplifire {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const amplifire = new Amplifire();
-    amplifire.contentId = r.int('contentId');
-    amplifire.learningAppType = r.string('learningAppType');
+    amplifire.contentId = Json.int(j.contentId, 'contentId');
+    amplifire.learningAppType = Json.string(j.learningAppType, 'learningAppType');
     return amplifire;
   }
 

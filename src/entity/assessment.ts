@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The detail of an assessment activity. */
@@ -10,7 +10,7 @@ export class Assessment {
 
   static fromJson(json: JsonObject): Assessment {
     const assessment = new Assessment();
-    assessment.activityId = JsonReader.of(json).string('activityId');
+    assessment.activityId = Json.string(Json.object(json).activityId, 'activityId');
     return assessment;
   }
 

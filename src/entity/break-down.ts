@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** One row of a question set's breakdown: a subject with its total. */
@@ -11,11 +11,11 @@ export class BreakDown {
   total = 0;
 
   static fromJson(json: JsonObject): BreakDown {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const row = new BreakDown();
-    row.id = r.int('id');
-    row.subject = r.string('subject');
-    row.total = r.int('total');
+    row.id = Json.int(j.id, 'id');
+    row.subject = Json.string(j.subject, 'subject');
+    row.total = Json.int(j.total, 'total');
     return row;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The category of one activity; its label feeds the activity list's type filter. */
@@ -12,11 +12,11 @@ export class Category {
   internalCategory = '';
 
   static fromJson(json: JsonObject): Category {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const category = new Category();
-    category.externalCategory = r.string('externalCategory');
-    category.id = r.int('id');
-    category.internalCategory = r.string('internalCategory');
+    category.externalCategory = Json.string(j.externalCategory, 'externalCategory');
+    category.id = Json.int(j.id, 'id');
+    category.internalCategory = Json.string(j.internalCategory, 'internalCategory');
     return category;
   }
 

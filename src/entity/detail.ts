@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { Amplifire } from './amplifire';
 import { Assessment } from './assessment';
 import { Essay } from './essay';
@@ -29,17 +29,21 @@ export class Detail {
   scormCloud = new ToOne<ScormCloud>();
 
   static fromJson(json: JsonObject): Detail {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const detail = new Detail();
-    detail.question.target = r.objectOrNull('question', Question.fromJson);
-    detail.assessment.target = r.objectOrNull('assessment', Assessment.fromJson);
-    detail.scriveno.target = r.objectOrNull('scriveno', Scriveno.fromJson);
-    detail.amplifire.target = r.objectOrNull('amplifire', Amplifire.fromJson);
-    detail.essay.target = r.objectOrNull('essay', Essay.fromJson);
-    detail.outlineReading.target = r.objectOrNull('outlineReading', OutlineReading.fromJson);
-    detail.scormCloud.target = r.objectOrNull('scormCloud', ScormCloud.fromJson);
-    detail.noteActivity.target = r.objectOrNull('noteActivity', NoteActivity.fromJson);
-    detail.lecture.target = r.objectOrNull('lecture', Lecture.fromJson);
+    detail.question.target = Json.nestedOrNull(j.question, 'question', Question.fromJson);
+    detail.assessment.target = Json.nestedOrNull(j.assessment, 'assessment', Assessment.fromJson);
+    detail.scriveno.target = Json.nestedOrNull(j.scriveno, 'scriveno', Scriveno.fromJson);
+    detail.amplifire.target = Json.nestedOrNull(j.amplifire, 'amplifire', Amplifire.fromJson);
+    detail.essay.target = Json.nestedOrNull(j.essay, 'essay', Essay.fromJson);
+    detail.outlineReading.target = Json.nestedOrNull(
+      j.outlineReading,
+      'outlineReading',
+      OutlineReading.fromJson,
+    );
+    detail.scormCloud.target = Json.nestedOrNull(j.scormCloud, 'scormCloud', ScormCloud.fromJson);
+    detail.noteActivity.target = Json.nestedOrNull(j.noteActivity, 'noteActivity', NoteActivity.fromJson);
+    detail.lecture.target = Json.nestedOrNull(j.lecture, 'lecture', Lecture.fromJson);
     return detail;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The title record of an essay; its title is the id of the essay's document. */
@@ -10,10 +10,10 @@ export class EssayTitle {
   title = '';
 
   static fromJson(json: JsonObject): EssayTitle {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const essayTitle = new EssayTitle();
-    essayTitle.essayTitleId = r.int('essayTitleId');
-    essayTitle.title = r.string('title');
+    essayTitle.essayTitleId = Json.int(j.essayTitleId, 'essayTitleId');
+    essayTitle.title = Json.string(j.title, 'title');
     return essayTitle;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { EssayTitle } from './essay-title';
 import { currentUserId, ToOne } from './pending-frame';
 
@@ -15,14 +15,14 @@ export class Essay {
   reviewDays: number | null = null;
 
   static fromJson(json: JsonObject): Essay {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const essay = new Essay();
-    essay.activatedDate = r.dateOrNull('activatedDate');
-    essay.dueDate = r.dateOrNull('dueDate');
-    essay.dueDateEnforced = r.bool('dueDateEnforced');
-    essay.essayTitle.target = r.objectOrNull('essayTitle', EssayTitle.fromJson);
-    essay.outOfScore = r.intOrNull('outOfScore');
-    essay.reviewDays = r.intOrNull('reviewDays');
+    essay.activatedDate = Json.dateOrNull(j.activatedDate, 'activatedDate');
+    essay.dueDate = Json.dateOrNull(j.dueDate, 'dueDate');
+    essay.dueDateEnforced = Json.bool(j.dueDateEnforced, 'dueDateEnforced');
+    essay.essayTitle.target = Json.nestedOrNull(j.essayTitle, 'essayTitle', EssayTitle.fromJson);
+    essay.outOfScore = Json.intOrNull(j.outOfScore, 'outOfScore');
+    essay.reviewDays = Json.intOrNull(j.reviewDays, 'reviewDays');
     return essay;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId, ToOne } from './pending-frame';
 import { StudentEvent } from './student-event';
 
@@ -16,14 +16,17 @@ export class Event {
   studentEvent = new ToOne<StudentEvent>();
 
   static fromJson(json: JsonObject): Event {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const event = new Event();
-    event.eventId = r.int('id');
-    event.createDate = r.stringOrNull('createDate');
-    event.order = r.int('order');
-    event.classroomEventTodayOrFuture = r.bool('classroomEventTodayOrFuture');
-    event.scheduleDate = r.stringOrNull('scheduleDate');
-    event.studentEvent.target = r.objectOrNull('studentEvent', StudentEvent.fromJson);
+    event.eventId = Json.int(j.id, 'id');
+    event.createDate = Json.stringOrNull(j.createDate, 'createDate');
+    event.order = Json.int(j.order, 'order');
+    event.classroomEventTodayOrFuture = Json.bool(
+      j.classroomEventTodayOrFuture,
+      'classroomEventTodayOrFuture',
+    );
+    event.scheduleDate = Json.stringOrNull(j.scheduleDate, 'scheduleDate');
+    event.studentEvent.target = Json.nestedOrNull(j.studentEvent, 'studentEvent', StudentEvent.fromJson);
     return event;
   }
 

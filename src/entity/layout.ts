@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** One module of the plan; activities name it by `layoutId`. */
@@ -15,14 +15,14 @@ export class Layout {
   layoutId = 0;
 
   static fromJson(json: JsonObject): Layout {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const layout = new Layout();
-    layout.displayName = r.string('displayName');
-    layout.layoutId = r.int('layoutId');
-    layout.assignmentsCompleted = r.intOrNull('assignmentsCompleted') ?? 0;
-    layout.totalAssignments = r.intOrNull('totalAssignments') ?? 0;
-    layout.superTopic = r.stringOrNull('superTopic') ?? '';
-    layout.displaySubHeading = r.stringOrNull('displaySubHeading') ?? '';
+    layout.displayName = Json.string(j.displayName, 'displayName');
+    layout.layoutId = Json.int(j.layoutId, 'layoutId');
+    layout.assignmentsCompleted = Json.intOrNull(j.assignmentsCompleted, 'assignmentsCompleted') ?? 0;
+    layout.totalAssignments = Json.intOrNull(j.totalAssignments, 'totalAssignments') ?? 0;
+    layout.superTopic = Json.stringOrNull(j.superTopic, 'superTopic') ?? '';
+    layout.displaySubHeading = Json.stringOrNull(j.displaySubHeading, 'displaySubHeading') ?? '';
     return layout;
   }
 

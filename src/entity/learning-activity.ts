@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { Category } from './category';
 import { Detail } from './detail';
 import { Event } from './event';
@@ -149,39 +149,39 @@ export class LearningActivity {
   }
 
   static fromJson(json: JsonObject): LearningActivity {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const a = new LearningActivity();
-    a.learningActivityId = r.int('id');
-    a.title = r.string('title');
-    a.subject = r.string('subject');
-    a.subjectCategory = r.string('subjectCategory');
-    a.topic = r.stringOrNull('topic');
-    a.required = r.bool('required');
-    a.archived = r.bool('archived');
-    a.region = r.string('region');
-    a.classification = r.stringOrNull('classification');
-    a.estimatedTime = r.number('estimatedTime');
-    a.institutionalDeal = r.bool('institutionalDeal');
-    a.deliveryFormat = r.stringOrNull('deliveryFormat');
-    a.rank = r.intOrNull('rank');
-    a.activityType = activityTypeFromString(r.string('type'));
-    a.subType = r.stringOrNull('subType');
-    a.description = r.string('description');
-    a.typeDescription = r.stringOrNull('typeDescription');
-    a.linkToExternalDocId = r.stringOrNull('linkToExternalDocId');
-    a.alert = r.bool('alert');
-    a.alertText = r.stringOrNull('alertText');
-    a.earlyStart = r.bool('earlyStart');
-    a.layoutId = r.intOrNull('layoutId');
-    a.layout = r.stringOrNull('layout');
-    a.fixedDate = r.bool('fixedDate');
-    a.finalReview = r.bool('finalReview');
-    a.scheduledDate = r.stringOrNull('scheduledDate');
-    a.scheduledWeek = r.stringOrNull('scheduledWeek');
-    a.category.target = r.objectOrNull('category', Category.fromJson);
-    a.event.target = r.object('event', Event.fromJson);
-    a.detail.target = r.objectOrNull('detail', Detail.fromJson);
-    a.filterTypes = r.strings('filterTypes');
+    a.learningActivityId = Json.int(j.id, 'id');
+    a.title = Json.string(j.title, 'title');
+    a.subject = Json.string(j.subject, 'subject');
+    a.subjectCategory = Json.string(j.subjectCategory, 'subjectCategory');
+    a.topic = Json.stringOrNull(j.topic, 'topic');
+    a.required = Json.bool(j.required, 'required');
+    a.archived = Json.bool(j.archived, 'archived');
+    a.region = Json.string(j.region, 'region');
+    a.classification = Json.stringOrNull(j.classification, 'classification');
+    a.estimatedTime = Json.number(j.estimatedTime, 'estimatedTime');
+    a.institutionalDeal = Json.bool(j.institutionalDeal, 'institutionalDeal');
+    a.deliveryFormat = Json.stringOrNull(j.deliveryFormat, 'deliveryFormat');
+    a.rank = Json.intOrNull(j.rank, 'rank');
+    a.activityType = activityTypeFromString(Json.string(j.type, 'type'));
+    a.subType = Json.stringOrNull(j.subType, 'subType');
+    a.description = Json.string(j.description, 'description');
+    a.typeDescription = Json.stringOrNull(j.typeDescription, 'typeDescription');
+    a.linkToExternalDocId = Json.stringOrNull(j.linkToExternalDocId, 'linkToExternalDocId');
+    a.alert = Json.bool(j.alert, 'alert');
+    a.alertText = Json.stringOrNull(j.alertText, 'alertText');
+    a.earlyStart = Json.bool(j.earlyStart, 'earlyStart');
+    a.layoutId = Json.intOrNull(j.layoutId, 'layoutId');
+    a.layout = Json.stringOrNull(j.layout, 'layout');
+    a.fixedDate = Json.bool(j.fixedDate, 'fixedDate');
+    a.finalReview = Json.bool(j.finalReview, 'finalReview');
+    a.scheduledDate = Json.stringOrNull(j.scheduledDate, 'scheduledDate');
+    a.scheduledWeek = Json.stringOrNull(j.scheduledWeek, 'scheduledWeek');
+    a.category.target = Json.nestedOrNull(j.category, 'category', Category.fromJson);
+    a.event.target = Json.nested(j.event, 'event', Event.fromJson);
+    a.detail.target = Json.nestedOrNull(j.detail, 'detail', Detail.fromJson);
+    a.filterTypes = Json.strings(j.filterTypes, 'filterTypes');
     return a;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { Layout } from './layout';
 import { LearningActivity } from './learning-activity';
 import { currentUserId, ToMany } from './pending-frame';
@@ -30,16 +30,18 @@ export class LearningPlan {
   }
 
   static fromJson(json: JsonObject): LearningPlan {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const plan = new LearningPlan();
-    plan.mvxStudentId = r.int('mvxStudentId');
-    plan.activityListTrimmed = r.bool('activityListTrimmed');
-    plan.showGetAhead = r.bool('showGetAhead');
-    plan.getAheadHeader = r.stringOrNull('getAheadHeader') ?? '';
-    plan.totalCount = r.int('totalCount');
-    plan.learningActivities = new ToMany(r.objects('learningActivities', LearningActivity.fromJson));
-    plan.layouts = new ToMany(r.objectsOrNull('layouts', Layout.fromJson) ?? []);
-    plan.superTopic = new ToMany(r.objectsOrNull('superTopics', SuperTopic.fromJson) ?? []);
+    plan.mvxStudentId = Json.int(j.mvxStudentId, 'mvxStudentId');
+    plan.activityListTrimmed = Json.bool(j.activityListTrimmed, 'activityListTrimmed');
+    plan.showGetAhead = Json.bool(j.showGetAhead, 'showGetAhead');
+    plan.getAheadHeader = Json.stringOrNull(j.getAheadHeader, 'getAheadHeader') ?? '';
+    plan.totalCount = Json.int(j.totalCount, 'totalCount');
+    plan.learningActivities = new ToMany(
+      Json.objects(j.learningActivities, 'learningActivities', LearningActivity.fromJson),
+    );
+    plan.layouts = new ToMany(Json.objectsOrNull(j.layouts, 'layouts', Layout.fromJson) ?? []);
+    plan.superTopic = new ToMany(Json.objectsOrNull(j.superTopics, 'superTopics', SuperTopic.fromJson) ?? []);
     return plan;
   }
 

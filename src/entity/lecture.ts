@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** What a lecture plays: the ids of its media and of its interactive video. */
@@ -13,13 +13,13 @@ export class Lecture {
   playpBroadcastDuration: number | null = 0;
 
   static fromJson(json: JsonObject): Lecture {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const lecture = new Lecture();
-    lecture.lectureType = r.stringOrNull('lectureType') ?? '';
-    lecture.mediaId = r.stringOrNull('mediaId');
-    lecture.nationalLecture = r.bool('nationalLecture');
-    lecture.bulbId = r.stringOrNull('bulbId');
-    lecture.playpBroadcastDuration = r.intOrNull('playpBroadcastDuration');
+    lecture.lectureType = Json.stringOrNull(j.lectureType, 'lectureType') ?? '';
+    lecture.mediaId = Json.stringOrNull(j.mediaId, 'mediaId');
+    lecture.nationalLecture = Json.bool(j.nationalLecture, 'nationalLecture');
+    lecture.bulbId = Json.stringOrNull(j.bulbId, 'bulbId');
+    lecture.playpBroadcastDuration = Json.intOrNull(j.playpBroadcastDuration, 'playpBroadcastDuration');
     return lecture;
   }
 

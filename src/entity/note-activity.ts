@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The detail of a note. */
@@ -12,12 +12,12 @@ export class NoteActivity {
   webDescription = '';
 
   static fromJson(json: JsonObject): NoteActivity {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const note = new NoteActivity();
-    note.descriptionRequired = r.bool('descriptionRequired');
-    note.displayWithinMVX = r.bool('displayWithinMVX');
-    note.printedDescription = r.string('printedDescription');
-    note.webDescription = r.string('webDescription');
+    note.descriptionRequired = Json.bool(j.descriptionRequired, 'descriptionRequired');
+    note.displayWithinMVX = Json.bool(j.displayWithinMVX, 'displayWithinMVX');
+    note.printedDescription = Json.string(j.printedDescription, 'printedDescription');
+    note.webDescription = Json.string(j.webDescription, 'webDescription');
     return note;
   }
 

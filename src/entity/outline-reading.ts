@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The detail of a reading outline. */
@@ -10,10 +10,10 @@ export class OutlineReading {
   topicId: string | null = null;
 
   static fromJson(json: JsonObject): OutlineReading {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const reading = new OutlineReading();
-    reading.digitalEdition = r.bool('digitalEdition');
-    reading.topicId = r.stringOrNull('topicId');
+    reading.digitalEdition = Json.bool(j.digitalEdition, 'digitalEdition');
+    reading.topicId = Json.stringOrNull(j.topicId, 'topicId');
     return reading;
   }
 

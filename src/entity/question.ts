@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { BreakDown } from './break-down';
 import { currentUserId, ToMany } from './pending-frame';
 
@@ -17,14 +17,14 @@ export class Question {
   orvexTestResultId: number | null = null;
 
   static fromJson(json: JsonObject): Question {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const question = new Question();
-    question.activityId = r.stringOrNull('activityId');
-    question.breakDowns = new ToMany(r.objects('breakDowns', BreakDown.fromJson));
-    question.numberOfQuestions = r.int('numberOfQuestions');
-    question.orvexPacedProgramId = r.intOrNull('orvexPacedProgramId');
-    question.orvexTopicId = r.intOrNull('orvexTopicId');
-    question.orvexTestResultId = r.intOrNull('orvexTestResultId');
+    question.activityId = Json.stringOrNull(j.activityId, 'activityId');
+    question.breakDowns = new ToMany(Json.objects(j.breakDowns, 'breakDowns', BreakDown.fromJson));
+    question.numberOfQuestions = Json.int(j.numberOfQuestions, 'numberOfQuestions');
+    question.orvexPacedProgramId = Json.intOrNull(j.orvexPacedProgramId, 'orvexPacedProgramId');
+    question.orvexTopicId = Json.intOrNull(j.orvexTopicId, 'orvexTopicId');
+    question.orvexTestResultId = Json.intOrNull(j.orvexTestResultId, 'orvexTestResultId');
     return question;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The detail of a SCORM course. */
@@ -10,7 +10,7 @@ export class ScormCloud {
 
   static fromJson(json: JsonObject): ScormCloud {
     const scormCloud = new ScormCloud();
-    scormCloud.courseId = JsonReader.of(json).string('courseId');
+    scormCloud.courseId = Json.string(Json.object(json).courseId, 'courseId');
     return scormCloud;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** An activity of the essay-writing tool; its activity id is also a document id. */
@@ -10,10 +10,10 @@ export class Scriveno {
   numberOfAttempts: number | null = null;
 
   static fromJson(json: JsonObject): Scriveno {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const scriveno = new Scriveno();
-    scriveno.activityId = r.string('activityId');
-    scriveno.numberOfAttempts = r.intOrNull('numberOfAttempts');
+    scriveno.activityId = Json.string(j.activityId, 'activityId');
+    scriveno.numberOfAttempts = Json.intOrNull(j.numberOfAttempts, 'numberOfAttempts');
     return scriveno;
   }
 

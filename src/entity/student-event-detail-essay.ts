@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The grading record of an essay. */
@@ -16,16 +16,16 @@ export class StudentEventDetailEssay {
   submittedDate: Date | null = null;
 
   static fromJson(json: JsonObject): StudentEventDetailEssay {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const essay = new StudentEventDetailEssay();
-    essay.comments = r.stringOrNull('comments');
-    essay.docId = r.intOrNull('docId');
-    essay.grade = r.intOrNull('grade');
-    essay.graderAssignedDate = r.dateOrNull('graderAssignedDate');
-    essay.reviewedDate = r.dateOrNull('reviewedDate');
-    essay.reviewedDocId = r.intOrNull('reviewedDocId');
-    essay.reviewerDn = r.stringOrNull('reviewerDn');
-    essay.submittedDate = r.dateOrNull('submittedDate');
+    essay.comments = Json.stringOrNull(j.comments, 'comments');
+    essay.docId = Json.intOrNull(j.docId, 'docId');
+    essay.grade = Json.intOrNull(j.grade, 'grade');
+    essay.graderAssignedDate = Json.dateOrNull(j.graderAssignedDate, 'graderAssignedDate');
+    essay.reviewedDate = Json.dateOrNull(j.reviewedDate, 'reviewedDate');
+    essay.reviewedDocId = Json.intOrNull(j.reviewedDocId, 'reviewedDocId');
+    essay.reviewerDn = Json.stringOrNull(j.reviewerDn, 'reviewerDn');
+    essay.submittedDate = Json.dateOrNull(j.submittedDate, 'submittedDate');
     return essay;
   }
 

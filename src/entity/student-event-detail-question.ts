@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** The multiple-choice result of a student event, with the testing back end's result ids. */
@@ -12,12 +12,12 @@ export class StudentEventDetailQuestion {
   orvexTestResultId: number | null = null;
 
   static fromJson(json: JsonObject): StudentEventDetailQuestion {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const result = new StudentEventDetailQuestion();
-    result.currentORVEXTestResultId = r.intOrNull('currentORVEXTestResultId');
-    result.manualOverride = r.boolOrNull('manualOverride') ?? false;
-    result.numberOfQuestions = r.int('numberOfQuestions');
-    result.orvexTestResultId = r.intOrNull('orvexTestResultId');
+    result.currentORVEXTestResultId = Json.intOrNull(j.currentORVEXTestResultId, 'currentORVEXTestResultId');
+    result.manualOverride = Json.boolOrNull(j.manualOverride, 'manualOverride') ?? false;
+    result.numberOfQuestions = Json.int(j.numberOfQuestions, 'numberOfQuestions');
+    result.orvexTestResultId = Json.intOrNull(j.orvexTestResultId, 'orvexTestResultId');
     return result;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId, ToOne } from './pending-frame';
 import { StudentEventDetailEssay } from './student-event-detail-essay';
 import { StudentEventDetailQuestion } from './student-event-detail-question';
@@ -12,10 +12,10 @@ export class StudentEventDetail {
   essay = new ToOne<StudentEventDetailEssay>();
 
   static fromJson(json: JsonObject): StudentEventDetail {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const detail = new StudentEventDetail();
-    detail.question.target = r.objectOrNull('question', StudentEventDetailQuestion.fromJson);
-    detail.essay.target = r.objectOrNull('essay', StudentEventDetailEssay.fromJson);
+    detail.question.target = Json.nestedOrNull(j.question, 'question', StudentEventDetailQuestion.fromJson);
+    detail.essay.target = Json.nestedOrNull(j.essay, 'essay', StudentEventDetailEssay.fromJson);
     return detail;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import {
   ActivityStatus,
   activityStatusFromString,
@@ -36,17 +36,17 @@ export class StudentEvent {
   }
 
   static fromJson(json: JsonObject): StudentEvent {
-    const r = JsonReader.of(json);
+    const j = Json.object(json);
     const event = new StudentEvent();
-    event.studentEventId = r.int('id');
-    event.createDate = r.stringOrNull('createDate');
-    event.modifiedDate = r.stringOrNull('modifiedDate');
-    event.activityStatus = activityStatusFromString(r.string('status'));
-    event.complete = r.bool('complete');
-    event.mvxStudentId = r.stringOrNull('mvxStudentId');
-    event.eventId = r.stringOrNull('eventId');
-    event.autoComplete = r.bool('autoComplete');
-    event.detail.target = r.object('detail', StudentEventDetail.fromJson);
+    event.studentEventId = Json.int(j.id, 'id');
+    event.createDate = Json.stringOrNull(j.createDate, 'createDate');
+    event.modifiedDate = Json.stringOrNull(j.modifiedDate, 'modifiedDate');
+    event.activityStatus = activityStatusFromString(Json.string(j.status, 'status'));
+    event.complete = Json.bool(j.complete, 'complete');
+    event.mvxStudentId = Json.stringOrNull(j.mvxStudentId, 'mvxStudentId');
+    event.eventId = Json.stringOrNull(j.eventId, 'eventId');
+    event.autoComplete = Json.bool(j.autoComplete, 'autoComplete');
+    event.detail.target = Json.nested(j.detail, 'detail', StudentEventDetail.fromJson);
     return event;
   }
 

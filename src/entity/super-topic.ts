@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
 /** One topic group of the plan; modules name it by its `superTopic`. */
@@ -17,10 +17,10 @@ export class SuperTopic {
   }
 
   static fromJson(json: JsonObject): SuperTopic {
-    const r = JsonReader.of(json);
-    const topic = new SuperTopic(r.string('name'));
-    topic.assignmentsCompleted = r.intOrNull('assignmentsCompleted') ?? 0;
-    topic.totalAssignments = r.intOrNull('totalAssignments') ?? 0;
+    const j = Json.object(json);
+    const topic = new SuperTopic(Json.string(j.name, 'name'));
+    topic.assignmentsCompleted = Json.intOrNull(j.assignmentsCompleted, 'assignmentsCompleted') ?? 0;
+    topic.totalAssignments = Json.intOrNull(j.totalAssignments, 'totalAssignments') ?? 0;
     return topic;
   }
 

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 
 /** The course provider's answer to a submitted practice session; never stored. */
 export class TestResult {
@@ -11,8 +11,13 @@ export class TestResult {
   ) {}
 
   static fromJson(json: JsonObject): TestResult {
-    const r = JsonReader.of(json);
-    return new TestResult(r.int('testResultId'), r.string('message'), r.int('userId'), r.int('totalCorrect'));
+    const j = Json.object(json);
+    return new TestResult(
+      Json.int(j.testResultId, 'testResultId'),
+      Json.string(j.message, 'message'),
+      Json.int(j.userId, 'userId'),
+      Json.int(j.totalCorrect, 'totalCorrect'),
+    );
   }
 
   toJson(): Record<string, unknown> {
