@@ -171,3 +171,111 @@ export const Json = {
     }
   },
 };
+
+/** Reads one JSON object by key: the form the account entities (user, token set, programs) use. */
+export class JsonReader {
+  private constructor(private readonly _json: JsonObject) {}
+
+  /** A reader of `value`, which must be a JSON object. */
+  static of(value: unknown): JsonReader {
+    if (!isJsonObject(value)) throw new JsonTypeError('', `expected an object, got ${kindOf(value)}`);
+    return new JsonReader(value);
+  }
+
+  private _raw(key: string): unknown {
+    return Object.hasOwn(this._json, key) ? this._json[key] : undefined;
+  }
+
+  private _required<T>(key: string, test: (value: unknown) => value is T, expected: string): T {
+    const value = this._raw(key);
+    if (!test(value)) throw new JsonTypeError(key, `expected ${expected}, got ${kindOf(value)}`);
+    return value;
+  }
+
+  private _optional<T>(key: string, test: (value: unknown) => value is T, expected: string): T | null {
+    const value = this._raw(key);
+    if (value === undefined || value === null) return null;
+    if (!test(value)) throw new JsonTypeError(key, `expected ${expected} or null, got ${kindOf(value)}`);
+    return value;
+  }
+
+  string(key: string): string {
+    return this._required(key, isText, 'a text');
+  }
+
+  stringOrNull(key: string): string | null {
+    return this._optional(key, isText, 'a text');
+  }
+
+  int(key: string): number {
+    return this._required(key, isInteger, 'an integer');
+  }
+
+  intOrNull(key: string): number | null {
+    return this._optional(key, isInteger, 'an integer');
+  }
+
+  number(key: string): number {
+    return this._required(key, isNumber, 'a number');
+  }
+
+  bool(key: string): boolean {
+    return this._required(key, isBool, 'a boolean');
+  }
+
+  boolOrNull(key: string): boolean | null {
+    return this._optional(key, isBool, 'a boolean');
+  }
+
+  object<T>(key: string, read: (json: JsonObject) => T): T {
+    const value = this._required(key, isJsonObject, 'an object');
+    return nested(key, () => read(value));
+  }
+
+  objectOrNull<T>(key: string, read: (json: JsonObject) => T): T | null {
+    const value = this._optional(key, isJsonObject, 'an object');
+    return value === null ? null : nested(key, () => read(value));
+  }
+
+  /** A required array of objects, each read by `read`, in array order. */
+  objects<T>(key: string, read: (json: JsonObject) => T): T[] {
+    return this._readObjects(key, this._required(key, Array.isArray, 'an array'), read);
+  }
+
+  /** An optional array of objects; null when missing or null. */
+  objectsOrNull<T>(key: string, read: (json: JsonObject) => T): T[] | null {
+    const values = this._optional(key, Array.isArray, 'an array');
+    return values === null ? null : this._readObjects(key, values, read);
+  }
+
+  private _readObjects<T>(key: string, values: unknown[], read: (json: JsonObject) => T): T[] {
+    return values.map((value, index) => {
+      if (!isJsonObject(value)) {
+        throw new JsonTypeError(`${key}[${index}]`, `expected an object, got ${kindOf(value)}`);
+      }
+      return nested(`${key}[${index}]`, () => read(value));
+    });
+  }
+
+  /** A required array whose elements are all texts; a new list in array order. */
+  strings(key: string): string[] {
+    const values = this._required(key, Array.isArray, 'an array');
+    values.forEach((value, index) => {
+      if (!isText(value))
+        throw new JsonTypeError(`${key}[${index}]`, `expected a text, got ${kindOf(value)}`);
+    });
+    return [...(values as string[])];
+  }
+
+  /** An optional ISO 8601 date text (see `parseIsoDateTime`); null when missing or null. */
+  dateOrNull(key: string): Date | null {
+    const text = this.stringOrNull(key);
+    if (text === null) return null;
+    try {
+      return parseIsoDateTime(text);
+    } catch (error) {
+      if (error instanceof DateFormatError) throw new JsonFormatError(key, error.message);
+      throw error;
+    }
+  }
+}
