@@ -1,11 +1,12 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** The detail of a SCORM course. */
 export class ScormCloud {
   objectBoxId = 0;
-  userId = currentUserId();
-  lastUpdatedAt = new Date();
+  userId: string = User.instance().id;
+  lastUpdatedAt = now();
   courseId = '';
 
   static fromJson(json: JsonObject): ScormCloud {

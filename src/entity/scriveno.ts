@@ -1,11 +1,12 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** An activity of the essay-writing tool; its activity id is also a document id. */
 export class Scriveno {
   objectBoxId = 0;
-  userId = currentUserId();
-  lastUpdatedAt = new Date();
+  userId: string = User.instance().id;
+  lastUpdatedAt = now();
   activityId = '';
   numberOfAttempts: number | null = null;
 

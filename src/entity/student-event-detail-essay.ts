@@ -1,11 +1,12 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** The grading record of an essay. */
 export class StudentEventDetailEssay {
   objectBoxId = 0;
-  userId = currentUserId();
-  lastUpdatedAt = new Date();
+  userId: string = User.instance().id;
+  lastUpdatedAt = now();
   comments: string | null = null;
   docId: number | null = null;
   grade: number | null = null;

@@ -172,110 +172,56 @@ export const Json = {
   },
 };
 
-/** Reads one JSON object by key: the form the account entities (user, token set, programs) use. */
+/** The field readers bound to one object, taking keys: for readers off the plan's hot path. */
 export class JsonReader {
   private constructor(private readonly _json: JsonObject) {}
 
   /** A reader of `value`, which must be a JSON object. */
   static of(value: unknown): JsonReader {
-    if (!isJsonObject(value)) throw new JsonTypeError('', `expected an object, got ${kindOf(value)}`);
-    return new JsonReader(value);
+    return new JsonReader(Json.object(value));
   }
 
-  private _raw(key: string): unknown {
-    return Object.hasOwn(this._json, key) ? this._json[key] : undefined;
-  }
-
-  private _required<T>(key: string, test: (value: unknown) => value is T, expected: string): T {
-    const value = this._raw(key);
-    if (!test(value)) throw new JsonTypeError(key, `expected ${expected}, got ${kindOf(value)}`);
-    return value;
-  }
-
-  private _optional<T>(key: string, test: (value: unknown) => value is T, expected: string): T | null {
-    const value = this._raw(key);
-    if (value === undefined || value === null) return null;
-    if (!test(value)) throw new JsonTypeError(key, `expected ${expected} or null, got ${kindOf(value)}`);
-    return value;
+  private _value(key: string): unknown {
+    return this._json[key];
   }
 
   string(key: string): string {
-    return this._required(key, isText, 'a text');
+    return Json.string(this._value(key), key);
   }
-
   stringOrNull(key: string): string | null {
-    return this._optional(key, isText, 'a text');
+    return Json.stringOrNull(this._value(key), key);
   }
-
   int(key: string): number {
-    return this._required(key, isInteger, 'an integer');
+    return Json.int(this._value(key), key);
   }
-
   intOrNull(key: string): number | null {
-    return this._optional(key, isInteger, 'an integer');
+    return Json.intOrNull(this._value(key), key);
   }
-
   number(key: string): number {
-    return this._required(key, isNumber, 'a number');
+    return Json.number(this._value(key), key);
   }
-
   bool(key: string): boolean {
-    return this._required(key, isBool, 'a boolean');
+    return Json.bool(this._value(key), key);
   }
-
   boolOrNull(key: string): boolean | null {
-    return this._optional(key, isBool, 'a boolean');
+    return Json.boolOrNull(this._value(key), key);
   }
-
   object<T>(key: string, read: (json: JsonObject) => T): T {
-    const value = this._required(key, isJsonObject, 'an object');
-    return nested(key, () => read(value));
+    return Json.nested(this._value(key), key, read);
   }
-
   objectOrNull<T>(key: string, read: (json: JsonObject) => T): T | null {
-    const value = this._optional(key, isJsonObject, 'an object');
-    return value === null ? null : nested(key, () => read(value));
+    return Json.nestedOrNull(this._value(key), key, read);
   }
-
-  /** A required array of objects, each read by `read`, in array order. */
   objects<T>(key: string, read: (json: JsonObject) => T): T[] {
-    return this._readObjects(key, this._required(key, Array.isArray, 'an array'), read);
+    return Json.objects(this._value(key), key, read);
   }
-
-  /** An optional array of objects; null when missing or null. */
   objectsOrNull<T>(key: string, read: (json: JsonObject) => T): T[] | null {
-    const values = this._optional(key, Array.isArray, 'an array');
-    return values === null ? null : this._readObjects(key, values, read);
+    return Json.objectsOrNull(this._value(key), key, read);
   }
-
-  private _readObjects<T>(key: string, values: unknown[], read: (json: JsonObject) => T): T[] {
-    return values.map((value, index) => {
-      if (!isJsonObject(value)) {
-        throw new JsonTypeError(`${key}[${index}]`, `expected an object, got ${kindOf(value)}`);
-      }
-      return nested(`${key}[${index}]`, () => read(value));
-    });
-  }
-
-  /** A required array whose elements are all texts; a new list in array order. */
   strings(key: string): string[] {
-    const values = this._required(key, Array.isArray, 'an array');
-    values.forEach((value, index) => {
-      if (!isText(value))
-        throw new JsonTypeError(`${key}[${index}]`, `expected a text, got ${kindOf(value)}`);
-    });
-    return [...(values as string[])];
+    return Json.strings(this._value(key), key);
   }
-
-  /** An optional ISO 8601 date text (see `parseIsoDateTime`); null when missing or null. */
   dateOrNull(key: string): Date | null {
-    const text = this.stringOrNull(key);
-    if (text === null) return null;
-    try {
-      return parseIsoDateTime(text);
-    } catch (error) {
-      if (error instanceof DateFormatError) throw new JsonFormatError(key, error.message);
-      throw error;
-    }
+    return Json.dateOrNull(this._value(key), key);
   }
 }
