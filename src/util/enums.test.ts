@@ -6,10 +6,14 @@ import {
   ActivityTypeExtension,
   ActivityTypeFilter,
   ActivityTypeFilterExtension,
+  MediaType,
+  MessageType,
   StringCasingExtension,
   activityStatusFromString,
   activityTypeFilterFromString,
   activityTypeFromString,
+  mediaTypeText,
+  messageTypeText,
 } from './enums';
 
 const values = <E extends object>(e: E) => Object.values(e).filter((v): v is number => typeof v === 'number');
@@ -73,6 +77,17 @@ describe('activity enums', () => {
     expect(ActivityTypeExtension.fromIndex(12)).toBe(ActivityType.none);
     expect(ActivityTypeExtension.fromIndex(-1)).toBe(ActivityType.none);
     expect(ActivityTypeExtension.fromIndex(4)).toBe(ActivityType.questions);
+  });
+});
+
+describe('message and media kinds', () => {
+  it('keep the order error, success, warning and give their text forms', () => {
+    expect(values(MessageType).map(messageTypeText)).toEqual([
+      'MessageType.error',
+      'MessageType.success',
+      'MessageType.warning',
+    ]);
+    expect(values(MediaType).map(mediaTypeText)).toEqual(['MediaType.video', 'MediaType.audio']);
   });
 });
 

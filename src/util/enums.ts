@@ -42,15 +42,27 @@ export enum ActivityTypeFilter {
   tips,
 }
 
+/** Which media download of a lecture an operation concerns. */
 export enum MediaType {
   video,
   audio,
 }
 
+/** The kind of a user message, and the outcome of loading the plan. */
 export enum MessageType {
   error,
   success,
   warning,
+}
+
+/** The text form of a value: "MediaType.video". */
+export function mediaTypeText(type: MediaType): string {
+  return `MediaType.${MediaType[type]}`;
+}
+
+/** The text form of a value: "MessageType.success". */
+export function messageTypeText(type: MessageType): string {
+  return `MessageType.${MessageType[type]}`;
 }
 
 const STATUS_WIRE = ['NOT_STARTED', 'IN_PROGRESS', 'COMPLETED', 'DISCARDED', 'SNOOZE', 'IGNORED'] as const;

@@ -69,6 +69,18 @@ export class Container {
     return instance;
   }
 
+  /**
+   * Makes the instance registered under `type` findable under `contract` too (a service and the
+   * contract its callers know it by). No lifecycle step runs again; removing either key removes
+   * both. A contract that is already registered keeps its instance.
+   */
+  alias<T>(contract: TypeKey<T>, type: TypeKey<T>): void {
+    if (this._registrations.has(contract)) return;
+    const registration = this._registrations.get(type);
+    if (!registration) throw new NotRegisteredError(type);
+    this._registrations.set(contract, registration);
+  }
+
   find<T>(type: TypeKey<T>): T {
     const registration = this._registrations.get(type);
     if (!registration) throw new NotRegisteredError(type);
@@ -87,7 +99,9 @@ export class Container {
   delete(type: TypeKey<unknown>, options: { force?: boolean } = {}): boolean {
     const registration = this._registrations.get(type);
     if (!registration || (registration.permanent && !options.force)) return false;
-    this._registrations.delete(type);
+    for (const [key, other] of [...this._registrations]) {
+      if (other === registration) this._registrations.delete(key);
+    }
     (registration.instance as Lifecycle).onClose?.();
     return true;
   }

@@ -1,9 +1,6 @@
-/** The kind of a message; the order is the app's. */
-export enum MessageType {
-  error,
-  success,
-  warning,
-}
+import { MessageType } from '../../util/enums';
+
+export { MessageType };
 
 export interface MessageOptions {
   /** A translation key; without it the title follows the type ("successMessageTitle", ...). */
