@@ -1,0 +1,64 @@
+import type { ProtectedKeyStore } from './index';
+
+const PREFIX = 'gcm1:';
+const IV_BYTES = 12;
+
+/**
+ * Encrypts single text fields at rest with AES-GCM under a key of the protected key store. The
+ * stored form is "gcm1:" followed by base64 of the random IV and the cipher text. The empty
+ * text stays empty: there is nothing to hide, and it keeps "no token" recognisable.
+ */
+export class FieldCipher {
+  constructor(
+    private readonly _keys: ProtectedKeyStore,
+    private readonly _keyName = 'store-fields',
+  ) {}
+
+  async encrypt(text: string): Promise<string> {
+    if (text === '') return '';
+    const key = await this._keys.key(this._keyName);
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const sealed = await globalThis.crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(text),
+    );
+    const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
+    bytes.set(iv);
+    bytes.set(new Uint8Array(sealed), IV_BYTES);
+    return PREFIX + toBase64(bytes);
+  }
+
+  /** The clear text, or "" when the value does not decrypt under the key (a lost or new key). */
+  async decrypt(stored: string): Promise<string> {
+    if (!stored.startsWith(PREFIX)) return '';
+    try {
+      const bytes = fromBase64(stored.slice(PREFIX.length));
+      if (bytes.length <= IV_BYTES) return '';
+      const key = await this._keys.key(this._keyName);
+      const clear = await globalThis.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
+        key,
+        bytes.subarray(IV_BYTES),
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(clear);
+    } catch {
+      return '';
+    }
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

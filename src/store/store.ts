@@ -1,0 +1,588 @@
+import Dexie, { type Table } from 'dexie';
+import type { FieldCipher } from '../platform/key-store/field-cipher';
+import {
+  PropertyType,
+  fieldOf,
+  isIndexed,
+  isUnique,
+  type EntityBinding,
+  type EntityClass,
+  type EntityDef,
+  type ModelDefinition,
+  type PropertyDef,
+  type StoredRow,
+  type WriteContext,
+} from './model-types';
+import { EqualCondition, type Condition } from './query';
+import type { StoredObject } from './relations';
+
+type Fields = Record<string, unknown>;
+
+/** The Dexie schema of a model: one table per entity, keyed by `objectBoxId`. */
+export function schemaOf(model: ModelDefinition): Record<string, string> {
+  const schema: Record<string, string> = {};
+  for (const entity of model.entities) {
+    const indexes = entity.properties
+      .filter((p) => p.name !== 'objectBoxId' && isIndexed(p))
+      .map((p) => (isUnique(p) ? `&${p.name}` : p.name));
+    schema[entity.name] = ['objectBoxId', ...indexes].join(',');
+  }
+  schema[SEQUENCES] = 'name';
+  return schema;
+}
+
+/** The last id given out per entity, so that ids are never reused, even after a removal. */
+const SEQUENCES = '_sequences';
+
+interface SequenceRow {
+  name: string;
+  last: number;
+}
+
+/** The Dexie version of the schema; raise it whenever an entity or an index joins the model. */
+export const SCHEMA_VERSION = 1;
+
+export class StoreClosedError extends Error {
+  constructor() {
+    super('The store is closed.');
+    this.name = 'StoreClosedError';
+  }
+}
+
+export class UnknownEntityError extends Error {
+  constructor(name: string) {
+    super(`${name} is not an entity of the store's model.`);
+    this.name = 'UnknownEntityError';
+  }
+}
+
+export interface StoreOptions {
+  indexedDB: IDBFactory;
+  IDBKeyRange: typeof IDBKeyRange;
+  /** Encrypts the entity texts marked encrypted; without it the store refuses to write them. */
+  cipher: FieldCipher | null;
+}
+
+interface Entry {
+  def: EntityDef;
+  binding: EntityBinding;
+  table: Table<StoredRow, number>;
+  unique: PropertyDef | undefined;
+  encrypted: PropertyDef[];
+  toOne: { property: PropertyDef; target: Entry }[];
+  toMany: { relationId: number; target: Entry }[];
+}
+
+/**
+ * One store of the object database: an IndexedDB database with one table per entity of the
+ * model. Writes of an object graph run in one transaction; reads load a whole graph level by
+ * level, one request per entity and level.
+ */
+export class Store {
+  private readonly _db: Dexie;
+  private readonly _sequences: Table<SequenceRow, string>;
+  private readonly _entries = new Map<string, Entry>();
+  private readonly _byClass = new Map<EntityClass<unknown>, Entry>();
+  private readonly _boxes = new Map<EntityClass<unknown>, Box<StoredObject>>();
+  private _closed = false;
+
+  /** Opens (lazily, at the first operation) the database `name` with `model`. */
+  constructor(
+    readonly model: ModelDefinition,
+    readonly name: string,
+    private readonly _options: StoreOptions,
+  ) {
+    this._db = new Dexie(name, { indexedDB: _options.indexedDB, IDBKeyRange: _options.IDBKeyRange });
+    this._db.version(SCHEMA_VERSION).stores(schemaOf(model));
+    this._sequences = this._db.table(SEQUENCES);
+    for (const def of model.entities) {
+      const binding = model.bindings.get(def.type);
+      if (!binding) throw new UnknownEntityError(def.name);
+      this._entries.set(def.name, {
+        def,
+        binding,
+        table: this._db.table(def.name),
+        unique: def.properties.find(isUnique),
+        encrypted: def.properties.filter((p) => p.encrypted),
+        toOne: [],
+        toMany: [],
+      });
+    }
+    const byId = new Map([...this._entries.values()].map((e) => [e.def.id, e]));
+    for (const entry of this._entries.values()) {
+      for (const property of entry.def.properties) {
+        if (property.type !== PropertyType.Relation) continue;
+        const target = this._entries.get(property.target ?? '');
+        if (!target) throw new UnknownEntityError(property.target ?? property.name);
+        entry.toOne.push({ property, target });
+      }
+      for (const relation of entry.def.relations) {
+        const target = byId.get(relation.targetId);
+        if (!target) throw new UnknownEntityError(`entity ${relation.targetId}`);
+        entry.toMany.push({ relationId: relation.id, target });
+      }
+      this._byClass.set(entry.def.type, entry);
+    }
+  }
+
+  /** Opens the database now, so that an error of the open reaches the caller. */
+  async open(): Promise<this> {
+    await this._db.open();
+    return this;
+  }
+
+  /** What another worker passes to attach a store of its own to the same database. */
+  get reference(): string {
+    return this.name;
+  }
+
+  /** The box of an entity class; one per class for the store's lifetime. */
+  box<T extends StoredObject>(type: EntityClass<T>): Box<T> {
+    let box = this._boxes.get(type);
+    if (!box) {
+      const entry = this._byClass.get(type);
+      if (!entry) throw new UnknownEntityError(type.name);
+      box = new Box<StoredObject>(this, entry);
+      this._boxes.set(type, box);
+    }
+    return box as unknown as Box<T>;
+  }
+
+  close(): void {
+    this._closed = true;
+    this._db.close();
+  }
+
+  isClosed(): boolean {
+    return this._closed;
+  }
+
+  _writeTransaction<R>(table: Table, work: () => Promise<R>): Promise<R> {
+    return this._db.transaction('rw', table, work);
+  }
+
+  _check(): void {
+    if (this._closed) throw new StoreClosedError();
+  }
+
+  _tables(entries: Iterable<Entry>): Table[] {
+    return [...new Set(entries)].map((e) => e.table);
+  }
+
+  /** The entries a read of `entry` may reach through relations, `entry` included. */
+  _reachable(entry: Entry): Entry[] {
+    const seen = new Set<Entry>([entry]);
+    const queue = [entry];
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      for (const { target } of [...next.toOne, ...next.toMany]) {
+        if (!seen.has(target)) {
+          seen.add(target);
+          queue.push(target);
+        }
+      }
+    }
+    return [...seen];
+  }
+
+  /**
+   * Puts `objects` and every related object without an id, in one write transaction: targets
+   * first, then their owners, then the owners' links. A new object whose unique key is already
+   * stored takes that row's id and replaces it.
+   */
+  async _put(root: Entry, objects: StoredObject[]): Promise<number[]> {
+    this._check();
+    // 1. The objects to write, targets before their owners.
+    const writes: { entry: Entry; object: StoredObject }[] = [];
+    const seen = new Set<StoredObject>();
+    const visit = (entry: Entry, object: StoredObject): void => {
+      if (seen.has(object)) return;
+      seen.add(object);
+      const toOne = entry.binding.toOneList(object);
+      entry.toOne.forEach(({ target }, i) => {
+        const targetObject = toOne[i]?.target;
+        if (targetObject && target.binding.getId(targetObject) === 0) visit(target, targetObject);
+      });
+      const toMany = entry.binding.toManyMap(object);
+      for (const { relationId, target } of entry.toMany) {
+        for (const targetObject of toMany.get(relationId) ?? []) {
+          if (target.binding.getId(targetObject) === 0) visit(target, targetObject);
+        }
+      }
+      writes.push({ entry, object });
+    };
+    for (const object of objects) visit(root, object);
+
+    // 2. WebCrypto cannot run inside an IndexedDB transaction: encrypt before it starts.
+    const context = await this._encrypt(writes);
+
+    const entries = new Set(writes.map((w) => w.entry));
+    const assigned: { entry: Entry; object: StoredObject }[] = [];
+    try {
+      await this._db.transaction('rw', [...this._tables(entries), this._sequences], async () => {
+        // 3. The next free id of each table, and the stored rows of the unique keys written.
+        const nextId = new Map<Entry, number>();
+        const keyIds = new Map<Entry, Map<unknown, number>>();
+        await Promise.all(
+          [...entries].map(async (entry) => {
+            const [last, sequence] = await Promise.all([
+              entry.table.orderBy(':id').lastKey(),
+              this._sequences.get(entry.def.name),
+            ]);
+            nextId.set(entry, Math.max(typeof last === 'number' ? last : 0, sequence?.last ?? 0) + 1);
+            if (entry.unique) {
+              const key = entry.unique;
+              const values = writes.filter((w) => w.entry === entry).map((w) => keyOf(key, w.object));
+              keyIds.set(entry, await this._storedKeys(entry, key, values));
+            }
+          }),
+        );
+
+        // 4. Ids, in write order: to-one targets get theirs before their owners are written.
+        const deletes = new Map<Entry, number[]>();
+        for (const { entry, object } of writes) {
+          let id = entry.binding.getId(object);
+          const keys = keyIds.get(entry);
+          if (keys && entry.unique) {
+            const key = keyOf(entry.unique, object);
+            const holder = keys.get(key);
+            if (id === 0) id = holder ?? nextId.get(entry)!;
+            else if (holder !== undefined && holder !== id) {
+              // A stored object moved onto a key another row holds: that row goes.
+              deletes.set(entry, [...(deletes.get(entry) ?? []), holder]);
+            }
+            keys.set(key, id);
+          } else if (id === 0) {
+            id = nextId.get(entry)!;
+          }
+          if (id >= nextId.get(entry)!) nextId.set(entry, id + 1);
+          if (entry.binding.getId(object) !== id) {
+            assigned.push({ entry, object });
+            entry.binding.setId(object, id);
+          }
+        }
+
+        // 5. Rows with their links; one bulk write per table.
+        const rows = new Map<Entry, Map<number, StoredRow>>();
+        for (const { entry, object } of writes) {
+          const row = entry.binding.toTable(object, context);
+          if (entry.toMany.length > 0) {
+            const toMany = entry.binding.toManyMap(object);
+            const links: Record<number, number[]> = {};
+            for (const { relationId, target } of entry.toMany) {
+              links[relationId] = (toMany.get(relationId) ?? []).map((t) => target.binding.getId(t));
+            }
+            row.$links = links;
+          }
+          let tableRows = rows.get(entry);
+          if (!tableRows) rows.set(entry, (tableRows = new Map()));
+          tableRows.set(row.objectBoxId, row);
+        }
+        await this._sequences.bulkPut(
+          [...nextId].map(([entry, next]) => ({ name: entry.def.name, last: next - 1 })),
+        );
+        await Promise.all(
+          [...rows].map(async ([entry, tableRows]) => {
+            const gone = deletes.get(entry);
+            if (gone) await entry.table.bulkDelete(gone);
+            await entry.table.bulkPut([...tableRows.values()]);
+          }),
+        );
+      });
+    } catch (error) {
+      // Nothing was stored: the objects get their former ids back.
+      for (const { entry, object } of assigned) entry.binding.setId(object, 0);
+      throw error;
+    }
+    return objects.map((object) => root.binding.getId(object));
+  }
+
+  private async _storedKeys(
+    entry: Entry,
+    key: PropertyDef,
+    values: unknown[],
+  ): Promise<Map<unknown, number>> {
+    const found = new Map<unknown, number>();
+    const distinct = [...new Set(values)].filter((v) => v !== undefined) as (string | number)[];
+    if (distinct.length === 0) return found;
+    const collection = entry.table.where(key.name).anyOf(distinct);
+    const [keys, ids] = await Promise.all([collection.clone().keys(), collection.clone().primaryKeys()]);
+    keys.forEach((k, i) => found.set(k, ids[i] as number));
+    return found;
+  }
+
+  private async _encrypt(writes: { entry: Entry; object: StoredObject }[]): Promise<WriteContext> {
+    const sealed = new Map<object, Map<string, string>>();
+    const jobs: Promise<void>[] = [];
+    for (const { entry, object } of writes) {
+      for (const property of entry.encrypted) {
+        const clear = (object as unknown as Fields)[fieldOf(property)];
+        if (typeof clear !== 'string') continue;
+        const cipher = this._options.cipher;
+        if (!cipher) throw new Error(`No cipher for the encrypted ${entry.def.name}.${property.name}.`);
+        jobs.push(
+          cipher.encrypt(clear).then((text) => {
+            let fields = sealed.get(object);
+            if (!fields) sealed.set(object, (fields = new Map()));
+            fields.set(property.name, text);
+          }),
+        );
+      }
+    }
+    await Promise.all(jobs);
+    return { encrypted: (object, property) => sealed.get(object)?.get(property) };
+  }
+
+  /**
+   * Reads the root rows that `select` gives, then every row they reach through relations, all
+   * in one read transaction, and builds the objects with their relations filled.
+   */
+  async _read(root: Entry, select: () => Promise<StoredRow[]>): Promise<StoredObject[]> {
+    this._check();
+    const reachable = this._reachable(root);
+    const loaded = new Map<Entry, Map<number, StoredRow>>(reachable.map((e) => [e, new Map()]));
+    let roots: StoredRow[] = [];
+    await this._db.transaction('r', this._tables(reachable), async () => {
+      roots = await select();
+      let frontier: [Entry, StoredRow[]][] = [[root, roots]];
+      for (const row of roots) loaded.get(root)!.set(row.objectBoxId, row);
+      while (frontier.length > 0) {
+        const wanted = new Map<Entry, Set<number>>();
+        const want = (entry: Entry, id: unknown): void => {
+          if (typeof id !== 'number' || id === 0 || loaded.get(entry)!.has(id)) return;
+          let ids = wanted.get(entry);
+          if (!ids) wanted.set(entry, (ids = new Set()));
+          ids.add(id);
+        };
+        for (const [entry, rows] of frontier) {
+          for (const row of rows) {
+            for (const { property, target } of entry.toOne) want(target, row[property.name]);
+            for (const { relationId, target } of entry.toMany) {
+              for (const id of row.$links?.[relationId] ?? []) want(target, id);
+            }
+          }
+        }
+        frontier = await Promise.all(
+          [...wanted].map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => {
+            const rows = await fetchRows(entry.table, ids);
+            for (const row of rows) loaded.get(entry)!.set(row.objectBoxId, row);
+            return [entry, rows];
+          }),
+        );
+      }
+    });
+
+    await this._decrypt(loaded);
+
+    // Targets first, then the roots in their order (a `User` row read last fills the instance last).
+    const objects = new Map<Entry, Map<number, StoredObject>>(reachable.map((e) => [e, new Map()]));
+    const built: { entry: Entry; object: StoredObject; row: StoredRow }[] = [];
+    const build = (entry: Entry, row: StoredRow): StoredObject => {
+      const object = entry.binding.fromTable(this, row);
+      objects.get(entry)!.set(row.objectBoxId, object);
+      built.push({ entry, object, row });
+      return object;
+    };
+    for (const [entry, rows] of loaded) {
+      for (const row of rows.values()) if (entry !== root) build(entry, row);
+    }
+    const rootRows = loaded.get(root)!;
+    const result = roots.map((row) => build(root, rootRows.get(row.objectBoxId) ?? row));
+    for (const { entry, object, row } of built) {
+      const toOne = entry.binding.toOneList(object);
+      entry.toOne.forEach(({ target }, i) => {
+        const relation = toOne[i];
+        if (!relation) return;
+        const targetObject = objects.get(target)!.get(relation.targetId);
+        if (targetObject) relation.target = targetObject;
+      });
+      if (entry.toMany.length > 0) {
+        const toMany = entry.binding.toManyMap(object);
+        for (const { relationId, target } of entry.toMany) {
+          const list = toMany.get(relationId);
+          if (!list) continue;
+          list.length = 0;
+          for (const id of row.$links?.[relationId] ?? []) {
+            const targetObject = objects.get(target)!.get(id);
+            if (targetObject) list.push(targetObject);
+          }
+        }
+      }
+    }
+    return result;
+  }
+
+  private async _decrypt(loaded: Map<Entry, Map<number, StoredRow>>): Promise<void> {
+    const jobs: Promise<void>[] = [];
+    for (const [entry, rows] of loaded) {
+      if (entry.encrypted.length === 0) continue;
+      for (const [id, row] of rows) {
+        const clear: StoredRow = { ...row };
+        rows.set(id, clear);
+        for (const property of entry.encrypted) {
+          const stored = row[property.name];
+          if (typeof stored !== 'string') continue;
+          const cipher = this._options.cipher;
+          jobs.push(
+            (cipher ? cipher.decrypt(stored) : Promise.resolve('')).then((text) => {
+              clear[property.name] = text;
+            }),
+          );
+        }
+      }
+    }
+    await Promise.all(jobs);
+  }
+}
+
+function keyOf(property: PropertyDef, object: StoredObject): unknown {
+  return (object as unknown as Fields)[fieldOf(property)];
+}
+
+/** Rows by id: one range read when the ids are dense (a freshly stored graph), else one get each. */
+async function fetchRows(table: Table<StoredRow, number>, ids: Set<number>): Promise<StoredRow[]> {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const id of ids) {
+    if (id < min) min = id;
+    if (id > max) max = id;
+  }
+  if (ids.size > 8 && max - min + 1 <= ids.size * 2) {
+    const rows = await table.where(':id').between(min, max, true, true).toArray();
+    return rows.filter((row) => ids.has(row.objectBoxId));
+  }
+  const rows = await table.bulkGet([...ids]);
+  return rows.filter((row): row is StoredRow => row !== undefined);
+}
+
+/** The stored objects of one entity. */
+export class Box<T extends StoredObject> {
+  constructor(
+    private readonly _store: Store,
+    private readonly _entry: Entry,
+  ) {}
+
+  /** Stores the object (and its new related objects); gives its id. */
+  async put(object: T): Promise<number> {
+    const [id] = await this._store._put(this._entry, [object]);
+    return id!;
+  }
+
+  /** Stores all objects in one transaction; gives their ids in order. */
+  putMany(objects: T[]): Promise<number[]> {
+    return objects.length === 0 ? Promise.resolve([]) : this._store._put(this._entry, objects);
+  }
+
+  async get(id: number): Promise<T | null> {
+    const [object] = await this._read(async () => {
+      const row = await this._entry.table.get(id);
+      return row ? [row] : [];
+    });
+    return object ?? null;
+  }
+
+  /** The objects of the ids, in order; null for an id without a row. */
+  async getMany(ids: number[]): Promise<(T | null)[]> {
+    const found = await this._read(async () => {
+      const rows = await this._entry.table.bulkGet(ids);
+      return rows.filter((row): row is StoredRow => row !== undefined);
+    });
+    const byId = new Map(found.map((o) => [o.objectBoxId, o]));
+    return ids.map((id) => byId.get(id) ?? null);
+  }
+
+  /** Every object, in store order (ascending id). */
+  getAll(): Promise<T[]> {
+    return this._read(() => this._entry.table.toArray());
+  }
+
+  async count(): Promise<number> {
+    this._store._check();
+    return this._entry.table.count();
+  }
+
+  /** Removes the row; true when there was one. Related rows are not removed. */
+  async remove(id: number): Promise<boolean> {
+    this._store._check();
+    return this._store._writeTransaction(this._entry.table, async () => {
+      const found = (await this._entry.table.where(':id').equals(id).count()) > 0;
+      if (found) await this._entry.table.delete(id);
+      return found;
+    });
+  }
+
+  async removeMany(ids: number[]): Promise<number> {
+    this._store._check();
+    return this._store._writeTransaction(this._entry.table, async () => {
+      const found = (await this._entry.table.bulkGet(ids)).filter((row) => row !== undefined).length;
+      await this._entry.table.bulkDelete(ids);
+      return found;
+    });
+  }
+
+  /** Removes every row of the entity; gives how many there were. */
+  async removeAll(): Promise<number> {
+    this._store._check();
+    return this._store._writeTransaction(this._entry.table, async () => {
+      const count = await this._entry.table.count();
+      await this._entry.table.clear();
+      return count;
+    });
+  }
+
+  /** A query over the rows matching `condition` (all rows without one). */
+  query(condition?: Condition): Query<T> {
+    return new Query<T>(this, this._entry, condition ?? null);
+  }
+
+  _read(select: () => Promise<StoredRow[]>): Promise<T[]> {
+    return this._store._read(this._entry, select) as Promise<T[]>;
+  }
+}
+
+/** A query of one box. Results come in store order (ascending id), unsorted and unlimited. */
+export class Query<T extends StoredObject> {
+  private _closed = false;
+
+  constructor(
+    private readonly _box: Box<T>,
+    private readonly _entry: Entry,
+    private readonly _condition: Condition | null,
+  ) {}
+
+  find(): Promise<T[]> {
+    if (this._closed) throw new Error('The query is closed.');
+    return this._box._read(() => this._select());
+  }
+
+  async findFirst(): Promise<T | null> {
+    const [first] = await this.find();
+    return first ?? null;
+  }
+
+  async count(): Promise<number> {
+    return (await this._box._read(() => this._select())).length;
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  private async _select(): Promise<StoredRow[]> {
+    const condition = this._condition;
+    if (!condition) return this._entry.table.toArray();
+    const indexed = condition
+      .parts()
+      .find((part): part is EqualCondition => part instanceof EqualCondition && part.usesIndex);
+    if (!indexed) return this._entry.table.filter((row) => condition.test(row)).toArray();
+    const rows = await this._entry.table.where(indexed.property.name).equals(indexed.value).toArray();
+    return rows.filter((row) => condition.test(row)).sort((a, b) => a.objectBoxId - b.objectBoxId);
+  }
+}
+
+/** Deletes the database `name` (nothing happens when there is none). Close its stores first. */
+export async function deleteDatabase(
+  name: string,
+  options: Pick<StoreOptions, 'indexedDB' | 'IDBKeyRange'>,
+): Promise<void> {
+  await new Dexie(name, { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange }).delete();
+}
