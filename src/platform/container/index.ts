@@ -92,11 +92,21 @@ export class Container {
     return true;
   }
 
-  /** Called by the navigator when a route entry is removed: closes what was bound to it. */
+  /**
+   * Called by the navigator when a route entry is removed: closes what was bound to it. One
+   * failing close step does not keep the others registered; the first failure is raised at the end.
+   */
   routeRemoved(route: string): void {
+    const failures: unknown[] = [];
     for (const [type, registration] of [...this._registrations]) {
-      if (registration.route === route && !registration.permanent) this.delete(type);
+      if (registration.route !== route || registration.permanent) continue;
+      try {
+        this.delete(type);
+      } catch (error) {
+        failures.push(error);
+      }
     }
+    if (failures.length > 0) throw failures[0];
   }
 
   /** Test helper: forgets every registration without running close steps. */

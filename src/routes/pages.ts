@@ -1,0 +1,33 @@
+import type { NamedRoute } from '../platform/navigator';
+import { PlaceholderPage } from './placeholder-page';
+
+/** The route table: the app's named routes, in this order. Other pages are pushed as page objects. */
+export class Pages {
+  static get pages(): readonly NamedRoute[] {
+    return [
+      {
+        name: '/SplashPage',
+        page: () => new PlaceholderPage('splash', 'Tracklet', 'Getting your study plan ready.'),
+      },
+      { name: '/LoginPage', page: () => new PlaceholderPage('login', 'Sign in', 'Signing in will be here.') },
+      {
+        name: '/ForgotPasswordPage',
+        page: () =>
+          new PlaceholderPage('forgotPassword', 'Forgot password', 'Resetting your password will be here.'),
+      },
+      {
+        name: '/ChangePasswordPage',
+        page: () =>
+          new PlaceholderPage('changePassword', 'Change password', 'Changing your password will be here.'),
+      },
+      {
+        name: '/DashboardPage',
+        page: () => new PlaceholderPage('dashboard', 'Dashboard', 'Your plan and activities will be here.'),
+      },
+      {
+        name: '/HelpPage',
+        page: () => new PlaceholderPage('help', 'Help', 'Frequently asked questions will be here.'),
+      },
+    ];
+  }
+}

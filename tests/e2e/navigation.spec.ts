@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('navigation', () => {
+  test('shows the first screen on a phone and stays on it when the browser goes back', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    expect(page.viewportSize()!.width).toBeLessThanOrEqual(430);
+    await expect(page).toHaveURL(/#\/SplashPage$/);
+
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expect(splash).toBeVisible();
+      await expect(page).toHaveURL(/#\/SplashPage$/);
+    }
+  });
+
+  test('a reload starts on the splash page whatever route the address names', async ({ page }) => {
+    await page.goto('/#/DashboardPage');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('dashboard')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/SplashPage$/);
+  });
+});
