@@ -1,0 +1,23 @@
+import { Json, type JsonObject } from '../util/json-reader';
+import { currentUserId } from './pending-frame';
+
+/** The detail of an adaptive-learning activity. */
+export class Amplifire {
+  objectBoxId = 0;
+  userId = currentUserId();
+  lastUpdatedAt = new Date();
+  contentId = 0;
+  learningAppType = '';
+
+  static fromJson(json: JsonObject): Amplifire {
+    const j = Json.object(json);
+    const amplifire = new Amplifire();
+    amplifire.contentId = Json.int(j.contentId, 'contentId');
+    amplifire.learningAppType = Json.string(j.learningAppType, 'learningAppType');
+    return amplifire;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { contentId: this.contentId, learningAppType: this.learningAppType };
+  }
+}

@@ -1,0 +1,20 @@
+import { Json, type JsonObject } from '../util/json-reader';
+import { currentUserId } from './pending-frame';
+
+/** The detail of a SCORM course. */
+export class ScormCloud {
+  objectBoxId = 0;
+  userId = currentUserId();
+  lastUpdatedAt = new Date();
+  courseId = '';
+
+  static fromJson(json: JsonObject): ScormCloud {
+    const scormCloud = new ScormCloud();
+    scormCloud.courseId = Json.string(Json.object(json).courseId, 'courseId');
+    return scormCloud;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { courseId: this.courseId };
+  }
+}
