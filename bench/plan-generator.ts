@@ -13,7 +13,14 @@ const TYPES = [
   'Flashcards',
 ];
 const SUBJECTS = ['Contracts', 'Torts', 'Evidence', 'Property', 'Civil Procedure', 'Criminal Law'];
-const CATEGORIES = ['Lectures', 'Essay Practice', 'Graded Assignments', 'Multiple Choice Practice', 'Reading', 'Review'];
+const CATEGORIES = [
+  'Lectures',
+  'Essay Practice',
+  'Graded Assignments',
+  'Multiple Choice Practice',
+  'Reading',
+  'Review',
+];
 const STATUSES = ['NOT_STARTED', 'IN_PROGRESS', 'COMPLETED', 'DISCARDED'];
 
 function detailFor(type: string, i: number): Record<string, unknown> | null {
@@ -64,7 +71,10 @@ function detailFor(type: string, i: number): Record<string, unknown> | null {
         },
       };
     case 'Scriveno':
-      return { scriveno: { activityId: `scriveno-${i}`, numberOfAttempts: 2 }, scormCloud: { courseId: `course-${i}` } };
+      return {
+        scriveno: { activityId: `scriveno-${i}`, numberOfAttempts: 2 },
+        scormCloud: { courseId: `course-${i}` },
+      };
     case 'Reading/Outline':
       return { outlineReading: { digitalEdition: true, topicId: `topic-${i}` } };
     case 'Assessment':
@@ -112,7 +122,11 @@ export function generatePlanJson(activityCount: number, mvxStudentId = 1): Recor
       category:
         n % 7 === 6
           ? null
-          : { externalCategory: CATEGORIES[n % CATEGORIES.length], id: n % CATEGORIES.length, internalCategory: 'X' },
+          : {
+              externalCategory: CATEGORIES[n % CATEGORIES.length],
+              id: n % CATEGORIES.length,
+              internalCategory: 'X',
+            },
       event: {
         id: i,
         createDate: '2024-01-10T08:00:00Z',

@@ -1,3 +1,4 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
@@ -5,7 +6,7 @@ import { currentUserId } from './pending-frame';
 export class BreakDown {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   id = 0;
   subject = '';
   total = 0;

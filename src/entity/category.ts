@@ -1,3 +1,4 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
@@ -5,7 +6,7 @@ import { currentUserId } from './pending-frame';
 export class Category {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   externalCategory = '';
   /** The category's server id; not a key. */
   id = 0;

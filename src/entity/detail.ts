@@ -1,3 +1,4 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { Amplifire } from './amplifire';
 import { Assessment } from './assessment';
@@ -5,7 +6,8 @@ import { Essay } from './essay';
 import { Lecture } from './lecture';
 import { NoteActivity } from './note-activity';
 import { OutlineReading } from './outline-reading';
-import { currentUserId, ToOne } from './pending-frame';
+import { currentUserId } from './pending-frame';
+import { ToOne } from '../store/relations';
 import { Question } from './question';
 import { ScormCloud } from './scorm-cloud';
 import { Scriveno } from './scriveno';
@@ -17,7 +19,7 @@ import { Scriveno } from './scriveno';
 export class Detail {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   amplifire = new ToOne<Amplifire>();
   assessment = new ToOne<Assessment>();
   essay = new ToOne<Essay>();

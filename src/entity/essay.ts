@@ -1,12 +1,14 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { EssayTitle } from './essay-title';
-import { currentUserId, ToOne } from './pending-frame';
+import { currentUserId } from './pending-frame';
+import { ToOne } from '../store/relations';
 
 /** An essay assignment. */
 export class Essay {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   activatedDate: Date | null = null;
   dueDate: Date | null = null;
   dueDateEnforced = false;

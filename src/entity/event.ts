@@ -1,12 +1,14 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId, ToOne } from './pending-frame';
+import { currentUserId } from './pending-frame';
+import { ToOne } from '../store/relations';
 import { StudentEvent } from './student-event';
 
 /** The scheduled event of one learning activity; its student event holds the student's status. */
 export class Event {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   eventId = 0;
   /** The server's texts, never parsed. */
   createDate: string | null = '';

@@ -1,4 +1,5 @@
 import { makeObservable, observable } from 'mobx';
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { Category } from './category';
 import { Detail } from './detail';
@@ -8,8 +9,8 @@ import {
   activityTypeDisplayName,
   activityTypeFromString,
   currentUserId,
-  ToOne,
 } from './pending-frame';
+import { ToOne } from '../store/relations';
 
 /** Where this activity's media downloads stand; the activity list moves it, nothing stores it. */
 class DownloadState {
@@ -39,7 +40,7 @@ class DownloadState {
 export class LearningActivity {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   learningActivityId = 0;
   title = '';
   subject = '';

@@ -21,7 +21,7 @@ describe('LearningPlan.fromJson', () => {
       getAheadHeader: '',
       totalCount: 4,
     });
-    const [lecture, questions, essay, unknown] = plan.learningActivities.items;
+    const [lecture, questions, essay, unknown] = plan.learningActivities;
 
     expect(lecture).toMatchObject({
       learningActivityId: 101,
@@ -55,7 +55,7 @@ describe('LearningPlan.fromJson', () => {
 
     expect(questions!.event.target!.studentEvent.target).toBeNull();
     const question = questions!.detail.target!.question.target!;
-    expect(question.breakDowns.items.map((row) => [row.id, row.subject, row.total])).toEqual([
+    expect(question.breakDowns.map((row) => [row.id, row.subject, row.total])).toEqual([
       [1, 'Formation', 12],
       [2, 'Remedies', 8],
     ]);
@@ -76,12 +76,12 @@ describe('LearningPlan.fromJson', () => {
     expect([unknown!.category.target, unknown!.detail.target]).toEqual([null, null]);
 
     expect(
-      plan.layouts.items.map((l) => [l.displayName, l.displaySubHeading, l.totalAssignments, l.superTopic]),
+      plan.layouts.map((l) => [l.displayName, l.displaySubHeading, l.totalAssignments, l.superTopic]),
     ).toEqual([
       ['Module 1', 'Contracts', 2, 'MBE'],
       ['Module 2', '', 0, ''],
     ]);
-    expect(plan.superTopic.items.map((t) => [t.superTopic, t.assignmentsCompleted, t.isSelected])).toEqual([
+    expect(plan.superTopic.map((t) => [t.superTopic, t.assignmentsCompleted, t.isSelected])).toEqual([
       ['MBE', 1, false],
       ['MEE', 0, false],
     ]);
@@ -91,17 +91,17 @@ describe('LearningPlan.fromJson', () => {
     const plan = LearningPlan.fromJson(
       withValue(withValue(smallPlanJson(), 'layouts', value), 'superTopics', value),
     );
-    expect([plan.layouts.items.length, plan.superTopic.items.length]).toEqual([0, 0]);
+    expect([plan.layouts.length, plan.superTopic.length]).toEqual([0, 0]);
   });
 
   it('reads super topics from "superTopics" only, and writes none back', () => {
     const json = withValue(withValue(smallPlanJson(), 'superTopics', undefined), 'superTopic', [
       { name: 'X' },
     ]);
-    expect(LearningPlan.fromJson(json).superTopic.items).toHaveLength(0);
+    expect(LearningPlan.fromJson(json).superTopic).toHaveLength(0);
     const plan = LearningPlan.fromJson(smallPlanJson());
     expect(Object.keys(plan.toJson())).not.toContain('superTopics');
-    expect(plan.superTopic.items[0]!.toJson()).toEqual({
+    expect(plan.superTopic[0]!.toJson()).toEqual({
       name: 'MBE',
       assignmentsCompleted: 1,
       totalAssignments: 3,

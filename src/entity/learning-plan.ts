@@ -1,33 +1,24 @@
+import { UpdatableEntity } from '../mixins/updatable-entity';
 import { Json, type JsonObject } from '../util/json-reader';
 import { Layout } from './layout';
 import { LearningActivity } from './learning-activity';
-import { currentUserId, ToMany } from './pending-frame';
+import { currentUserId } from './pending-frame';
 import { SuperTopic } from './super-topic';
 
 /** The plan of one paced program: its activities, modules and topic groups. */
-export class LearningPlan {
+export class LearningPlan extends UpdatableEntity {
   objectBoxId = 0;
   userId = currentUserId();
-  /** When the plan was fetched; the cache rule compares it with the cache lifetime. */
-  lastUpdatedAt = new Date();
   /** The plan's key: the program's `mvxStudentId`. */
   mvxStudentId = 0;
   activityListTrimmed = false;
   showGetAhead = false;
   getAheadHeader: string | null = '';
   totalCount = 0;
-  learningActivities = new ToMany<LearningActivity>();
-  layouts = new ToMany<Layout>();
+  learningActivities: LearningActivity[] = [];
+  layouts: Layout[] = [];
   /** Read from the JSON key `superTopics`. */
-  superTopic = new ToMany<SuperTopic>();
-
-  setLastUpdated(): void {
-    this.lastUpdatedAt = new Date();
-  }
-
-  getLastUpdated(): Date {
-    return this.lastUpdatedAt;
-  }
+  superTopic: SuperTopic[] = [];
 
   static fromJson(json: JsonObject): LearningPlan {
     const j = Json.object(json);
@@ -37,11 +28,13 @@ export class LearningPlan {
     plan.showGetAhead = Json.bool(j.showGetAhead, 'showGetAhead');
     plan.getAheadHeader = Json.stringOrNull(j.getAheadHeader, 'getAheadHeader') ?? '';
     plan.totalCount = Json.int(j.totalCount, 'totalCount');
-    plan.learningActivities = new ToMany(
-      Json.objects(j.learningActivities, 'learningActivities', LearningActivity.fromJson),
+    plan.learningActivities = Json.objects(
+      j.learningActivities,
+      'learningActivities',
+      LearningActivity.fromJson,
     );
-    plan.layouts = new ToMany(Json.objectsOrNull(j.layouts, 'layouts', Layout.fromJson) ?? []);
-    plan.superTopic = new ToMany(Json.objectsOrNull(j.superTopics, 'superTopics', SuperTopic.fromJson) ?? []);
+    plan.layouts = Json.objectsOrNull(j.layouts, 'layouts', Layout.fromJson) ?? [];
+    plan.superTopic = Json.objectsOrNull(j.superTopics, 'superTopics', SuperTopic.fromJson) ?? [];
     return plan;
   }
 

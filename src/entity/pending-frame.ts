@@ -51,18 +51,3 @@ export const activityTypeFromString = (t: string): ActivityType => {
   const i = TYPE_NAMES.indexOf(t);
   return i < 0 ? ActivityType.other : i;
 };
-
-export class ToOne<T> {
-  target: T | null = null;
-  targetId = 0;
-  constructor(target: T | null = null) {
-    this.target = target;
-  }
-}
-
-export class ToMany<T> {
-  readonly items: T[] = [];
-  constructor(items: T[] = []) {
-    this.items = items;
-  }
-}

@@ -1,15 +1,16 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { BreakDown } from './break-down';
-import { currentUserId, ToMany } from './pending-frame';
+import { currentUserId } from './pending-frame';
 
 /** The detail of a multiple-choice question set. */
 export class Question {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   /** The assessment service's activity id that opens a practice session. */
   activityId: string | null = null;
-  breakDowns = new ToMany<BreakDown>();
+  breakDowns: BreakDown[] = [];
   /** As the server sends it; after a submitted practice session, the number of correct answers. */
   numberOfQuestions = 0;
   orvexPacedProgramId: number | null = null;
@@ -20,7 +21,7 @@ export class Question {
     const j = Json.object(json);
     const question = new Question();
     question.activityId = Json.stringOrNull(j.activityId, 'activityId');
-    question.breakDowns = new ToMany(Json.objects(j.breakDowns, 'breakDowns', BreakDown.fromJson));
+    question.breakDowns = Json.objects(j.breakDowns, 'breakDowns', BreakDown.fromJson);
     question.numberOfQuestions = Json.int(j.numberOfQuestions, 'numberOfQuestions');
     question.orvexPacedProgramId = Json.intOrNull(j.orvexPacedProgramId, 'orvexPacedProgramId');
     question.orvexTopicId = Json.intOrNull(j.orvexTopicId, 'orvexTopicId');

@@ -1,3 +1,4 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
@@ -5,7 +6,7 @@ import { currentUserId } from './pending-frame';
 export class StudentEventDetailEssay {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   comments: string | null = null;
   docId: number | null = null;
   grade: number | null = null;

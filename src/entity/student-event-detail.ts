@@ -1,5 +1,7 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId, ToOne } from './pending-frame';
+import { currentUserId } from './pending-frame';
+import { ToOne } from '../store/relations';
 import { StudentEventDetailEssay } from './student-event-detail-essay';
 import { StudentEventDetailQuestion } from './student-event-detail-question';
 
@@ -7,7 +9,7 @@ import { StudentEventDetailQuestion } from './student-event-detail-question';
 export class StudentEventDetail {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   question = new ToOne<StudentEventDetailQuestion>();
   essay = new ToOne<StudentEventDetailEssay>();
 

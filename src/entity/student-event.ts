@@ -1,18 +1,14 @@
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import {
-  ActivityStatus,
-  activityStatusFromString,
-  activityStatusName,
-  currentUserId,
-  ToOne,
-} from './pending-frame';
+import { ActivityStatus, activityStatusFromString, activityStatusName, currentUserId } from './pending-frame';
+import { ToOne } from '../store/relations';
 import { StudentEventDetail } from './student-event-detail';
 
 /** The student's record of one event: the status of the activity and its results. */
 export class StudentEvent {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   studentEventId = 0;
   createDate: string | null = '';
   modifiedDate: string | null = '';

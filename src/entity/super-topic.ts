@@ -1,4 +1,5 @@
 import { makeObservable, observable } from 'mobx';
+import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { currentUserId } from './pending-frame';
 
@@ -6,7 +7,7 @@ import { currentUserId } from './pending-frame';
 export class SuperTopic {
   objectBoxId = 0;
   userId = currentUserId();
-  lastUpdatedAt = new Date();
+  lastUpdatedAt = now();
   assignmentsCompleted = 0;
   totalAssignments = 0;
   /** The dashboard's selection; never stored. */
