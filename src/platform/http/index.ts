@@ -2,7 +2,7 @@
  * The HTTP client port. Services send requests through it and never call `fetch` or
  * CapacitorHttp themselves; `dependency-bindings.ts` picks the implementation.
  */
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Text fields sent as multipart/form-data; the client sets the content type with its boundary. */
 export interface MultipartBody {
