@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { assetPaths } from '../service/theme-service';
+import { assetPathsBundled, assetUrl, UnknownAssetError } from './app-assets';
+
+describe('bundled images', () => {
+  it('back every asset path of the palette', () => {
+    expect(assetPathsBundled().sort()).toEqual(Object.values(assetPaths).sort());
+    for (const path of Object.values(assetPaths)) expect(assetUrl(path)).toMatch(/\.svg$|^data:image\/svg/);
+  });
+
+  it('names an unknown path in the error', () => {
+    expect(() => assetUrl('images/nope.png')).toThrow(UnknownAssetError);
+    expect(() => assetUrl('images/nope.png')).toThrow('"images/nope.png"');
+  });
+
+  const here = dirname(fileURLToPath(import.meta.url));
+  const files = ['images', 'gif'].flatMap((dir) =>
+    readdirSync(join(here, dir)).map((name) => `${dir}/${name}`),
+  );
+  it.each(files)('%s is well-formed SVG with a view box', (file) => {
+    const text = readFileSync(join(here, file), 'utf8');
+    const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    expect(doc.documentElement.getAttribute('viewBox')).toMatch(/^0 0 \d+ \d+$/);
+  });
+});
