@@ -1,5 +1,6 @@
 // Stand-ins for the user, token set, user storage and store connection until those land; the
 // services import them from here so that one file changes when the real ones are merged.
+import { registerSingletonReset } from '../util/singletons';
 import { readJwtFromJson, usernameFromIdToken } from './store-stand-in-readers';
 
 export class ToOne<T> {
@@ -69,6 +70,10 @@ export class User {
 
   private constructor() {}
 
+  static _forget(): void {
+    User._singleton = null;
+  }
+
   static factory(options: { json?: Record<string, unknown>; token?: Jwt } = {}): User {
     const user = (User._singleton ??= new User());
     if (options.json) {
@@ -89,6 +94,8 @@ export class User {
     this.token = new ToOne(Jwt.parameterized());
   }
 }
+
+registerSingletonReset(() => User._forget());
 
 export class UserStorage {
   private _users: User[] = [];
