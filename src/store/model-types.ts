@@ -71,8 +71,11 @@ export interface StoredRow {
   [property: string]: unknown;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EntityClass<T> = abstract new (...args: any[]) => T;
+/** An entity's class; its constructor may be private (`User`), so only its prototype is typed. */
+export interface EntityClass<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 /** The six operations through which the store writes and reads objects of one entity. */
 export interface EntityBinding<T extends StoredObject = StoredObject> {

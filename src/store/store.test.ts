@@ -1,4 +1,3 @@
-import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { deriveBinding } from './binding';
 import { entity, idProperty, property } from './define';
@@ -118,13 +117,6 @@ describe('Store', () => {
   const worker = useTestStore();
   let counter = 0;
   const open = () => new Store(testModel(), `test-${++counter}`, worker().storeOptions()).open();
-  const raw = (store: Store) => {
-    const db = new Dexie(store.name, {
-      indexedDB: worker().indexedDb.indexedDB,
-      IDBKeyRange: worker().indexedDb.keyRange,
-    });
-    return db.open();
-  };
 
   it('stores a new graph in one put and reads it back whole', async () => {
     const store = await open();
@@ -168,10 +160,8 @@ describe('Store', () => {
 
   it('reads a row that lacks properties with the defaults, and an optional one as null', async () => {
     const store = await open();
-    const db = await raw(store);
-    await db.table('Part').put({ objectBoxId: 4 });
-    await db.table('Owner').put({ objectBoxId: 9, mainId: 4 });
-    db.close();
+    await worker().rawPut('Part', [{ objectBoxId: 4 }], store.name);
+    await worker().rawPut('Owner', [{ objectBoxId: 9, mainId: 4 }], store.name);
 
     const read = (await store.box(Owner).get(9))!;
     expect(read).toMatchObject({ key: 0, name: '', parts: [] });
@@ -246,9 +236,7 @@ describe('Store', () => {
       part('alphabet', { count: 2 }),
       part('', { count: 0 }),
     ]);
-    const db = await raw(store);
-    await db.table('Part').put({ objectBoxId: 10 });
-    db.close();
+    await worker().rawPut('Part', [{ objectBoxId: 10 }], store.name);
 
     const names = async (condition: Parameters<typeof box.query>[0]) => {
       const query = box.query(condition);
@@ -302,9 +290,7 @@ describe('Store', () => {
     await store.box(Secret).put(made);
     await store.box(Secret).put(Object.assign(new Secret(), { token: '' }));
 
-    const db = await raw(store);
-    const rows = await db.table('Secret').toArray();
-    db.close();
+    const rows = await worker().rawRows('Secret', store.name);
     expect(JSON.stringify(rows)).not.toContain('secret-token');
     expect((await store.box(Secret).getAll()).map((s) => s.token)).toEqual(['eyJhbGciOi.secret-token', '']);
   });
@@ -312,10 +298,14 @@ describe('Store', () => {
   it('reads a text that does not decrypt under the key as empty', async () => {
     const store = await open();
     await store.box(Secret).put(Object.assign(new Secret(), { token: 'abc' }));
-    const db = await raw(store);
-    await db.table('Secret').put({ objectBoxId: 2, token: 'gcm1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' });
-    await db.table('Secret').put({ objectBoxId: 3, token: 'abc in clear' });
-    db.close();
+    await worker().rawPut(
+      'Secret',
+      [
+        { objectBoxId: 2, token: 'gcm1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
+        { objectBoxId: 3, token: 'abc in clear' },
+      ],
+      store.name,
+    );
 
     expect((await store.box(Secret).getAll()).map((s) => s.token)).toEqual(['abc', '', '']);
   });

@@ -1,0 +1,139 @@
+import { now } from '../util/clock';
+import { JsonReader } from '../util/json-reader';
+import { User } from './user';
+
+/** The OAuth client's answer to a code exchange or a refresh, as far as the token set reads it. */
+export interface AuthorizationTokenResponse {
+  accessToken?: string | null;
+  idToken?: string | null;
+  tokenType?: string | null;
+  refreshToken?: string | null;
+  accessTokenExpirationDateTime?: Date | null;
+  scopes?: readonly string[] | null;
+}
+
+export class MissingTokenValueError extends Error {
+  constructor(readonly value: string) {
+    super(`The identity provider's answer has no ${value}.`);
+    this.name = 'MissingTokenValueError';
+  }
+}
+
+export class IdTokenFormatError extends Error {
+  constructor(problem: string) {
+    super(`The id token cannot be read: ${problem}`);
+    this.name = 'IdTokenFormatError';
+  }
+}
+
+/** The token set of the signed-in student. */
+export class Jwt {
+  objectBoxId = 0;
+  userId: string = User.instance().id;
+  lastUpdatedAt: Date;
+  idToken = '';
+  accessToken = '';
+  tokenType = '';
+  refreshToken = '';
+  expiresIn = 0;
+  expireDate: Date;
+  scope = '';
+  jti = '';
+
+  /** The empty token set. */
+  constructor() {
+    const built = now();
+    this.lastUpdatedAt = built;
+    this.expireDate = new Date(built.getTime());
+  }
+
+  static parameterized(): Jwt {
+    return new Jwt();
+  }
+
+  /** From the token endpoint's answer (password and refresh grant). */
+  static fromJson(json: unknown): Jwt {
+    const reader = JsonReader.of(json);
+    const token = new Jwt();
+    token.accessToken = reader.string('access_token');
+    token.tokenType = reader.string('token_type');
+    token.refreshToken = reader.string('refresh_token');
+    token.expiresIn = reader.int('expires_in');
+    token.scope = reader.string('scope');
+    token.jti = reader.string('jti');
+    token.expireDate = new Date(now().getTime() + token.expiresIn * 1000);
+    return token;
+  }
+
+  /** From the identity provider's answer; scope is its scopes, the lifetime what is left of it. */
+  static fromAuthorizationTokenResponse(response: AuthorizationTokenResponse): Jwt {
+    const required = <T>(value: T | null | undefined, name: string): T => {
+      if (value === null || value === undefined) throw new MissingTokenValueError(name);
+      return value;
+    };
+    const token = new Jwt();
+    token.accessToken = required(response.accessToken, 'access token');
+    token.idToken = required(response.idToken, 'id token');
+    token.tokenType = required(response.tokenType, 'token type');
+    token.refreshToken = required(response.refreshToken, 'refresh token');
+    token.expireDate = new Date(required(response.accessTokenExpirationDateTime, 'expiry').getTime());
+    token.scope = response.scopes?.join(' ') ?? '';
+    token.expiresIn = Math.max(
+      0,
+      Math.round((token.expireDate.getTime() - token.lastUpdatedAt.getTime()) / 1000),
+    );
+    return token;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      access_token: this.accessToken,
+      token_type: this.tokenType,
+      refresh_token: this.refreshToken,
+      expires_in: this.expiresIn,
+      expire_date: this.expireDate,
+      scope: this.scope,
+      jti: this.jti,
+    };
+  }
+
+  /** The "preferred_username" of the id token's payload. */
+  get username(): string {
+    return _usernameFromToken(this.idToken);
+  }
+}
+
+function _usernameFromToken(token: string): string {
+  return _getFromUserPart(token);
+}
+
+function _getFromUserPart(token: string): string {
+  const pieces = token.split('.');
+  if (pieces.length < 2) throw new RangeError('The id token has no payload.');
+  const payload = JSON.parse(decodeBase64Url(pieces[1]!)) as unknown;
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+    throw new IdTokenFormatError('the payload is no object');
+  }
+  const name = (payload as Record<string, unknown>)['preferred_username'];
+  if (typeof name !== 'string') throw new IdTokenFormatError('no text "preferred_username"');
+  return name;
+}
+
+/** Base64 in either alphabet ("-" and "_" for "+" and "/"), padded here when needed, as UTF-8. */
+function decodeBase64Url(piece: string): string {
+  let text = piece.replace(/-/g, '+').replace(/_/g, '/');
+  if (text.length % 4 !== 0) text += '='.repeat(4 - (text.length % 4));
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new IdTokenFormatError('the payload is not base64');
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new IdTokenFormatError('the payload is not base64');
+  }
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new IdTokenFormatError('the payload is not UTF-8');
+  }
+}
