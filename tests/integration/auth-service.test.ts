@@ -3,7 +3,7 @@ import { DEMO_STUDENT } from '../../mock-server/routes/auth';
 import { OAuthCancelledError } from '../../src/platform/oauth';
 import { OKTA_SIGN_IN_CANCELLED } from '../../src/service/auth-service';
 import { BaseApiService } from '../../src/service/base-api-service';
-import { Jwt } from '../../src/service/store-stand-in';
+import { Jwt } from '../../src/entity/jwt';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
 import { providerAgent } from './support/provider-agent';
 import { registerServices, type Services } from './support/services';

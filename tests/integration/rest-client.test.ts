@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_STUDENT } from '../../mock-server/routes/auth';
 import { BaseApiService } from '../../src/service/base-api-service';
 import { ForgotPasswordError } from '../../src/service/forgot-user-service';
-import { Jwt } from '../../src/service/store-stand-in';
+import { Jwt } from '../../src/entity/jwt';
 import { FixedClock, resetClock, setClock } from '../../src/util/clock';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
 import { registerServices, type Services } from './support/services';

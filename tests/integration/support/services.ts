@@ -14,7 +14,8 @@ import { AuthService } from '../../../src/service/auth-service';
 import { FeedbackService } from '../../../src/service/feedback-service';
 import { ForgotUserService } from '../../../src/service/forgot-user-service';
 import { ProgressService } from '../../../src/service/progress-service';
-import { User, UserStorage } from '../../../src/service/store-stand-in';
+import { User } from '../../../src/entity/user';
+import { UserStorage } from '../../../src/service/store-stand-in';
 import { UserService } from '../../../src/service/user-service';
 import { resetSingletons } from '../../../src/util/singletons';
 
@@ -55,7 +56,7 @@ export async function registerServices(
     `REQUEST_TIMEOUT=${options.timeoutSeconds ?? 2}`,
     options.env ?? '',
   ].join('\n');
-  const configuration = new Configuration(new EnvAssetLoader(async () => env), () => User.factory());
+  const configuration = new Configuration(new EnvAssetLoader(async () => env), () => User.instance());
   await configuration.loadFile();
   const local = new SpyLocalData();
   const browser = new MemoryOAuthBrowser(
@@ -82,6 +83,6 @@ export async function registerServices(
     local,
     browser,
     configuration,
-    user: () => User.factory(),
+    user: () => User.instance(),
   };
 }
