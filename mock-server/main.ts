@@ -1,8 +1,12 @@
-import { createServer } from 'node:http';
+import { createMockServer } from './server';
+import { DEMO_STUDENT } from './data/demo';
 
-// Placeholder until the mock server lands: answers the health probe only.
 const port = Number(process.env.MOCK_PORT ?? 8787);
-createServer((req, res) => {
-  res.writeHead(req.url === '/__control/health' ? 200 : 404, { 'content-type': 'application/json' });
-  res.end('{}');
-}).listen(port, '127.0.0.1', () => console.log(`Mock server on http://127.0.0.1:${port}`));
+const server = await createMockServer({ port });
+console.log(`Mock server on ${server.url} (API ${server.url}/api/, demo student "${DEMO_STUDENT.username}")`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { createDemoData } from './demo';
+import { generatePlan } from './generator';
+import { ACTIVITY_TYPES, CATEGORY_LABELS, type ActivityJson } from './wire';
+
+// The kinds the app's readers insist on for an activity's required keys.
+const REQUIRED: Record<string, 'integer' | 'number' | 'string' | 'boolean' | 'object' | 'array'> = {
+  id: 'integer',
+  title: 'string',
+  subject: 'string',
+  subjectCategory: 'string',
+  required: 'boolean',
+  archived: 'boolean',
+  region: 'string',
+  estimatedTime: 'number',
+  institutionalDeal: 'boolean',
+  type: 'string',
+  description: 'string',
+  alert: 'boolean',
+  earlyStart: 'boolean',
+  fixedDate: 'boolean',
+  finalReview: 'boolean',
+  event: 'object',
+  filterTypes: 'array',
+};
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  if (Number.isInteger(value)) return 'integer';
+  return value === null ? 'null' : typeof value;
+}
+
+function problems(a: ActivityJson): string[] {
+  const out: string[] = [];
+  for (const [key, kind] of Object.entries(REQUIRED)) {
+    const got = kindOf((a as unknown as Record<string, unknown>)[key]);
+    if (got !== kind && !(kind === 'number' && got === 'integer')) out.push(`${a.id}.${key}: ${got}`);
+  }
+  // Integral hours would reach the app as an integer literal; the server always sends a fraction.
+  if (Number.isInteger(a.estimatedTime)) out.push(`${a.id}.estimatedTime is integral`);
+  for (const key of ['rank', 'layoutId'] as const)
+    if (a[key] !== null && !Number.isInteger(a[key])) out.push(`${a.id}.${key}`);
+  const se = a.event.studentEvent;
+  if (
+    se &&
+    (typeof se.mvxStudentId !== 'string' || typeof se.eventId !== 'string' || typeof se.detail !== 'object')
+  )
+    out.push(`${a.id}.studentEvent`);
+  if (a.detail?.lecture && typeof a.detail.lecture.nationalLecture !== 'boolean') out.push(`${a.id}.lecture`);
+  if (a.detail?.question && !Array.isArray(a.detail.question.breakDowns)) out.push(`${a.id}.breakDowns`);
+  return out;
+}
+
+describe('generatePlan', () => {
+  it('is deterministic for a seed and differs between seeds', () => {
+    const a = generatePlan({ seed: 5, activityCount: 40 });
+    expect(generatePlan({ seed: 5, activityCount: 40 })).toEqual(a);
+    expect(generatePlan({ seed: 6, activityCount: 40 }).plan).not.toEqual(a.plan);
+    expect(a.plan.learningActivities.slice(0, 6).map((x) => [x.id, x.type])).toMatchInlineSnapshot(`
+      [
+        [
+          1000001,
+          "Simulated MBE",
+        ],
+        [
+          1000002,
+          "AMP Questions",
+        ],
+        [
+          1000003,
+          "Questions",
+        ],
+        [
+          1000004,
+          "Scriveno",
+        ],
+        [
+          1000005,
+          "Lecture",
+        ],
+        [
+          1000006,
+          "Lecture",
+        ],
+      ]
+    `);
+  });
+
+  it('covers every activity type, category, lecture kind and the optional shapes', () => {
+    const { plan, media, bulbs } = generatePlan({ seed: 3, activityCount: 120 });
+    const all = plan.learningActivities;
+    expect(new Set(all.map((a) => a.type))).toEqual(new Set(ACTIVITY_TYPES));
+    expect(new Set(all.flatMap((a) => (a.category ? [a.category.externalCategory] : [])))).toEqual(
+      new Set(CATEGORY_LABELS),
+    );
+    const lectures = all.filter((a) => a.type === 'Lecture').map((a) => a.detail!.lecture!);
+    const kinds = new Set(lectures.map((l) => `${Boolean(l.mediaId)}/${Boolean(l.bulbId)}`));
+    expect(kinds).toEqual(new Set(['true/true', 'true/false', 'false/true', 'false/false']));
+    expect(media.length).toBeGreaterThan(0);
+    expect(bulbs.length).toBeGreaterThan(0);
+
+    const essayDates = all.flatMap((a) => (a.detail?.essay ? [a.detail.essay.activatedDate] : []));
+    expect(essayDates.some((d) => d?.endsWith('Z'))).toBe(true);
+    expect(essayDates.some((d) => d !== null && /T\d\d:\d\d:\d\d$/.test(d))).toBe(true);
+    expect(all.some((a) => a.event.studentEvent)).toBe(true);
+    expect(all.some((a) => !a.event.studentEvent)).toBe(true);
+    expect(all.some((a) => (a.detail?.question?.breakDowns.length ?? 0) > 0)).toBe(true);
+    expect(all.some((a) => a.layoutId === null)).toBe(true);
+    expect(plan.totalCount).toBe(all.length);
+    // Module counts add up to the activities that sit in a module.
+    const inModules = plan.layouts.reduce((n, l) => n + l.totalAssignments, 0);
+    expect(inModules).toBe(all.filter((a) => a.layoutId !== null).length);
+  });
+
+  it('builds a benchmark-sized plan', () => {
+    const { plan } = generatePlan({ seed: 1, activityCount: 5000 });
+    expect(plan.learningActivities).toHaveLength(5000);
+    expect(new Set(plan.learningActivities.map((a) => a.id)).size).toBe(5000);
+  });
+});
+
+describe('demo data', () => {
+  const data = createDemoData();
+  const activities = [...data.plans.values()].flatMap((p) => p.learningActivities);
+
+  it('serves a plan for every program, with keys unique across plans', () => {
+    expect(data.programs).toHaveLength(3);
+    expect(data.plans.size).toBe(3);
+    const ids = (f: (a: ActivityJson) => number | undefined) =>
+      activities.map(f).filter((x) => x !== undefined);
+    for (const list of [ids((a) => a.id), ids((a) => a.event.id), ids((a) => a.event.studentEvent?.id)])
+      expect(new Set(list).size).toBe(list.length);
+  });
+
+  it('gives every required key of every activity its kind', () => {
+    expect(activities.flatMap(problems)).toEqual([]);
+  });
+
+  it('knows every document id an activity can open', () => {
+    const ids = activities.flatMap((a) => [
+      a.linkToExternalDocId,
+      a.detail?.essay?.essayTitle?.title,
+      a.detail?.scriveno?.activityId,
+    ]);
+    for (const id of ids) if (id) expect(data.documents.has(id), id).toBe(true);
+  });
+});

@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { pdfFor } from '../files/pdf';
+import { sendBytes } from '../files/send-bytes';
+import { sendError, type Router } from '../router';
+
+const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
+
+/** Committed media fixtures, served under /files/<name>. */
+export const MEDIA_FILES: Record<string, string> = {
+  'lecture.mp4': 'video/mp4',
+  'lecture-audio.mp4': 'audio/mp4',
+  'lecture.vtt': 'text/vtt; charset=utf-8',
+};
+
+/** Title of a generated handout from its file name: "contracts-outline.pdf" → "Contracts Outline". */
+export function titleFromFileName(name: string): string {
+  return name
+    .replace(/\.pdf$/i, '')
+    .split('-')
+    .filter(Boolean)
+    .map((w) => w[0]!.toUpperCase() + w.slice(1))
+    .join(' ');
+}
+
+/** Media and documents by absolute address, as the video platform and content delivery serve them. */
+export function registerFileRoutes(router: Router): void {
+  const cache = new Map<string, Uint8Array>();
+  const fixture = (name: string) => {
+    let bytes = cache.get(name);
+    if (!bytes) {
+      bytes = readFileSync(FIXTURES + name);
+      cache.set(name, bytes);
+    }
+    return bytes;
+  };
+
+  router.get('/files/pdf/:name', async (ctx) => {
+    const name = ctx.params.name!;
+    if (!/^[a-z0-9][a-z0-9-]{0,120}\.pdf$/.test(name)) return sendError(ctx, 404, 'No such file');
+    sendBytes(ctx, await pdfFor(titleFromFileName(name)), 'application/pdf');
+  });
+
+  router.get('/files/:name', (ctx) => {
+    const name = ctx.params.name!;
+    if (!Object.hasOwn(MEDIA_FILES, name)) return sendError(ctx, 404, 'No such file');
+    sendBytes(ctx, fixture(name), MEDIA_FILES[name]!);
+  });
+}
