@@ -92,7 +92,12 @@ export class AuthRoutes {
   }
 
   /** Routes under the API base; `path` has no leading "/" and no query. Answers false when not ours. */
-  async handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<boolean> {
+  async handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<boolean> {
     if (path === 'security/oauth/token/internal' && req.method === 'POST') {
       await this._token(req, res);
       return true;
@@ -152,7 +157,9 @@ export class AuthRoutes {
       await this._interaction(req, res, interaction[2] ?? '');
       return;
     }
-    // The provider knows its issuer path; it routes on the rest.
+    // The provider routes on the path below its mount point and builds its own addresses from
+    // the original one, as under a mounting framework.
+    Object.assign(req, { originalUrl: url.pathname + url.search });
     req.url = url.pathname.slice('/oidc'.length) + url.search || '/';
     await new Promise<void>((resolve) => {
       res.on('finish', resolve);
@@ -227,11 +234,17 @@ export class AuthRoutes {
   }
 
   private async _interaction(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
+    const form = new URLSearchParams(req.method === 'POST' ? await readBody(req) : '');
     let details;
     try {
       details = await this.provider.interactionDetails(req, res);
     } catch {
-      send(res, 400, '<!doctype html><p>This sign-in has expired. Start again from the app.</p>', 'text/html');
+      send(
+        res,
+        400,
+        '<!doctype html><p>This sign-in has expired. Start again from the app.</p>',
+        'text/html',
+      );
       return;
     }
     if (action === '' && req.method === 'GET') {
@@ -248,7 +261,6 @@ export class AuthRoutes {
       return;
     }
     if (action === '/login' && req.method === 'POST') {
-      const form = new URLSearchParams(await readBody(req));
       const known =
         (form.get('username') ?? '').toLowerCase() === DEMO_STUDENT.username &&
         form.get('password') === DEMO_STUDENT.password;
@@ -338,6 +350,9 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       interactions: { url: (_ctx, interaction) => `/oidc/interaction/${interaction.uid}` },
       features: { devInteractions: { enabled: false }, rpInitiatedLogout: { enabled: true } },
       pkce: { required: () => true },
+      // Like the course provider's real one: refresh tokens without a consent prompt, since the
+      // provider drops "offline_access" from requests that do not ask for one.
+      issueRefreshToken: async (_ctx, client) => client.grantTypeAllowed('refresh_token'),
       // The web app calls the token endpoint from its own local origin.
       clientBasedCORS: (_ctx, origin) => /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin),
       ttl: { AccessToken: 3600, IdToken: 3600, RefreshToken: 14 * 24 * 3600, Session: 24 * 3600 },

@@ -10,7 +10,9 @@ import { OidcAuthorizationError, OidcClient, type OidcSettings, type OidcTokenRe
 import { RefreshTokenData } from './request/refresh-token-data';
 import { UserCredentials } from './request/user-credentials';
 import { currentToken } from './session';
-import { Jwt, User, UserStorage } from './store-stand-in';
+import { Jwt } from '../entity/jwt';
+import { User } from '../entity/user';
+import { UserStorage } from './store-stand-in';
 import { UserService } from './user-service';
 
 /** What an identity-provider sign-in gives when the student backed out in the browser. */
@@ -140,7 +142,7 @@ export class AuthService extends AuthContract {
   /** Stores the token set as the only one, links it and saves the user record. */
   async _updateToken(jwt: Jwt): Promise<Jwt> {
     const stored = await this._userStorage.updateToken(jwt);
-    const user = User.factory({ token: stored });
+    const user = User.instance({ token: stored });
     await this._userStorage.saveUser(user);
     return stored;
   }
@@ -170,7 +172,7 @@ export class AuthService extends AuthContract {
       await local.removeDownloadTasks();
       await local.deleteDatabase();
       await local.deleteDownloads();
-      User.factory().clearUserData();
+      User.instance().clearUserData();
       return true;
     } catch (error) {
       console.log(`Sign-out failed: ${describe(error)}`);

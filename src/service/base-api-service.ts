@@ -4,6 +4,7 @@ import { HttpClient, type HttpBody, type HttpMethod } from '../platform/http';
 import { AuthContract } from '../repository/contract/auth-contract';
 import { encodeQueryValue, isAbsoluteUrl, isSecureOrLocal } from '../util/url-encoding';
 import { ProgressService } from './progress-service';
+import { now } from '../util/clock';
 import { currentToken } from './session';
 
 /** What callers read of an answer: the status and the body text. */
@@ -159,7 +160,7 @@ export class BaseApiService {
   /** Refreshes the linked token when it has expired; a refused or failed refresh changes nothing. */
   async _refreshTokenIfNeeded(): Promise<void> {
     const token = currentToken();
-    if (!token || token.expireDate.getTime() >= Date.now()) return;
+    if (!token || token.expireDate.getTime() >= now().getTime()) return;
     const auth = di.tryFind(AuthContract);
     if (!auth) return;
     await auth.refreshToken();

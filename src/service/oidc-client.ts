@@ -1,6 +1,7 @@
 import * as oauth from 'oauth4webapi';
 import { fetchOverPort, type HttpClient } from '../platform/http';
 import type { OAuthRedirect, PendingAuthorization } from '../platform/oauth';
+import { now } from '../util/clock';
 import { isSecureOrLocal } from '../util/url-encoding';
 
 export const OIDC_SCOPES = [
@@ -179,7 +180,7 @@ export class OidcClient {
       // The provider's own spelling, as the REST API expects it after the word.
       ...(result.token_type ? { tokenType: OidcClient._tokenType(result.token_type) } : {}),
       ...(typeof result.expires_in === 'number'
-        ? { accessTokenExpirationDateTime: new Date(Date.now() + result.expires_in * 1000) }
+        ? { accessTokenExpirationDateTime: new Date(now().getTime() + result.expires_in * 1000) }
         : {}),
     };
   }

@@ -1,6 +1,7 @@
 import { encodeQueryValue } from '../util/url-encoding';
 import { BaseApiService } from './base-api-service';
-import { User, type Jwt } from './store-stand-in';
+import { User } from '../entity/user';
+import { type Jwt } from '../entity/jwt';
 
 /** Looks up the student's record after a sign-in. */
 export class UserService extends BaseApiService {
@@ -12,9 +13,9 @@ export class UserService extends BaseApiService {
    * from the server. On any failure the token linked before stays linked, and the result is null.
    */
   async getUser(username: string, token: Jwt): Promise<User | null> {
-    const user = User.factory();
+    const user = User.instance();
     const previous = user.token;
-    User.factory({ token });
+    User.instance({ token });
     const path = this.configuration.getUseOkta()
       ? this.oktaPath
       : `${this.path}?username=${encodeQueryValue(username)}`;
@@ -28,7 +29,7 @@ export class UserService extends BaseApiService {
       if (typeof json !== 'object' || json === null || Array.isArray(json)) {
         throw new TypeError('The student record is not a JSON object.');
       }
-      return User.factory({ json: json as Record<string, unknown>, token });
+      return User.instance({ json: json as Record<string, unknown>, token });
     } catch (error) {
       user.token = previous;
       console.log(`Student lookup failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -38,6 +39,6 @@ export class UserService extends BaseApiService {
 
   /** The in-memory user record, without a request. */
   getCurrentUser(): User {
-    return User.factory();
+    return User.instance();
   }
 }
