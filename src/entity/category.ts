@@ -1,11 +1,11 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** The category of one activity; its label feeds the activity list's type filter. */
 export class Category {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   externalCategory = '';
   /** The category's server id; not a key. */

@@ -6,7 +6,7 @@ import { Essay } from './essay';
 import { Lecture } from './lecture';
 import { NoteActivity } from './note-activity';
 import { OutlineReading } from './outline-reading';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 import { ToOne } from '../store/relations';
 import { Question } from './question';
 import { ScormCloud } from './scorm-cloud';
@@ -18,7 +18,7 @@ import { Scriveno } from './scriveno';
  */
 export class Detail {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   amplifire = new ToOne<Amplifire>();
   assessment = new ToOne<Assessment>();

@@ -1,13 +1,13 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { EssayTitle } from './essay-title';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 import { ToOne } from '../store/relations';
 
 /** An essay assignment. */
 export class Essay {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   activatedDate: Date | null = null;
   dueDate: Date | null = null;

@@ -1,13 +1,13 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 import { ToOne } from '../store/relations';
 import { StudentEvent } from './student-event';
 
 /** The scheduled event of one learning activity; its student event holds the student's status. */
 export class Event {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   eventId = 0;
   /** The server's texts, never parsed. */

@@ -1,11 +1,11 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** One module of the plan; activities name it by `layoutId`. */
 export class Layout {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   displayName = '';
   displaySubHeading = '';

@@ -4,12 +4,8 @@ import { Json, type JsonObject } from '../util/json-reader';
 import { Category } from './category';
 import { Detail } from './detail';
 import { Event } from './event';
-import {
-  ActivityType,
-  activityTypeDisplayName,
-  activityTypeFromString,
-  currentUserId,
-} from './pending-frame';
+import { ActivityType, activityTypeFromString, ActivityTypeExtension } from '../util/enums';
+import { User } from './user';
 import { ToOne } from '../store/relations';
 
 /** Where this activity's media downloads stand; the activity list moves it, nothing stores it. */
@@ -39,7 +35,7 @@ class DownloadState {
 /** One assignment of the student's plan. */
 export class LearningActivity {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   learningActivityId = 0;
   title = '';
@@ -143,10 +139,7 @@ export class LearningActivity {
   }
 
   set dbActivityType(value: number | null) {
-    this.activityType =
-      value !== null && Number.isInteger(value) && value >= 0 && value <= ActivityType.other
-        ? (value as ActivityType)
-        : ActivityType.none;
+    this.activityType = value === null ? ActivityType.none : ActivityTypeExtension.fromIndex(value);
   }
 
   static fromJson(json: JsonObject): LearningActivity {
@@ -201,7 +194,7 @@ export class LearningActivity {
       institutionalDeal: this.institutionalDeal,
       deliveryFormat: this.deliveryFormat,
       rank: this.rank,
-      type: activityTypeDisplayName(this.activityType),
+      type: ActivityTypeExtension.displayName(this.activityType),
       subType: this.subType,
       description: this.description,
       typeDescription: this.typeDescription,

@@ -1,17 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { JsonFormatError, JsonReadError, JsonTypeError } from '../util/json-reader';
 import { smallPlanJson, withValue } from './fixtures/small-plan';
 import { LearningActivity } from './learning-activity';
 import { LearningPlan } from './learning-plan';
-import { ActivityStatus, ActivityType } from './pending-frame';
+import { ActivityStatus, ActivityType } from '../util/enums';
 import { StudentEvent } from './student-event';
 import { TestResult } from '../model/test-result';
+import { resetSingletons } from '../util/singletons';
+import { User } from './user';
+import { snapshot } from './fixtures/small-plan';
 
 const activityJson = (index: number) =>
   (smallPlanJson().learningActivities as Record<string, unknown>[])[index]!;
 
 describe('LearningPlan.fromJson', () => {
+  afterEach(() => resetSingletons());
+
+  it('gives every object of the graph the signed-in user\'s id, or "" when nobody is signed in', () => {
+    const owners = (plan: LearningPlan) => new Set(JSON.stringify(snapshot(plan)).match(/"userId":"[^"]*"/g));
+    expect(owners(LearningPlan.fromJson(smallPlanJson()))).toEqual(new Set(['"userId":""']));
+    User.instance().id = 'student-7';
+    expect(owners(LearningPlan.fromJson(smallPlanJson()))).toEqual(new Set(['"userId":"student-7"']));
+  });
+
   it('reads the whole graph of the small plan', () => {
     const plan = LearningPlan.fromJson(smallPlanJson());
     expect(plan).toMatchObject({

@@ -2,13 +2,13 @@ import { UpdatableEntity } from '../mixins/updatable-entity';
 import { Json, type JsonObject } from '../util/json-reader';
 import { Layout } from './layout';
 import { LearningActivity } from './learning-activity';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 import { SuperTopic } from './super-topic';
 
 /** The plan of one paced program: its activities, modules and topic groups. */
 export class LearningPlan extends UpdatableEntity {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   /** The plan's key: the program's `mvxStudentId`. */
   mvxStudentId = 0;
   activityListTrimmed = false;

@@ -1,12 +1,12 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { BreakDown } from './break-down';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** The detail of a multiple-choice question set. */
 export class Question {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   /** The assessment service's activity id that opens a practice session. */
   activityId: string | null = null;

@@ -1,11 +1,11 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** The detail of a SCORM course. */
 export class ScormCloud {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   courseId = '';
 

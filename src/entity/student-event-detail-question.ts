@@ -1,11 +1,11 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** The multiple-choice result of a student event, with the testing back end's result ids. */
 export class StudentEventDetailQuestion {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   currentORVEXTestResultId: number | null = null;
   manualOverride = false;

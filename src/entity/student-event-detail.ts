@@ -1,6 +1,6 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 import { ToOne } from '../store/relations';
 import { StudentEventDetailEssay } from './student-event-detail-essay';
 import { StudentEventDetailQuestion } from './student-event-detail-question';
@@ -8,7 +8,7 @@ import { StudentEventDetailQuestion } from './student-event-detail-question';
 /** The results of one student event. */
 export class StudentEventDetail {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   question = new ToOne<StudentEventDetailQuestion>();
   essay = new ToOne<StudentEventDetailEssay>();

@@ -1,13 +1,14 @@
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { ActivityStatus, activityStatusFromString, activityStatusName, currentUserId } from './pending-frame';
+import { ActivityStatus, activityStatusFromString, ActivityStatusExtension } from '../util/enums';
+import { User } from './user';
 import { ToOne } from '../store/relations';
 import { StudentEventDetail } from './student-event-detail';
 
 /** The student's record of one event: the status of the activity and its results. */
 export class StudentEvent {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   studentEventId = 0;
   createDate: string | null = '';
@@ -26,9 +27,7 @@ export class StudentEvent {
 
   set dbActivityStatus(value: number | null) {
     this.activityStatus =
-      value !== null && Number.isInteger(value) && value >= 0 && value <= ActivityStatus.ignored
-        ? (value as ActivityStatus)
-        : ActivityStatus.notStarted;
+      value === null ? ActivityStatus.notStarted : ActivityStatusExtension.fromIndex(value);
   }
 
   static fromJson(json: JsonObject): StudentEvent {
@@ -51,7 +50,7 @@ export class StudentEvent {
       id: this.studentEventId,
       createDate: this.createDate,
       modifiedDate: this.modifiedDate,
-      status: activityStatusName(this.activityStatus),
+      status: ActivityStatusExtension.name(this.activityStatus),
       complete: this.complete,
       mvxStudentId: this.mvxStudentId,
       eventId: this.eventId,

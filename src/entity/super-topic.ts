@@ -1,12 +1,12 @@
 import { makeObservable, observable } from 'mobx';
 import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
-import { currentUserId } from './pending-frame';
+import { User } from './user';
 
 /** One topic group of the plan; modules name it by its `superTopic`. */
 export class SuperTopic {
   objectBoxId = 0;
-  userId = currentUserId();
+  userId: string = User.instance().id;
   lastUpdatedAt = now();
   assignmentsCompleted = 0;
   totalAssignments = 0;

@@ -3,7 +3,7 @@ import { smallPlanJson, snapshot, withValue } from '../entity/fixtures/small-pla
 import { Lecture } from '../entity/lecture';
 import { LearningActivity } from '../entity/learning-activity';
 import { LearningPlan } from '../entity/learning-plan';
-import { ActivityStatus } from '../entity/pending-frame';
+import { ActivityStatus } from '../util/enums';
 import { Question } from '../entity/question';
 import { getObjectBoxModel } from './model';
 import { planEntities } from './plan-model';

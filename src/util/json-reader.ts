@@ -171,3 +171,57 @@ export const Json = {
     }
   },
 };
+
+/** The field readers bound to one object, taking keys: for readers off the plan's hot path. */
+export class JsonReader {
+  private constructor(private readonly _json: JsonObject) {}
+
+  /** A reader of `value`, which must be a JSON object. */
+  static of(value: unknown): JsonReader {
+    return new JsonReader(Json.object(value));
+  }
+
+  private _value(key: string): unknown {
+    return this._json[key];
+  }
+
+  string(key: string): string {
+    return Json.string(this._value(key), key);
+  }
+  stringOrNull(key: string): string | null {
+    return Json.stringOrNull(this._value(key), key);
+  }
+  int(key: string): number {
+    return Json.int(this._value(key), key);
+  }
+  intOrNull(key: string): number | null {
+    return Json.intOrNull(this._value(key), key);
+  }
+  number(key: string): number {
+    return Json.number(this._value(key), key);
+  }
+  bool(key: string): boolean {
+    return Json.bool(this._value(key), key);
+  }
+  boolOrNull(key: string): boolean | null {
+    return Json.boolOrNull(this._value(key), key);
+  }
+  object<T>(key: string, read: (json: JsonObject) => T): T {
+    return Json.nested(this._value(key), key, read);
+  }
+  objectOrNull<T>(key: string, read: (json: JsonObject) => T): T | null {
+    return Json.nestedOrNull(this._value(key), key, read);
+  }
+  objects<T>(key: string, read: (json: JsonObject) => T): T[] {
+    return Json.objects(this._value(key), key, read);
+  }
+  objectsOrNull<T>(key: string, read: (json: JsonObject) => T): T[] | null {
+    return Json.objectsOrNull(this._value(key), key, read);
+  }
+  strings(key: string): string[] {
+    return Json.strings(this._value(key), key);
+  }
+  dateOrNull(key: string): Date | null {
+    return Json.dateOrNull(this._value(key), key);
+  }
+}
