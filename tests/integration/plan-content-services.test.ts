@@ -315,7 +315,7 @@ describe('answers', () => {
     expect(await tracklet.getPacedPrograms()).toEqual([]);
   });
 
-  const failures: [string, RuleInput][] = [
+  const failures: [string, Omit<RuleInput, 'path'>][] = [
     ['500', { status: 500, body: 'Error' }],
     ['401', { status: 401 }],
     ['a dropped connection', { drop: true }],
@@ -323,7 +323,7 @@ describe('answers', () => {
   ];
 
   it.each(failures)('gives none for programs and plans on %s', async (_name, failure) => {
-    rule({ path: '/api/mvx/*', ...failure });
+    rule({ ...failure, path: '/api/mvx/*' });
     expect(await tracklet.getPacedPrograms()).toBeNull();
     expect(await tracklet.getEntireCourse({ mvxId: 5101, mvxStudentId: 880101 })).toBeNull();
   });
