@@ -8,7 +8,7 @@
  *    `objectBoxId = 0` field, a `ToOne<T>` field per to-one relation and a `T[]` field per
  *    to-many relation.
  * 2. Add its entry with `entity({...})` to `account-model.ts` (user, token set, programs) or
- *    `plan-model.ts` (the plan's entities, feedback, offline changes), and put it in that file's
+ *    `plan-model.ts` (the plan's entities, feedback; offline changes in `offline-model.ts`), and put it in that file's
  *    list. Properties are numbered from 1 without gaps in the order of the stored form; a
  *    to-one relation is a `Relation` property named after its field plus "Id" with
  *    `field: '<field>'` and `target: '<Entity>'`, flagged `relationIndex` with its index id;
@@ -22,6 +22,7 @@
 import { deriveBinding } from './binding';
 import { accountEntities } from './account-model';
 import type { EntityBinding, EntityClass, EntityDef, ModelDefinition } from './model-types';
+import { offlineEntities } from './offline-model';
 import { planEntities } from './plan-model';
 import { Store, type StoreOptions } from './store';
 
@@ -33,7 +34,9 @@ let _entities: readonly EntityDef[] | null = null;
 
 /** The entity definitions in entity-id order; built on first use. */
 export function entities(): readonly EntityDef[] {
-  _entities ??= [...accountEntities, ...planEntities].sort((a, b) => a.id - b.id) as EntityDef[];
+  _entities ??= [...accountEntities, ...planEntities, ...offlineEntities].sort(
+    (a, b) => a.id - b.id,
+  ) as EntityDef[];
   return _entities;
 }
 

@@ -187,10 +187,11 @@ export class Store {
   /**
    * Puts `objects` and every related object without an id, in one write transaction: targets
    * first, then their owners, then the owners' links. A new object whose unique key is already
-   * stored takes that row's id and replaces it. With `replaceGraph`, the rows that a replaced
-   * root row reached and the new graph no longer does are removed in the same transaction.
+   * stored takes that row's id and replaces it. `options` add removals to the same transaction.
    */
-  async _put(root: Entry, objects: StoredObject[], replaceGraph = false): Promise<number[]> {
+  async _put(root: Entry, objects: StoredObject[], options: PutOptions = {}): Promise<number[]> {
+    const replaceGraph = options.replaceGraph ?? false;
+    const removeOthers = (options.removeOthers ?? []).map((type) => this._entryOf(type));
     this._check();
     // 1. The objects to write, targets before their owners.
     const writes: { entry: Entry; object: StoredObject }[] = [];
@@ -218,7 +219,7 @@ export class Store {
 
     const entries = new Set(writes.map((w) => w.entry));
     const assigned: { entry: Entry; object: StoredObject }[] = [];
-    const scope = replaceGraph ? new Set([...entries, ...this._reachable(root)]) : entries;
+    const scope = new Set([...entries, ...removeOthers, ...(replaceGraph ? this._reachable(root) : [])]);
     try {
       await this._db.transaction('rw', [...this._tables(scope), this._sequences], async () => {
         // 3. The next free id of each table, and the stored rows of the unique keys written.
@@ -291,7 +292,9 @@ export class Store {
             await entry.table.bulkPut([...tableRows.values()]);
           }),
         );
-        if (replaced) await this._removeReplacedGraph(replaced, writes);
+        if (replaced || removeOthers.length > 0) {
+          await this._removeUnheld(writes, replaced ?? new Map(), removeOthers);
+        }
       });
     } catch (error) {
       // Nothing was stored: the objects get their former ids back.
@@ -350,10 +353,14 @@ export class Store {
     return reached;
   }
 
-  /** Removes the replaced graph's rows that the objects just written do not hold on to. */
-  private async _removeReplacedGraph(
-    replaced: Map<Entry, Set<number>>,
+  /**
+   * Removes the rows of `replaced`, and every row of the `removeOthers` entities, that the
+   * objects just written do not hold on to.
+   */
+  private async _removeUnheld(
     writes: { entry: Entry; object: StoredObject }[],
+    replaced: Map<Entry, Set<number>>,
+    removeOthers: Entry[],
   ): Promise<void> {
     const kept = new Map<Entry, Set<number>>();
     for (const { entry, object } of writes) {
@@ -366,13 +373,23 @@ export class Store {
         for (const t of toMany.get(relationId) ?? []) addId(kept, target, target.binding.getId(t));
       }
     }
+    const candidates = new Map(replaced);
+    for (const entry of removeOthers) {
+      candidates.set(entry, new Set((await entry.table.toCollection().primaryKeys()) as number[]));
+    }
     await Promise.all(
-      [...replaced].map(([entry, ids]) => {
+      [...candidates].map(([entry, ids]) => {
         const keep = kept.get(entry);
         const gone = [...ids].filter((id) => !keep?.has(id));
         return gone.length > 0 ? entry.table.bulkDelete(gone) : undefined;
       }),
     );
+  }
+
+  private _entryOf(type: EntityClass<unknown>): Entry {
+    const entry = this._byClass.get(type);
+    if (!entry) throw new UnknownEntityError(type.name);
+    return entry;
   }
 
   private async _storedKeys(
@@ -551,6 +568,18 @@ async function fetchRows(table: Table<StoredRow, number>, ids: Set<number>): Pro
   return rows.filter((row): row is StoredRow => row !== undefined);
 }
 
+/** Removals that a put makes in its own transaction. */
+export interface PutOptions {
+  /**
+   * When the object replaces a stored row by its unique key, the rows that the stored row
+   * reached through relations and the object no longer does are removed, so that storing fresh
+   * copies does not pile up rows. Rows another stored row of the entity links to stay.
+   */
+  replaceGraph?: boolean;
+  /** Entities whose every row that the put neither writes nor links is removed. */
+  removeOthers?: EntityClass<unknown>[];
+}
+
 /** The stored objects of one entity. */
 export class Box<T extends StoredObject> {
   constructor(
@@ -559,18 +588,8 @@ export class Box<T extends StoredObject> {
   ) {}
 
   /** Stores the object (and its new related objects); gives its id. */
-  async put(object: T): Promise<number> {
-    const [id] = await this._store._put(this._entry, [object]);
-    return id!;
-  }
-
-  /**
-   * Stores the object like `put`. When it replaces a stored row by its unique key, the rows that
-   * the stored row reached through relations and the object no longer does are removed in the
-   * same transaction, so that storing fresh copies does not pile up rows.
-   */
-  async putReplacingGraph(object: T): Promise<number> {
-    const [id] = await this._store._put(this._entry, [object], true);
+  async put(object: T, options?: PutOptions): Promise<number> {
+    const [id] = await this._store._put(this._entry, [object], options);
     return id!;
   }
 

@@ -169,7 +169,7 @@ describe('routing, bearer and CORS', () => {
     const extra = await createMockServer({
       port: 0,
       routes: [
-        (router) =>
+        (router) => {
           router.mount('/oidc', (req, res) => {
             let body = '';
             req.on('data', (c: Buffer) => (body += c.toString()));
@@ -177,7 +177,8 @@ describe('routing, bearer and CORS', () => {
               seen.push(`${req.method} ${req.url} ${body}`);
               res.end('ok');
             });
-          }),
+          });
+        },
       ],
     });
     try {

@@ -1,0 +1,47 @@
+/**
+ * One file of the downloads folder, described by its name: the activity id and, in the field of
+ * its kind, the file name; the other four fields are "".
+ *
+ * The names are the activity id, the kind and the extension: "<id>VideoContent.mp4",
+ * "<id>AudioContent.mp4", "<id>ClosedCaption.txt", "<id>HandoutContent.pdf" and
+ * "<id>VideoDocumentContent-<name>.pdf".
+ */
+export class DownloadedFile {
+  constructor(
+    readonly id: number,
+    readonly handout = '',
+    readonly audio = '',
+    readonly caption = '',
+    readonly video = '',
+    readonly videoDocument = '',
+  ) {}
+
+  /**
+   * The file that `path` (a name, or a path whose last "/" segment is the name) stands for, or
+   * null when the name does not follow the download naming: partial downloads, foreign files
+   * and ids out of range are skipped. The kind is the word right after the id, so a document
+   * name may contain kind words and dots of its own.
+   */
+  static fromName(path: string): DownloadedFile | null {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const match = NAME.exec(name);
+    if (!match) return null;
+    const id = Number(match[1]);
+    if (!Number.isSafeInteger(id)) return null;
+    switch (match[2]) {
+      case 'HandoutContent.pdf':
+        return new DownloadedFile(id, name);
+      case 'AudioContent.mp4':
+        return new DownloadedFile(id, '', name);
+      case 'ClosedCaption.txt':
+        return new DownloadedFile(id, '', '', name);
+      case 'VideoContent.mp4':
+        return new DownloadedFile(id, '', '', '', name);
+      default:
+        return new DownloadedFile(id, '', '', '', '', name);
+    }
+  }
+}
+
+const NAME =
+  /^(\d+)(VideoContent\.mp4|AudioContent\.mp4|ClosedCaption\.txt|HandoutContent\.pdf|VideoDocumentContent-.*\.pdf)$/;

@@ -1,0 +1,235 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { smallPlanJson } from '../entity/fixtures/small-plan';
+import { LearningPlan } from '../entity/learning-plan';
+import { PacedProgram } from '../entity/paced-program';
+import { User } from '../entity/user';
+import { DownloadedFile } from '../model/downloaded-file';
+import { di } from '../platform/container';
+import { useTestStore } from '../store/testing';
+import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
+import { TrackletServiceContract } from './contract/tracklet-service-contract';
+import { TrackletStorage } from './storage/tracklet-storage';
+import {
+  FakeMediaStorage,
+  FakeTrackletService,
+  registerBaseServices,
+  type FakeConnectivity,
+} from './testing/doubles';
+import { TrackletRepository } from './tracklet-repository';
+
+const MINUTE = 60_000;
+
+function program(mvxId: number, name = `Program ${mvxId}`): PacedProgram {
+  return Object.assign(new PacedProgram(), { mvxId, name, mvxStudentId: 4711 });
+}
+
+describe('TrackletRepository', () => {
+  const worker = useTestStore();
+  let connectivity: FakeConnectivity;
+  let service: FakeTrackletService;
+  let media: FakeMediaStorage;
+  let storage: TrackletStorage;
+  let repository: TrackletRepository;
+
+  beforeEach(async () => {
+    User.instance({ json: { id: 'u-1', firstName: 'Ada' } });
+    connectivity = await registerBaseServices();
+    service = new FakeTrackletService();
+    media = new FakeMediaStorage();
+    storage = new TrackletStorage();
+    di.put(service, { as: TrackletServiceContract });
+    di.put(storage);
+    di.put(media, { as: MediaStorageServiceContract });
+    repository = new TrackletRepository();
+  });
+
+  /** Stores `programs` stamped `ago` ms before now. */
+  async function storePrograms(ago: number, ...programs: PacedProgram[]): Promise<void> {
+    for (const p of programs) p.lastUpdatedAt = new Date(worker().clock.now().getTime() - ago);
+    await storage.saveMvxs(programs);
+  }
+
+  const storedNames = async () => (await storage.getPacedPrograms()).map((p) => p.name);
+
+  describe('programs', () => {
+    it('fetches, stamps and stores, then serves the stored list while it is fresh', async () => {
+      worker().clock.advance(-5 * MINUTE);
+      await storePrograms(0, program(1, 'Old'));
+      worker().clock.advance(40 * MINUTE);
+      service.programs = () => [program(1, 'Bar course'), program(2, 'Law school')];
+
+      const fetched = await repository.getPacedPrograms(false);
+      expect(fetched?.map((p) => p.name)).toEqual(['Bar course', 'Law school']);
+      const stored = await storage.getPacedPrograms();
+      expect(stored.map((p) => [p.name, p.lastUpdatedAt])).toEqual([
+        ['Bar course', worker().clock.now()],
+        ['Law school', worker().clock.now()],
+      ]);
+
+      worker().clock.advance(30 * MINUTE);
+      expect((await repository.getPacedPrograms(false))?.map((p) => p.name)).toEqual([
+        'Bar course',
+        'Law school',
+      ]);
+      expect(service.programRequests).toBe(1);
+    });
+
+    it('returns the empty list of a 404 without touching the stored programs', async () => {
+      await storePrograms(31 * MINUTE, program(1, 'Kept'));
+      service.programs = () => [];
+      expect(await repository.getPacedPrograms(false)).toEqual([]);
+      const [kept] = await storage.getPacedPrograms();
+      expect([kept?.name, worker().clock.now().getTime() - kept!.lastUpdatedAt.getTime()]).toEqual([
+        'Kept',
+        31 * MINUTE,
+      ]);
+    });
+
+    it('falls back to the stored list, stale as it is, when the server gives none', async () => {
+      service.programs = () => null;
+      expect(await repository.getPacedPrograms(true)).toBeNull();
+      expect(await storedNames()).toEqual([]);
+
+      await storePrograms(2 * 60 * MINUTE, program(1, 'Stale'));
+      expect((await repository.getPacedPrograms(false))?.map((p) => p.name)).toEqual(['Stale']);
+      expect((await storage.getPacedPrograms())[0]?.lastUpdatedAt).not.toEqual(worker().clock.now());
+    });
+
+    it('asks the server when forced offline, and not at all when offline with nothing stored', async () => {
+      connectivity.connected = false;
+      expect(await repository.getPacedPrograms(false)).toEqual([]);
+      expect(service.programRequests).toBe(0);
+
+      service.programs = () => [program(3, 'Forced')];
+      expect((await repository.getPacedPrograms(true))?.map((p) => p.name)).toEqual(['Forced']);
+      expect(await storedNames()).toEqual(['Forced']);
+    });
+
+    it('fetches the whole list when one stored program is stale', async () => {
+      await storePrograms(MINUTE, program(1, 'Fresh'));
+      await storePrograms(31 * MINUTE, program(2, 'Stale'));
+      service.programs = () => [program(1, 'Fresh again'), program(2, 'Renewed')];
+      expect((await repository.getPacedPrograms(false))?.map((p) => p.name)).toEqual([
+        'Fresh again',
+        'Renewed',
+      ]);
+      // The unique mvxId replaces the rows.
+      expect(await storedNames()).toEqual(['Fresh again', 'Renewed']);
+    });
+  });
+
+  describe('the plan', () => {
+    const planOf = (changes: Record<string, unknown> = {}) =>
+      LearningPlan.fromJson({ ...smallPlanJson(), ...changes });
+
+    it('fetches, stamps and stores the plan, then serves it from the store while fresh', async () => {
+      service.plan = () => planOf();
+      const fetched = await repository.getEntireCourse(program(1), false);
+      expect(fetched?.mvxStudentId).toBe(4711);
+      expect((await storage.getEntireCourse(program(1)))?.lastUpdatedAt).toEqual(worker().clock.now());
+
+      worker().clock.advance(30 * MINUTE + 59_000);
+      const stored = await repository.getEntireCourse(program(1), false);
+      expect(stored?.learningActivities.map((a) => a.learningActivityId)).toEqual([101, 102, 103, 104]);
+      expect(service.planRequests).toBe(1);
+
+      worker().clock.advance(1_000);
+      await repository.getEntireCourse(program(1), false);
+      expect(service.planRequests).toBe(2);
+    });
+
+    it('falls back to the stored plan when the server gives none, and to none without one', async () => {
+      service.plan = () => null;
+      expect(await repository.getEntireCourse(program(1), false)).toBeNull();
+
+      const old = planOf({ getAheadHeader: 'stored' });
+      old.lastUpdatedAt = new Date(worker().clock.now().getTime() - 3 * 60 * MINUTE);
+      await storage.saveEntireCourse(old);
+      const plan = await repository.getEntireCourse(program(1), true);
+      expect([plan?.getAheadHeader, plan?.lastUpdatedAt]).toEqual(['stored', old.lastUpdatedAt]);
+    });
+
+    it('stores a plan without activities but asks again for it next time', async () => {
+      service.plan = () => planOf({ totalCount: 0, learningActivities: [] });
+      expect((await repository.getEntireCourse(program(1), false))?.totalCount).toBe(0);
+      expect((await repository.getEntireCourse(program(1), false))?.totalCount).toBe(0);
+      expect(service.planRequests).toBe(2);
+      connectivity.connected = false;
+      expect(await repository.getEntireCourse(program(1), false)).toBeNull();
+    });
+
+    describe('downloaded files', () => {
+      const listing = [
+        '101VideoContent.mp4',
+        '101AudioContent.mp4',
+        '101ClosedCaption.txt',
+        '101VideoDocumentContent-Outline.pdf',
+        '102HandoutContent.pdf',
+        '101VideoDocumentContent-Notes 1.2.pdf',
+        '999VideoContent.mp4',
+        '101VideoContent.mp4.part',
+        'readme.txt',
+        '101AudioContent.mp4',
+      ];
+      // As the media storage service lists them: names that follow the naming, in listing order.
+      const files = () =>
+        listing.map((name) => DownloadedFile.fromName(name)).filter((f): f is DownloadedFile => f !== null);
+
+      const paths = (plan: LearningPlan | null) =>
+        plan?.learningActivities.map((a) => [
+          a.learningActivityId,
+          a.localFilePath,
+          a.audioFilePath,
+          a.captionFilePath,
+          a.videoDocumentPaths,
+        ]);
+
+      const expected = [
+        [
+          101,
+          '101VideoContent.mp4',
+          '101AudioContent.mp4',
+          '101ClosedCaption.txt',
+          ['101VideoDocumentContent-Outline.pdf', '101VideoDocumentContent-Notes 1.2.pdf'],
+        ],
+        [102, '102HandoutContent.pdf', null, null, null],
+        [103, null, null, null, null],
+        [104, null, null, null, null],
+      ];
+
+      it('attaches each file to its activity, on a fetched and on a stored plan alike', async () => {
+        media.files = files();
+        service.plan = () => planOf();
+        expect(paths(await repository.getEntireCourse(program(1), false))).toEqual(expected);
+        expect(paths(await repository.getEntireCourse(program(1), false))).toEqual(expected);
+        expect(media.listings).toBe(2);
+        // The names are not stored.
+        expect(paths(await storage.getEntireCourse(program(1)))?.[0]).toEqual([101, null, null, null, null]);
+      });
+
+      it('uses the files it is given instead of listing the folder', async () => {
+        service.plan = () => planOf();
+        const plan = await repository.getEntireCourse(program(1), false, { downloadedFiles: files() });
+        expect(paths(plan)).toEqual(expected);
+        expect(media.listings).toBe(0);
+      });
+
+      it('returns the plan unchanged when there is no downloads folder', async () => {
+        media.files = null;
+        service.plan = () => planOf();
+        expect(paths(await repository.getEntireCourse(program(1), false))?.[0]).toEqual([
+          101,
+          null,
+          null,
+          null,
+          null,
+        ]);
+      });
+    });
+  });
+
+  it('fails to build while a service it needs is not registered', () => {
+    di.delete(MediaStorageServiceContract);
+    expect(() => new TrackletRepository()).toThrow(/MediaStorageServiceContract is not registered/);
+  });
+});

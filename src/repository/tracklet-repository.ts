@@ -1,0 +1,75 @@
+import type { LearningActivity } from '../entity/learning-activity';
+import type { LearningPlan } from '../entity/learning-plan';
+import type { PacedProgram } from '../entity/paced-program';
+import type { DownloadedFile } from '../model/downloaded-file';
+import { di } from '../platform/container';
+import { BaseRepository } from './base-repository';
+import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
+import { TrackletServiceContract } from './contract/tracklet-service-contract';
+import { TrackletStorage } from './storage/tracklet-storage';
+
+export interface EntireCourseOptions {
+  /** The files of the downloads folder, when the caller has listed them already. */
+  downloadedFiles?: DownloadedFile[] | null;
+}
+
+/** The student's programs and the plan of each, from the store while fresh, else from the server. */
+export class TrackletRepository extends BaseRepository {
+  private readonly _service = di.find(TrackletServiceContract);
+  private readonly _storage = di.find(TrackletStorage);
+  private readonly _mediaStorage = di.find(MediaStorageServiceContract);
+
+  /**
+   * The user's programs. What the server gives is stamped and stored (an empty list, its
+   * answer to 404, is returned but not stored). When the server gives nothing, the stored
+   * list is the answer, stale or not; null only when nothing is stored either.
+   */
+  async getPacedPrograms(force = false): Promise<PacedProgram[] | null> {
+    const stored = await this._storage.getPacedPrograms();
+    if (!this.shouldGetListFromApi(stored, force)) return stored;
+    const fetched = await this._service.getPacedPrograms();
+    if (fetched === null) return stored.length > 0 ? stored : null;
+    if (fetched.length > 0) {
+      for (const program of fetched) program.setLastUpdated();
+      await this._storage.saveMvxs(fetched);
+    }
+    return fetched;
+  }
+
+  /**
+   * The program's plan with the downloaded files attached to its activities. A fetched plan
+   * is stamped and stored; when the server gives none, the stored plan is the answer.
+   */
+  async getEntireCourse(
+    program: PacedProgram,
+    force = false,
+    { downloadedFiles = null }: EntireCourseOptions = {},
+  ): Promise<LearningPlan | null> {
+    const stored = await this._storage.getEntireCourse(program);
+    let plan = stored;
+    if (this.shouldGetFromApi(stored, force)) {
+      const fetched = await this._service.getEntireCourse(program);
+      if (fetched) {
+        fetched.setLastUpdated();
+        await this._storage.saveEntireCourse(fetched);
+        plan = fetched;
+      }
+    }
+    if (!plan) return null;
+    const files = downloadedFiles ?? (await this._mediaStorage.getAllDownloadedFiles());
+    if (files) for (const activity of plan.learningActivities) attachFiles(activity, files);
+    return plan;
+  }
+}
+
+/** The first file of each kind fills its path; every document of the lecture video is added. */
+function attachFiles(activity: LearningActivity, files: readonly DownloadedFile[]): void {
+  for (const file of files) {
+    if (file.id !== activity.learningActivityId) continue;
+    if (file.video) activity.localFilePath ??= file.video;
+    if (file.audio) activity.audioFilePath ??= file.audio;
+    if (file.caption) activity.captionFilePath ??= file.caption;
+    if (file.handout) activity.localFilePath ??= file.handout;
+    if (file.videoDocument) (activity.videoDocumentPaths ??= []).push(file.videoDocument);
+  }
+}
