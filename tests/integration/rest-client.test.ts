@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_STUDENT } from '../../mock-server/routes/auth';
+import { DEMO_STUDENT } from '../../mock-server/data/demo';
+import { DEMO_SIGN_IN } from '../../mock-server/routes/auth';
 import { BaseApiService } from '../../src/service/base-api-service';
 import { ForgotPasswordError } from '../../src/service/forgot-user-service';
 import { Jwt } from '../../src/entity/jwt';
@@ -21,8 +22,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.log.length = 0;
-  server.rules.clear();
+  server.clearLog();
+  server.clearRules();
   s = await registerServices(server.origin);
   api = new BaseApiService();
   clock = new FixedClock(Date.now());
@@ -31,16 +32,16 @@ beforeEach(async () => {
 afterEach(() => resetClock());
 
 async function signIn(): Promise<Jwt> {
-  const user = await s.auth.logIn(DEMO_STUDENT.username, DEMO_STUDENT.password);
+  const user = await s.auth.logIn(DEMO_SIGN_IN.username, DEMO_SIGN_IN.password);
   expect(user?.firstName).toBe(DEMO_STUDENT.firstName);
-  server.log.length = 0;
+  server.clearLog();
   return s.user().token.target as Jwt;
 }
 
 /** Lets the signed-in token run out, on both sides. */
 function expireToken(): void {
   clock.advance(2 * 3600 * 1000);
-  server.routes.expireAccessTokens();
+  server.auth.expireAccessTokens();
 }
 
 describe('request shapes', () => {
@@ -196,7 +197,7 @@ describe('token refresh before a request', () => {
     expireToken();
     const responses = await Promise.all(
       Array.from({ length: 5 }, () =>
-        api.get(`student/?username=${encodeURIComponent(DEMO_STUDENT.username)}`),
+        api.get(`student/?username=${encodeURIComponent(DEMO_SIGN_IN.username)}`),
       ),
     );
     expect(responses.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
@@ -215,7 +216,7 @@ describe('token refresh before a request', () => {
   it('keeps the stored refresh token when the answer has none', async () => {
     const old = await signIn();
     expireToken();
-    server.rules.set(TOKEN_PATH, {
+    server.rule(TOKEN_PATH, {
       status: 200,
       body: JSON.stringify({
         access_token: 'new-at',
@@ -242,7 +243,7 @@ describe('token refresh before a request', () => {
     api = new BaseApiService();
     const old = await signIn();
     expireToken();
-    server.rules.set(TOKEN_PATH, { ...rule, times: 1 });
+    server.rule(TOKEN_PATH, { ...rule, times: 1 });
     const response = await api.get('student/');
     // The server refuses the expired token; the call itself does not fail.
     expect(response.status).toBe(401);
@@ -259,7 +260,7 @@ describe('failure fallback', () => {
   ])('%s gives status 500 with body "Error"', async (_name, rule) => {
     s = await registerServices(server.origin, { timeoutSeconds: 1 });
     api = new BaseApiService();
-    server.rules.set('/api/slow', rule);
+    server.rule('/api/slow', rule);
     await expect(api.get('slow')).resolves.toEqual({ status: 500, body: 'Error', headers: {} });
   });
 
@@ -270,9 +271,9 @@ describe('failure fallback', () => {
 
   it('fails a feedback rating with undefined, never false', async () => {
     await signIn();
-    server.rules.set('/frontdoor/feedback/mobile', { status: 500 });
+    server.rule('/frontdoor/feedback/mobile', { status: 500 });
     await expect(s.feedback.feedbackRatingApi(3)).resolves.toBeUndefined();
-    server.rules.clear();
+    server.clearRules();
     await expect(s.feedback.feedbackRatingApi(3)).resolves.toBe(true);
   });
 });
