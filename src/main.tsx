@@ -1,4 +1,24 @@
 import { createRoot } from 'react-dom/client';
+import { Configuration } from './config/configuration';
+import { DependencyBindings } from './dependency-bindings';
+import { AuthCallbackPage } from './pages/auth-callback/auth-callback-page';
+import { DevAuthPage } from './pages/dev-auth/dev-auth-page';
+import { di } from './platform/container';
+import { OAuthBrowser } from './platform/oauth';
+
+// The identity provider's redirect is taken from the address while the bindings are made,
+// before anything else rewrites it.
+const startPath = location.pathname;
+DependencyBindings.dependencies();
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<div data-testid="splash">Tracklet</div>);
+if (root) {
+  const app = createRoot(root);
+  const restart = () => location.replace('/');
+  const configuration = di.find(Configuration);
+  void configuration.loadFile().finally(() => {
+    if (di.find(OAuthBrowser).hasRedirect) app.render(<AuthCallbackPage onDone={restart} />);
+    else if (startPath === '/__dev/auth' && configuration.getDebugMode()) app.render(<DevAuthPage />);
+    else app.render(<div data-testid="splash">Tracklet</div>);
+  });
+}
