@@ -187,9 +187,11 @@ export class Store {
   /**
    * Puts `objects` and every related object without an id, in one write transaction: targets
    * first, then their owners, then the owners' links. A new object whose unique key is already
-   * stored takes that row's id and replaces it.
+   * stored takes that row's id and replaces it. `options` add removals to the same transaction.
    */
-  async _put(root: Entry, objects: StoredObject[]): Promise<number[]> {
+  async _put(root: Entry, objects: StoredObject[], options: PutOptions = {}): Promise<number[]> {
+    const replaceGraph = options.replaceGraph ?? false;
+    const removeOthers = (options.removeOthers ?? []).map((type) => this._entryOf(type));
     this._check();
     // 1. The objects to write, targets before their owners.
     const writes: { entry: Entry; object: StoredObject }[] = [];
@@ -217,8 +219,9 @@ export class Store {
 
     const entries = new Set(writes.map((w) => w.entry));
     const assigned: { entry: Entry; object: StoredObject }[] = [];
+    const scope = new Set([...entries, ...removeOthers, ...(replaceGraph ? this._reachable(root) : [])]);
     try {
-      await this._db.transaction('rw', [...this._tables(entries), this._sequences], async () => {
+      await this._db.transaction('rw', [...this._tables(scope), this._sequences], async () => {
         // 3. The next free id of each table, and the stored rows of the unique keys written.
         const nextId = new Map<Entry, number>();
         const keyIds = new Map<Entry, Map<unknown, number>>();
@@ -236,6 +239,8 @@ export class Store {
             }
           }),
         );
+
+        const replaced = replaceGraph ? await this._replacedGraph(root, writes, keyIds.get(root)) : null;
 
         // 4. Ids, in write order: to-one targets get theirs before their owners are written.
         const deletes = new Map<Entry, number[]>();
@@ -287,6 +292,9 @@ export class Store {
             await entry.table.bulkPut([...tableRows.values()]);
           }),
         );
+        if (replaced || removeOthers.length > 0) {
+          await this._removeUnheld(writes, replaced ?? new Map(), removeOthers);
+        }
       });
     } catch (error) {
       // Nothing was stored: the objects get their former ids back.
@@ -294,6 +302,94 @@ export class Store {
       throw error;
     }
     return objects.map((object) => root.binding.getId(object));
+  }
+
+  // ---- Replacing a stored graph (a fresh copy of a plan replaces the whole previous copy) ----
+
+  /**
+   * The rows reached from the stored root rows that `writes` replace by their unique key, read
+   * before anything is written. Rows that another stored root links to directly are not
+   * followed, so a row two roots share stays.
+   */
+  private async _replacedGraph(
+    root: Entry,
+    writes: { entry: Entry; object: StoredObject }[],
+    storedKeys: Map<unknown, number> | undefined,
+  ): Promise<Map<Entry, Set<number>>> {
+    const reached = new Map<Entry, Set<number>>();
+    if (!root.unique || !storedKeys) return reached;
+    const replacedIds = new Set<number>();
+    for (const { entry, object } of writes) {
+      const holder = entry === root ? storedKeys.get(keyOf(root.unique, object)) : undefined;
+      if (holder !== undefined) replacedIds.add(holder);
+    }
+    if (replacedIds.size === 0) return reached;
+    const shared = new Map<Entry, Set<number>>();
+    const others = await root.table.filter((row) => !replacedIds.has(row.objectBoxId)).toArray();
+    for (const row of others) forEachTarget(root, row, (target, id) => addId(shared, target, id));
+
+    let frontier: [Entry, StoredRow[]][] = [[root, await fetchRows(root.table, replacedIds)]];
+    while (frontier.length > 0) {
+      const wanted = new Map<Entry, Set<number>>();
+      for (const [entry, rows] of frontier) {
+        for (const row of rows) {
+          forEachTarget(entry, row, (target, id) => {
+            if (reached.get(target)?.has(id) || shared.get(target)?.has(id)) return;
+            addId(reached, target, id);
+            addId(wanted, target, id);
+          });
+        }
+      }
+      frontier = await Promise.all(
+        [...wanted]
+          // Rows without relations of their own need no read: their ids are all there is to follow.
+          .filter(([entry]) => entry.toOne.length > 0 || entry.toMany.length > 0)
+          .map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => [
+            entry,
+            await fetchRows(entry.table, ids),
+          ]),
+      );
+    }
+    return reached;
+  }
+
+  /**
+   * Removes the rows of `replaced`, and every row of the `removeOthers` entities, that the
+   * objects just written do not hold on to.
+   */
+  private async _removeUnheld(
+    writes: { entry: Entry; object: StoredObject }[],
+    replaced: Map<Entry, Set<number>>,
+    removeOthers: Entry[],
+  ): Promise<void> {
+    const kept = new Map<Entry, Set<number>>();
+    for (const { entry, object } of writes) {
+      addId(kept, entry, entry.binding.getId(object));
+      // Targets that were stored before this put are not among the writes, but stay linked.
+      const toOne = entry.binding.toOneList(object);
+      entry.toOne.forEach(({ target }, i) => addId(kept, target, toOne[i]?.targetId ?? 0));
+      const toMany = entry.binding.toManyMap(object);
+      for (const { relationId, target } of entry.toMany) {
+        for (const t of toMany.get(relationId) ?? []) addId(kept, target, target.binding.getId(t));
+      }
+    }
+    const candidates = new Map(replaced);
+    for (const entry of removeOthers) {
+      candidates.set(entry, new Set((await entry.table.toCollection().primaryKeys()) as number[]));
+    }
+    await Promise.all(
+      [...candidates].map(([entry, ids]) => {
+        const keep = kept.get(entry);
+        const gone = [...ids].filter((id) => !keep?.has(id));
+        return gone.length > 0 ? entry.table.bulkDelete(gone) : undefined;
+      }),
+    );
+  }
+
+  private _entryOf(type: EntityClass<unknown>): Entry {
+    const entry = this._byClass.get(type);
+    if (!entry) throw new UnknownEntityError(type.name);
+    return entry;
   }
 
   private async _storedKeys(
@@ -434,6 +530,24 @@ export class Store {
   }
 }
 
+function addId<K>(ids: Map<K, Set<number>>, key: K, id: number): void {
+  if (id === 0) return;
+  let set = ids.get(key);
+  if (!set) ids.set(key, (set = new Set()));
+  set.add(id);
+}
+
+/** Calls `visit` with every target id a stored row links to, to-one and to-many. */
+function forEachTarget(entry: Entry, row: StoredRow, visit: (target: Entry, id: number) => void): void {
+  for (const { property, target } of entry.toOne) {
+    const id = row[property.name];
+    if (typeof id === 'number') visit(target, id);
+  }
+  for (const { relationId, target } of entry.toMany) {
+    for (const id of row.$links?.[relationId] ?? []) visit(target, id);
+  }
+}
+
 function keyOf(property: PropertyDef, object: StoredObject): unknown {
   return (object as unknown as Fields)[fieldOf(property)];
 }
@@ -454,6 +568,18 @@ async function fetchRows(table: Table<StoredRow, number>, ids: Set<number>): Pro
   return rows.filter((row): row is StoredRow => row !== undefined);
 }
 
+/** Removals that a put makes in its own transaction. */
+export interface PutOptions {
+  /**
+   * When the object replaces a stored row by its unique key, the rows that the stored row
+   * reached through relations and the object no longer does are removed, so that storing fresh
+   * copies does not pile up rows. Rows another stored row of the entity links to stay.
+   */
+  replaceGraph?: boolean;
+  /** Entities whose every row that the put neither writes nor links is removed. */
+  removeOthers?: EntityClass<unknown>[];
+}
+
 /** The stored objects of one entity. */
 export class Box<T extends StoredObject> {
   constructor(
@@ -462,8 +588,8 @@ export class Box<T extends StoredObject> {
   ) {}
 
   /** Stores the object (and its new related objects); gives its id. */
-  async put(object: T): Promise<number> {
-    const [id] = await this._store._put(this._entry, [object]);
+  async put(object: T, options?: PutOptions): Promise<number> {
+    const [id] = await this._store._put(this._entry, [object], options);
     return id!;
   }
 

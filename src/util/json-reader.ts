@@ -3,6 +3,10 @@
  * conversion; a wrong kind, or a required key that is missing or null, raises a `JsonTypeError`
  * naming the field by its path from the outermost object read ("learningActivities[3].event.id").
  * Optional keys read a missing key and null alike as null.
+ *
+ * Readers take only the keys they name, as plain properties of the decoded object; no JSON value
+ * is a function, so a key that names an inherited member ("constructor") is refused like any
+ * other value of the wrong kind.
  */
 import { DateFormatError, parseIsoDateTime } from './iso-date';
 
@@ -74,103 +78,90 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-export class JsonReader {
-  private constructor(private readonly _json: JsonObject) {}
+function required<T>(value: unknown, key: string, test: (value: unknown) => value is T, expected: string): T {
+  if (!test(value)) throw new JsonTypeError(key, `expected ${expected}, got ${kindOf(value)}`);
+  return value;
+}
 
-  /** A reader of `value`, which must be a JSON object. */
-  static of(value: unknown): JsonReader {
+function optional<T>(
+  value: unknown,
+  key: string,
+  test: (value: unknown) => value is T,
+  expected: string,
+): T | null {
+  if (value === undefined || value === null) return null;
+  if (!test(value)) throw new JsonTypeError(key, `expected ${expected} or null, got ${kindOf(value)}`);
+  return value;
+}
+
+function readObjects<T>(key: string, values: unknown[], read: (json: JsonObject) => T): T[] {
+  const result = new Array<T>(values.length);
+  for (let index = 0; index < values.length; index++) {
+    const value = values[index];
+    if (!isJsonObject(value)) {
+      throw new JsonTypeError(`${key}[${index}]`, `expected an object, got ${kindOf(value)}`);
+    }
+    result[index] = nested(`${key}[${index}]`, () => read(value));
+  }
+  return result;
+}
+
+/**
+ * The field readers. Each takes the value found under `key` (readers pass `json.key`: a plain
+ * property read, which stays fast on the uniform objects of a parsed plan) and the key itself
+ * for the error.
+ */
+export const Json = {
+  /** `value` itself, which must be a JSON object. */
+  object(value: unknown): JsonObject {
     if (!isJsonObject(value)) throw new JsonTypeError('', `expected an object, got ${kindOf(value)}`);
-    return new JsonReader(value);
-  }
-
-  private _raw(key: string): unknown {
-    return Object.hasOwn(this._json, key) ? this._json[key] : undefined;
-  }
-
-  private _required<T>(key: string, test: (value: unknown) => value is T, expected: string): T {
-    const value = this._raw(key);
-    if (!test(value)) throw new JsonTypeError(key, `expected ${expected}, got ${kindOf(value)}`);
     return value;
-  }
+  },
 
-  private _optional<T>(key: string, test: (value: unknown) => value is T, expected: string): T | null {
-    const value = this._raw(key);
-    if (value === undefined || value === null) return null;
-    if (!test(value)) throw new JsonTypeError(key, `expected ${expected} or null, got ${kindOf(value)}`);
-    return value;
-  }
+  string: (value: unknown, key: string): string => required(value, key, isText, 'a text'),
+  stringOrNull: (value: unknown, key: string): string | null => optional(value, key, isText, 'a text'),
+  int: (value: unknown, key: string): number => required(value, key, isInteger, 'an integer'),
+  intOrNull: (value: unknown, key: string): number | null => optional(value, key, isInteger, 'an integer'),
+  number: (value: unknown, key: string): number => required(value, key, isNumber, 'a number'),
+  bool: (value: unknown, key: string): boolean => required(value, key, isBool, 'a boolean'),
+  boolOrNull: (value: unknown, key: string): boolean | null => optional(value, key, isBool, 'a boolean'),
 
-  string(key: string): string {
-    return this._required(key, isText, 'a text');
-  }
+  /** A required object, read by `read`. */
+  nested<T>(value: unknown, key: string, read: (json: JsonObject) => T): T {
+    const json = required(value, key, isJsonObject, 'an object');
+    return nested(key, () => read(json));
+  },
 
-  stringOrNull(key: string): string | null {
-    return this._optional(key, isText, 'a text');
-  }
-
-  int(key: string): number {
-    return this._required(key, isInteger, 'an integer');
-  }
-
-  intOrNull(key: string): number | null {
-    return this._optional(key, isInteger, 'an integer');
-  }
-
-  number(key: string): number {
-    return this._required(key, isNumber, 'a number');
-  }
-
-  bool(key: string): boolean {
-    return this._required(key, isBool, 'a boolean');
-  }
-
-  boolOrNull(key: string): boolean | null {
-    return this._optional(key, isBool, 'a boolean');
-  }
-
-  object<T>(key: string, read: (json: JsonObject) => T): T {
-    const value = this._required(key, isJsonObject, 'an object');
-    return nested(key, () => read(value));
-  }
-
-  objectOrNull<T>(key: string, read: (json: JsonObject) => T): T | null {
-    const value = this._optional(key, isJsonObject, 'an object');
-    return value === null ? null : nested(key, () => read(value));
-  }
+  nestedOrNull<T>(value: unknown, key: string, read: (json: JsonObject) => T): T | null {
+    const json = optional(value, key, isJsonObject, 'an object');
+    return json === null ? null : nested(key, () => read(json));
+  },
 
   /** A required array of objects, each read by `read`, in array order. */
-  objects<T>(key: string, read: (json: JsonObject) => T): T[] {
-    return this._readObjects(key, this._required(key, Array.isArray, 'an array'), read);
-  }
+  objects<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] {
+    return readObjects(key, required(value, key, Array.isArray, 'an array'), read);
+  },
 
   /** An optional array of objects; null when missing or null. */
-  objectsOrNull<T>(key: string, read: (json: JsonObject) => T): T[] | null {
-    const values = this._optional(key, Array.isArray, 'an array');
-    return values === null ? null : this._readObjects(key, values, read);
-  }
-
-  private _readObjects<T>(key: string, values: unknown[], read: (json: JsonObject) => T): T[] {
-    return values.map((value, index) => {
-      if (!isJsonObject(value)) {
-        throw new JsonTypeError(`${key}[${index}]`, `expected an object, got ${kindOf(value)}`);
-      }
-      return nested(`${key}[${index}]`, () => read(value));
-    });
-  }
+  objectsOrNull<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] | null {
+    const values = optional(value, key, Array.isArray, 'an array');
+    return values === null ? null : readObjects(key, values, read);
+  },
 
   /** A required array whose elements are all texts; a new list in array order. */
-  strings(key: string): string[] {
-    const values = this._required(key, Array.isArray, 'an array');
-    values.forEach((value, index) => {
-      if (!isText(value))
-        throw new JsonTypeError(`${key}[${index}]`, `expected a text, got ${kindOf(value)}`);
-    });
-    return [...(values as string[])];
-  }
+  strings(value: unknown, key: string): string[] {
+    const values = required(value, key, Array.isArray, 'an array');
+    for (let index = 0; index < values.length; index++) {
+      const element: unknown = values[index];
+      if (!isText(element))
+        throw new JsonTypeError(`${key}[${index}]`, `expected a text, got ${kindOf(element)}`);
+    }
+    return values.slice() as string[];
+  },
 
   /** An optional ISO 8601 date text (see `parseIsoDateTime`); null when missing or null. */
-  dateOrNull(key: string): Date | null {
-    const text = this.stringOrNull(key);
+  dateOrNull(value: unknown, key: string): Date | null {
+    const text = optional(value, key, isText, 'a text');
     if (text === null) return null;
     try {
       return parseIsoDateTime(text);
@@ -178,5 +169,59 @@ export class JsonReader {
       if (error instanceof DateFormatError) throw new JsonFormatError(key, error.message);
       throw error;
     }
+  },
+};
+
+/** The field readers bound to one object, taking keys: for readers off the plan's hot path. */
+export class JsonReader {
+  private constructor(private readonly _json: JsonObject) {}
+
+  /** A reader of `value`, which must be a JSON object. */
+  static of(value: unknown): JsonReader {
+    return new JsonReader(Json.object(value));
+  }
+
+  private _value(key: string): unknown {
+    return this._json[key];
+  }
+
+  string(key: string): string {
+    return Json.string(this._value(key), key);
+  }
+  stringOrNull(key: string): string | null {
+    return Json.stringOrNull(this._value(key), key);
+  }
+  int(key: string): number {
+    return Json.int(this._value(key), key);
+  }
+  intOrNull(key: string): number | null {
+    return Json.intOrNull(this._value(key), key);
+  }
+  number(key: string): number {
+    return Json.number(this._value(key), key);
+  }
+  bool(key: string): boolean {
+    return Json.bool(this._value(key), key);
+  }
+  boolOrNull(key: string): boolean | null {
+    return Json.boolOrNull(this._value(key), key);
+  }
+  object<T>(key: string, read: (json: JsonObject) => T): T {
+    return Json.nested(this._value(key), key, read);
+  }
+  objectOrNull<T>(key: string, read: (json: JsonObject) => T): T | null {
+    return Json.nestedOrNull(this._value(key), key, read);
+  }
+  objects<T>(key: string, read: (json: JsonObject) => T): T[] {
+    return Json.objects(this._value(key), key, read);
+  }
+  objectsOrNull<T>(key: string, read: (json: JsonObject) => T): T[] | null {
+    return Json.objectsOrNull(this._value(key), key, read);
+  }
+  strings(key: string): string[] {
+    return Json.strings(this._value(key), key);
+  }
+  dateOrNull(key: string): Date | null {
+    return Json.dateOrNull(this._value(key), key);
   }
 }

@@ -1,0 +1,217 @@
+import { makeObservable, observable } from 'mobx';
+import { now } from '../util/clock';
+import { Json, type JsonObject } from '../util/json-reader';
+import { Category } from './category';
+import { Detail } from './detail';
+import { Event } from './event';
+import { ActivityType, activityTypeFromString, ActivityTypeExtension } from '../util/enums';
+import { User } from './user';
+import { ToOne } from '../store/relations';
+
+/** Where this activity's media downloads stand; the activity list moves it, nothing stores it. */
+class DownloadState {
+  videoProgress = 0;
+  audioProgress = 0;
+  audioTaskId = '';
+  videoTaskId = '';
+  handoutTaskId = '';
+  downloadPending = false;
+  /** 1.5 means no handout download. */
+  handoutProgress = 1.5;
+
+  constructor() {
+    makeObservable(this, {
+      videoProgress: observable,
+      audioProgress: observable,
+      audioTaskId: observable,
+      videoTaskId: observable,
+      handoutTaskId: observable,
+      downloadPending: observable,
+      handoutProgress: observable,
+    });
+  }
+}
+
+/** One assignment of the student's plan. */
+export class LearningActivity {
+  objectBoxId = 0;
+  userId: string = User.instance().id;
+  lastUpdatedAt = now();
+  learningActivityId = 0;
+  title = '';
+  subject = '';
+  subjectCategory = '';
+  topic: string | null = null;
+  required = false;
+  archived = false;
+  region = '';
+  classification: string | null = null;
+  /** Hours. */
+  estimatedTime = 0;
+  institutionalDeal = false;
+  deliveryFormat: string | null = '';
+  rank: number | null = 0;
+  activityType = ActivityType.none;
+  subType: string | null = '';
+  description = '';
+  typeDescription: string | null = '';
+  linkToExternalDocId: string | null = null;
+  alert = true;
+  alertText: string | null = '';
+  earlyStart = false;
+  layoutId: number | null = null;
+  layout: string | null = null;
+  fixedDate = false;
+  finalReview = false;
+  scheduledDate: string | null = '';
+  scheduledWeek: string | null = '';
+  category = new ToOne<Category>();
+  event = new ToOne<Event>();
+  detail = new ToOne<Detail>();
+  /** Names of downloaded files in the downloads folder; never stored. */
+  audioFilePath: string | null = null;
+  localFilePath: string | null = null;
+  captionFilePath: string | null = null;
+  videoDocumentPaths: string[] | null = null;
+  filterTypes: string[] | null = [];
+
+  // Most activities never download anything: their observable state is made on first touch.
+  private _download: DownloadState | undefined;
+
+  private get _state(): DownloadState {
+    return (this._download ??= new DownloadState());
+  }
+
+  get videoProgress(): number {
+    return this._state.videoProgress;
+  }
+  set videoProgress(value: number) {
+    this._state.videoProgress = value;
+  }
+  get audioProgress(): number {
+    return this._state.audioProgress;
+  }
+  set audioProgress(value: number) {
+    this._state.audioProgress = value;
+  }
+  get audioTaskId(): string {
+    return this._state.audioTaskId;
+  }
+  set audioTaskId(value: string) {
+    this._state.audioTaskId = value;
+  }
+  get videoTaskId(): string {
+    return this._state.videoTaskId;
+  }
+  set videoTaskId(value: string) {
+    this._state.videoTaskId = value;
+  }
+  get handoutTaskId(): string {
+    return this._state.handoutTaskId;
+  }
+  set handoutTaskId(value: string) {
+    this._state.handoutTaskId = value;
+  }
+  get downloadPending(): boolean {
+    return this._state.downloadPending;
+  }
+  set downloadPending(value: boolean) {
+    this._state.downloadPending = value;
+  }
+  get handoutProgress(): number {
+    return this._state.handoutProgress;
+  }
+  set handoutProgress(value: number) {
+    this._state.handoutProgress = value;
+  }
+
+  /** Whether a video, audio or handout download of this activity is running. */
+  isBeingDownloaded(): boolean {
+    const state = this._state;
+    if (state.audioProgress > 0 && state.audioProgress < 1) return true;
+    if (state.handoutProgress < 1.5) return true;
+    return state.videoProgress > 0 && state.videoProgress < 1;
+  }
+
+  /** The stored form of `activityType`: its index; anything outside the range reads as none. */
+  get dbActivityType(): number {
+    return this.activityType;
+  }
+
+  set dbActivityType(value: number | null) {
+    this.activityType = value === null ? ActivityType.none : ActivityTypeExtension.fromIndex(value);
+  }
+
+  static fromJson(json: JsonObject): LearningActivity {
+    const j = Json.object(json);
+    const a = new LearningActivity();
+    a.learningActivityId = Json.int(j.id, 'id');
+    a.title = Json.string(j.title, 'title');
+    a.subject = Json.string(j.subject, 'subject');
+    a.subjectCategory = Json.string(j.subjectCategory, 'subjectCategory');
+    a.topic = Json.stringOrNull(j.topic, 'topic');
+    a.required = Json.bool(j.required, 'required');
+    a.archived = Json.bool(j.archived, 'archived');
+    a.region = Json.string(j.region, 'region');
+    a.classification = Json.stringOrNull(j.classification, 'classification');
+    a.estimatedTime = Json.number(j.estimatedTime, 'estimatedTime');
+    a.institutionalDeal = Json.bool(j.institutionalDeal, 'institutionalDeal');
+    a.deliveryFormat = Json.stringOrNull(j.deliveryFormat, 'deliveryFormat');
+    a.rank = Json.intOrNull(j.rank, 'rank');
+    a.activityType = activityTypeFromString(Json.string(j.type, 'type'));
+    a.subType = Json.stringOrNull(j.subType, 'subType');
+    a.description = Json.string(j.description, 'description');
+    a.typeDescription = Json.stringOrNull(j.typeDescription, 'typeDescription');
+    a.linkToExternalDocId = Json.stringOrNull(j.linkToExternalDocId, 'linkToExternalDocId');
+    a.alert = Json.bool(j.alert, 'alert');
+    a.alertText = Json.stringOrNull(j.alertText, 'alertText');
+    a.earlyStart = Json.bool(j.earlyStart, 'earlyStart');
+    a.layoutId = Json.intOrNull(j.layoutId, 'layoutId');
+    a.layout = Json.stringOrNull(j.layout, 'layout');
+    a.fixedDate = Json.bool(j.fixedDate, 'fixedDate');
+    a.finalReview = Json.bool(j.finalReview, 'finalReview');
+    a.scheduledDate = Json.stringOrNull(j.scheduledDate, 'scheduledDate');
+    a.scheduledWeek = Json.stringOrNull(j.scheduledWeek, 'scheduledWeek');
+    a.category.target = Json.nestedOrNull(j.category, 'category', Category.fromJson);
+    a.event.target = Json.nested(j.event, 'event', Event.fromJson);
+    a.detail.target = Json.nestedOrNull(j.detail, 'detail', Detail.fromJson);
+    a.filterTypes = Json.strings(j.filterTypes, 'filterTypes');
+    return a;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.learningActivityId,
+      title: this.title,
+      subject: this.subject,
+      subjectCategory: this.subjectCategory,
+      topic: this.topic,
+      required: this.required,
+      archived: this.archived,
+      region: this.region,
+      classification: this.classification,
+      estimatedTime: this.estimatedTime,
+      institutionalDeal: this.institutionalDeal,
+      deliveryFormat: this.deliveryFormat,
+      rank: this.rank,
+      type: ActivityTypeExtension.displayName(this.activityType),
+      subType: this.subType,
+      description: this.description,
+      typeDescription: this.typeDescription,
+      linkToExternalDocId: this.linkToExternalDocId,
+      alert: this.alert,
+      alertText: this.alertText,
+      earlyStart: this.earlyStart,
+      layoutId: this.layoutId,
+      layout: this.layout,
+      fixedDate: this.fixedDate,
+      finalReview: this.finalReview,
+      scheduledDate: this.scheduledDate,
+      scheduledWeek: this.scheduledWeek,
+      category: this.category,
+      event: this.event,
+      detail: this.detail,
+      filterTypes: this.filterTypes,
+    };
+  }
+}

@@ -1,0 +1,53 @@
+import { UpdatableEntity } from '../mixins/updatable-entity';
+import { Json, type JsonObject } from '../util/json-reader';
+import { Layout } from './layout';
+import { LearningActivity } from './learning-activity';
+import { User } from './user';
+import { SuperTopic } from './super-topic';
+
+/** The plan of one paced program: its activities, modules and topic groups. */
+export class LearningPlan extends UpdatableEntity {
+  objectBoxId = 0;
+  userId: string = User.instance().id;
+  /** The plan's key: the program's `mvxStudentId`. */
+  mvxStudentId = 0;
+  activityListTrimmed = false;
+  showGetAhead = false;
+  getAheadHeader: string | null = '';
+  totalCount = 0;
+  learningActivities: LearningActivity[] = [];
+  layouts: Layout[] = [];
+  /** Read from the JSON key `superTopics`. */
+  superTopic: SuperTopic[] = [];
+
+  static fromJson(json: JsonObject): LearningPlan {
+    const j = Json.object(json);
+    const plan = new LearningPlan();
+    plan.mvxStudentId = Json.int(j.mvxStudentId, 'mvxStudentId');
+    plan.activityListTrimmed = Json.bool(j.activityListTrimmed, 'activityListTrimmed');
+    plan.showGetAhead = Json.bool(j.showGetAhead, 'showGetAhead');
+    plan.getAheadHeader = Json.stringOrNull(j.getAheadHeader, 'getAheadHeader') ?? '';
+    plan.totalCount = Json.int(j.totalCount, 'totalCount');
+    plan.learningActivities = Json.objects(
+      j.learningActivities,
+      'learningActivities',
+      LearningActivity.fromJson,
+    );
+    plan.layouts = Json.objectsOrNull(j.layouts, 'layouts', Layout.fromJson) ?? [];
+    plan.superTopic = Json.objectsOrNull(j.superTopics, 'superTopics', SuperTopic.fromJson) ?? [];
+    return plan;
+  }
+
+  /** Writes no super topics: a plan read back from this map has none. */
+  toJson(): Record<string, unknown> {
+    return {
+      mvxStudentId: this.mvxStudentId,
+      activityListTrimmed: this.activityListTrimmed,
+      showGetAhead: this.showGetAhead,
+      getAheadHeader: this.getAheadHeader,
+      totalCount: this.totalCount,
+      learningActivities: this.learningActivities,
+      layouts: this.layouts,
+    };
+  }
+}

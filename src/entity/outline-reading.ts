@@ -1,0 +1,24 @@
+import { now } from '../util/clock';
+import { Json, type JsonObject } from '../util/json-reader';
+import { User } from './user';
+
+/** The detail of a reading outline. */
+export class OutlineReading {
+  objectBoxId = 0;
+  userId: string = User.instance().id;
+  lastUpdatedAt = now();
+  digitalEdition = false;
+  topicId: string | null = null;
+
+  static fromJson(json: JsonObject): OutlineReading {
+    const j = Json.object(json);
+    const reading = new OutlineReading();
+    reading.digitalEdition = Json.bool(j.digitalEdition, 'digitalEdition');
+    reading.topicId = Json.stringOrNull(j.topicId, 'topicId');
+    return reading;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { digitalEdition: this.digitalEdition, topicId: this.topicId };
+  }
+}

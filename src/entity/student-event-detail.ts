@@ -1,0 +1,27 @@
+import { now } from '../util/clock';
+import { Json, type JsonObject } from '../util/json-reader';
+import { User } from './user';
+import { ToOne } from '../store/relations';
+import { StudentEventDetailEssay } from './student-event-detail-essay';
+import { StudentEventDetailQuestion } from './student-event-detail-question';
+
+/** The results of one student event. */
+export class StudentEventDetail {
+  objectBoxId = 0;
+  userId: string = User.instance().id;
+  lastUpdatedAt = now();
+  question = new ToOne<StudentEventDetailQuestion>();
+  essay = new ToOne<StudentEventDetailEssay>();
+
+  static fromJson(json: JsonObject): StudentEventDetail {
+    const j = Json.object(json);
+    const detail = new StudentEventDetail();
+    detail.question.target = Json.nestedOrNull(j.question, 'question', StudentEventDetailQuestion.fromJson);
+    detail.essay.target = Json.nestedOrNull(j.essay, 'essay', StudentEventDetailEssay.fromJson);
+    return detail;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { question: this.question, essay: this.essay };
+  }
+}
