@@ -10,9 +10,10 @@ import { registerAuthRoutes } from './routes/auth';
 
 /**
  * A route module registers its routes on the router (and may keep per-run state, cleared through
- * `state.onReset`). Modules that take over a whole prefix use `router.mount(prefix, handler)`.
+ * `state.onReset`). Modules that take over a whole prefix use `router.mount(prefix, handler)`; a
+ * module may be async (it is awaited before the server listens).
  */
-export type RouteModule = (router: Router, state: MockState) => void;
+export type RouteModule = (router: Router, state: MockState) => void | Promise<void>;
 
 /** The modules every server carries. New route modules go here. */
 export const DEFAULT_ROUTE_MODULES: RouteModule[] = [
@@ -23,8 +24,8 @@ export const DEFAULT_ROUTE_MODULES: RouteModule[] = [
 ];
 
 export interface MockServerOptions {
-  /** 0 picks a free port. */
-  port: number;
+  /** 0 (the default) picks a free port. */
+  port?: number;
   host?: string;
   /** Origins allowed by CORS; by default any loopback origin and the Capacitor web views. */
   appOrigins?: string[];
@@ -54,13 +55,13 @@ function defaultOriginAllowed(origin: string): boolean {
   );
 }
 
-export async function createMockServer(options: MockServerOptions): Promise<MockServer> {
-  const { port, host = '127.0.0.1', appOrigins, routes = [] } = options;
+export async function createMockServer(options: MockServerOptions = {}): Promise<MockServer> {
+  const { port = 0, host = '127.0.0.1', appOrigins, routes = [] } = options;
   const state = new MockState();
   const router = new Router();
   const control = new Router();
   registerControlRoutes(control);
-  for (const register of [...DEFAULT_ROUTE_MODULES, ...routes]) register(router, state);
+  for (const register of [...DEFAULT_ROUTE_MODULES, ...routes]) await register(router, state);
 
   const originAllowed = (origin: string) =>
     appOrigins ? appOrigins.includes(origin) : defaultOriginAllowed(origin);

@@ -4,8 +4,8 @@ import type { PlanJson, ProgramJson, QuoteJson } from './wire';
 /** The demo student. The auth routes sign this student in; the data routes serve their programs. */
 export const DEMO_STUDENT = {
   id: '100245',
-  username: 'demo.student',
-  emailAddress: 'demo.student@tracklet.example',
+  username: 'student@tracklet.example',
+  emailAddress: 'student@tracklet.example',
   firstName: 'Dana',
   lastName: 'Whitfield',
   oktaFederatedId: 'fed-100245',
