@@ -25,7 +25,7 @@ import { FeedbackService } from './service/feedback-service';
 import { ForgotUserService } from './service/forgot-user-service';
 import { LocalDataService } from './service/local-data-service';
 import { ProgressService } from './service/progress-service';
-import { UserStorage } from './service/store-stand-in';
+import { UserStorage } from './repository/storage/user-storage';
 import { UserService } from './service/user-service';
 
 /** The app's URL scheme: its reverse-domain identifier (capacitor.config.ts). */

@@ -12,7 +12,7 @@ import { UserCredentials } from './request/user-credentials';
 import { currentToken } from './session';
 import { Jwt } from '../entity/jwt';
 import { User } from '../entity/user';
-import { UserStorage } from './store-stand-in';
+import { UserStorage } from '../repository/storage/user-storage';
 import { UserService } from './user-service';
 
 /** What an identity-provider sign-in gives when the student backed out in the browser. */

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_STUDENT } from '../../mock-server/data/demo';
 import { DEMO_SIGN_IN } from '../../mock-server/routes/auth';
 import { BaseApiService } from '../../src/service/base-api-service';
 import { ForgotPasswordError } from '../../src/service/forgot-user-service';
 import { Jwt } from '../../src/entity/jwt';
-import { FixedClock, resetClock, setClock } from '../../src/util/clock';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
 import { registerServices, type Services } from './support/services';
 
@@ -14,7 +13,6 @@ const BASIC = 'Basic ZGVtby1hcHA6ZGVtby1zZWNyZXQ=';
 let server: AuthTestServer;
 let s: Services;
 let api: BaseApiService;
-let clock: FixedClock;
 
 beforeAll(async () => {
   server = await startAuthTestServer();
@@ -26,10 +24,7 @@ beforeEach(async () => {
   server.clearRules();
   s = await registerServices(server.origin);
   api = new BaseApiService();
-  clock = new FixedClock(Date.now());
-  setClock(clock);
 });
-afterEach(() => resetClock());
 
 async function signIn(): Promise<Jwt> {
   const user = await s.auth.logIn(DEMO_SIGN_IN.username, DEMO_SIGN_IN.password);
@@ -40,7 +35,7 @@ async function signIn(): Promise<Jwt> {
 
 /** Lets the signed-in token run out, on both sides. */
 function expireToken(): void {
-  clock.advance(2 * 3600 * 1000);
+  s.clock.advance(2 * 3600 * 1000);
   server.auth.expireAccessTokens();
 }
 
@@ -189,7 +184,8 @@ describe('token refresh before a request', () => {
     const fresh = s.user().token.target as Jwt;
     expect(fresh.accessToken).not.toBe(old.accessToken);
     expect(server.log.at(-1)?.headers.authorization).toBe(`${fresh.tokenType} ${fresh.accessToken}`);
-    expect(s.storage.storedTokens).toEqual([fresh]);
+    const stored = await (await s.storage.getBox(Jwt)).getAll();
+    expect(stored.map((t) => t.accessToken)).toEqual([fresh.accessToken]);
   });
 
   it('shares one refresh among concurrent requests', async () => {
@@ -245,6 +241,7 @@ describe('token refresh before a request', () => {
     expireToken();
     server.rule(TOKEN_PATH, { ...rule, times: 1 });
     const response = await api.get('student/');
+    expect(server.requests(TOKEN_PATH)).toHaveLength(1);
     // The server refuses the expired token; the call itself does not fail.
     expect(response.status).toBe(401);
     expect(server.log.at(-1)?.headers.authorization).toBe(`${old.tokenType} ${old.accessToken}`);
