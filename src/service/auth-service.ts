@@ -12,7 +12,7 @@ import { UserCredentials } from './request/user-credentials';
 import { currentToken } from './session';
 import { Jwt } from '../entity/jwt';
 import { User } from '../entity/user';
-import { UserStorage } from './store-stand-in';
+import { UserStorage } from '../repository/storage/user-storage';
 import { UserService } from './user-service';
 
 /** What an identity-provider sign-in gives when the student backed out in the browser. */
@@ -84,7 +84,8 @@ export class AuthService extends AuthContract {
     try {
       const browser = di.find(OAuthBrowser);
       const { url, pending } = await this._oidc.authorizationUrl(this._oidcSettings(), browser.redirectUri);
-      return await this._finishOkta(await browser.authorize(url, pending));
+      const environment = User.instance().environment;
+      return await this._finishOkta(await browser.authorize(url, { ...pending, environment }));
     } catch (error) {
       return this._oktaFailure(error);
     }
@@ -94,6 +95,8 @@ export class AuthService extends AuthContract {
   async logInOktaFromRedirect(): Promise<OktaSignInResult | undefined> {
     const redirect = di.tryFind(OAuthBrowser)?.takeRedirect();
     if (!redirect) return undefined;
+    // The sign-in goes on in the environment it was started in.
+    if (redirect.pending?.environment) User.instance().environment = redirect.pending.environment;
     try {
       return await this._finishOkta(redirect);
     } catch (error) {

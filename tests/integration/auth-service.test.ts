@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_STUDENT } from '../../mock-server/routes/auth';
+import { DEMO_STUDENT } from '../../mock-server/data/demo';
+import { DEMO_SIGN_IN } from '../../mock-server/routes/auth';
 import { OAuthCancelledError } from '../../src/platform/oauth';
 import { OKTA_SIGN_IN_CANCELLED } from '../../src/service/auth-service';
 import { BaseApiService } from '../../src/service/base-api-service';
@@ -9,7 +10,7 @@ import { providerAgent } from './support/provider-agent';
 import { registerServices, type Services } from './support/services';
 
 const TOKEN_PATH = '/api/security/oauth/token/internal';
-const { username, password } = DEMO_STUDENT;
+const { username, password } = DEMO_SIGN_IN;
 
 let server: AuthTestServer;
 let s: Services;
@@ -20,8 +21,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.log.length = 0;
-  server.rules.clear();
+  server.clearLog();
+  server.clearRules();
   s = await registerServices(server.origin);
 });
 
@@ -35,7 +36,7 @@ describe('password sign-in', () => {
   });
 
   it('returns a user with an empty first name without saving it', async () => {
-    server.rules.set('/api/student/', { status: 200, body: '{"id":"x","firstName":""}', times: 1 });
+    server.rule('/api/student/', { status: 200, body: '{"id":"x","firstName":""}', times: 1 });
     const save = vi.spyOn(s.storage, 'saveUser');
     await expect(s.auth.logIn(username, password)).resolves.toMatchObject({ id: 'x', firstName: '' });
     expect(save).not.toHaveBeenCalled();
@@ -49,32 +50,24 @@ describe('local data is wiped only when the server refused the sign-in', () => {
     ['wrong password (400)', () => undefined, ['database', 'downloads']],
     [
       'bad client credential (401)',
-      () => server.rules.set(TOKEN_PATH, { status: 401, body: '{}' }),
+      () => server.rule(TOKEN_PATH, { status: 401, body: '{}' }),
       ['database', 'downloads'],
     ],
-    ['token endpoint down (503)', () => server.rules.set(TOKEN_PATH, { status: 503, body: 'x' }), []],
-    ['dropped connection', () => server.rules.set(TOKEN_PATH, { drop: true }), []],
-    ['malformed token answer', () => server.rules.set(TOKEN_PATH, { status: 200, body: 'nonsense' }), []],
+    ['token endpoint down (503)', () => server.rule(TOKEN_PATH, { status: 503, body: 'x' }), []],
+    ['dropped connection', () => server.rule(TOKEN_PATH, { drop: true }), []],
+    ['malformed token answer', () => server.rule(TOKEN_PATH, { status: 200, body: 'nonsense' }), []],
     [
       'answer without refresh_token',
       () =>
-        server.rules.set(TOKEN_PATH, {
+        server.rule(TOKEN_PATH, {
           status: 200,
           body: '{"access_token":"a","token_type":"bearer","expires_in":60,"scope":"s","jti":"j"}',
         }),
       [],
     ],
-    [
-      'student look-up refused (404)',
-      () => server.rules.set('/api/student/', { status: 404, body: '{}' }),
-      [],
-    ],
-    ['student look-up dropped', () => server.rules.set('/api/student/', { drop: true }), []],
-    [
-      'student record unreadable',
-      () => server.rules.set('/api/student/', { status: 200, body: '{"id":5}' }),
-      [],
-    ],
+    ['student look-up refused (404)', () => server.rule('/api/student/', { status: 404, body: '{}' }), []],
+    ['student look-up dropped', () => server.rule('/api/student/', { drop: true }), []],
+    ['student record unreadable', () => server.rule('/api/student/', { status: 200, body: '{"id":5}' }), []],
     ['store error while saving', brokenStore, []],
   ])('%s', async (name, arrange, wiped) => {
     arrange();
@@ -86,7 +79,7 @@ describe('local data is wiped only when the server refused the sign-in', () => {
   it('keeps the previous token linked when the look-up fails', async () => {
     const previous = Object.assign(new Jwt(), { accessToken: 'previous', tokenType: 'Bearer' });
     s.user().token.target = previous;
-    server.rules.set('/api/student/', { status: 500, body: '{}' });
+    server.rule('/api/student/', { status: 500, body: '{}' });
     await s.auth.logIn(username, password);
     expect(s.user().token.target).toBe(previous);
   });
@@ -134,7 +127,7 @@ describe('identity-provider mode', () => {
     const user = await s.auth.logInOkta();
     expect(user).toMatchObject({ id: DEMO_STUDENT.id, firstName: DEMO_STUDENT.firstName });
     const token = s.user().token.target as Jwt;
-    expect(token.username).toBe(DEMO_STUDENT.username);
+    expect(token.username).toBe(DEMO_SIGN_IN.username);
     const authorize = s.browser.opened[0] as URL;
     expect(authorize.searchParams.get('code_challenge_method')).toBe('S256');
     expect(authorize.searchParams.get('scope')).toBe('openid profile email offline_access groups read write');
@@ -151,7 +144,7 @@ describe('identity-provider mode', () => {
     expect(refreshed?.accessToken).not.toBe(first.accessToken);
     expect(s.user().token.target).toBe(refreshed);
 
-    server.rules.set('/oidc/token', { status: 400, body: '{"error":"invalid_grant"}', times: 1 });
+    server.rule('/oidc/token', { status: 400, body: '{"error":"invalid_grant"}', times: 1 });
     await expect(s.auth.refreshToken()).resolves.toBeNull();
     expect(s.user().token.target).toBe(refreshed);
   });
@@ -173,15 +166,15 @@ describe('identity-provider mode', () => {
   it.each<[string, () => void]>([
     [
       'the code exchange is refused',
-      () => server.rules.set('/oidc/token', { status: 400, body: '{"error":"invalid_grant"}' }),
+      () => server.rule('/oidc/token', { status: 400, body: '{"error":"invalid_grant"}' }),
     ],
     [
       'the contact look-up is refused',
-      () => server.rules.set('/api/student/salesforce/contacts/me', { status: 404, body: '{}' }),
+      () => server.rule('/api/student/salesforce/contacts/me', { status: 404, body: '{}' }),
     ],
     [
       'the provider cannot be discovered',
-      () => server.rules.set('/oidc/.well-known/openid-configuration', { drop: true }),
+      () => server.rule('/oidc/.well-known/openid-configuration', { drop: true }),
     ],
   ])('fails with null, deleting nothing, when %s', async (_name, arrange) => {
     await oktaServices();

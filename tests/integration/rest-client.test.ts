@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_STUDENT } from '../../mock-server/routes/auth';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_STUDENT } from '../../mock-server/data/demo';
+import { DEMO_SIGN_IN } from '../../mock-server/routes/auth';
 import { BaseApiService } from '../../src/service/base-api-service';
 import { ForgotPasswordError } from '../../src/service/forgot-user-service';
 import { Jwt } from '../../src/entity/jwt';
-import { FixedClock, resetClock, setClock } from '../../src/util/clock';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
 import { registerServices, type Services } from './support/services';
 
@@ -13,7 +13,6 @@ const BASIC = 'Basic ZGVtby1hcHA6ZGVtby1zZWNyZXQ=';
 let server: AuthTestServer;
 let s: Services;
 let api: BaseApiService;
-let clock: FixedClock;
 
 beforeAll(async () => {
   server = await startAuthTestServer();
@@ -21,26 +20,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.log.length = 0;
-  server.rules.clear();
+  server.clearLog();
+  server.clearRules();
   s = await registerServices(server.origin);
   api = new BaseApiService();
-  clock = new FixedClock(Date.now());
-  setClock(clock);
 });
-afterEach(() => resetClock());
 
 async function signIn(): Promise<Jwt> {
-  const user = await s.auth.logIn(DEMO_STUDENT.username, DEMO_STUDENT.password);
+  const user = await s.auth.logIn(DEMO_SIGN_IN.username, DEMO_SIGN_IN.password);
   expect(user?.firstName).toBe(DEMO_STUDENT.firstName);
-  server.log.length = 0;
+  server.clearLog();
   return s.user().token.target as Jwt;
 }
 
 /** Lets the signed-in token run out, on both sides. */
 function expireToken(): void {
-  clock.advance(2 * 3600 * 1000);
-  server.routes.expireAccessTokens();
+  s.clock.advance(2 * 3600 * 1000);
+  server.auth.expireAccessTokens();
 }
 
 describe('request shapes', () => {
@@ -188,7 +184,8 @@ describe('token refresh before a request', () => {
     const fresh = s.user().token.target as Jwt;
     expect(fresh.accessToken).not.toBe(old.accessToken);
     expect(server.log.at(-1)?.headers.authorization).toBe(`${fresh.tokenType} ${fresh.accessToken}`);
-    expect(s.storage.storedTokens).toEqual([fresh]);
+    const stored = await (await s.storage.getBox(Jwt)).getAll();
+    expect(stored.map((t) => t.accessToken)).toEqual([fresh.accessToken]);
   });
 
   it('shares one refresh among concurrent requests', async () => {
@@ -196,7 +193,7 @@ describe('token refresh before a request', () => {
     expireToken();
     const responses = await Promise.all(
       Array.from({ length: 5 }, () =>
-        api.get(`student/?username=${encodeURIComponent(DEMO_STUDENT.username)}`),
+        api.get(`student/?username=${encodeURIComponent(DEMO_SIGN_IN.username)}`),
       ),
     );
     expect(responses.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
@@ -215,7 +212,7 @@ describe('token refresh before a request', () => {
   it('keeps the stored refresh token when the answer has none', async () => {
     const old = await signIn();
     expireToken();
-    server.rules.set(TOKEN_PATH, {
+    server.rule(TOKEN_PATH, {
       status: 200,
       body: JSON.stringify({
         access_token: 'new-at',
@@ -242,8 +239,9 @@ describe('token refresh before a request', () => {
     api = new BaseApiService();
     const old = await signIn();
     expireToken();
-    server.rules.set(TOKEN_PATH, { ...rule, times: 1 });
+    server.rule(TOKEN_PATH, { ...rule, times: 1 });
     const response = await api.get('student/');
+    expect(server.requests(TOKEN_PATH)).toHaveLength(1);
     // The server refuses the expired token; the call itself does not fail.
     expect(response.status).toBe(401);
     expect(server.log.at(-1)?.headers.authorization).toBe(`${old.tokenType} ${old.accessToken}`);
@@ -259,7 +257,7 @@ describe('failure fallback', () => {
   ])('%s gives status 500 with body "Error"', async (_name, rule) => {
     s = await registerServices(server.origin, { timeoutSeconds: 1 });
     api = new BaseApiService();
-    server.rules.set('/api/slow', rule);
+    server.rule('/api/slow', rule);
     await expect(api.get('slow')).resolves.toEqual({ status: 500, body: 'Error', headers: {} });
   });
 
@@ -270,9 +268,9 @@ describe('failure fallback', () => {
 
   it('fails a feedback rating with undefined, never false', async () => {
     await signIn();
-    server.rules.set('/frontdoor/feedback/mobile', { status: 500 });
+    server.rule('/frontdoor/feedback/mobile', { status: 500 });
     await expect(s.feedback.feedbackRatingApi(3)).resolves.toBeUndefined();
-    server.rules.clear();
+    server.clearRules();
     await expect(s.feedback.feedbackRatingApi(3)).resolves.toBe(true);
   });
 });

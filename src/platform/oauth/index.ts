@@ -10,6 +10,8 @@ export interface PendingAuthorization {
   readonly nonce: string;
   readonly codeVerifier: string;
   readonly redirectUri: string;
+  /** The environment the sign-in was started in; a full-page round trip forgets the user record. */
+  readonly environment?: string;
 }
 
 export interface OAuthRedirect {
@@ -47,4 +49,7 @@ export abstract class OAuthBrowser {
 
   /** The provider's redirect that started the app, once; null when the app was not started by one. */
   abstract takeRedirect(): OAuthRedirect | null;
+
+  /** Whether the app was started by the provider's redirect and nobody has taken it yet. */
+  abstract get hasRedirect(): boolean;
 }

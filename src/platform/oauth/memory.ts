@@ -32,4 +32,8 @@ export class MemoryOAuthBrowser extends OAuthBrowser {
   takeRedirect(): OAuthRedirect | null {
     return null;
   }
+
+  get hasRedirect(): boolean {
+    return false;
+  }
 }

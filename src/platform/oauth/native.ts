@@ -35,6 +35,10 @@ export class CapacitorOAuthBrowser extends OAuthBrowser {
     return null;
   }
 
+  get hasRedirect(): boolean {
+    return false;
+  }
+
   /** Opens the page and waits for the redirect to `expected`, or for the browser to close. */
   private async _open(url: URL, expected: string): Promise<URL> {
     const handles: { remove(): Promise<void> }[] = [];

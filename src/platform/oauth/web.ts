@@ -3,16 +3,21 @@ import { OAuthBrowser, type OAuthRedirect, type PendingAuthorization } from './i
 const PENDING_KEY = 'tracklet.oauth.pending';
 export const CALLBACK_PATH = '/callback';
 
+type BrowserWindow = Pick<Window, 'location' | 'sessionStorage' | 'history'>;
+
 /**
  * The browser form: a full-page redirect to the provider and back to the app's callback route.
- * The pending authorisation survives the round trip in session storage (this tab only), and is
- * removed as soon as the callback reads it.
+ * The pending authorisation survives the round trip in session storage (this tab only) and is
+ * removed as soon as the app comes back. The redirect is taken when this adapter is made, at
+ * start-up, before anything else rewrites the address, and the code leaves the address bar.
  */
 export class WebRedirectBrowser extends OAuthBrowser {
   readonly leavesApp = true;
+  private _redirect: OAuthRedirect | null;
 
-  constructor(private readonly _window: Pick<Window, 'location' | 'sessionStorage' | 'history'> = window) {
+  constructor(private readonly _window: BrowserWindow = window) {
     super();
+    this._redirect = WebRedirectBrowser._capture(_window);
   }
 
   get redirectUri(): string {
@@ -34,14 +39,22 @@ export class WebRedirectBrowser extends OAuthBrowser {
     return new Promise(() => undefined);
   }
 
+  get hasRedirect(): boolean {
+    return this._redirect !== null;
+  }
+
   takeRedirect(): OAuthRedirect | null {
-    const location = this._window.location;
-    if (location.pathname !== CALLBACK_PATH) return null;
-    const url = new URL(location.href);
-    const saved = this._window.sessionStorage.getItem(PENDING_KEY);
-    this._window.sessionStorage.removeItem(PENDING_KEY);
-    // The code must not stay in the address bar or the history.
-    this._window.history.replaceState(null, '', '/');
+    const redirect = this._redirect;
+    this._redirect = null;
+    return redirect;
+  }
+
+  private static _capture(window: BrowserWindow): OAuthRedirect | null {
+    if (window.location.pathname !== CALLBACK_PATH) return null;
+    const url = new URL(window.location.href);
+    const saved = window.sessionStorage.getItem(PENDING_KEY);
+    window.sessionStorage.removeItem(PENDING_KEY);
+    window.history.replaceState(null, '', '/');
     return { url, pending: WebRedirectBrowser._read(saved) };
   }
 
@@ -49,8 +62,11 @@ export class WebRedirectBrowser extends OAuthBrowser {
     if (!saved) return null;
     try {
       const value = JSON.parse(saved) as Record<string, unknown>;
-      const { state, nonce, codeVerifier, redirectUri } = value;
-      if ([state, nonce, codeVerifier, redirectUri].every((v) => typeof v === 'string')) {
+      const { state, nonce, codeVerifier, redirectUri, environment } = value;
+      if (
+        [state, nonce, codeVerifier, redirectUri].every((v) => typeof v === 'string') &&
+        (environment === undefined || typeof environment === 'string')
+      ) {
         return value as unknown as PendingAuthorization;
       }
     } catch {

@@ -15,9 +15,10 @@ import { FeedbackService } from '../../../src/service/feedback-service';
 import { ForgotUserService } from '../../../src/service/forgot-user-service';
 import { ProgressService } from '../../../src/service/progress-service';
 import { User } from '../../../src/entity/user';
-import { UserStorage } from '../../../src/service/store-stand-in';
+import { UserStorage } from '../../../src/repository/storage/user-storage';
 import { UserService } from '../../../src/service/user-service';
-import { resetSingletons } from '../../../src/util/singletons';
+import { setUpTestWorker } from '../../../src/store/testing';
+import type { FixedClock } from '../../../src/util/clock';
 
 /** Records what was wiped, in order. */
 export class SpyLocalData extends LocalDataContract {
@@ -36,6 +37,8 @@ export interface Services {
   local: SpyLocalData;
   browser: MemoryOAuthBrowser;
   configuration: Configuration;
+  /** The app's clock: it stands still until a test moves it. */
+  clock: FixedClock;
   /** The user record; the same object every time. */
   user(): User;
 }
@@ -44,8 +47,8 @@ export async function registerServices(
   origin: string,
   options: { env?: string; okta?: boolean; agent?: (url: URL) => Promise<URL>; timeoutSeconds?: number } = {},
 ): Promise<Services> {
-  resetSingletons();
-  di.reset();
+  // A fresh worker: in-memory IndexedDB, key store and documents folder, the clock at now.
+  const worker = setUpTestWorker(Date.now());
   const env = [
     `PROD.API_URL=${origin}/api/`,
     'PROD.API_SECRET=ZGVtby1hcHA6ZGVtby1zZWNyZXQ=',
@@ -83,6 +86,7 @@ export async function registerServices(
     local,
     browser,
     configuration,
+    clock: worker.clock,
     user: () => User.instance(),
   };
 }
