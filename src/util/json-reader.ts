@@ -182,7 +182,7 @@ export class JsonReader {
   }
 
   private _value(key: string): unknown {
-    return this._json[key];
+    return Object.hasOwn(this._json, key) ? this._json[key] : undefined;
   }
 
   string(key: string): string {

@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ActivityStatus, MessageType } from '../util/enums';
+import type { OfflineChangeRecord } from './contract/offline-change-contract';
+import { registerReplayKit, studentEventJson, type ProviderState, type ReplayKit } from './replay-test-kit';
+
+let kit: ReplayKit;
+
+beforeEach(async () => {
+  kit = await registerReplayKit();
+});
+
+const statusChange = (fields: Partial<OfflineChangeRecord> = {}): Partial<OfflineChangeRecord> => ({
+  studentEventId: 12,
+  activityStatus: ActivityStatus.completed,
+  mvxStudentId: '880101',
+  eventId: '881',
+  ...fields,
+});
+const lecturePosition = (fields: Partial<OfflineChangeRecord> = {}): Partial<OfflineChangeRecord> => ({
+  mediaId: 'm-77',
+  currentPosition: 95,
+  personalTrackletState: 'CA',
+  mvxStudentId: '880101',
+  pending: true,
+  ...fields,
+});
+const videoPosition = (fields: Partial<OfflineChangeRecord> = {}): Partial<OfflineChangeRecord> => ({
+  bulbId: 'bulb-3',
+  personalTrackletId: 5101,
+  currentPosition: 61,
+  pending: true,
+  ...fields,
+});
+
+interface Case {
+  records: Partial<OfflineChangeRecord>[];
+  provider?: Partial<ProviderState>;
+  requests: string[];
+  /** What stays queued: [objectBoxId, pending]. */
+  remaining: [number, boolean][];
+  reloaded: boolean;
+}
+
+const cases: [string, Case][] = [
+  [
+    'a status change is sent with its stored results and deleted',
+    {
+      records: [statusChange()],
+      requests: ['GET mvx/student-mvx/event/12', 'POST mvx/student-mvx/event'],
+      remaining: [],
+      reloaded: true,
+    },
+  ],
+  [
+    'a status change of an activity without a student event is sent with id 0, without a look-up',
+    {
+      records: [statusChange({ studentEventId: -1 })],
+      requests: ['POST mvx/student-mvx/event'],
+      remaining: [],
+      reloaded: true,
+    },
+  ],
+  [
+    'a record with student event id 0 and no position is not sent',
+    {
+      records: [statusChange({ studentEventId: 0 })],
+      requests: [],
+      remaining: [[1, false]],
+      reloaded: false,
+    },
+  ],
+  [
+    'a pending lecture position goes to the newest bookmark and stays as the resume position',
+    {
+      records: [lecturePosition()],
+      requests: [
+        'GET student/media-bookmarks/me?default=true&sort=createDate:desc',
+        'PATCH student/media-bookmarks/4001/me?position=95',
+      ],
+      remaining: [[1, false]],
+      reloaded: true,
+    },
+  ],
+  [
+    'a lecture position without a bookmark creates one first',
+    {
+      records: [lecturePosition()],
+      provider: { bookmarks: [] },
+      requests: [
+        'GET student/media-bookmarks/me?default=true&sort=createDate:desc',
+        'POST student/media-bookmarks/me?default=true',
+        'PATCH student/media-bookmarks/4100/me?position=95',
+      ],
+      remaining: [[1, false]],
+      reloaded: true,
+    },
+  ],
+  [
+    'a pending interactive-video position goes to its attempt',
+    {
+      records: [videoPosition()],
+      requests: [
+        'GET content/playposit/player/launch-url?bulbId=bulb-3&studentEmail=dana%40tracklet.example' +
+          '&studentFirstName=Dana&studentLastName=Whitfield&ppId=5101',
+        'PUT content/playposit/video/display-time/att-7',
+      ],
+      remaining: [[1, false]],
+      reloaded: true,
+    },
+  ],
+  [
+    'an interactive video without an attempt sends to attempt "0"',
+    {
+      records: [videoPosition()],
+      provider: { attemptId: '0' },
+      requests: [
+        expect.stringMatching(/^GET content\/playposit\/player\/launch-url\?/) as never,
+        'PUT content/playposit/video/display-time/0',
+      ],
+      remaining: [[1, false]],
+      reloaded: true,
+    },
+  ],
+  [
+    'positions already sent are not sent again: nothing sent, no reload, no message',
+    {
+      records: [lecturePosition({ pending: false }), videoPosition({ pending: false })],
+      requests: [],
+      remaining: [
+        [1, false],
+        [2, false],
+      ],
+      reloaded: false,
+    },
+  ],
+  [
+    'failed sends keep every record as it was',
+    {
+      records: [statusChange(), lecturePosition()],
+      provider: { writeStatus: 503 },
+      requests: [
+        'GET mvx/student-mvx/event/12',
+        'POST mvx/student-mvx/event',
+        'GET student/media-bookmarks/me?default=true&sort=createDate:desc',
+        'PATCH student/media-bookmarks/4001/me?position=95',
+      ],
+      remaining: [
+        [1, false],
+        [2, true],
+      ],
+      reloaded: false,
+    },
+  ],
+  [
+    'a lecture position whose student id does not read as an integer is kept, the others go on',
+    {
+      records: [lecturePosition({ mvxStudentId: 'x1' }), statusChange({ studentEventId: -1 })],
+      requests: ['POST mvx/student-mvx/event'],
+      remaining: [[1, true]],
+      reloaded: true,
+    },
+  ],
+];
+
+describe('applyOfflineChanges', () => {
+  it.each(cases)('%s', async (_name, c) => {
+    Object.assign(kit.provider, c.provider);
+    for (const record of c.records) kit.queue.add(record);
+    await kit.replay.applyOfflineChanges();
+    expect(kit.lines()).toEqual(c.requests);
+    expect(kit.queue.records.map((r) => [r.objectBoxId, r.pending])).toEqual(c.remaining);
+    expect(kit.dashboard.loadTracklet).toHaveBeenCalledTimes(c.reloaded ? 1 : 0);
+    expect(kit.messages).toEqual(
+      c.reloaded ? [{ message: 'offlineChangesDone', title: undefined, type: MessageType.success }] : [],
+    );
+  });
+
+  it('sends the fetched student event with the queued status, program and event', async () => {
+    kit.queue.add(statusChange());
+    kit.queue.add(
+      statusChange({ studentEventId: -1, eventId: '882', activityStatus: ActivityStatus.snooze }),
+    );
+    await kit.replay.applyOfflineChanges();
+    const bodies = kit.http.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(String(r.body)));
+    const stored = studentEventJson(12).detail;
+    expect(bodies).toEqual([
+      { id: 12, status: 'COMPLETED', mvxStudentId: '880101', eventId: '881', detail: stored },
+      { id: 0, status: 'SNOOZE', mvxStudentId: '880101', eventId: '882', detail: null },
+    ]);
+    expect(kit.dashboard.refreshFilteredActivities).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends a position once per recording: a second replay finds nothing to send', async () => {
+    kit.queue.add(lecturePosition());
+    await kit.replay.applyOfflineChanges();
+    await kit.replay.applyOfflineChanges();
+    expect(kit.lines()).toHaveLength(2);
+    expect(kit.dashboard.loadTracklet).toHaveBeenCalledTimes(1);
+    expect(kit.dashboard.loadTracklet).toHaveBeenCalledWith({ forceApi: true });
+    expect(JSON.parse(String(kit.http.requests.at(-1)?.body ?? 'null'))).toBeNull();
+  });
+
+  it('replays only the signed-in user’s records', async () => {
+    kit.queue.add(statusChange({ userId: 'someone-else' }));
+    await kit.replay.applyOfflineChanges();
+    expect(kit.lines()).toEqual([]);
+    expect(kit.queue.records).toHaveLength(1);
+  });
+});

@@ -1,0 +1,116 @@
+import { makeObservable, observableRef } from 'mobx';
+import type { StudentEvent } from '../entity/student-event';
+import { BookMark } from '../model/book-mark';
+import { di } from '../platform/container';
+import { ActivityStatusExtension, MessageType } from '../util/enums';
+import { showMsg } from '../util/show-msg';
+import { ContentService } from './content-service';
+import { DashboardContract } from './contract/dashboard-contract';
+import { OfflineChangeQueue, type OfflineChangeRecord } from './contract/offline-change-contract';
+import { EventService } from './event-service';
+import { PlaypositService } from './playposit-service';
+import { UpdateStudentRequest } from './request/update-student-request';
+
+const NONE = '0';
+
+/**
+ * Sends what was recorded offline: status changes (deleted once sent) and the last lecture and
+ * interactive-video positions (sent once each time they are recorded, kept as the local resume
+ * position). Reloads the plan when anything was sent.
+ */
+export class OfflineChangeService {
+  private readonly _contentService: ContentService;
+  private readonly _playpositService: PlaypositService;
+  private readonly _eventService: EventService;
+  private readonly _queue: OfflineChangeQueue;
+  /** Carries the bookmark id between the steps of one lecture-position replay. */
+  bookMark: BookMark = BookMark.none();
+
+  constructor() {
+    this._contentService = di.find(ContentService);
+    this._playpositService = di.find(PlaypositService);
+    this._eventService = di.find(EventService);
+    this._queue = di.find(OfflineChangeQueue);
+    makeObservable(this, { bookMark: observableRef });
+  }
+
+  async applyOfflineChanges(): Promise<void> {
+    const changes = await this._queue.getOfflineChanges();
+    if (changes.length === 0) return;
+    let sent = 0;
+    for (const change of changes) {
+      if (!(await this._applyOfflineChange(change))) continue;
+      if (OfflineChangeService._isStatusChange(change))
+        await this._queue.deleteOfflineChange(change.objectBoxId);
+      else await this._queue.markSent(change);
+      sent++;
+    }
+    if (sent === 0) return;
+    await di.tryFind(DashboardContract)?.loadTracklet({ forceApi: true });
+    await showMsg('offlineChangesDone', { type: MessageType.success });
+  }
+
+  /** True when the record was sent. A position that was already sent is not sent again. */
+  async _applyOfflineChange(change: OfflineChangeRecord): Promise<boolean> {
+    try {
+      if (change.mediaId !== NONE) return change.pending && (await this._brightcoveBookmarkUpdate(change));
+      if (change.bulbId !== NONE) return change.pending && (await this._playpositBookmarkUpdate(change));
+      if (change.studentEventId === 0) return false;
+      return await this._activityStatusChange(change);
+    } catch (error) {
+      console.log(
+        `Offline change ${change.objectBoxId} not sent: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return false;
+    }
+  }
+
+  async _activityStatusChange(change: OfflineChangeRecord): Promise<boolean> {
+    // An activity that had no student event (-1) has nothing to look up.
+    const hasStudentEvent = change.studentEventId >= 1;
+    const studentEvent: StudentEvent | null = hasStudentEvent
+      ? await this._eventService.getStudentEventById(change.studentEventId)
+      : null;
+    const request = studentEvent
+      ? UpdateStudentRequest.fromJson(studentEvent.toJson())
+      : new UpdateStudentRequest({ id: 0, status: '' });
+    request.mvxStudentId = change.mvxStudentId;
+    request.id = hasStudentEvent ? change.studentEventId : 0;
+    request.status = ActivityStatusExtension.name(change.activityStatus);
+    request.eventId = change.eventId;
+    const answer = await this._eventService.sendRequest(request, studentEvent);
+    if (!answer) return false;
+    di.tryFind(DashboardContract)?.refreshFilteredActivities();
+    return true;
+  }
+
+  async _playpositBookmarkUpdate(change: OfflineChangeRecord): Promise<boolean> {
+    const detail = await this._playpositService.getPlaypositDetail(change.bulbId, change.personalTrackletId);
+    const attempt = detail?.bulbAttemptId;
+    this.bookMark =
+      detail && attempt && attempt !== NONE
+        ? new BookMark(attempt, Math.trunc(detail.maxDisplayTime ?? 0))
+        : BookMark.none();
+    return this._contentService.updatePlaypositBookmark(this.bookMark.id, change.currentPosition);
+  }
+
+  async _brightcoveBookmarkUpdate(change: OfflineChangeRecord): Promise<boolean> {
+    const studentId = OfflineChangeService._integer(change.mvxStudentId);
+    this.bookMark = (await this._contentService.getBookmark(studentId)) ?? BookMark.none();
+    if (this.bookMark.isNone) {
+      this.bookMark =
+        (await this._contentService.setBookmark(change.mediaId, change.personalTrackletState, studentId)) ??
+        BookMark.none();
+    }
+    return this._contentService.updateBookmark(this.bookMark.id, change.currentPosition);
+  }
+
+  private static _isStatusChange(change: OfflineChangeRecord): boolean {
+    return change.mediaId === NONE && change.bulbId === NONE;
+  }
+
+  private static _integer(text: string): number {
+    if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`"${text}" is not a student id`);
+    return Number.parseInt(text, 10);
+  }
+}

@@ -1,0 +1,173 @@
+// Test kit of the offline replay: the real services over an in-memory HTTP client that plays a
+// small course provider, an in-memory change queue and a dashboard double.
+import { vi } from 'vitest';
+import { Configuration } from '../config/configuration';
+import { User } from '../entity/user';
+import { di } from '../platform/container';
+import { EnvAssetLoader } from '../platform/env-asset';
+import { HttpClient, type HttpRequest } from '../platform/http';
+import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
+import { ActivityStatus, MessageType } from '../util/enums';
+import { setShowMsgHandler } from '../util/show-msg';
+import { resetSingletons } from '../util/singletons';
+import { ContentService } from './content-service';
+import { DashboardContract } from './contract/dashboard-contract';
+import { OfflineChangeQueue, type OfflineChangeRecord } from './contract/offline-change-contract';
+import { EventService } from './event-service';
+import { OfflineChangeService } from './offline-change-service';
+import { PlaypositService } from './playposit-service';
+import { ProgressService } from './progress-service';
+
+export const API = 'https://api.tracklet.test/';
+
+export class MemoryOfflineChangeQueue extends OfflineChangeQueue {
+  records: OfflineChangeRecord[] = [];
+  private _nextId = 1;
+
+  add(fields: Partial<OfflineChangeRecord>): OfflineChangeRecord {
+    const record: OfflineChangeRecord = {
+      objectBoxId: this._nextId++,
+      userId: User.instance().id,
+      currentPosition: 0,
+      mediaId: '0',
+      personalTrackletState: '',
+      bulbId: '0',
+      personalTrackletId: 0,
+      studentEventId: 0,
+      activityStatus: ActivityStatus.notStarted,
+      mvxStudentId: '',
+      eventId: '',
+      pending: false,
+      ...fields,
+    };
+    this.records.push(record);
+    return record;
+  }
+
+  async getOfflineChanges(): Promise<OfflineChangeRecord[]> {
+    return this.records.filter((r) => r.userId === User.instance().id);
+  }
+
+  async deleteOfflineChange(objectBoxId: number): Promise<void> {
+    this.records = this.records.filter((r) => r.objectBoxId !== objectBoxId);
+  }
+
+  async markSent(change: OfflineChangeRecord): Promise<void> {
+    const stored = this.records.find((r) => r.objectBoxId === change.objectBoxId);
+    if (stored) stored.pending = false;
+  }
+}
+
+export class DashboardDouble extends DashboardContract {
+  loadTracklet = vi.fn(async (_options?: { forceApi?: boolean }) => MessageType.success);
+  refreshFilteredActivities = vi.fn();
+}
+
+/** What the small course provider holds; tests change it before a replay. */
+export interface ProviderState {
+  bookmarks: { lectureBookmarkId: number; timeInSeconds: number }[];
+  attemptId: string | null;
+  /** Status of every write (POST, PUT, PATCH); 200 when absent. */
+  writeStatus?: number;
+}
+
+export function studentEventJson(id: number, status = 'IN_PROGRESS'): Record<string, unknown> {
+  return {
+    id,
+    createDate: '2025-01-02T10:00:00Z',
+    modifiedDate: '2025-01-03T10:00:00Z',
+    status,
+    complete: false,
+    mvxStudentId: '880101',
+    eventId: '881',
+    autoComplete: false,
+    detail: {
+      question: {
+        currentORVEXTestResultId: 5,
+        manualOverride: true,
+        numberOfQuestions: 10,
+        orvexTestResultId: 6,
+      },
+      essay: null,
+    },
+  };
+}
+
+function answer(state: ProviderState, request: HttpRequest): MemoryAnswer {
+  const url = new URL(request.url);
+  const path = url.pathname.slice(1);
+  const write = request.method !== 'GET' && request.method !== 'HEAD';
+  if (write && state.writeStatus !== undefined && state.writeStatus >= 300)
+    return { status: state.writeStatus };
+  if (path.startsWith('mvx/student-mvx/event/')) {
+    return { status: 200, body: studentEventJson(Number(path.split('/').at(-1))) };
+  }
+  if (path === 'mvx/student-mvx/event' && request.method === 'POST') {
+    const body = JSON.parse(String(request.body)) as { id: number; status: string };
+    return { status: 200, body: studentEventJson(body.id || 9001, body.status) };
+  }
+  if (path === 'content/playposit/player/launch-url') {
+    return { status: 200, body: { bulbAttemptId: state.attemptId, maxDisplayTime: 12.8 } };
+  }
+  if (path.startsWith('content/playposit/video/display-time/')) return { status: 200, body: {} };
+  if (path === 'student/media-bookmarks/me' && request.method === 'GET') {
+    return { status: 200, body: { lectureBookmarks: state.bookmarks } };
+  }
+  if (path === 'student/media-bookmarks/me' && request.method === 'POST') {
+    return { status: 201, body: { id: 4100, position: 0 } };
+  }
+  if (path.startsWith('student/media-bookmarks/')) return { status: 200, body: {} };
+  return { status: 404, body: '' };
+}
+
+export interface ReplayKit {
+  http: MemoryHttpClient;
+  queue: MemoryOfflineChangeQueue;
+  dashboard: DashboardDouble;
+  provider: ProviderState;
+  messages: { message: string; title: string | undefined; type: MessageType }[];
+  replay: OfflineChangeService;
+  /** The requests so far as "METHOD path?query". */
+  lines(): string[];
+}
+
+export async function registerReplayKit(): Promise<ReplayKit> {
+  resetSingletons();
+  di.reset();
+  const configuration = new Configuration(
+    new EnvAssetLoader(async () => `PROD.API_URL=${API}\nREQUEST_TIMEOUT=5`),
+    () => User.instance(),
+  );
+  await configuration.loadFile();
+  const provider: ProviderState = {
+    bookmarks: [{ lectureBookmarkId: 4001, timeInSeconds: 2 }],
+    attemptId: 'att-7',
+  };
+  const http = new MemoryHttpClient((request) => answer(provider, request));
+  const messages: ReplayKit['messages'] = [];
+  setShowMsgHandler((message, options) => messages.push({ message, ...options }));
+  di.put(new ProgressService());
+  di.put(configuration);
+  di.put(http, { as: HttpClient });
+  di.put(new ContentService());
+  di.put(new PlaypositService());
+  di.put(new EventService());
+  const queue = new MemoryOfflineChangeQueue();
+  di.put<OfflineChangeQueue>(queue, { as: OfflineChangeQueue });
+  const replay = di.put(new OfflineChangeService());
+  const dashboard = new DashboardDouble();
+  di.put<DashboardContract>(dashboard, { as: DashboardContract });
+  const user = User.instance({
+    json: { id: '100245', firstName: 'Dana', lastName: 'Whitfield', emailAddress: 'dana@tracklet.example' },
+  });
+  user.objectBoxId = 1;
+  return {
+    http,
+    queue,
+    dashboard,
+    provider,
+    messages,
+    replay,
+    lines: () => http.requests.map((r) => `${r.method} ${r.url.slice(API.length)}`),
+  };
+}

@@ -1,0 +1,44 @@
+import { LearningPlan } from '../entity/learning-plan';
+import { PacedProgram } from '../entity/paced-program';
+import { Json, type JsonObject } from '../util/json-reader';
+import { encodePathSegment } from '../util/url-encoding';
+import { BaseApiService } from './base-api-service';
+
+/**
+ * Reads the student's paced programs and the plan of one program. A failed request gives null,
+ * so the repository falls back to its stored copy instead of storing a made-up program or plan.
+ */
+export class TrackletService extends BaseApiService {
+  constructor(
+    readonly basePath = 'mvx',
+    readonly programsPath = 'mvx/mvx-students/me?isMobile=true',
+  ) {
+    super();
+  }
+
+  /** The programs in the server's order; empty on 404; null on any other failure. */
+  async getPacedPrograms(): Promise<PacedProgram[] | null> {
+    const response = await this.get(this.programsPath);
+    if (response.status === 404) return [];
+    if (!BaseApiService.isSuccessful(response)) return null;
+    const json = Json.object(JSON.parse(response.body));
+    return Json.objects(json.pacedProgramMetadata, 'pacedProgramMetadata', (element: JsonObject) =>
+      PacedProgram.fromJson(element),
+    );
+  }
+
+  /** The plan of `program`; null on any failure. */
+  async getEntireCourse(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): Promise<LearningPlan | null> {
+    // The body text is always read as UTF-8 (fetch's text()), whatever charset the answer names.
+    const response = await this.get(this.learningActivitiesPath(program));
+    if (!BaseApiService.isSuccessful(response)) return null;
+    return LearningPlan.fromJson(Json.object(JSON.parse(response.body)));
+  }
+
+  learningActivitiesPath(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): string {
+    return (
+      `${this.basePath}/pacedPrograms/${encodePathSegment(program.mvxId)}` +
+      `/personalTracklets/${encodePathSegment(program.mvxStudentId)}/learning-activities`
+    );
+  }
+}
