@@ -4,9 +4,11 @@ import { Container, di } from '../platform/container';
 import { Navigator, Page } from '../platform/navigator';
 import { Connectivity } from '../platform/network';
 import { MemoryConnectivity } from '../platform/network/memory';
-import { ActivityStatus, MessageType } from '../util/enums';
+import { MessageType } from '../repository/contract/message-contract';
+import { tearDownTestWorker } from '../store/testing';
+import { ActivityStatus } from '../util/enums';
 import { ConnectivityService, REPLAY_DELAY_MS } from './connectivity-service';
-import { registerReplayKit, type ReplayKit } from './replay-test-kit';
+import { addOfflineChange, registerReplayKit, type ReplayKit } from './replay-test-kit';
 
 class BlankPage extends Page {
   render(): null {
@@ -35,8 +37,13 @@ function startNavigator(routes: string[]): void {
   }
 }
 
-/** Lets the promise chains of the replay run out, without moving the clock. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Lets running work (the store works on real macrotasks) run out, without moving the clock. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 200; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (!service?.syncRunning) return;
+  }
+}
 
 async function startService(routes = ['/DashboardPage'], initial: 'wifi' | 'none' = 'wifi'): Promise<void> {
   startNavigator(routes);
@@ -47,11 +54,11 @@ async function startService(routes = ['/DashboardPage'], initial: 'wifi' | 'none
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   kit = await registerReplayKit();
   network = new MemoryConnectivity();
   di.put<Connectivity>(network, { as: Connectivity });
-  kit.queue.add({
+  await addOfflineChange({
     studentEventId: 12,
     activityStatus: ActivityStatus.completed,
     mvxStudentId: '880101',
@@ -61,14 +68,15 @@ beforeEach(async () => {
 afterEach(() => {
   service.onClose();
   vi.useRealTimers();
+  tearDownTestWorker();
 });
 
 describe('start', () => {
   it('takes the current result and listens to changes', async () => {
     await startService(['/DashboardPage'], 'none');
-    expect(service.isConnected).toBe(false);
+    expect(service.isConnected()).toBe(false);
     network.emit('wifi');
-    expect(service.isConnected).toBe(true);
+    expect(service.isConnected()).toBe(true);
     service.onClose();
     expect(network.listenerCount).toBe(0);
   });
@@ -78,7 +86,7 @@ describe('start', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await startService();
     expect(service.current).toBe('wifi');
-    expect(service.isConnected).toBe(true);
+    expect(service.isConnected()).toBe(true);
     expect(log).toHaveBeenCalledWith('Connectivity plugin error: no plugin');
   });
 });
@@ -178,7 +186,7 @@ describe('replay on a regained connection', () => {
     await vi.advanceTimersByTimeAsync(REPLAY_DELAY_MS);
     await settle();
     expect(sent()).toEqual(['POST mvx/student-mvx/event']);
-    expect(kit.queue.records).toEqual([]);
+    expect(await kit.stored()).toEqual([]);
     expect(kit.dashboard.loadTracklet).toHaveBeenCalledWith({ forceApi: true });
     expect(kit.messages.at(-1)).toMatchObject({ message: 'offlineChangesDone', type: MessageType.success });
 

@@ -3,8 +3,8 @@ import { User } from '../entity/user';
 import { di } from '../platform/container';
 import { nav } from '../platform/navigator';
 import { Connectivity, type ConnectivityResult, type ConnectivitySubscription } from '../platform/network';
-import { MessageType } from '../util/enums';
-import { showMsg } from '../util/show-msg';
+import { ConnectivityServiceContract } from '../repository/contract/connectivity-service-contract';
+import { MessageContract, MessageType } from '../repository/contract/message-contract';
 import { OfflineChangeService } from './offline-change-service';
 
 /** How long after a regained connection the offline changes are replayed. */
@@ -23,7 +23,7 @@ export interface NavigatorView {
  * Keeps the device's connectivity result for the whole app. Losing the connection returns to
  * the activity list with a message; regaining it replays the offline changes after 10 s.
  */
-export class ConnectivityService {
+export class ConnectivityService extends ConnectivityServiceContract {
   private _subscription: ConnectivitySubscription | null = null;
   private _changeSubscription: (() => void) | null = null;
   /** Null until the platform has answered: counted as connected. */
@@ -38,6 +38,7 @@ export class ConnectivityService {
     private readonly _connectivity: () => Connectivity = () => di.find(Connectivity),
     private readonly _navigator: NavigatorView = nav,
   ) {
+    super();
     makeObservable(this, {
       current: observable,
       previous: observable,
@@ -45,7 +46,8 @@ export class ConnectivityService {
     });
   }
 
-  get isConnected(): boolean {
+  /** From the last result received; the network is not probed. */
+  isConnected(): boolean {
     return this.current !== 'none';
   }
 
@@ -80,7 +82,7 @@ export class ConnectivityService {
   onPlanLoaded(): void {
     if (this._firstLoadReplayed) return;
     this._firstLoadReplayed = true;
-    if (this.isConnected) this._scheduleReplay();
+    if (this.isConnected()) this._scheduleReplay();
   }
 
   async _initConnectivity(): Promise<void> {
@@ -101,7 +103,9 @@ export class ConnectivityService {
       if (!STAY_ON_ROUTES.has(this._navigator.currentRoute ?? '')) {
         this._navigator.popUntil((route) => BACK_TO_ROUTES.has(route.name ?? ''));
       }
-      void showMsg('downloadContentAvailable', { title: 'noConnection', type: MessageType.error });
+      void di
+        .tryFind(MessageContract)
+        ?.showMsg('downloadContentAvailable', { title: 'noConnection', type: MessageType.error });
     } else if (this.previous === null || this.previous === 'none') {
       this._scheduleReplay();
     }

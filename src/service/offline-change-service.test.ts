@@ -1,22 +1,32 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ActivityStatus, MessageType } from '../util/enums';
-import type { OfflineChangeRecord } from './contract/offline-change-contract';
-import { registerReplayKit, studentEventJson, type ProviderState, type ReplayKit } from './replay-test-kit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OfflineChange } from '../entity/offline-change';
+import { User } from '../entity/user';
+import { MessageType } from '../repository/contract/message-contract';
+import { tearDownTestWorker } from '../store/testing';
+import { ActivityStatus } from '../util/enums';
+import {
+  addOfflineChange,
+  registerReplayKit,
+  studentEventJson,
+  type ProviderState,
+  type ReplayKit,
+} from './replay-test-kit';
 
 let kit: ReplayKit;
 
 beforeEach(async () => {
   kit = await registerReplayKit();
 });
+afterEach(() => tearDownTestWorker());
 
-const statusChange = (fields: Partial<OfflineChangeRecord> = {}): Partial<OfflineChangeRecord> => ({
+const statusChange = (fields: Partial<OfflineChange> = {}): Partial<OfflineChange> => ({
   studentEventId: 12,
   activityStatus: ActivityStatus.completed,
   mvxStudentId: '880101',
   eventId: '881',
   ...fields,
 });
-const lecturePosition = (fields: Partial<OfflineChangeRecord> = {}): Partial<OfflineChangeRecord> => ({
+const lecturePosition = (fields: Partial<OfflineChange> = {}): Partial<OfflineChange> => ({
   mediaId: 'm-77',
   currentPosition: 95,
   personalTrackletState: 'CA',
@@ -24,7 +34,7 @@ const lecturePosition = (fields: Partial<OfflineChangeRecord> = {}): Partial<Off
   pending: true,
   ...fields,
 });
-const videoPosition = (fields: Partial<OfflineChangeRecord> = {}): Partial<OfflineChangeRecord> => ({
+const videoPosition = (fields: Partial<OfflineChange> = {}): Partial<OfflineChange> => ({
   bulbId: 'bulb-3',
   personalTrackletId: 5101,
   currentPosition: 61,
@@ -33,7 +43,7 @@ const videoPosition = (fields: Partial<OfflineChangeRecord> = {}): Partial<Offli
 });
 
 interface Case {
-  records: Partial<OfflineChangeRecord>[];
+  records: Partial<OfflineChange>[];
   provider?: Partial<ProviderState>;
   requests: string[];
   /** What stays queued: [objectBoxId, pending]. */
@@ -65,7 +75,7 @@ const cases: [string, Case][] = [
     {
       records: [statusChange({ studentEventId: 0 })],
       requests: [],
-      remaining: [[1, false]],
+      remaining: [[1, true]],
       reloaded: false,
     },
   ],
@@ -145,7 +155,7 @@ const cases: [string, Case][] = [
         'PATCH student/media-bookmarks/4001/me?position=95',
       ],
       remaining: [
-        [1, false],
+        [1, true],
         [2, true],
       ],
       reloaded: false,
@@ -165,10 +175,10 @@ const cases: [string, Case][] = [
 describe('applyOfflineChanges', () => {
   it.each(cases)('%s', async (_name, c) => {
     Object.assign(kit.provider, c.provider);
-    for (const record of c.records) kit.queue.add(record);
+    for (const record of c.records) await addOfflineChange(record);
     await kit.replay.applyOfflineChanges();
     expect(kit.lines()).toEqual(c.requests);
-    expect(kit.queue.records.map((r) => [r.objectBoxId, r.pending])).toEqual(c.remaining);
+    expect(await kit.stored()).toEqual(c.remaining);
     expect(kit.dashboard.loadTracklet).toHaveBeenCalledTimes(c.reloaded ? 1 : 0);
     expect(kit.messages).toEqual(
       c.reloaded ? [{ message: 'offlineChangesDone', title: undefined, type: MessageType.success }] : [],
@@ -176,8 +186,8 @@ describe('applyOfflineChanges', () => {
   });
 
   it('sends the fetched student event with the queued status, program and event', async () => {
-    kit.queue.add(statusChange());
-    kit.queue.add(
+    await addOfflineChange(statusChange());
+    await addOfflineChange(
       statusChange({ studentEventId: -1, eventId: '882', activityStatus: ActivityStatus.snooze }),
     );
     await kit.replay.applyOfflineChanges();
@@ -193,7 +203,7 @@ describe('applyOfflineChanges', () => {
   });
 
   it('sends a position once per recording: a second replay finds nothing to send', async () => {
-    kit.queue.add(lecturePosition());
+    await addOfflineChange(lecturePosition());
     await kit.replay.applyOfflineChanges();
     await kit.replay.applyOfflineChanges();
     expect(kit.lines()).toHaveLength(2);
@@ -203,9 +213,11 @@ describe('applyOfflineChanges', () => {
   });
 
   it('replays only the signed-in user’s records', async () => {
-    kit.queue.add(statusChange({ userId: 'someone-else' }));
+    await addOfflineChange(statusChange({ userId: 'someone-else' }));
     await kit.replay.applyOfflineChanges();
     expect(kit.lines()).toEqual([]);
-    expect(kit.queue.records).toHaveLength(1);
+    expect(kit.dashboard.loadTracklet).not.toHaveBeenCalled();
+    User.instance().id = 'someone-else';
+    expect(await kit.stored()).toHaveLength(1);
   });
 });

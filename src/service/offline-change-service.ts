@@ -2,11 +2,13 @@ import { makeObservable, observableRef } from 'mobx';
 import type { StudentEvent } from '../entity/student-event';
 import { BookMark } from '../model/book-mark';
 import { di } from '../platform/container';
-import { ActivityStatusExtension, MessageType } from '../util/enums';
-import { showMsg } from '../util/show-msg';
+import { OfflineChange } from '../entity/offline-change';
+import { MessageContract, MessageType } from '../repository/contract/message-contract';
+import { OfflineChangeRepository } from '../repository/offline-change-repository';
+import { OfflineChangeStorage } from '../repository/storage/offline-change-storage';
+import { ActivityStatusExtension } from '../util/enums';
 import { ContentService } from './content-service';
 import { DashboardContract } from './contract/dashboard-contract';
-import { OfflineChangeQueue, type OfflineChangeRecord } from './contract/offline-change-contract';
 import { EventService } from './event-service';
 import { PlaypositService } from './playposit-service';
 import { UpdateStudentRequest } from './request/update-student-request';
@@ -22,7 +24,8 @@ export class OfflineChangeService {
   private readonly _contentService: ContentService;
   private readonly _playpositService: PlaypositService;
   private readonly _eventService: EventService;
-  private readonly _queue: OfflineChangeQueue;
+  private readonly _offlineChangeStorage: OfflineChangeStorage;
+  private readonly _offlineChangeRepository: OfflineChangeRepository;
   /** Carries the bookmark id between the steps of one lecture-position replay. */
   bookMark: BookMark = BookMark.none();
 
@@ -30,28 +33,32 @@ export class OfflineChangeService {
     this._contentService = di.find(ContentService);
     this._playpositService = di.find(PlaypositService);
     this._eventService = di.find(EventService);
-    this._queue = di.find(OfflineChangeQueue);
+    this._offlineChangeStorage = di.find(OfflineChangeStorage);
+    this._offlineChangeRepository = di.find(OfflineChangeRepository);
     makeObservable(this, { bookMark: observableRef });
   }
 
   async applyOfflineChanges(): Promise<void> {
-    const changes = await this._queue.getOfflineChanges();
+    const changes = await this._offlineChangeStorage.getOfflineChanges();
     if (changes.length === 0) return;
     let sent = 0;
     for (const change of changes) {
       if (!(await this._applyOfflineChange(change))) continue;
-      if (OfflineChangeService._isStatusChange(change))
-        await this._queue.deleteOfflineChange(change.objectBoxId);
-      else await this._queue.markSent(change);
+      if (OfflineChangeService._isStatusChange(change)) {
+        await this._offlineChangeStorage.deleteOfflineChange(change.objectBoxId);
+      } else {
+        // Kept as the local resume position; a position recorded since stays pending.
+        await this._offlineChangeRepository.clearPendingMark(change);
+      }
       sent++;
     }
     if (sent === 0) return;
     await di.tryFind(DashboardContract)?.loadTracklet({ forceApi: true });
-    await showMsg('offlineChangesDone', { type: MessageType.success });
+    await di.tryFind(MessageContract)?.showMsg('offlineChangesDone', { type: MessageType.success });
   }
 
   /** True when the record was sent. A position that was already sent is not sent again. */
-  async _applyOfflineChange(change: OfflineChangeRecord): Promise<boolean> {
+  async _applyOfflineChange(change: OfflineChange): Promise<boolean> {
     try {
       if (change.mediaId !== NONE) return change.pending && (await this._brightcoveBookmarkUpdate(change));
       if (change.bulbId !== NONE) return change.pending && (await this._playpositBookmarkUpdate(change));
@@ -65,7 +72,7 @@ export class OfflineChangeService {
     }
   }
 
-  async _activityStatusChange(change: OfflineChangeRecord): Promise<boolean> {
+  async _activityStatusChange(change: OfflineChange): Promise<boolean> {
     // An activity that had no student event (-1) has nothing to look up.
     const hasStudentEvent = change.studentEventId >= 1;
     const studentEvent: StudentEvent | null = hasStudentEvent
@@ -84,7 +91,7 @@ export class OfflineChangeService {
     return true;
   }
 
-  async _playpositBookmarkUpdate(change: OfflineChangeRecord): Promise<boolean> {
+  async _playpositBookmarkUpdate(change: OfflineChange): Promise<boolean> {
     const detail = await this._playpositService.getPlaypositDetail(change.bulbId, change.personalTrackletId);
     const attempt = detail?.bulbAttemptId;
     this.bookMark =
@@ -94,7 +101,7 @@ export class OfflineChangeService {
     return this._contentService.updatePlaypositBookmark(this.bookMark.id, change.currentPosition);
   }
 
-  async _brightcoveBookmarkUpdate(change: OfflineChangeRecord): Promise<boolean> {
+  async _brightcoveBookmarkUpdate(change: OfflineChange): Promise<boolean> {
     const studentId = OfflineChangeService._integer(change.mvxStudentId);
     this.bookMark = (await this._contentService.getBookmark(studentId)) ?? BookMark.none();
     if (this.bookMark.isNone) {
@@ -105,7 +112,7 @@ export class OfflineChangeService {
     return this._contentService.updateBookmark(this.bookMark.id, change.currentPosition);
   }
 
-  private static _isStatusChange(change: OfflineChangeRecord): boolean {
+  private static _isStatusChange(change: OfflineChange): boolean {
     return change.mediaId === NONE && change.bulbId === NONE;
   }
 

@@ -7,12 +7,13 @@ import { di } from '../platform/container';
 import { EnvAssetLoader } from '../platform/env-asset';
 import { HttpClient, type HttpRequest } from '../platform/http';
 import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
-import { ActivityStatus, MessageType } from '../util/enums';
-import { setShowMsgHandler } from '../util/show-msg';
-import { resetSingletons } from '../util/singletons';
+import { OfflineChange } from '../entity/offline-change';
+import { MessageContract, MessageType, type MessageOptions } from '../repository/contract/message-contract';
+import { OfflineChangeRepository } from '../repository/offline-change-repository';
+import { OfflineChangeStorage } from '../repository/storage/offline-change-storage';
+import { setUpTestWorker } from '../store/testing';
 import { ContentService } from './content-service';
 import { DashboardContract } from './contract/dashboard-contract';
-import { OfflineChangeQueue, type OfflineChangeRecord } from './contract/offline-change-contract';
 import { EventService } from './event-service';
 import { OfflineChangeService } from './offline-change-service';
 import { PlaypositService } from './playposit-service';
@@ -20,42 +21,20 @@ import { ProgressService } from './progress-service';
 
 export const API = 'https://api.tracklet.test/';
 
-export class MemoryOfflineChangeQueue extends OfflineChangeQueue {
-  records: OfflineChangeRecord[] = [];
-  private _nextId = 1;
+/** Records the messages that would reach the notification bar. */
+export class RecordingMessages extends MessageContract {
+  readonly shown: { message: string; title: string | undefined; type: MessageType | undefined }[] = [];
 
-  add(fields: Partial<OfflineChangeRecord>): OfflineChangeRecord {
-    const record: OfflineChangeRecord = {
-      objectBoxId: this._nextId++,
-      userId: User.instance().id,
-      currentPosition: 0,
-      mediaId: '0',
-      personalTrackletState: '',
-      bulbId: '0',
-      personalTrackletId: 0,
-      studentEventId: 0,
-      activityStatus: ActivityStatus.notStarted,
-      mvxStudentId: '',
-      eventId: '',
-      pending: false,
-      ...fields,
-    };
-    this.records.push(record);
-    return record;
+  async showMsg(message: string, options: MessageOptions = {}): Promise<void> {
+    this.shown.push({ message, title: options.title ?? undefined, type: options.type });
   }
+}
 
-  async getOfflineChanges(): Promise<OfflineChangeRecord[]> {
-    return this.records.filter((r) => r.userId === User.instance().id);
-  }
-
-  async deleteOfflineChange(objectBoxId: number): Promise<void> {
-    this.records = this.records.filter((r) => r.objectBoxId !== objectBoxId);
-  }
-
-  async markSent(change: OfflineChangeRecord): Promise<void> {
-    const stored = this.records.find((r) => r.objectBoxId === change.objectBoxId);
-    if (stored) stored.pending = false;
-  }
+/** Stores an offline change of the signed-in user, pending unless told otherwise. */
+export async function addOfflineChange(fields: Partial<OfflineChange>): Promise<OfflineChange> {
+  const change = Object.assign(new OfflineChange(), { userId: User.instance().id, pending: true }, fields);
+  await di.find(OfflineChangeStorage).saveOfflineChange(change);
+  return change;
 }
 
 export class DashboardDouble extends DashboardContract {
@@ -122,18 +101,19 @@ function answer(state: ProviderState, request: HttpRequest): MemoryAnswer {
 
 export interface ReplayKit {
   http: MemoryHttpClient;
-  queue: MemoryOfflineChangeQueue;
+  storage: OfflineChangeStorage;
   dashboard: DashboardDouble;
   provider: ProviderState;
-  messages: { message: string; title: string | undefined; type: MessageType }[];
+  messages: RecordingMessages['shown'];
+  /** The stored changes as [objectBoxId, pending]. */
+  stored(): Promise<[number, boolean][]>;
   replay: OfflineChangeService;
   /** The requests so far as "METHOD path?query". */
   lines(): string[];
 }
 
 export async function registerReplayKit(): Promise<ReplayKit> {
-  resetSingletons();
-  di.reset();
+  setUpTestWorker();
   const configuration = new Configuration(
     new EnvAssetLoader(async () => `PROD.API_URL=${API}\nREQUEST_TIMEOUT=5`),
     () => User.instance(),
@@ -144,16 +124,16 @@ export async function registerReplayKit(): Promise<ReplayKit> {
     attemptId: 'att-7',
   };
   const http = new MemoryHttpClient((request) => answer(provider, request));
-  const messages: ReplayKit['messages'] = [];
-  setShowMsgHandler((message, options) => messages.push({ message, ...options }));
+  const messages = new RecordingMessages();
+  di.put<MessageContract>(messages, { as: MessageContract });
   di.put(new ProgressService());
   di.put(configuration);
   di.put(http, { as: HttpClient });
   di.put(new ContentService());
   di.put(new PlaypositService());
   di.put(new EventService());
-  const queue = new MemoryOfflineChangeQueue();
-  di.put<OfflineChangeQueue>(queue, { as: OfflineChangeQueue });
+  const storage = di.put(new OfflineChangeStorage());
+  di.put(new OfflineChangeRepository());
   const replay = di.put(new OfflineChangeService());
   const dashboard = new DashboardDouble();
   di.put<DashboardContract>(dashboard, { as: DashboardContract });
@@ -163,10 +143,11 @@ export async function registerReplayKit(): Promise<ReplayKit> {
   user.objectBoxId = 1;
   return {
     http,
-    queue,
+    storage,
     dashboard,
     provider,
-    messages,
+    messages: messages.shown,
+    stored: async () => (await storage.getOfflineChanges()).map((c) => [c.objectBoxId, c.pending]),
     replay,
     lines: () => http.requests.map((r) => `${r.method} ${r.url.slice(API.length)}`),
   };
