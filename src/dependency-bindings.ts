@@ -1,60 +1,203 @@
-import { Capacitor } from '@capacitor/core';
 import { Configuration } from './config/configuration';
 import { User } from './entity/user';
 import { AppPlatform } from './platform/app-platform';
 import { CapacitorAppPlatform } from './platform/app-platform/web';
+import type { AppRoot } from './platform/app-root';
+import { WebAppRoot, startPath } from './platform/app-root/web';
 import { di } from './platform/container';
+import type { CrashReporting } from './platform/crash-reporting';
+import { NativeCrashReporting } from './platform/crash-reporting/native';
 import { IndexedDbProvider } from './platform/database';
 import { WebIndexedDbProvider } from './platform/database/web';
 import { DocumentsFolder } from './platform/documents-folder';
 import { NativeDocumentsFolder } from './platform/documents-folder/native';
 import { WebDocumentsFolder } from './platform/documents-folder/web';
+import type { DownloadManager } from './platform/download-manager';
+import { WebDownloadManager } from './platform/download-manager/web';
+import type { EnvAssetLoader } from './platform/env-asset';
 import { bundledEnvLoader } from './platform/env-asset/web';
 import { HttpClient } from './platform/http';
 import { NativeHttpClient } from './platform/http/native';
 import { FetchHttpClient } from './platform/http/web';
+import type { HttpFileCache } from './platform/http-cache';
+import { WebHttpFileCache } from './platform/http-cache/web';
 import { ProtectedKeyStore } from './platform/key-store';
 import { WebKeyStore } from './platform/key-store/web';
+import type { DeviceLocale } from './platform/locale';
+import { webDeviceLocale } from './platform/locale/web';
+import { Connectivity } from './platform/network';
+import { NativeConnectivity } from './platform/network/native';
+import { WebConnectivity } from './platform/network/web';
 import { OAuthBrowser } from './platform/oauth';
 import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
+import type { Screen } from './platform/screen';
+import { webScreen } from './platform/screen/web';
+import type { ScreenOrientation } from './platform/screen-orientation';
+import { NativeScreenOrientation } from './platform/screen-orientation/native';
+import { WebScreenOrientation } from './platform/screen-orientation/web';
+import type { SystemBack } from './platform/system-back';
+import { NativeSystemBack } from './platform/system-back/native';
+import { WebSystemBack } from './platform/system-back/web';
+import type { TargetPlatform } from './platform/target-platform';
+import { capacitorTargetPlatform, isNativePlatform } from './platform/target-platform/web';
+import type { UncaughtErrors } from './platform/uncaught-errors';
+import { WebUncaughtErrors } from './platform/uncaught-errors/web';
 import { AuthContract } from './repository/contract/auth-contract';
+import { ConfigurationContract } from './repository/contract/configuration-contract';
 import { LocalDataContract } from './repository/contract/local-data-contract';
+import { MediaStorageServiceContract } from './repository/contract/media-storage-service-contract';
+import { TrackletServiceContract } from './repository/contract/tracklet-service-contract';
+import { UserServiceContract } from './repository/contract/user-service-contract';
+import { ConnectivityServiceContract } from './repository/contract/connectivity-service-contract';
+import { OfflineChangeRepository } from './repository/offline-change-repository';
+import { FeedbackStorage } from './repository/storage/feedback-storage';
+import { OfflineChangeStorage } from './repository/storage/offline-change-storage';
+import { TrackletStorage } from './repository/storage/tracklet-storage';
+import { UserStorage } from './repository/storage/user-storage';
+import { TrackletRepository } from './repository/tracklet-repository';
+import { UserRepository } from './repository/user-repository';
 import { AuthService } from './service/auth-service';
+import { ConnectivityService } from './service/connectivity-service';
+import { ContentService } from './service/content-service';
+import { EventService } from './service/event-service';
 import { FeedbackService } from './service/feedback-service';
 import { ForgotUserService } from './service/forgot-user-service';
 import { LocalDataService } from './service/local-data-service';
+import { LocalizationService } from './service/localization-service';
+import { MediaStorageService } from './service/media-storage-service';
+import { OfflineChangeService } from './service/offline-change-service';
+import { PlaypositService } from './service/playposit-service';
 import { ProgressService } from './service/progress-service';
-import { UserStorage } from './repository/storage/user-storage';
+import { ThemeService } from './service/theme-service';
+import { TrackletService } from './service/tracklet-service';
 import { UserService } from './service/user-service';
 
 /** The app's URL scheme: its reverse-domain identifier (capacitor.config.ts). */
 export const APP_SCHEME = 'com.tracklet.app';
 
-/** The composition root: every platform choice and every registration, in dependency order. */
+/** Every platform implementation the app runs on, chosen once for the running platform. */
+export interface PlatformPorts {
+  readonly target: TargetPlatform;
+  /** The address path the app was opened at (the identity provider's redirect, a debug page). */
+  readonly startPath: string;
+  readonly uncaughtErrors: UncaughtErrors;
+  readonly httpFileCache: HttpFileCache;
+  readonly downloadManager: DownloadManager;
+  /** Null where the app has no app-services project (the browser). */
+  readonly crashReporting: CrashReporting | null;
+  readonly screenOrientation: ScreenOrientation;
+  readonly systemBack: SystemBack;
+  readonly screen: Screen;
+  readonly appRoot: AppRoot;
+  readonly deviceLocale: DeviceLocale;
+  readonly envAsset: () => EnvAssetLoader;
+  readonly http: HttpClient;
+  readonly oauthBrowser: OAuthBrowser;
+  readonly appPlatform: AppPlatform;
+  readonly connectivity: Connectivity;
+  readonly documentsFolder: DocumentsFolder;
+  readonly indexedDb: IndexedDbProvider;
+  readonly keyStore: ProtectedKeyStore;
+}
+
+/**
+ * The composition root: every platform choice and every registration, in dependency order.
+ * Service constructors look up what they need, so a service comes after everything it uses.
+ */
 export class DependencyBindings {
-  static platform(): void {
-    const native = Capacitor.isNativePlatform();
-    di.put(native ? new NativeHttpClient() : new FetchHttpClient(), { as: HttpClient });
-    di.put(native ? new CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(), { as: OAuthBrowser });
-    di.put(new CapacitorAppPlatform(), { as: AppPlatform });
-    di.put(native ? new NativeDocumentsFolder() : new WebDocumentsFolder(), { as: DocumentsFolder });
-    di.put(new WebIndexedDbProvider(), { as: IndexedDbProvider });
-    // The native key store needs its secure-storage plugin; until it is wired, the web view's.
-    di.put(new WebKeyStore(), { as: ProtectedKeyStore });
-    di.put(new LocalDataService(), { as: LocalDataContract });
+  private static _ports: PlatformPorts | null = null;
+
+  /** The ports of the running platform: the native shells' where they exist, else the browser's. */
+  static ports(): PlatformPorts {
+    return (DependencyBindings._ports ??= DependencyBindings._choosePorts());
   }
 
-  static dependencies(): void {
-    DependencyBindings.platform();
+  private static _choosePorts(): PlatformPorts {
+    const target = capacitorTargetPlatform();
+    const native = isNativePlatform(target);
+    return {
+      target,
+      startPath: startPath(),
+      uncaughtErrors: new WebUncaughtErrors(),
+      httpFileCache: new WebHttpFileCache(),
+      // The background download manager comes with the downloads; until then nothing to prepare.
+      downloadManager: new WebDownloadManager(),
+      crashReporting: native ? new NativeCrashReporting() : null,
+      screenOrientation: native ? new NativeScreenOrientation() : new WebScreenOrientation(),
+      systemBack: native ? new NativeSystemBack() : new WebSystemBack(),
+      screen: webScreen,
+      appRoot: new WebAppRoot(),
+      deviceLocale: webDeviceLocale,
+      envAsset: bundledEnvLoader,
+      http: native ? new NativeHttpClient() : new FetchHttpClient(),
+      // Takes the identity provider's redirect from the address before anything rewrites it.
+      oauthBrowser: native ? new CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),
+      appPlatform: new CapacitorAppPlatform(),
+      connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
+      documentsFolder: native ? new NativeDocumentsFolder() : new WebDocumentsFolder(),
+      indexedDb: new WebIndexedDbProvider(),
+      // The native key store needs its secure-storage plugin; until it is wired, the web view's.
+      keyStore: new WebKeyStore(),
+    };
+  }
+
+  /** The platform pieces the services find in the container. */
+  static platform(ports: PlatformPorts = DependencyBindings.ports()): void {
+    di.put(ports.http, { as: HttpClient });
+    di.put(ports.oauthBrowser, { as: OAuthBrowser });
+    di.put(ports.appPlatform, { as: AppPlatform });
+    di.put(ports.connectivity, { as: Connectivity });
+    di.put(ports.documentsFolder, { as: DocumentsFolder });
+    di.put(ports.indexedDb, { as: IndexedDbProvider });
+    di.put(ports.keyStore, { as: ProtectedKeyStore });
+    User.localeName = () => ports.deviceLocale.localeName();
+    User.isDarkTheme = () => ThemeService.isDarkTheme();
+  }
+
+  /**
+   * Every service, storage and repository, each constructed and registered at once, in this
+   * order. None is permanent; made before any route, they live for the whole run. The practice
+   * questions' `AssessmentService` joins after `LocalizationService` with its own screens, and
+   * `WorkmanagerService` after `OfflineChangeService` with the background refresh job.
+   */
+  static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
+    DependencyBindings.platform(ports);
+    di.put(new ThemeService());
     di.put(new ProgressService());
-    di.put(new Configuration(bundledEnvLoader(), () => User.instance()));
+    // Registering it starts loading the configuration asset; start-up waits for that later.
+    di.put(new Configuration(ports.envAsset(), () => User.instance()));
+    di.alias(ConfigurationContract, Configuration);
+    di.put(new ConnectivityService());
+    di.alias(ConnectivityServiceContract, ConnectivityService);
+    di.put(new TrackletStorage());
     di.put(new UserStorage());
+    di.put(new FeedbackStorage());
+    di.put(new MediaStorageService());
+    di.alias(MediaStorageServiceContract, MediaStorageService);
+    // Sign-out's deletions. There are no download tasks to remove until the download manager is in.
+    const downloads = {
+      removeDownloadTasks: async () => undefined,
+      deleteDownloadedFiles: () => MediaStorageService.deleteDownloadedFiles(),
+    };
+    di.put(new LocalDataService(downloads), { as: LocalDataContract });
     di.put(new UserService());
-    const auth = di.put(new AuthService());
-    // The REST client refreshes through this contract (the auth service is registered after it).
-    di.put(auth, { as: AuthContract });
+    di.alias(UserServiceContract, UserService);
+    di.put(new AuthService());
+    // The REST client refreshes the token through this contract.
+    di.alias(AuthContract, AuthService);
+    di.put(new ContentService());
+    di.put(new PlaypositService('content/playposit/player/launch-url'));
+    di.put(new TrackletService('mvx', 'mvx/mvx-students/me?isMobile=true'));
+    di.alias(TrackletServiceContract, TrackletService);
+    di.put(new TrackletRepository());
+    di.put(new UserRepository());
+    di.put(new LocalizationService(di.find(UserStorage), ports.deviceLocale));
     di.put(new ForgotUserService());
+    di.put(new EventService('mvx/student-mvx/event'));
+    di.put(new OfflineChangeStorage());
+    di.put(new OfflineChangeRepository());
+    di.put(new OfflineChangeService());
     di.put(new FeedbackService());
   }
 }

@@ -1,34 +1,76 @@
-import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
 import { Configuration } from './config/configuration';
-import { DependencyBindings } from './dependency-bindings';
+import { DefaultFirebaseOptions } from './config/firebase-options';
+import { DependencyBindings, type PlatformPorts } from './dependency-bindings';
+import { MyApp } from './my-app';
 import { AuthCallbackPage } from './pages/auth-callback/auth-callback-page';
 import { DevAuthPage } from './pages/dev-auth/dev-auth-page';
+import { StartUpErrorScreen } from './pages/start-up-error/start-up-error-screen';
 import { di } from './platform/container';
-import { connectSystemBack, nav } from './platform/navigator';
-import { NavigatorOutlet } from './platform/navigator/navigator-outlet';
-import { OAuthBrowser } from './platform/oauth';
-import { NativeSystemBack } from './platform/system-back/native';
-import { WebSystemBack } from './platform/system-back/web';
-import { Pages } from './routes/pages';
+import type { HttpFileCache } from './platform/http-cache';
+import { nav } from './platform/navigator';
+import type { UncaughtErrorHandler } from './platform/uncaught-errors';
 
-// The identity provider's redirect is taken from the address while the bindings are made,
-// before anything else rewrites it.
-const startPath = location.pathname;
-DependencyBindings.dependencies();
-
-// Whatever the address says, every start begins on the splash page.
-nav.start(Pages.pages, '/SplashPage');
-connectSystemBack(nav, Capacitor.isNativePlatform() ? new NativeSystemBack() : new WebSystemBack());
-
-const root = document.getElementById('root');
-if (root) {
-  const app = createRoot(root);
-  const restart = () => location.replace('/');
-  const configuration = di.find(Configuration);
-  void configuration.loadFile().finally(() => {
-    if (di.find(OAuthBrowser).hasRedirect) app.render(<AuthCallbackPage onDone={restart} />);
-    else if (startPath === '/__dev/auth' && configuration.getDebugMode()) app.render(<DevAuthPage />);
-    else app.render(<NavigatorOutlet navigator={nav} />);
-  });
+export interface MainOptions {
+  /** Skips the download manager's initialisation. Nothing sets it in a normal run. */
+  debug?: boolean;
 }
+
+const OUT_OF_MEMORY = 'Out of Memory';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Takes every uncaught error as handled, with no message to the user. Running out of memory
+ * empties the HTTP file cache first (without waiting for it).
+ */
+export function uncaughtErrorHandler(cache: HttpFileCache): UncaughtErrorHandler {
+  return (error) => {
+    if (errorText(error) === OUT_OF_MEMORY) void cache.emptyCache().catch(() => undefined);
+    return true;
+  };
+}
+
+/**
+ * Start-up, each step finished before the next. A failing step stops start-up and its error
+ * goes to the uncaught-error handler; no screen is shown then.
+ */
+export async function main(
+  { debug = false }: MainOptions = {},
+  ports: PlatformPorts = DependencyBindings.ports(),
+): Promise<void> {
+  ports.uncaughtErrors.install(uncaughtErrorHandler(ports.httpFileCache));
+  if (!debug) await ports.downloadManager.initialize({ debug: false, verifyCertificates: true });
+
+  DependencyBindings.dependencies(ports);
+
+  // The first screens read the configuration, and the app-services options are settings too:
+  // wait for the asset, and show what went wrong when it is missing or empty.
+  const configuration = di.find(Configuration);
+  try {
+    await configuration.loadFile();
+  } catch {
+    ports.appRoot.render(<StartUpErrorScreen />);
+    return;
+  }
+
+  const options = DefaultFirebaseOptions.currentPlatform(ports.target, (key, fallback) =>
+    configuration._fromSources(key, fallback),
+  );
+  // No options (the browser): crash reporting stays off and start-up goes on.
+  if (options && ports.crashReporting) await ports.crashReporting.initialize(options);
+
+  if (ports.oauthBrowser.hasRedirect) {
+    ports.appRoot.render(<AuthCallbackPage onDone={() => ports.appRoot.restart()} />);
+  } else if (ports.startPath === '/__dev/auth' && configuration.getDebugMode()) {
+    ports.appRoot.render(<DevAuthPage />);
+  } else {
+    const app = new MyApp({ ...ports, navigator: nav });
+    app.start();
+    ports.appRoot.render(app.build());
+  }
+}
+
+// The platform starts the app without arguments; tests call `main` themselves.
+if (import.meta.env.MODE !== 'test') void main();

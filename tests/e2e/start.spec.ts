@@ -1,6 +1,31 @@
 import { expect, test } from '@playwright/test';
 
-test('the app opens on its first screen', async ({ page }) => {
+test('the app opens on the splash page with the palette and the bundled font', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const fontFiles: string[] = [];
+  page.on('response', (response) => {
+    if (/inter-.*\.woff2$/.test(new URL(response.url()).pathname)) fontFiles.push(response.url());
+  });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page).toHaveURL(/#\/SplashPage$/);
+  await expect(page).toHaveTitle('Vandrel');
+
+  const shell = page.getByTestId('appShell');
+  await expect(shell).toHaveAttribute('data-theme', 'light');
+  await expect(shell).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('color', 'rgb(35, 91, 168)');
+
+  // Inter is served by the app itself (nothing comes from a CDN) and is what the text uses.
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Inter'))).toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  expect(fontFiles.length).toBeGreaterThan(0);
+  for (const url of fontFiles) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+  const family = await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(family.startsWith('Inter')).toBe(true);
+  expect(errors).toEqual([]);
 });

@@ -1,0 +1,59 @@
+// The app's ports in memory, for tests of start-up and the composition root.
+import type { PlatformPorts } from '../dependency-bindings';
+import { FixedAppPlatform } from './app-platform';
+import { MemoryAppRoot } from './app-root/memory';
+import { MemoryCrashReporting } from './crash-reporting/memory';
+import { MemoryIndexedDbProvider } from './database/memory';
+import { MemoryDocumentsFolder } from './documents-folder/memory';
+import { MemoryDownloadManager } from './download-manager/memory';
+import { EnvAssetLoader } from './env-asset';
+import { MemoryHttpClient } from './http/memory';
+import { MemoryHttpFileCache } from './http-cache/memory';
+import { MemoryKeyStore } from './key-store/memory';
+import { MemoryDeviceLocale } from './locale/memory';
+import { MemoryConnectivity } from './network/memory';
+import { MemoryOAuthBrowser } from './oauth/memory';
+import { MemoryScreen } from './screen/memory';
+import { MemoryScreenOrientation } from './screen-orientation/memory';
+import { MemorySystemBack } from './system-back/memory';
+import { MemoryUncaughtErrors } from './uncaught-errors/memory';
+
+export const MEMORY_ENV = 'PROD.API_URL=https://api.tracklet.test/\nREQUEST_TIMEOUT=30\n';
+
+export interface MemoryPorts extends PlatformPorts {
+  readonly uncaughtErrors: MemoryUncaughtErrors;
+  readonly httpFileCache: MemoryHttpFileCache;
+  readonly downloadManager: MemoryDownloadManager;
+  readonly crashReporting: MemoryCrashReporting;
+  readonly screenOrientation: MemoryScreenOrientation;
+  readonly systemBack: MemorySystemBack;
+  readonly appRoot: MemoryAppRoot;
+}
+
+/** `env` is the configuration asset's text (null: the asset is missing). */
+export function memoryPorts(
+  options: { target?: string; env?: string | null; startPath?: string } = {},
+): MemoryPorts {
+  const env = options.env === undefined ? MEMORY_ENV : options.env;
+  return {
+    target: options.target ?? 'web',
+    startPath: options.startPath ?? '/',
+    uncaughtErrors: new MemoryUncaughtErrors(),
+    httpFileCache: new MemoryHttpFileCache(),
+    downloadManager: new MemoryDownloadManager(),
+    crashReporting: new MemoryCrashReporting(),
+    screenOrientation: new MemoryScreenOrientation(),
+    systemBack: new MemorySystemBack(),
+    screen: new MemoryScreen(),
+    appRoot: new MemoryAppRoot(),
+    deviceLocale: new MemoryDeviceLocale(),
+    envAsset: () => new EnvAssetLoader(async () => env),
+    http: new MemoryHttpClient(),
+    oauthBrowser: new MemoryOAuthBrowser(async (url) => url),
+    appPlatform: new FixedAppPlatform('web'),
+    connectivity: new MemoryConnectivity(),
+    documentsFolder: new MemoryDocumentsFolder(),
+    indexedDb: new MemoryIndexedDbProvider(),
+    keyStore: new MemoryKeyStore(),
+  };
+}
