@@ -7,6 +7,7 @@ import { MEMORY_ENV, memoryPorts } from './platform/memory-ports';
 import { ConnectivityServiceContract } from './repository/contract/connectivity-service-contract';
 import { MediaStorageServiceContract } from './repository/contract/media-storage-service-contract';
 import { TrackletServiceContract } from './repository/contract/tracklet-service-contract';
+import { WorkmanagerService } from './jobs/workmanager-service';
 import { OfflineChangeRepository } from './repository/offline-change-repository';
 import { FeedbackStorage } from './repository/storage/feedback-storage';
 import { OfflineChangeStorage } from './repository/storage/offline-change-storage';
@@ -30,8 +31,7 @@ import { TrackletService } from './service/tracklet-service';
 import { UserService } from './service/user-service';
 import { resetSingletons } from './util/singletons';
 
-// The registrations in their order; the practice questions' service and the background job's
-// are not part of the app yet.
+// The registrations in their order; the practice questions' service is not part of the app yet.
 const ORDER: TypeKey<unknown>[] = [
   ThemeService,
   ProgressService,
@@ -54,6 +54,7 @@ const ORDER: TypeKey<unknown>[] = [
   OfflineChangeStorage,
   OfflineChangeRepository,
   OfflineChangeService,
+  WorkmanagerService,
   FeedbackService,
 ];
 

@@ -43,6 +43,8 @@ import type { TargetPlatform } from './platform/target-platform';
 import { capacitorTargetPlatform, isNativePlatform } from './platform/target-platform/web';
 import type { UncaughtErrors } from './platform/uncaught-errors';
 import { WebUncaughtErrors } from './platform/uncaught-errors/web';
+import { BackgroundTaskRunner } from './platform/task-runner';
+import { WebTaskRunner } from './platform/task-runner/web';
 import { AuthContract } from './repository/contract/auth-contract';
 import { ConfigurationContract } from './repository/contract/configuration-contract';
 import { LocalDataContract } from './repository/contract/local-data-contract';
@@ -57,6 +59,7 @@ import { TrackletStorage } from './repository/storage/tracklet-storage';
 import { UserStorage } from './repository/storage/user-storage';
 import { TrackletRepository } from './repository/tracklet-repository';
 import { UserRepository } from './repository/user-repository';
+import { WorkmanagerService } from './jobs/workmanager-service';
 import { AuthService } from './service/auth-service';
 import { ConnectivityService } from './service/connectivity-service';
 import { ContentService } from './service/content-service';
@@ -99,6 +102,7 @@ export interface PlatformPorts {
   readonly documentsFolder: DocumentsFolder;
   readonly indexedDb: IndexedDbProvider;
   readonly keyStore: ProtectedKeyStore;
+  readonly taskRunner: BackgroundTaskRunner;
 }
 
 /**
@@ -139,6 +143,7 @@ export class DependencyBindings {
       indexedDb: new WebIndexedDbProvider(),
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
+      taskRunner: new WebTaskRunner(),
     };
   }
 
@@ -151,6 +156,7 @@ export class DependencyBindings {
     di.put(ports.documentsFolder, { as: DocumentsFolder });
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
+    di.put(ports.taskRunner, { as: BackgroundTaskRunner });
     User.localeName = () => ports.deviceLocale.localeName();
     User.isDarkTheme = () => ThemeService.isDarkTheme();
   }
@@ -158,8 +164,7 @@ export class DependencyBindings {
   /**
    * Every service, storage and repository, each constructed and registered at once, in this
    * order. None is permanent; made before any route, they live for the whole run. The practice
-   * questions' `AssessmentService` joins after `LocalizationService` with its own screens, and
-   * `WorkmanagerService` after `OfflineChangeService` with the background refresh job.
+   * questions' `AssessmentService` joins after `LocalizationService` with its own screens.
    */
   static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
     DependencyBindings.platform(ports);
@@ -198,6 +203,7 @@ export class DependencyBindings {
     di.put(new OfflineChangeStorage());
     di.put(new OfflineChangeRepository());
     di.put(new OfflineChangeService());
+    di.put(new WorkmanagerService());
     di.put(new FeedbackService());
   }
 }

@@ -16,6 +16,7 @@ import { MemoryOAuthBrowser } from './oauth/memory';
 import { MemoryScreen } from './screen/memory';
 import { MemoryScreenOrientation } from './screen-orientation/memory';
 import { MemorySystemBack } from './system-back/memory';
+import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
 
 export const MEMORY_ENV = 'PROD.API_URL=https://api.tracklet.test/\nREQUEST_TIMEOUT=30\n';
@@ -55,5 +56,6 @@ export function memoryPorts(
     documentsFolder: new MemoryDocumentsFolder(),
     indexedDb: new MemoryIndexedDbProvider(),
     keyStore: new MemoryKeyStore(),
+    taskRunner: new MemoryTaskRunner(),
   };
 }

@@ -9,7 +9,7 @@ import { PlaypositService } from '../../src/service/playposit-service';
 import { TrackletService } from '../../src/service/tracklet-service';
 import { ActivityStatus, ActivityType } from '../../src/util/enums';
 import { createMockServer, type MockServer } from '../../mock-server/server';
-import type { RuleInput } from '../../mock-server/state';
+import { acceptAnyBearer, type RuleInput } from '../../mock-server/state';
 import { registerApiBase, TEST_TOKEN } from './support/api-services';
 
 let server: MockServer;
@@ -20,6 +20,8 @@ let playposit: PlaypositService;
 
 beforeAll(async () => {
   server = await createMockServer({ port: 0 });
+  // Any well-formed bearer passes: these tests are not about the sign-in.
+  server.state.checkBearer = acceptAnyBearer;
 });
 afterAll(() => server.close());
 

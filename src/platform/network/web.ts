@@ -9,8 +9,13 @@ import {
  * The browser's view: `navigator.onLine` and the window's online and offline events. The
  * browser cannot tell Wi-Fi from a mobile link, so any connection reads as "other".
  */
+export interface OnlineScope extends EventTarget {
+  readonly navigator: { readonly onLine: boolean };
+}
+
+/** Also in a worker, whose global scope has the same events and flag. */
 export class WebConnectivity extends Connectivity {
-  constructor(private readonly _window: Window = window) {
+  constructor(private readonly _window: OnlineScope = globalThis as unknown as OnlineScope) {
     super();
   }
 

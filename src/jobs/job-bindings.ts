@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import type { DownloadedFile } from '../model/downloaded-file';
+import { di } from '../platform/container';
+import { IndexedDbProvider } from '../platform/database';
+import { WebIndexedDbProvider } from '../platform/database/web';
+import { DocumentsFolder } from '../platform/documents-folder';
+import { NativeDocumentsFolder } from '../platform/documents-folder/native';
+import { WebDocumentsFolder } from '../platform/documents-folder/web';
+import type { EnvAssetLoader } from '../platform/env-asset';
+import { bundledEnvLoader } from '../platform/env-asset/web';
+import { HttpClient } from '../platform/http';
+import { NativeHttpClient } from '../platform/http/native';
+import { FetchHttpClient } from '../platform/http/web';
+import { ProtectedKeyStore } from '../platform/key-store';
+import { WebKeyStore } from '../platform/key-store/web';
+import { Connectivity } from '../platform/network';
+import { NativeConnectivity } from '../platform/network/native';
+import { WebConnectivity } from '../platform/network/web';
+import { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
+
+/** The platform choices of the background refresh job's worker. */
+export interface JobBindings {
+  /** Registers the worker's HTTP client, documents folder, database, key store and connectivity. */
+  platform(): void;
+  envLoader(): EnvAssetLoader;
+  mediaStorage(): MediaStorageServiceContract;
+}
+
+/**
+ * Stands in for the media storage service until the downloads folder is served: lists nothing,
+ * so the job stores the plans without download names (these are never stored anyway).
+ */
+export class NoDownloadsFolder extends MediaStorageServiceContract {
+  async getAllDownloadedFiles(): Promise<DownloadedFile[] | null> {
+    return null;
+  }
+}
+
+export const defaultJobBindings: JobBindings = {
+  platform() {
+    const native = Capacitor.isNativePlatform();
+    di.put(native ? new NativeHttpClient() : new FetchHttpClient(), { as: HttpClient });
+    di.put(native ? new NativeDocumentsFolder() : new WebDocumentsFolder(), { as: DocumentsFolder });
+    di.put(new WebIndexedDbProvider(), { as: IndexedDbProvider });
+    di.put(new WebKeyStore(), { as: ProtectedKeyStore });
+    di.put(native ? new NativeConnectivity() : new WebConnectivity(), { as: Connectivity });
+  },
+  envLoader: bundledEnvLoader,
+  mediaStorage: () => new NoDownloadsFolder(),
+};

@@ -1,0 +1,150 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Jwt } from '../../src/entity/jwt';
+import { User } from '../../src/entity/user';
+import { callbackDispatcher, WorkmanagerService } from '../../src/jobs/workmanager-service';
+import type { JobBindings } from '../../src/jobs/job-bindings';
+import { di } from '../../src/platform/container';
+import { IndexedDbProvider } from '../../src/platform/database';
+import { DocumentsFolder } from '../../src/platform/documents-folder';
+import { EnvAssetLoader } from '../../src/platform/env-asset';
+import { HttpClient } from '../../src/platform/http';
+import { FetchHttpClient } from '../../src/platform/http/web';
+import { ProtectedKeyStore } from '../../src/platform/key-store';
+import { Connectivity } from '../../src/platform/network';
+import { MemoryConnectivity } from '../../src/platform/network/memory';
+import { MemoryTaskRunner } from '../../src/platform/task-runner/memory';
+import { TrackletStorage } from '../../src/repository/storage/tracklet-storage';
+import { UserStorage } from '../../src/repository/storage/user-storage';
+import { FakeMediaStorage } from '../../src/repository/testing/doubles';
+import { setUpTestWorker, tearDownTestWorker, type TestWorker } from '../../src/store/testing';
+import { resetSingletons } from '../../src/util/singletons';
+import { createMockServer, type MockServer } from '../../mock-server/server';
+import { acceptAnyBearer } from '../../mock-server/state';
+
+let server: MockServer;
+let worker: TestWorker;
+
+beforeAll(async () => {
+  server = await createMockServer({ port: 0 });
+  // Any well-formed bearer passes: these tests are not about the sign-in.
+  server.state.checkBearer = acceptAnyBearer;
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.state.reset();
+  worker = setUpTestWorker(Date.now());
+});
+afterEach(() => tearDownTestWorker());
+
+/** The job's worker: its own container and singletons over the same database and key store. */
+function jobBindings(): JobBindings {
+  return {
+    platform() {
+      di.put(worker.documents, { as: DocumentsFolder });
+      di.put(worker.indexedDb, { as: IndexedDbProvider });
+      di.put(worker.keyStore, { as: ProtectedKeyStore });
+      di.put(new FetchHttpClient(), { as: HttpClient });
+      di.put(new MemoryConnectivity('none'), { as: Connectivity });
+    },
+    envLoader: () => new EnvAssetLoader(async () => `PROD.API_URL=${server.url}/api/\nREQUEST_TIMEOUT=2`),
+    mediaStorage: () => new FakeMediaStorage(),
+  };
+}
+
+/** What the app's worker leaves behind: the stored, signed-in user with a token. */
+async function storeSignedInUser(firstName: string): Promise<void> {
+  const token = Jwt.parameterized();
+  token.accessToken = 'stored-access-token';
+  token.tokenType = 'Bearer';
+  token.expireDate = new Date(Date.now() + 3600_000);
+  const user = User.instance({
+    json: { id: '100245', firstName, lastName: 'Whitfield', emailAddress: 'student@tracklet.example' },
+    token,
+  });
+  await di.put(new UserStorage()).saveUser(user);
+}
+
+async function runJobInItsOwnWorker(): Promise<boolean> {
+  resetSingletons();
+  di.reset();
+  const runner = new MemoryTaskRunner();
+  callbackDispatcher(runner, jobBindings());
+  return runner.run('refresh', { any: 'input' });
+}
+
+const received = () => server.state.log.map((entry) => `${entry.method} ${entry.path}`);
+
+describe('background refresh job', () => {
+  it('fetches the programs and every plan with force, one after the other, and stores them', async () => {
+    await storeSignedInUser('Dana');
+    expect(await runJobInItsOwnWorker()).toBe(true);
+    expect(server.state.log[0]?.headers.authorization).toBe('Bearer stored-access-token');
+    expect(received()).toEqual([
+      'GET /api/mvx/mvx-students/me',
+      'GET /api/mvx/pacedPrograms/5101/personalTracklets/880101/learning-activities',
+      'GET /api/mvx/pacedPrograms/5102/personalTracklets/880102/learning-activities',
+      'GET /api/mvx/pacedPrograms/5103/personalTracklets/880103/learning-activities',
+    ]);
+    expect(server.state.log[0]?.headers.authorization).toBe('Bearer stored-access-token');
+
+    // Read back as the app's worker would at its next load.
+    resetSingletons();
+    di.reset();
+    jobBindings().platform();
+    User.instance().id = '100245';
+    const storage = new TrackletStorage();
+    const programs = await storage.getPacedPrograms();
+    expect(programs.map((p) => p.mvxId)).toEqual([5101, 5102, 5103]);
+    for (const program of programs) {
+      expect((await storage.getEntireCourse(program))?.learningActivities.length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['no stored user', null],
+    ['a stored user without a first name', ''],
+  ])('with %s does nothing and reports success', async (_name, firstName) => {
+    if (firstName !== null) await storeSignedInUser(firstName);
+    expect(await runJobInItsOwnWorker()).toBe(true);
+    expect(received()).toEqual([]);
+  });
+
+  it('keeps what is stored when the server fails, and still reports success', async () => {
+    await storeSignedInUser('Dana');
+    expect(await runJobInItsOwnWorker()).toBe(true);
+    server.state.addRule({ method: '*', path: '/api/mvx/*', status: 503 });
+    expect(await runJobInItsOwnWorker()).toBe(true);
+    User.instance().id = '100245';
+    expect((await new TrackletStorage().getPacedPrograms()).map((p) => p.mvxId)).toEqual([5101, 5102, 5103]);
+  });
+
+  it('reports an error of a step to the task runner', async () => {
+    resetSingletons();
+    di.reset();
+    const runner = new MemoryTaskRunner();
+    callbackDispatcher(runner, {
+      ...jobBindings(),
+      envLoader: () => new EnvAssetLoader(async () => null),
+    });
+    await expect(runner.run('refresh')).rejects.toThrow();
+  });
+});
+
+describe('WorkmanagerService', () => {
+  it('cancels every scheduled task when ready, so a fresh install has none', () => {
+    const runner = new MemoryTaskRunner();
+    runner.scheduled = ['left over'];
+    new WorkmanagerService(() => runner).onReady();
+    expect(runner.cancelCalls).toBe(1);
+    expect(runner.scheduled).toEqual([]);
+  });
+
+  it('logs a runner that fails at once', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    new WorkmanagerService(() => {
+      throw new Error('no runner');
+    }).onReady();
+    expect(log).toHaveBeenCalledWith('Error: no runner');
+  });
+});
