@@ -4,7 +4,7 @@ test('the app opens on the splash page with the palette and the bundled font', a
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
   });
   const fontFiles: string[] = [];
   page.on('response', (response) => {
@@ -28,4 +28,33 @@ test('the app opens on the splash page with the palette and the bundled font', a
   const family = await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family.startsWith('Inter')).toBe(true);
   expect(errors).toEqual([]);
+});
+
+test.describe('uncaught errors', () => {
+  const fillCache = () =>
+    caches.open('http-files').then((cache) => cache.put('/cached.txt', new Response('cached')));
+  const cacheNames = () => caches.keys();
+
+  test('"Out of Memory" empties the HTTP file cache; other errors change nothing', async ({ page }) => {
+    const reported: string[] = [];
+    page.on('pageerror', (error) => reported.push(error.message));
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.evaluate(fillCache);
+
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Something else');
+      });
+      void Promise.reject(new Error('A rejection nobody waits for'));
+    });
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(cacheNames)).toEqual(['http-files']);
+
+    await page.evaluate(() => void Promise.reject(new Error('Out of Memory')));
+    await expect.poll(() => page.evaluate(cacheNames)).toEqual([]);
+    // Every one of them was handled: none reached the browser's own report, and the app goes on.
+    expect(reported).toEqual([]);
+    await expect(page.getByTestId('splash')).toBeVisible();
+  });
 });
