@@ -4,6 +4,8 @@ import { Configuration } from './config/configuration';
 import { DependencyBindings } from './dependency-bindings';
 import { AuthCallbackPage } from './pages/auth-callback/auth-callback-page';
 import { DevAuthPage } from './pages/dev-auth/dev-auth-page';
+import { DevMessages, DevServicesPage } from './pages/dev-services/dev-services-page';
+import { MessageContract } from './repository/contract/message-contract';
 import { di } from './platform/container';
 import { connectSystemBack, nav } from './platform/navigator';
 import { NavigatorOutlet } from './platform/navigator/navigator-outlet';
@@ -29,6 +31,10 @@ if (root) {
   void configuration.loadFile().finally(() => {
     if (di.find(OAuthBrowser).hasRedirect) app.render(<AuthCallbackPage onDone={restart} />);
     else if (startPath === '/__dev/auth' && configuration.getDebugMode()) app.render(<DevAuthPage />);
-    else app.render(<NavigatorOutlet navigator={nav} />);
+    else if (startPath === '/__dev/services' && configuration.getDebugMode()) {
+      const messages = new DevMessages();
+      di.put<MessageContract>(messages, { as: MessageContract, permanent: true });
+      app.render(<DevServicesPage messages={messages} />);
+    } else app.render(<NavigatorOutlet navigator={nav} />);
   });
 }
