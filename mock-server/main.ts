@@ -1,9 +1,11 @@
 import { createMockServer } from './server';
-import { DEMO_STUDENT } from './data/demo';
+import { DEMO_SIGN_IN } from './routes/auth';
 
 const port = Number(process.env.MOCK_PORT ?? 8787);
 const server = await createMockServer({ port });
-console.log(`Mock server on ${server.url} (API ${server.url}/api/, demo student "${DEMO_STUDENT.username}")`);
+console.log(
+  `Mock server on ${server.url} (API ${server.url}/api/, demo sign-in "${DEMO_SIGN_IN.username}" / "${DEMO_SIGN_IN.password}")`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

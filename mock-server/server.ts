@@ -6,6 +6,7 @@ import { MockState, type ControlRule } from './state';
 import { registerPlanRoutes } from './routes/plan';
 import { registerContentRoutes } from './routes/content';
 import { registerFileRoutes } from './routes/files';
+import { registerAuthRoutes } from './routes/auth';
 
 /**
  * A route module registers its routes on the router (and may keep per-run state, cleared through
@@ -19,6 +20,7 @@ export const DEFAULT_ROUTE_MODULES: RouteModule[] = [
   registerPlanRoutes,
   registerContentRoutes,
   registerFileRoutes,
+  registerAuthRoutes,
 ];
 
 export interface MockServerOptions {

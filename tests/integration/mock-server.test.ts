@@ -25,6 +25,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await control('reset', {});
+  // These tests are about the data routes; the auth routes' own token check has its tests.
+  server.state.checkBearer = acceptAnyBearer;
 });
 
 describe('control API', () => {
@@ -170,7 +172,7 @@ describe('routing, bearer and CORS', () => {
       port: 0,
       routes: [
         (router) => {
-          router.mount('/oidc', (req, res) => {
+          router.mount('/sub', (req, res) => {
             let body = '';
             req.on('data', (c: Buffer) => (body += c.toString()));
             req.on('end', () => {
@@ -182,7 +184,7 @@ describe('routing, bearer and CORS', () => {
       ],
     });
     try {
-      await fetch(extra.url + '/oidc/token?x=1', { method: 'POST', body: 'grant_type=code' });
+      await fetch(extra.url + '/sub/token?x=1', { method: 'POST', body: 'grant_type=code' });
       expect(seen).toEqual(['POST /token?x=1 grant_type=code']);
     } finally {
       await extra.close();

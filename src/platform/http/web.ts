@@ -1,0 +1,75 @@
+import {
+  HttpClient,
+  HttpTimeoutError,
+  isMultipart,
+  withoutHeader,
+  type HttpBytesResponse,
+  type HttpRequest,
+  type HttpResponse,
+} from './index';
+
+/** The HTTP client over `fetch` (browsers and Node). */
+export class FetchHttpClient extends HttpClient {
+  constructor(private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args)) {
+    super();
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    return this._exchange(request, async (response) => ({
+      status: response.status,
+      body: await response.text(),
+      headers: FetchHttpClient._headers(response),
+      ...(response.statusText ? { reasonPhrase: response.statusText } : {}),
+    }));
+  }
+
+  async sendForBytes(request: HttpRequest): Promise<HttpBytesResponse> {
+    return this._exchange(request, async (response) => ({
+      status: response.status,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      headers: FetchHttpClient._headers(response),
+    }));
+  }
+
+  /** Runs the request and the reading of its body under one signal, so the time-out covers both. */
+  private async _exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>): Promise<T> {
+    const signals: AbortSignal[] = [];
+    const timeout = request.timeoutMs !== undefined ? AbortSignal.timeout(request.timeoutMs) : undefined;
+    if (timeout) signals.push(timeout);
+    if (request.signal) signals.push(request.signal);
+    const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
+
+    let headers = { ...request.headers };
+    let body: BodyInit | undefined;
+    if (isMultipart(request.body)) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(request.body.multipart)) form.append(name, value);
+      body = form;
+      // fetch writes the multipart type with its boundary itself.
+      headers = withoutHeader(headers, 'content-type');
+    } else {
+      body = request.body;
+    }
+    try {
+      const response = await this._fetch(request.url, {
+        method: request.method,
+        headers,
+        ...(body !== undefined ? { body } : {}),
+        ...(signal ? { signal } : {}),
+        redirect: 'follow',
+      });
+      return await read(response);
+    } catch (error) {
+      if (timeout?.aborted) throw new HttpTimeoutError(request.timeoutMs ?? 0);
+      throw error;
+    }
+  }
+
+  private static _headers(response: Response): Record<string, string> {
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    return headers;
+  }
+}

@@ -1,0 +1,12 @@
+/**
+ * The student's local data that a sign-out, or a sign-in the server refused, removes: the
+ * background download tasks, the object database and the downloads folder.
+ */
+export abstract class LocalDataContract {
+  /** Asks the download manager to remove every task together with its file. */
+  abstract removeDownloadTasks(): Promise<void>;
+  /** Closes the store and deletes the database directory. */
+  abstract deleteDatabase(): Promise<void>;
+  /** Deletes the downloads folder. */
+  abstract deleteDownloads(): Promise<void>;
+}

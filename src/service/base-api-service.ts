@@ -1,0 +1,254 @@
+import { Configuration } from '../config/configuration';
+import { di } from '../platform/container';
+import { HttpClient, type HttpBody, type HttpMethod } from '../platform/http';
+import { AuthContract } from '../repository/contract/auth-contract';
+import { encodeQueryValue, isAbsoluteUrl, isSecureOrLocal } from '../util/url-encoding';
+import { ProgressService } from './progress-service';
+import { now } from '../util/clock';
+import { currentToken } from './session';
+
+/** What callers read of an answer: the status and the body text. */
+export interface ApiResponse {
+  status: number;
+  body: string;
+  headers: Readonly<Record<string, string>>;
+  reasonPhrase?: string;
+}
+
+/** Stands for every failed exchange, so callers only ever look at a status. */
+export function fallbackResponse(): ApiResponse {
+  return { status: 500, body: 'Error', headers: {} };
+}
+
+export const JSON_CONTENT_TYPE = 'application/json';
+export const ACCEPT_ALL = 'application/json,text/plain,*/*';
+/** The host name the report endpoint is told it is embedded in. */
+export const REPORT_DOMAIN = 'localhost';
+
+function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).some((key) => key.toLowerCase() === lower);
+}
+
+/**
+ * The base of every service of the course provider's REST API. Each verb refreshes an expired
+ * token first, sends the JSON headers and the token, limits the whole exchange to
+ * `REQUEST_TIMEOUT` seconds, and turns any failure of the exchange into status 500 with body
+ * "Error". A subclass adds its paths and calls the verbs:
+ *
+ *   class EventService extends BaseApiService {
+ *     readonly path = 'mvx/student-mvx/event';
+ *     async getEvent(id: number) {
+ *       const response = await this.get(`${this.path}/${encodePathSegment(id)}`);
+ *       return BaseApiService.isSuccessful(response) ? JSON.parse(response.body) : null;
+ *     }
+ *   }
+ */
+export class BaseApiService {
+  readonly configuration: Configuration;
+  protected readonly _progressService: ProgressService;
+  protected readonly _http: HttpClient;
+
+  constructor() {
+    this.configuration = di.find(Configuration);
+    this._progressService = di.find(ProgressService);
+    this._http = di.find(HttpClient);
+  }
+
+  onInit(): void {}
+
+  static isSuccessful(response: Pick<ApiResponse, 'status'>): boolean {
+    return response.status >= 200 && response.status < 300;
+  }
+
+  get(path: string): Promise<ApiResponse> {
+    return this._exchange('GET', () => this._getParsedUri(path));
+  }
+
+  post(path: string, body: unknown): Promise<ApiResponse> {
+    return this._exchange('POST', () => this._getParsedUri(path), body);
+  }
+
+  put(path: string, body: unknown): Promise<ApiResponse> {
+    return this._exchange('PUT', () => this._getParsedUri(path), body);
+  }
+
+  patch(path: string): Promise<ApiResponse> {
+    return this._exchange('PATCH', () => this._getParsedUri(path));
+  }
+
+  /** POST to an absolute address (the feedback endpoint, for one). */
+  postWithUrl(url: string, body: unknown): Promise<ApiResponse> {
+    return this._exchange('POST', () => BaseApiService._absolute(url), body);
+  }
+
+  /** POST to the assessment report endpoint, with the caller's headers merged into the standard set. */
+  postWithHeaders(headers: Readonly<Record<string, string>>, body: unknown): Promise<ApiResponse> {
+    const path =
+      `assessments/build/report?domain=${encodeQueryValue(REPORT_DOMAIN)}` +
+      `&clientType=${encodeQueryValue('mobile')}`;
+    return this._exchange('POST', () => this._getParsedUri(path), body, headers);
+  }
+
+  /**
+   * A multipart POST of text fields to the outside assessment service: no token, no refresh,
+   * no time-out. Status 200 gives the decoded JSON body, any other status null; a failure of the
+   * request reaches the caller.
+   */
+  async postForPersonalLearnocity(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    options: { header?: Readonly<Record<string, string>> } = {},
+  ): Promise<unknown> {
+    const address = BaseApiService._absolute(url);
+    const response = await this._http.send({
+      method: 'POST',
+      url: address.href,
+      headers: options.header ?? BaseApiService._assessmentHeaders(address),
+      body: { multipart: fields },
+    });
+    return response.status === 200 ? (JSON.parse(response.body) as unknown) : null;
+  }
+
+  /** The bytes of API base + path with the standard headers; null on any failure. */
+  async readPdf(path: string): Promise<Uint8Array | null> {
+    try {
+      const url = this._getParsedUri(path);
+      return await this._bytes(url, this.getCompleteHeaders(undefined, url));
+    } catch (error) {
+      console.log(`Document fetch failed: ${BaseApiService._describe(error)}`);
+      return null;
+    }
+  }
+
+  /** The bytes of an absolute address, without headers; a failure, or status outside 2xx, raises. */
+  getExternalFile(url: string): Promise<Uint8Array> {
+    return this._bytes(BaseApiService._absolute(url), {});
+  }
+
+  /** The same with the standard headers (the token only where it may go). */
+  getInternalFileWithCompleteUrl(url: string): Promise<Uint8Array> {
+    const address = BaseApiService._absolute(url);
+    return this._bytes(address, this.getCompleteHeaders(undefined, address));
+  }
+
+  /**
+   * The standard headers: the caller's, then "Content-Type" and "Accept" unless present in any
+   * letter case, then "Authorization" from the linked token. The token goes only to the configured
+   * API's (or feedback endpoint's) origin, and only over https off the local machine. Without a
+   * `target`, the headers are for an address under the API base.
+   */
+  getCompleteHeaders(
+    extra?: Readonly<Record<string, string>>,
+    target?: URL | string,
+  ): Record<string, string> {
+    const headers: Record<string, string> = extra ? { ...extra } : {};
+    if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
+    if (!hasHeader(headers, 'Accept')) headers.Accept = ACCEPT_ALL;
+    const token = currentToken();
+    if (!hasHeader(headers, 'Authorization') && token && this._mayCarryToken(target)) {
+      headers.Authorization = `${token.tokenType} ${token.accessToken}`;
+    }
+    return headers;
+  }
+
+  /** API base + path, parsed; the path may carry its own query. */
+  _getParsedUri(path: string): URL {
+    return new URL(`${this.configuration.getApiUrl()}${path}`);
+  }
+
+  /** Refreshes the linked token when it has expired; a refused or failed refresh changes nothing. */
+  async _refreshTokenIfNeeded(): Promise<void> {
+    const token = currentToken();
+    if (!token || token.expireDate.getTime() >= now().getTime()) return;
+    const auth = di.tryFind(AuthContract);
+    if (!auth) return;
+    await auth.refreshToken();
+  }
+
+  private async _exchange(
+    method: HttpMethod,
+    address: () => URL,
+    body?: unknown,
+    extraHeaders?: Readonly<Record<string, string>>,
+  ): Promise<ApiResponse> {
+    await this._refreshTokenIfNeeded();
+    const url = address();
+    const headers = this.getCompleteHeaders(extraHeaders, url);
+    const encoded: HttpBody | undefined = body === undefined ? undefined : JSON.stringify(body);
+    const timeoutMs = this.configuration.getRequestTimeout() * 1000;
+    try {
+      const response = await this._http.send({
+        method,
+        url: url.href,
+        headers,
+        ...(encoded !== undefined ? { body: encoded } : {}),
+        timeoutMs,
+      });
+      return {
+        status: response.status,
+        body: response.body,
+        headers: response.headers,
+        ...(response.reasonPhrase ? { reasonPhrase: response.reasonPhrase } : {}),
+      };
+    } catch (error) {
+      console.log(`${method} ${url.origin}${url.pathname} failed: ${BaseApiService._describe(error)}`);
+      return fallbackResponse();
+    }
+  }
+
+  private async _bytes(url: URL, headers: Record<string, string>): Promise<Uint8Array> {
+    const response = await this._http.sendForBytes({ method: 'GET', url: url.href, headers });
+    if (!BaseApiService.isSuccessful(response)) {
+      throw new Error(`${url.origin}${url.pathname} answered ${response.status}`);
+    }
+    return response.bytes;
+  }
+
+  private _mayCarryToken(target: URL | string | undefined): boolean {
+    let url: URL;
+    try {
+      url = target === undefined ? new URL(this.configuration.getApiUrl()) : new URL(target);
+    } catch {
+      return false;
+    }
+    if (!isSecureOrLocal(url)) return false;
+    return this._tokenOrigins().includes(url.origin);
+  }
+
+  private _tokenOrigins(): string[] {
+    const origins: string[] = [];
+    for (const base of [this.configuration.getApiUrl(), this.configuration.getFeedbackApiUrl()]) {
+      try {
+        origins.push(new URL(base).origin);
+      } catch {
+        // not configured
+      }
+    }
+    return origins;
+  }
+
+  private static _absolute(url: string): URL {
+    if (!isAbsoluteUrl(url)) throw new TypeError(`Not an absolute address: ${url}`);
+    return new URL(url);
+  }
+
+  private static _assessmentHeaders(url: URL): Record<string, string> {
+    return {
+      authority: url.host,
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      accept: '*/*',
+      origin: url.origin,
+      'sec-fetch-site': 'same-origin',
+      'sec-fetch-mode': 'cors',
+      'sec-fetch-dest': 'empty',
+      referer: `${url.origin}/v2021.3.LTS/xdomain`,
+      'accept-language': 'en-US,en;q=0.9',
+    };
+  }
+
+  /** An error's kind and message; never a body, a header or a query. */
+  private static _describe(error: unknown): string {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+}

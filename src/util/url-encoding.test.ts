@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { encodeForm, encodePathSegment, isAbsoluteUrl, isSecureOrLocal } from './url-encoding';
+
+describe('url encoding', () => {
+  it('encodes form fields so that data cannot add or split fields', () => {
+    expect(encodeForm({ grant_type: 'password', username: 'a+b@x.example', password: 'p&q=r s' })).toBe(
+      'grant_type=password&username=a%2Bb%40x.example&password=p%26q%3Dr%20s',
+    );
+  });
+
+  it('keeps a path segment one segment', () => {
+    expect(encodePathSegment('../admin/x?y#z')).toBe('..%2Fadmin%2Fx%3Fy%23z');
+  });
+
+  it.each([
+    ['https://api.example/x', true],
+    ['http://127.0.0.1:8787/api/', true],
+    ['mvx/mvx-students/me?isMobile=true', false],
+    ['content/https-guide', false],
+    ['/frontdoor/feedback', false],
+    ['', false],
+  ])('isAbsoluteUrl(%j) is %s', (text, expected) => {
+    expect(isAbsoluteUrl(text)).toBe(expected);
+  });
+
+  it.each([
+    ['https://api.example/', true],
+    ['http://127.0.0.1:8787/', true],
+    ['http://localhost/', true],
+    ['http://api.example/', false],
+    ['ftp://api.example/', false],
+  ])('isSecureOrLocal(%j) is %s', (text, expected) => {
+    expect(isSecureOrLocal(new URL(text))).toBe(expected);
+  });
+});

@@ -1,0 +1,40 @@
+/**
+ * Encoding of values placed in addresses and form bodies. A value is encoded in full, so
+ * "+", "&", "=", "/", "?" and "#" in data never change how the address or form is read.
+ */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** A path segment built from data: encoded like a query value, so "/" or ".." cannot move the path. */
+export function encodePathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** "application/x-www-form-urlencoded" text of the fields, in their order. */
+export function encodeForm(fields: Readonly<Record<string, string>>): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${encodeQueryValue(name)}=${encodeQueryValue(value)}`)
+    .join('&');
+}
+
+/** An address is absolute when it parses as a URL with a scheme of its own. */
+export function isAbsoluteUrl(text: string): boolean {
+  try {
+    return /^[a-z][a-z0-9+.-]*:$/i.test(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** The local machine: the demo and test configurations run plain http there. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** https, or http to the local machine; every other address is refused for credentials. */
+export function isSecureOrLocal(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+}

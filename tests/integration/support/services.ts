@@ -1,0 +1,92 @@
+// Registers the authentication services over the real HTTP client, pointed at a test server.
+import { vi } from 'vitest';
+import { Configuration } from '../../../src/config/configuration';
+import { AppPlatform, FixedAppPlatform } from '../../../src/platform/app-platform';
+import { di } from '../../../src/platform/container';
+import { EnvAssetLoader } from '../../../src/platform/env-asset';
+import { HttpClient } from '../../../src/platform/http';
+import { FetchHttpClient } from '../../../src/platform/http/web';
+import { OAuthBrowser } from '../../../src/platform/oauth';
+import { MemoryOAuthBrowser } from '../../../src/platform/oauth/memory';
+import { AuthContract } from '../../../src/repository/contract/auth-contract';
+import { LocalDataContract } from '../../../src/repository/contract/local-data-contract';
+import { AuthService } from '../../../src/service/auth-service';
+import { FeedbackService } from '../../../src/service/feedback-service';
+import { ForgotUserService } from '../../../src/service/forgot-user-service';
+import { ProgressService } from '../../../src/service/progress-service';
+import { User } from '../../../src/entity/user';
+import { UserStorage } from '../../../src/repository/storage/user-storage';
+import { UserService } from '../../../src/service/user-service';
+import { setUpTestWorker } from '../../../src/store/testing';
+import type { FixedClock } from '../../../src/util/clock';
+
+/** Records what was wiped, in order. */
+export class SpyLocalData extends LocalDataContract {
+  readonly calls: string[] = [];
+  removeDownloadTasks = vi.fn(async () => void this.calls.push('tasks'));
+  deleteDatabase = vi.fn(async () => void this.calls.push('database'));
+  deleteDownloads = vi.fn(async () => void this.calls.push('downloads'));
+}
+
+export interface Services {
+  auth: AuthService;
+  users: UserService;
+  forgot: ForgotUserService;
+  feedback: FeedbackService;
+  storage: UserStorage;
+  local: SpyLocalData;
+  browser: MemoryOAuthBrowser;
+  configuration: Configuration;
+  /** The app's clock: it stands still until a test moves it. */
+  clock: FixedClock;
+  /** The user record; the same object every time. */
+  user(): User;
+}
+
+export async function registerServices(
+  origin: string,
+  options: { env?: string; okta?: boolean; agent?: (url: URL) => Promise<URL>; timeoutSeconds?: number } = {},
+): Promise<Services> {
+  // A fresh worker: in-memory IndexedDB, key store and documents folder, the clock at now.
+  const worker = setUpTestWorker(Date.now());
+  const env = [
+    `PROD.API_URL=${origin}/api/`,
+    'PROD.API_SECRET=ZGVtby1hcHA6ZGVtby1zZWNyZXQ=',
+    `PROD.OKTA_ISSUER_URL=${origin}/oidc`,
+    'PROD.OKTA_CLIENT_ID=tracklet-demo',
+    `PROD.OKTA_ENABLED=${options.okta ? 'true' : 'false'}`,
+    `PROD.FRONTDOOR_URL=${origin}/frontdoor`,
+    `REQUEST_TIMEOUT=${options.timeoutSeconds ?? 2}`,
+    options.env ?? '',
+  ].join('\n');
+  const configuration = new Configuration(new EnvAssetLoader(async () => env), () => User.instance());
+  await configuration.loadFile();
+  const local = new SpyLocalData();
+  const browser = new MemoryOAuthBrowser(
+    options.agent ?? (async () => Promise.reject(new Error('no browser in this test'))),
+  );
+  di.put(new ProgressService());
+  di.put(configuration);
+  di.put(new FetchHttpClient(), { as: HttpClient });
+  di.put(new FixedAppPlatform('android'), { as: AppPlatform });
+  di.put(browser, { as: OAuthBrowser });
+  di.put(local, { as: LocalDataContract });
+  const storage = di.put(new UserStorage());
+  const users = di.put(new UserService());
+  const auth = di.put(new AuthService());
+  di.put(auth, { as: AuthContract });
+  const forgot = di.put(new ForgotUserService());
+  const feedback = di.put(new FeedbackService());
+  return {
+    auth,
+    users,
+    forgot,
+    feedback,
+    storage,
+    local,
+    browser,
+    configuration,
+    clock: worker.clock,
+    user: () => User.instance(),
+  };
+}
