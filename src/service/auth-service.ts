@@ -22,7 +22,9 @@ export type OktaSignInResult = User | null | typeof OKTA_SIGN_IN_CANCELLED;
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 function describe(error: unknown): string {
-  // The kind and message only: token endpoint bodies and tokens never reach the console.
+  // Never a token, a password or a token endpoint's body: a JSON parse error quotes the text it
+  // could not read, so of that only the kind is told.
+  if (error instanceof SyntaxError) return 'SyntaxError: the answer is not JSON';
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }
 

@@ -32,7 +32,8 @@ export class UserService extends BaseApiService {
       return User.instance({ json: json as Record<string, unknown>, token });
     } catch (error) {
       user.token = previous;
-      console.log(`Student lookup failed: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = error instanceof SyntaxError ? 'the answer is not JSON' : String(error);
+      console.log(`Student lookup failed: ${reason}`);
       return null;
     }
   }
