@@ -1,7 +1,9 @@
+import { planStoreBenchmark } from './plan-store.bench';
+
 export interface Benchmark {
   name: string;
   run: () => Promise<void>;
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [];
+export const benchmarks: Benchmark[] = [planStoreBenchmark];

@@ -1,12 +1,12 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
+import { buildTime } from './build-time';
 
 /** The detail of an adaptive-learning activity. */
 export class Amplifire {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   contentId = 0;
   learningAppType = '';
 

@@ -1,12 +1,12 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
+import { buildTime } from './build-time';
 
 /** One row of a question set's breakdown: a subject with its total. */
 export class BreakDown {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   id = 0;
   subject = '';
   total = 0;

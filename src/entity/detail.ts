@@ -1,4 +1,3 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { Amplifire } from './amplifire';
 import { Assessment } from './assessment';
@@ -11,6 +10,7 @@ import { ToOne } from '../store/relations';
 import { Question } from './question';
 import { ScormCloud } from './scorm-cloud';
 import { Scriveno } from './scriveno';
+import { buildTime } from './build-time';
 
 /**
  * The per-type payload of one activity. Every payload key present fills its relation; readers
@@ -19,7 +19,7 @@ import { Scriveno } from './scriveno';
 export class Detail {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   amplifire = new ToOne<Amplifire>();
   assessment = new ToOne<Assessment>();
   essay = new ToOne<Essay>();

@@ -1,12 +1,12 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
+import { buildTime } from './build-time';
 
 /** The title record of an essay; its title is the id of the essay's document. */
 export class EssayTitle {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   essayTitleId = 0;
   title = '';
 

@@ -1,14 +1,14 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { EssayTitle } from './essay-title';
 import { User } from './user';
 import { ToOne } from '../store/relations';
+import { buildTime } from './build-time';
 
 /** An essay assignment. */
 export class Essay {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   activatedDate: Date | null = null;
   dueDate: Date | null = null;
   dueDateEnforced = false;

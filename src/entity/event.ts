@@ -1,14 +1,14 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
 import { ToOne } from '../store/relations';
 import { StudentEvent } from './student-event';
+import { buildTime } from './build-time';
 
 /** The scheduled event of one learning activity; its student event holds the student's status. */
 export class Event {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   eventId = 0;
   /** The server's texts, never parsed. */
   createDate: string | null = '';

@@ -1,12 +1,12 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
+import { buildTime } from './build-time';
 
 /** One module of the plan; activities name it by `layoutId`. */
 export class Layout {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   displayName = '';
   displaySubHeading = '';
   assignmentsCompleted = 0;

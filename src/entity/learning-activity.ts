@@ -1,5 +1,4 @@
 import { makeObservable, observable } from 'mobx';
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { Category } from './category';
 import { Detail } from './detail';
@@ -7,6 +6,7 @@ import { Event } from './event';
 import { ActivityType, activityTypeFromString, ActivityTypeExtension } from '../util/enums';
 import { User } from './user';
 import { ToOne } from '../store/relations';
+import { buildTime } from './build-time';
 
 /** Where this activity's media downloads stand; the activity list moves it, nothing stores it. */
 class DownloadState {
@@ -36,7 +36,7 @@ class DownloadState {
 export class LearningActivity {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   learningActivityId = 0;
   title = '';
   subject = '';

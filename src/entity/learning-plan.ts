@@ -1,5 +1,6 @@
 import { UpdatableEntity } from '../mixins/updatable-entity';
 import { Json, type JsonObject } from '../util/json-reader';
+import { withOneClockReading } from './build-time';
 import { Layout } from './layout';
 import { LearningActivity } from './learning-activity';
 import { User } from './user';
@@ -21,6 +22,10 @@ export class LearningPlan extends UpdatableEntity {
   superTopic: SuperTopic[] = [];
 
   static fromJson(json: JsonObject): LearningPlan {
+    return withOneClockReading(() => LearningPlan._read(json));
+  }
+
+  private static _read(json: JsonObject): LearningPlan {
     const j = Json.object(json);
     const plan = new LearningPlan();
     plan.mvxStudentId = Json.int(j.mvxStudentId, 'mvxStudentId');

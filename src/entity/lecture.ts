@@ -1,12 +1,12 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
+import { buildTime } from './build-time';
 
 /** What a lecture plays: the ids of its media and of its interactive video. */
 export class Lecture {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   lectureType = '';
   mediaId: string | null = null;
   nationalLecture = false;

@@ -1,13 +1,13 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { BreakDown } from './break-down';
 import { User } from './user';
+import { buildTime } from './build-time';
 
 /** The detail of a multiple-choice question set. */
 export class Question {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   /** The assessment service's activity id that opens a practice session. */
   activityId: string | null = null;
   breakDowns: BreakDown[] = [];

@@ -1,12 +1,12 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
+import { buildTime } from './build-time';
 
 /** The multiple-choice result of a student event, with the testing back end's result ids. */
 export class StudentEventDetailQuestion {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   currentORVEXTestResultId: number | null = null;
   manualOverride = false;
   numberOfQuestions = 0;

@@ -1,15 +1,15 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
 import { ToOne } from '../store/relations';
 import { StudentEventDetailEssay } from './student-event-detail-essay';
 import { StudentEventDetailQuestion } from './student-event-detail-question';
+import { buildTime } from './build-time';
 
 /** The results of one student event. */
 export class StudentEventDetail {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   question = new ToOne<StudentEventDetailQuestion>();
   essay = new ToOne<StudentEventDetailEssay>();
 

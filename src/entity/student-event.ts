@@ -1,15 +1,15 @@
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { ActivityStatus, activityStatusFromString, ActivityStatusExtension } from '../util/enums';
 import { User } from './user';
 import { ToOne } from '../store/relations';
 import { StudentEventDetail } from './student-event-detail';
+import { buildTime } from './build-time';
 
 /** The student's record of one event: the status of the activity and its results. */
 export class StudentEvent {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   studentEventId = 0;
   createDate: string | null = '';
   modifiedDate: string | null = '';

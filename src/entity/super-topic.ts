@@ -1,13 +1,13 @@
 import { makeObservable, observable } from 'mobx';
-import { now } from '../util/clock';
 import { Json, type JsonObject } from '../util/json-reader';
 import { User } from './user';
+import { buildTime } from './build-time';
 
 /** One topic group of the plan; modules name it by its `superTopic`. */
 export class SuperTopic {
   objectBoxId = 0;
   userId: string = User.instance().id;
-  lastUpdatedAt = now();
+  lastUpdatedAt = buildTime();
   assignmentsCompleted = 0;
   totalAssignments = 0;
   /** The dashboard's selection; never stored. */

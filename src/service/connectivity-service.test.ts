@@ -4,6 +4,7 @@ import { Container, di } from '../platform/container';
 import { Navigator, Page } from '../platform/navigator';
 import { Connectivity } from '../platform/network';
 import { MemoryConnectivity } from '../platform/network/memory';
+import { ConnectivityServiceContract } from '../repository/contract/connectivity-service-contract';
 import { MessageType } from '../repository/contract/message-contract';
 import { tearDownTestWorker } from '../store/testing';
 import { ActivityStatus } from '../util/enums';
@@ -79,6 +80,18 @@ describe('start', () => {
     expect(service.isConnected()).toBe(true);
     service.onClose();
     expect(network.listenerCount).toBe(0);
+  });
+
+  it('subscribes once when registered under its contract as well', async () => {
+    startNavigator(['/DashboardPage']);
+    service = new ConnectivityService(() => network, navigator);
+    const container = new Container((callback) => callback());
+    container.put(service);
+    container.put<ConnectivityServiceContract>(service, { as: ConnectivityServiceContract });
+    await settle();
+    expect(network.listenerCount).toBe(1);
+    network.emit('none');
+    expect(kit.messages).toHaveLength(1);
   });
 
   it('counts as online when the platform fails', async () => {

@@ -31,6 +31,9 @@ export function schemaOf(model: ModelDefinition): Record<string, string> {
   return schema;
 }
 
+/** Above this many unique keys in one put, the stored keys are found by one scan of their index. */
+const MANY_KEYS = 64;
+
 /** The last id given out per entity, so that ids are never reused, even after a removal. */
 const SEQUENCES = '_sequences';
 
@@ -400,9 +403,15 @@ export class Store {
     const found = new Map<unknown, number>();
     const distinct = [...new Set(values)].filter((v) => v !== undefined) as (string | number)[];
     if (distinct.length === 0) return found;
-    const collection = entry.table.where(key.name).anyOf(distinct);
-    const [keys, ids] = await Promise.all([collection.clone().keys(), collection.clone().primaryKeys()]);
-    keys.forEach((k, i) => found.set(k, ids[i] as number));
+    // Many keys (a whole plan's activities): one pass over the key index beats a look-up each.
+    const collection =
+      distinct.length > MANY_KEYS
+        ? entry.table.orderBy(key.name)
+        : entry.table.where(key.name).anyOf(distinct);
+    const wanted = new Set<unknown>(distinct);
+    await collection.eachPrimaryKey((id, cursor) => {
+      if (wanted.has(cursor.key)) found.set(cursor.key, id as number);
+    });
     return found;
   }
 

@@ -63,10 +63,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Runs a nested reader; its errors are re-raised with the nested field's name in front. */
-export function nested<T>(field: string, read: () => T): T {
+/** Reads `json` with `read`; its errors are re-raised with the nested field's name in front. */
+export function nested<T>(field: string, read: (json: JsonObject) => T, json: JsonObject): T {
   try {
-    return read();
+    return read(json);
   } catch (error) {
     if (error instanceof JsonReadError) throw error.within(field);
     throw error;
@@ -101,7 +101,12 @@ function readObjects<T>(key: string, values: unknown[], read: (json: JsonObject)
     if (!isJsonObject(value)) {
       throw new JsonTypeError(`${key}[${index}]`, `expected an object, got ${kindOf(value)}`);
     }
-    result[index] = nested(`${key}[${index}]`, () => read(value));
+    try {
+      result[index] = read(value);
+    } catch (error) {
+      if (error instanceof JsonReadError) throw error.within(`${key}[${index}]`);
+      throw error;
+    }
   }
   return result;
 }
@@ -129,12 +134,12 @@ export const Json = {
   /** A required object, read by `read`. */
   nested<T>(value: unknown, key: string, read: (json: JsonObject) => T): T {
     const json = required(value, key, isJsonObject, 'an object');
-    return nested(key, () => read(json));
+    return nested(key, read, json);
   },
 
   nestedOrNull<T>(value: unknown, key: string, read: (json: JsonObject) => T): T | null {
     const json = optional(value, key, isJsonObject, 'an object');
-    return json === null ? null : nested(key, () => read(json));
+    return json === null ? null : nested(key, read, json);
   },
 
   /** A required array of objects, each read by `read`, in array order. */

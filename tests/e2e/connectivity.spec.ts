@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { MOCK_PORT } from '../../playwright.config';
+
+// The dashboard and the players come later; these drive the navigator and the services through
+// the debug page of the built app (DEBUG_MODE), with the browser's own connectivity.
+const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
+const NO_CONNECTION = 'noConnection: downloadContentAvailable';
+
+async function openCheckPage(page: Page) {
+  await page.goto('/__dev/services');
+  await expect(page.getByTestId('dev-services-route')).toHaveText('/SplashPage');
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${MOCK}/__control/reset`, { data: {} });
+});
+
+test.describe('a lost connection', () => {
+  test('in a lecture returns to the dashboard and tells why', async ({ page, context }) => {
+    await openCheckPage(page);
+    await page.getByTestId('dev-services-to-dashboard').click();
+    await page.getByTestId('dev-services-push-player').click();
+    await expect(page.getByTestId('dev-services-route')).toHaveText('/DashboardPage > /VideoPlayerPage');
+    await context.setOffline(true);
+    await expect(page.getByTestId('dev-services-route')).toHaveText('/DashboardPage');
+    await expect(page.getByTestId('dev-services-messages')).toHaveText(NO_CONNECTION);
+    await context.setOffline(false);
+  });
+
+  for (const [name, button, route] of [
+    ['on the splash page', null, '/SplashPage'],
+    ['on the sign-in page', 'dev-services-to-login', '/LoginPage'],
+  ] as const) {
+    test(`${name} stays and tells why`, async ({ page, context }) => {
+      await openCheckPage(page);
+      if (button) await page.getByTestId(button).click();
+      await expect(page.getByTestId('dev-services-route')).toHaveText(route);
+      await context.setOffline(true);
+      await expect(page.getByTestId('dev-services-messages')).toHaveText(NO_CONNECTION);
+      await expect(page.getByTestId('dev-services-route')).toHaveText(route);
+      await context.setOffline(false);
+    });
+  }
+});
+
+test.describe('availability probe in the browser', () => {
+  for (const [name, rule, status] of [
+    ['a media server that allows the app', null, '200'],
+    ['a media server without CORS', { path: '/files/lecture.mp4', cors: false }, '404'],
+    ['a missing file', { path: '/files/lecture.mp4', status: 404 }, '404'],
+  ] as const) {
+    test(name, async ({ page, request }) => {
+      if (rule) await request.post(`${MOCK}/__control/rules`, { data: rule });
+      await openCheckPage(page);
+      await page.getByTestId('dev-services-probe-url').fill(`${MOCK}/files/lecture.mp4`);
+      await page.getByTestId('dev-services-probe').click();
+      await expect(page.getByTestId('dev-services-probe-status')).toHaveText(status);
+    });
+  }
+});
