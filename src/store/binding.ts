@@ -1,7 +1,7 @@
 import {
   PropertyType,
+  absentValue,
   fieldOf,
-  storedValue,
   type EntityBinding,
   type EntityDef,
   type PropertyDef,
@@ -47,6 +47,14 @@ function readValue(property: PropertyDef, stored: unknown): unknown {
  */
 export function deriveBinding<T extends StoredObject>(def: EntityDef<T>): EntityBinding<T> {
   const relationProperties = def.properties.filter((p) => p.type === PropertyType.Relation);
+  // Resolved once per entity: reading is the hot path of a plan load.
+  const readers = def.properties.map((property) => ({
+    name: property.name,
+    field: fieldOf(property),
+    type: property.type,
+    absent: absentValue(property),
+    property,
+  }));
 
   const derived: EntityBinding<T> = {
     toTable(object: T, context: WriteContext): StoredRow {
@@ -67,12 +75,15 @@ export function deriveBinding<T extends StoredObject>(def: EntityDef<T>): Entity
     fromTable(_store: unknown, row: StoredRow): T {
       const object = def.create(row);
       const fields = object as unknown as Fields;
-      for (const property of def.properties) {
-        const stored = storedValue(property, row);
-        if (property.type === PropertyType.Relation) {
-          (fields[fieldOf(property)] as ToOne<StoredObject>).targetId = stored as number;
+      for (const reader of readers) {
+        const value = row[reader.name];
+        const stored = value === undefined ? reader.absent : value;
+        if (reader.type === PropertyType.Relation) {
+          (fields[reader.field] as ToOne<StoredObject>).targetId = stored as number;
+        } else if (reader.type === PropertyType.Date || reader.type === PropertyType.StringVector) {
+          fields[reader.field] = readValue(reader.property, stored);
         } else {
-          fields[fieldOf(property)] = readValue(property, stored);
+          fields[reader.field] = stored;
         }
       }
       return object;
