@@ -11,10 +11,11 @@ export async function median(runs: number, body: () => unknown | Promise<unknown
   return times[Math.floor(times.length / 2)]!;
 }
 
-export function report(label: string, measured: number, reference: number, budget: number): void {
+/** Prints `measured` as a ratio to `reference`, against `budget` (null: shown for information). */
+export function report(label: string, measured: number, reference: number, budget: number | null): void {
   const ratio = measured / reference;
-  const verdict = ratio <= budget ? 'within' : 'OVER';
+  const verdict = budget === null ? 'no budget' : `${ratio <= budget ? 'within' : 'OVER'} budget ${budget}×`;
   console.log(
-    `  ${label.padEnd(34)} ${ratio.toFixed(2)}× (${measured.toFixed(1)} ms vs ${reference.toFixed(1)} ms; ${verdict} budget ${budget}×)`,
+    `  ${label.padEnd(34)} ${ratio.toFixed(2)}× (${measured.toFixed(1)} ms vs ${reference.toFixed(1)} ms; ${verdict})`,
   );
 }

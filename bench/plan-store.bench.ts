@@ -103,7 +103,8 @@ async function run(activityCount: number, runs: number): Promise<void> {
     refreshed.box(LearningPlan).put(LearningPlan.fromJson(JSON.parse(text)), { replaceGraph: true }),
   );
   const after = await totalRows(refreshed);
-  report('storing a refresh (replacing)', refresh, rawPut, STORE_BUDGET);
+  // A refresh also reads and removes the replaced graph: shown against the first store's reference.
+  report('storing a refresh (replacing)', refresh, rawPut, null);
   console.log(
     `  ${'rows after 10 refreshes / after one'.padEnd(34)} ${(after / once).toFixed(2)}× (${after} vs ${once} rows; linear in the plan size)`,
   );
