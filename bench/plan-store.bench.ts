@@ -7,7 +7,7 @@ import type { StoredRow } from '../src/store/model-types';
 import { planEntities } from '../src/store/plan-model';
 import { Store, schemaOf, SCHEMA_VERSION } from '../src/store/store';
 import { median, report } from './measure';
-import { generatePlanJson } from './plan-generator';
+import { generatePlan } from '../mock-server/data/generator';
 
 const READ_BUDGET = 3;
 const STORE_BUDGET = 2;
@@ -52,7 +52,7 @@ async function totalRows(store: Store): Promise<number> {
 
 async function run(activityCount: number, runs: number): Promise<void> {
   console.log(` ${activityCount} activities`);
-  const text = JSON.stringify(generatePlanJson(activityCount));
+  const text = JSON.stringify(generatePlan({ seed: 7, activityCount }).plan);
 
   const parse = await median(runs, () => JSON.parse(text));
   const read = await median(runs, () => LearningPlan.fromJson(JSON.parse(text)));

@@ -1,6 +1,5 @@
 // `npm run bench`: runs every benchmark and prints each result as a ratio to its reference.
 import { benchmarks } from './registry';
-import './store-graph';
 
 for (const bench of benchmarks) {
   console.log(`\n${bench.name}`);
