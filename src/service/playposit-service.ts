@@ -1,9 +1,8 @@
 import { User } from '../entity/user';
 import { PlaypositDetail } from '../model/playposit-detail';
 import { HttpTimeoutError } from '../platform/http';
-import { getUrlEncodedParams } from '../util/form-query';
 import { Json } from '../util/json-reader';
-import { isAbsoluteUrl } from '../util/url-encoding';
+import { getUrlEncodedParams, isAbsoluteUrl } from '../util/url-encoding';
 import { BaseApiService } from './base-api-service';
 
 /** How long the availability probe waits for an answer's headers. */

@@ -4,7 +4,7 @@ import { encodeForm, encodePathSegment, isAbsoluteUrl, isSecureOrLocal } from '.
 describe('url encoding', () => {
   it('encodes form fields so that data cannot add or split fields', () => {
     expect(encodeForm({ grant_type: 'password', username: 'a+b@x.example', password: 'p&q=r s' })).toBe(
-      'grant_type=password&username=a%2Bb%40x.example&password=p%26q%3Dr%20s',
+      'grant_type=password&username=a%2Bb%40x.example&password=p%26q%3Dr+s',
     );
   });
 

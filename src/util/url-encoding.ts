@@ -11,11 +11,26 @@ export function encodePathSegment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
+/**
+ * One form component: letters, digits and "-", "_", ".", "~" stay, a blank becomes "+", every
+ * other character is percent-encoded from its UTF-8 bytes.
+ */
+export function encodeFormComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
 /** "application/x-www-form-urlencoded" text of the fields, in their order. */
 export function encodeForm(fields: Readonly<Record<string, string>>): string {
   return Object.entries(fields)
-    .map(([name, value]) => `${encodeQueryValue(name)}=${encodeQueryValue(value)}`)
+    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
     .join('&');
+}
+
+/** `path` + "?" + the parameters in their order, form-encoded. */
+export function getUrlEncodedParams(path: string, params: Readonly<Record<string, string>>): string {
+  return `${path}?${encodeForm(params)}`;
 }
 
 /** An address is absolute when it parses as a URL with a scheme of its own. */
