@@ -58,7 +58,7 @@ describe('request shapes', () => {
         method: 'POST',
         path: TOKEN_PATH,
         headers: { authorization: BASIC, 'content-type': 'application/x-www-form-urlencoded' },
-        body: 'grant_type=password&username=a%2Bb%40tracklet.example&password=p%26q%3Dr%20s',
+        body: 'grant_type=password&username=a%2Bb%40tracklet.example&password=p%26q%3Dr+s',
       }),
     ],
     [
