@@ -240,7 +240,7 @@ export const esAR: TranslationTable = {
   changeTrackletAcc: 'Cambiando de Tracklet \n',
   switchHomeScreenAcc: 'Cambiando a la pestaña Inicio',
   downloadAcc: 'Descargando Por favor espere',
-  starRating: ' estrellas de calificación',
+  starRating: ' calificaciones de estrellas',
   doubleTapToUncheckPartiallyAttempted: 'Tocá dos veces para destildar las preguntas respondidas en parte',
   doubleTapToCheckPartiallyAttempted: 'Tocá dos veces para tildar las preguntas respondidas en parte',
   doubleTapToCheckFlagged: 'Tocá dos veces para tildar las preguntas marcadas',

@@ -61,12 +61,14 @@ describe('translation tables', () => {
       esAR.buttonLogin,
       esAR.selectEnvironment,
       esAR.downloadAcc,
+      esAR.starRating,
     ]).toEqual([
       'Lo sentimos. Algo salió mal. Póngase en contacto con Atención al cliente',
       'Bienvenidos',
       'Loguearse',
       'Seleccione ambiente',
       'Descargando Por favor espere',
+      ' calificaciones de estrellas',
     ]);
   });
 
@@ -81,6 +83,27 @@ describe('translation tables', () => {
     expect(table.waitingMessage.split('\n')).toHaveLength(2);
     expect(table.doubleTapToActivate).toBe('\u030cdouble tap to activate');
     expect(table['Vandrel Logo']).toBe('Vandrel Logo');
+  });
+
+  // Exact texts where a look-alike slips in easily: the typographic apostrophe, a leading or
+  // trailing blank, a line break, the combining mark.
+  it.each([
+    ['errorCredentials', 'We\u2019re sorry, something went wrong. Please contact Customer Support'],
+    ['errorMediaUrl', "Couldn't get media url"],
+    ['defaultQuote', 'In your life you only get to do so many things ... make it great. '],
+    ['starRating', ' star ratings'],
+    ['swipeAcc', 'swipe to read '],
+    ['changeTrackletAcc', 'Changing Tracklet \n'],
+    ['dismissPopupMenuAcc', 'dismiss popupmenu \nbutton'],
+    ['notEnrolled', 'You are not currently enrolled\nin any active course at this time'],
+    [
+      'waitingMessage',
+      'It looks like this is taking a bit longer than usual.\nYou may continue waiting or cancel and try again in a few minutes.',
+    ],
+    ['doubleTapToActivate', '\u030cdouble tap to activate'],
+    ['forgotPassword', 'Forgot Password ?'],
+  ] as [TranslationKey, string][])('en_US and en_GB read %s exactly', (key, text) => {
+    expect([enUS[key], enGB[key]]).toEqual([text, text]);
   });
 
   it('en_US has the typographic apostrophe and the blank-free "all layouts" text', () => {

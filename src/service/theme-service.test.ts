@@ -49,6 +49,48 @@ describe('palette getters', () => {
     expect(light.loadingGif).toBe('gif/loading.gif');
   });
 
+  // Neighbouring values that a slipped digit turns into each other.
+  it.each([
+    ['buttonOrangeColor', 0xfff06000],
+    ['tabIndicatorColor', 0xfff06800],
+    ['yellowTextColor', 0xffff6800],
+    ['blueColor', 0xff235ba8],
+    ['moduleBlueColor', 0xff3167b1],
+    ['vandrelBlue', 0xff1c75d4],
+    ['greenColor', 0xff23bb2b],
+    ['redColor', 0xffbb2323],
+    ['lightBlackColor', 0x42000000],
+    ['lightBlackColor38', 0x61000000],
+    ['lightWhiteColor70', 0xb3ffffff],
+    ['planSelectedGreenColor', 0xff008800],
+    ['greenSuperTopicColor', 0xff4db71c],
+  ] as const)('%s keeps its value', (name, value) => {
+    expect(new ThemeService()[name].value).toBe(value);
+  });
+
+  it('names each image by its asset path', () => {
+    const x = new ThemeServiceX(ThemeService.light.colorScheme);
+    expect([
+      x.logoAsset,
+      x.bgWhiteAsset,
+      x.bgBlueAsset,
+      x.errorAsset,
+      x.successAsset,
+      x.loadingGif,
+      x.noDataGif,
+      x.playbackAsset,
+    ]).toEqual([
+      'images/logo.png',
+      'images/bgWhite.png',
+      'images/bgBlue.png',
+      'images/warning.png',
+      'images/check.png',
+      'gif/loading.gif',
+      'gif/empty_data.gif',
+      'images/playback.png',
+    ]);
+  });
+
   it.each([
     [0xff235ba8, '#235ba8'],
     [0x42000000, 'rgb(0 0 0 / 0.2588)'],
