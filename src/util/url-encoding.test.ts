@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm, encodePathSegment, isAbsoluteUrl, isSecureOrLocal } from './url-encoding';
+import {
+  UnsafePathSegmentError,
+  encodeForm,
+  encodePathSegment,
+  isAbsoluteUrl,
+  isSecureOrLocal,
+} from './url-encoding';
 
 describe('url encoding', () => {
   it('encodes form fields so that data cannot add or split fields', () => {
@@ -10,6 +16,11 @@ describe('url encoding', () => {
 
   it('keeps a path segment one segment', () => {
     expect(encodePathSegment('../admin/x?y#z')).toBe('..%2Fadmin%2Fx%3Fy%23z');
+    expect(encodePathSegment(42)).toBe('42');
+  });
+
+  it.each(['.', '..'])('refuses %j, which an address resolves even when encoded', (segment) => {
+    expect(() => encodePathSegment(segment)).toThrow(UnsafePathSegmentError);
   });
 
   it.each([

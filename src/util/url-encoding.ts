@@ -6,9 +6,21 @@ export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value);
 }
 
-/** A path segment built from data: encoded like a query value, so "/" or ".." cannot move the path. */
+export class UnsafePathSegmentError extends Error {
+  constructor(value: string) {
+    super(`Not a path segment: "${value}"`);
+    this.name = 'UnsafePathSegmentError';
+  }
+}
+
+/**
+ * A path segment built from data: encoded like a query value, so "/" cannot add a segment.
+ * "." and ".." are refused: an address parser resolves them even when percent-encoded.
+ */
 export function encodePathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') throw new UnsafePathSegmentError(text);
+  return encodeURIComponent(text);
 }
 
 /**
