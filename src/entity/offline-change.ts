@@ -29,7 +29,7 @@ export class OfflineChange {
   eventId = '';
   /**
    * Set whenever a change is recorded, cleared by the replay once it has sent a position
-   * (`OfflineChangeStorage.clearPendingMark`): each recorded position goes to the server once,
+   * (`OfflineChangeRepository.clearPendingMark`): each recorded position goes to the server once,
    * so an old position never overwrites progress made later on another device.
    */
   pending = false;
