@@ -73,6 +73,11 @@ afterEach(() => {
 });
 
 describe('start', () => {
+  it('counts as not connected until the platform has answered', () => {
+    service = new ConnectivityService(() => network, navigator);
+    expect(service.isConnected()).toBe(false);
+  });
+
   it('takes the current result and listens to changes', async () => {
     await startService(['/DashboardPage'], 'none');
     expect(service.isConnected()).toBe(false);

@@ -26,8 +26,8 @@ export interface NavigatorView {
 export class ConnectivityService extends ConnectivityServiceContract {
   private _subscription: ConnectivitySubscription | null = null;
   private _changeSubscription: (() => void) | null = null;
-  /** Null until the platform has answered: counted as connected. */
-  current: ConnectivityResult | null = null;
+  /** No connection until the platform has answered. */
+  current: ConnectivityResult = 'none';
   /** Null until the first change event: counted as no connection, so that event can replay. */
   previous: ConnectivityResult | null = null;
   /** True from a replay's scheduling until it has ended. */
@@ -70,9 +70,7 @@ export class ConnectivityService extends ConnectivityServiceContract {
    * Subscribes a listener to `current`; the FAQ and information pages use it to reload once the
    * connection is back. Gives the function that ends it.
    */
-  connectivityChangeSubscription(
-    listener: (result: ConnectivityResult | null) => void = () => {},
-  ): () => void {
+  connectivityChangeSubscription(listener: (result: ConnectivityResult) => void = () => {}): () => void {
     this._changeSubscription?.();
     const dispose = reaction(() => this.current, listener);
     this._changeSubscription = dispose;
