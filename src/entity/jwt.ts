@@ -1,6 +1,7 @@
 import { now } from '../util/clock';
 import { JsonReader } from '../util/json-reader';
 import { User } from './user';
+import { base64ToBytes } from '../util/base64';
 
 /** The OAuth client's answer to a code exchange or a refresh, as far as the token set reads it. */
 export interface AuthorizationTokenResponse {
@@ -124,13 +125,12 @@ function decodeBase64Url(piece: string): string {
   let text = piece.replace(/-/g, '+').replace(/_/g, '/');
   if (text.length % 4 !== 0) text += '='.repeat(4 - (text.length % 4));
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new IdTokenFormatError('the payload is not base64');
-  let binary: string;
+  let bytes: Uint8Array;
   try {
-    binary = atob(text);
+    bytes = base64ToBytes(text);
   } catch {
     throw new IdTokenFormatError('the payload is not base64');
   }
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {

@@ -1,4 +1,5 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { base64ToBytes } from '../../util/base64';
 import {
   HttpClient,
   HttpTimeoutError,
@@ -29,9 +30,7 @@ export class NativeHttpClient extends HttpClient {
     const response = await this._exchange(request, 'arraybuffer');
     // CapacitorHttp hands binary bodies over as base64.
     const data = typeof response.data === 'string' ? response.data : '';
-    const binary = atob(data);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    const bytes = base64ToBytes(data);
     return { status: response.status, bytes, headers: NativeHttpClient._lower(response.headers) };
   }
 

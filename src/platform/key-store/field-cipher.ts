@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../../util/base64';
 import type { ProtectedKeyStore } from './index';
 
 const PREFIX = 'gcm1:';
@@ -26,14 +27,14 @@ export class FieldCipher {
     const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
     bytes.set(iv);
     bytes.set(new Uint8Array(sealed), IV_BYTES);
-    return PREFIX + toBase64(bytes);
+    return PREFIX + bytesToBase64(bytes);
   }
 
   /** The clear text, or "" when the value does not decrypt under the key (a lost or new key). */
   async decrypt(stored: string): Promise<string> {
     if (!stored.startsWith(PREFIX)) return '';
     try {
-      const bytes = fromBase64(stored.slice(PREFIX.length));
+      const bytes = base64ToBytes(stored.slice(PREFIX.length));
       if (bytes.length <= IV_BYTES) return '';
       const key = await this._keys.key(this._keyName);
       const clear = await globalThis.crypto.subtle.decrypt(
@@ -46,19 +47,4 @@ export class FieldCipher {
       return '';
     }
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../../util/base64';
 import { AES_GCM_KEY, CachingKeyStore, KEY_USAGES } from './index';
 
 /**
@@ -7,19 +8,6 @@ import { AES_GCM_KEY, CachingKeyStore, KEY_USAGES } from './index';
 export interface SecureStoragePlugin {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /**
@@ -35,10 +23,10 @@ export class NativeKeyStore extends CachingKeyStore {
     const entry = `tracklet.key.${name}`;
     let stored = await this._plugin.get(entry);
     if (stored === null) {
-      stored = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(AES_GCM_KEY.length / 8)));
+      stored = bytesToBase64(globalThis.crypto.getRandomValues(new Uint8Array(AES_GCM_KEY.length / 8)));
       await this._plugin.set(entry, stored);
     }
-    const bytes = fromBase64(stored);
+    const bytes = base64ToBytes(stored);
     const key = await globalThis.crypto.subtle.importKey('raw', bytes, AES_GCM_KEY, false, KEY_USAGES);
     bytes.fill(0);
     return key;
