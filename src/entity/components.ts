@@ -1,4 +1,4 @@
-import { JsonReader } from '../util/json-reader';
+import { Json } from '../util/json-reader';
 
 /** One component of a paced program: a kind and the URI of its data. */
 export class Components {
@@ -7,10 +7,10 @@ export class Components {
   dataUri = '';
 
   static fromJson(json: unknown): Components {
-    const reader = JsonReader.of(json);
+    const j = Json.object(json);
     const component = new Components();
-    component.type = reader.string('type');
-    component.dataUri = reader.string('dataUri');
+    component.type = Json.string(j.type, 'type');
+    component.dataUri = Json.string(j.dataUri, 'dataUri');
     return component;
   }
 

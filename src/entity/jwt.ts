@@ -1,5 +1,5 @@
 import { now } from '../util/clock';
-import { JsonReader } from '../util/json-reader';
+import { Json } from '../util/json-reader';
 import { User } from './user';
 import { base64ToBytes } from '../util/base64';
 
@@ -54,14 +54,14 @@ export class Jwt {
 
   /** From the token endpoint's answer (password and refresh grant). */
   static fromJson(json: unknown): Jwt {
-    const reader = JsonReader.of(json);
+    const j = Json.object(json);
     const token = new Jwt();
-    token.accessToken = reader.string('access_token');
-    token.tokenType = reader.string('token_type');
-    token.refreshToken = reader.string('refresh_token');
-    token.expiresIn = reader.int('expires_in');
-    token.scope = reader.string('scope');
-    token.jti = reader.string('jti');
+    token.accessToken = Json.string(j.access_token, 'access_token');
+    token.tokenType = Json.string(j.token_type, 'token_type');
+    token.refreshToken = Json.string(j.refresh_token, 'refresh_token');
+    token.expiresIn = Json.int(j.expires_in, 'expires_in');
+    token.scope = Json.string(j.scope, 'scope');
+    token.jti = Json.string(j.jti, 'jti');
     token.expireDate = new Date(now().getTime() + token.expiresIn * 1000);
     return token;
   }

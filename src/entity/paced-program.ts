@@ -1,6 +1,6 @@
 import { UpdatableEntity } from '../mixins/updatable-entity';
 import type { ToMany } from '../store/relations';
-import { JsonReader, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '../util/json-reader';
 import { Components } from './components';
 import { User } from './user';
 
@@ -28,23 +28,23 @@ export class PacedProgram extends UpdatableEntity {
 
   /** One element of the program list's "pacedProgramMetadata". */
   static fromJson(json: unknown): PacedProgram {
-    const reader = JsonReader.of(json);
+    const j = Json.object(json);
     const program = new PacedProgram();
-    program.mvxId = reader.int('mvxId');
-    program.name = reader.string('name');
-    program.mvxStudentId = reader.int('mvxStudentId');
-    program.active = reader.bool('active');
-    program.curriculumType = reader.string('curriculumType');
-    program.curriculumTypeDisplayName = reader.string('curriculumTypeDisplayName');
-    program.enrollmentState = reader.stringOrNull('enrollmentState');
-    program.studentCategory = reader.string('studentCategory');
-    program.ostrelContactId = reader.int('ostrelContactId');
-    program.onlineOnly = reader.bool('onlineOnly');
-    program.orderedList = reader.boolOrNull('orderedList') ?? false;
-    program.year = reader.int('year');
-    program.period = reader.int('period');
-    program.itemPool = reader.string('itemPool');
-    program.components = reader.objectsOrNull('components', Components.fromJson) ?? [];
+    program.mvxId = Json.int(j.mvxId, 'mvxId');
+    program.name = Json.string(j.name, 'name');
+    program.mvxStudentId = Json.int(j.mvxStudentId, 'mvxStudentId');
+    program.active = Json.bool(j.active, 'active');
+    program.curriculumType = Json.string(j.curriculumType, 'curriculumType');
+    program.curriculumTypeDisplayName = Json.string(j.curriculumTypeDisplayName, 'curriculumTypeDisplayName');
+    program.enrollmentState = Json.stringOrNull(j.enrollmentState, 'enrollmentState');
+    program.studentCategory = Json.string(j.studentCategory, 'studentCategory');
+    program.ostrelContactId = Json.int(j.ostrelContactId, 'ostrelContactId');
+    program.onlineOnly = Json.bool(j.onlineOnly, 'onlineOnly');
+    program.orderedList = Json.boolOrNull(j.orderedList, 'orderedList') ?? false;
+    program.year = Json.int(j.year, 'year');
+    program.period = Json.int(j.period, 'period');
+    program.itemPool = Json.string(j.itemPool, 'itemPool');
+    program.components = Json.objectsOrNull(j.components, 'components', Components.fromJson) ?? [];
     const object = json as JsonObject;
     const isFalse = (key: string) => Object.hasOwn(object, key) && object[key] === false;
     program.sortUsingOrder = isFalse('orderedList') && isFalse('previewMode') && isFalse('showKitaboo');
