@@ -33,7 +33,6 @@ export class ConnectivityService extends ConnectivityServiceContract {
   /** True from a replay's scheduling until it has ended. */
   syncRunning = false;
   private _firstLoadReplayed = false;
-  private _started = false;
 
   constructor(
     private readonly _connectivity: () => Connectivity = () => di.find(Connectivity),
@@ -52,10 +51,7 @@ export class ConnectivityService extends ConnectivityServiceContract {
     return this.current !== 'none';
   }
 
-  /** Starts once, even when the container readies the instance under its contract as well. */
   onReady(): void {
-    if (this._started) return;
-    this._started = true;
     void this._initConnectivity();
   }
 

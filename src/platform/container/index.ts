@@ -55,6 +55,13 @@ export class Container {
     const type = (options.as ?? instance.constructor) as TypeKey<unknown>;
     const existing = this._registrations.get(type);
     if (existing) return existing.instance as T;
+    // The same instance under a second type (its contract): one registration, one lifecycle.
+    for (const registration of this._registrations.values()) {
+      if (registration.instance === instance) {
+        this._registrations.set(type, registration);
+        return instance;
+      }
+    }
     const permanent = options.permanent ?? false;
     const registration: Registration = { instance, permanent, route: permanent ? null : this.currentRoute() };
     this._registrations.set(type, registration);
@@ -75,10 +82,7 @@ export class Container {
    * both. A contract that is already registered keeps its instance.
    */
   alias<T>(contract: TypeKey<T>, type: TypeKey<T>): void {
-    if (this._registrations.has(contract)) return;
-    const registration = this._registrations.get(type);
-    if (!registration) throw new NotRegisteredError(type);
-    this._registrations.set(contract, registration);
+    this.put(this.find(type) as object, { as: contract as TypeKey<object> });
   }
 
   find<T>(type: TypeKey<T>): T {
