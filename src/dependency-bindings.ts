@@ -34,6 +34,9 @@ import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
 import { webScreen } from './platform/screen/web';
 import type { ScreenOrientation } from './platform/screen-orientation';
+import { StoreReview } from './platform/store-review';
+import { NativeStoreReview } from './platform/store-review/native';
+import { WebStoreReview } from './platform/store-review/web';
 import { NativeScreenOrientation } from './platform/screen-orientation/native';
 import { WebScreenOrientation } from './platform/screen-orientation/web';
 import type { SystemBack } from './platform/system-back';
@@ -103,6 +106,7 @@ export interface PlatformPorts {
   readonly indexedDb: IndexedDbProvider;
   readonly keyStore: ProtectedKeyStore;
   readonly taskRunner: BackgroundTaskRunner;
+  readonly storeReview: StoreReview;
 }
 
 /**
@@ -144,6 +148,7 @@ export class DependencyBindings {
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),
+      storeReview: native ? new NativeStoreReview() : new WebStoreReview(),
     };
   }
 
@@ -157,6 +162,7 @@ export class DependencyBindings {
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
+    di.put(ports.storeReview, { as: StoreReview });
     User.localeName = () => ports.deviceLocale.localeName();
     User.isDarkTheme = () => ThemeService.isDarkTheme();
   }

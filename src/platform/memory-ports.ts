@@ -15,6 +15,7 @@ import { MemoryConnectivity } from './network/memory';
 import { MemoryOAuthBrowser } from './oauth/memory';
 import { MemoryScreen } from './screen/memory';
 import { MemoryScreenOrientation } from './screen-orientation/memory';
+import { MemoryStoreReview } from './store-review/memory';
 import { MemorySystemBack } from './system-back/memory';
 import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
@@ -29,6 +30,7 @@ export interface MemoryPorts extends PlatformPorts {
   readonly screenOrientation: MemoryScreenOrientation;
   readonly systemBack: MemorySystemBack;
   readonly appRoot: MemoryAppRoot;
+  readonly storeReview: MemoryStoreReview;
 }
 
 /** `env` is the configuration asset's text (null: the asset is missing). */
@@ -57,5 +59,6 @@ export function memoryPorts(
     indexedDb: new MemoryIndexedDbProvider(),
     keyStore: new MemoryKeyStore(),
     taskRunner: new MemoryTaskRunner(),
+    storeReview: new MemoryStoreReview(),
   };
 }
