@@ -183,8 +183,8 @@ export class AccountController {
    * mode), and the app returns to the sign-in page whatever the outcome. A failure is shown: the
    * device then still holds the student's data, and the next start opens their dashboard.
    */
-  async signOut(): Promise<boolean> {
-    let signedOut = false;
+  async signOut(closeDialog: (signedOut: boolean) => void = () => undefined): Promise<boolean> {
+    let signedOut: boolean;
     try {
       signedOut = this.configuration.getUseOkta()
         ? await this.authService.logOutOkta()
@@ -192,6 +192,7 @@ export class AccountController {
     } catch {
       signedOut = false;
     }
+    closeDialog(signedOut);
     const dashboard = di.isRegistered(DashboardContract) ? this.dashboard : null;
     if (dashboard) runInAction(() => (dashboard.tabIndex = 0));
     nav.removeAllAndPushNamed('/LoginPage');

@@ -1,4 +1,12 @@
-import { mdiArrowLeft, mdiCheck, mdiClose, mdiFilterVariant, mdiMagnify, mdiMenu, mdiMenuDown } from '@mdi/js';
+import {
+  mdiArrowLeft,
+  mdiCheck,
+  mdiClose,
+  mdiFilterVariant,
+  mdiMagnify,
+  mdiMenu,
+  mdiMenuDown,
+} from '@mdi/js';
 import * as Popover from '@radix-ui/react-popover';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -216,7 +224,13 @@ function AppBarPopup({
   return (
     <Popover.Root open={open} onOpenChange={setOpen}>
       <Popover.Trigger asChild>
-        <button type="button" className="appbar-button" data-testid={testId} aria-label={label} data-active={active}>
+        <button
+          type="button"
+          className="appbar-button"
+          data-testid={testId}
+          aria-label={label}
+          data-active={active}
+        >
           {icon}
         </button>
       </Popover.Trigger>
@@ -365,7 +379,10 @@ function Panel({
         onClick={onToggle}
       >
         <span>{tr(title)}</span>
-        <Icon path={mdiMenuDown} className={open ? 'appbar-panel-arrow appbar-panel-arrow-open' : 'appbar-panel-arrow'} />
+        <Icon
+          path={mdiMenuDown}
+          className={open ? 'appbar-panel-arrow appbar-panel-arrow-open' : 'appbar-panel-arrow'}
+        />
       </button>
       <div id={bodyId} hidden={!open} className="appbar-panel-body">
         {rows}
@@ -375,7 +392,15 @@ function Panel({
 }
 
 /** A check-box row; without a handler it is disabled but still shows its value. */
-function CheckRow({ label, value, onChange }: { label: string; value: boolean; onChange?: (value: boolean) => void }) {
+function CheckRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange?: (value: boolean) => void;
+}) {
   return (
     <label className={onChange ? 'appbar-check' : 'appbar-check appbar-check-disabled'}>
       <input
