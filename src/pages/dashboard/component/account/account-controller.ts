@@ -96,6 +96,15 @@ export class AccountController {
     return this._findDashboard();
   }
 
+  /** The dashboard, when one is registered (sign-out may come after it has gone). */
+  private _tryDashboard(): AccountDashboard | null {
+    try {
+      return this.dashboard;
+    } catch {
+      return null;
+    }
+  }
+
   onInit(): void {
     this._syncPlanName();
     void this._loadVersionInfo();
@@ -110,7 +119,7 @@ export class AccountController {
   }
 
   private _syncPlanName(): void {
-    const dashboard = di.isRegistered(DashboardContract) ? this.dashboard : null;
+    const dashboard = this._tryDashboard();
     if (dashboard) this.setSelectedPlanName(dashboard.defMvx.curriculumTypeDisplayName);
   }
 
@@ -193,7 +202,7 @@ export class AccountController {
       signedOut = false;
     }
     closeDialog(signedOut);
-    const dashboard = di.isRegistered(DashboardContract) ? this.dashboard : null;
+    const dashboard = this._tryDashboard();
     if (dashboard) runInAction(() => (dashboard.tabIndex = 0));
     nav.removeAllAndPushNamed('/LoginPage');
     if (!signedOut) void this._showMsg('errorSigningOut', 'errorMessageTitle', MessageType.error);
