@@ -98,6 +98,12 @@ export class Store {
     this._db = new Dexie(name, { indexedDB: _options.indexedDB, IDBKeyRange: _options.IDBKeyRange });
     this._db.version(SCHEMA_VERSION).stores(schemaOf(model));
     this._sequences = this._db.table(SEQUENCES);
+    // Another tab deletes or upgrades the database: this store stays closed, so that it never
+    // re-creates a deleted database on its next use.
+    this._db.on('versionchange', () => {
+      this.close();
+      return false;
+    });
     for (const def of model.entities) {
       const binding = model.bindings.get(def.type);
       if (!binding) throw new UnknownEntityError(def.name);
