@@ -296,7 +296,7 @@ export class Store {
           }),
         );
         if (replaced || removeOthers.length > 0) {
-          await this._removeUnheld(writes, replaced ?? new Map(), removeOthers);
+          await this._removeUnheld(root, objects, replaced ?? emptyGraph(), removeOthers);
         }
       });
     } catch (error) {
@@ -318,15 +318,17 @@ export class Store {
     root: Entry,
     writes: { entry: Entry; object: StoredObject }[],
     storedKeys: Map<unknown, number> | undefined,
-  ): Promise<Map<Entry, Set<number>>> {
+  ): Promise<StoredGraph> {
     const reached = new Map<Entry, Set<number>>();
-    if (!root.unique || !storedKeys) return reached;
+    const rowsRead = new Map<Entry, Map<number, StoredRow>>();
+    const graph = { reached, rows: rowsRead };
+    if (!root.unique || !storedKeys) return graph;
     const replacedIds = new Set<number>();
     for (const { entry, object } of writes) {
       const holder = entry === root ? storedKeys.get(keyOf(root.unique, object)) : undefined;
       if (holder !== undefined) replacedIds.add(holder);
     }
-    if (replacedIds.size === 0) return reached;
+    if (replacedIds.size === 0) return graph;
     const shared = new Map<Entry, Set<number>>();
     const others = await root.table.filter((row) => !replacedIds.has(row.objectBoxId)).toArray();
     for (const row of others) forEachTarget(root, row, (target, id) => addId(shared, target, id));
@@ -347,36 +349,62 @@ export class Store {
         [...wanted]
           // Rows without relations of their own need no read: their ids are all there is to follow.
           .filter(([entry]) => entry.toOne.length > 0 || entry.toMany.length > 0)
-          .map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => [
-            entry,
-            await fetchRows(entry.table, ids),
-          ]),
+          .map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => {
+            const rows = await fetchRows(entry.table, ids);
+            let byId = rowsRead.get(entry);
+            if (!byId) rowsRead.set(entry, (byId = new Map()));
+            for (const row of rows) byId.set(row.objectBoxId, row);
+            return [entry, rows];
+          }),
       );
     }
-    return reached;
+    return graph;
   }
 
   /**
    * Removes the rows of `replaced`, and every row of the `removeOthers` entities, that the
-   * objects just written do not hold on to.
+   * objects just put do not reach. The put objects are followed at any depth, stored targets
+   * too; a target known only by its id keeps the stored rows below it.
    */
   private async _removeUnheld(
-    writes: { entry: Entry; object: StoredObject }[],
-    replaced: Map<Entry, Set<number>>,
+    root: Entry,
+    objects: StoredObject[],
+    replaced: StoredGraph,
     removeOthers: Entry[],
   ): Promise<void> {
     const kept = new Map<Entry, Set<number>>();
-    for (const { entry, object } of writes) {
+    const unloaded: [Entry, number][] = [];
+    const seen = new Set<StoredObject>();
+    const visit = (entry: Entry, object: StoredObject): void => {
+      if (seen.has(object)) return;
+      seen.add(object);
       addId(kept, entry, entry.binding.getId(object));
-      // Targets that were stored before this put are not among the writes, but stay linked.
       const toOne = entry.binding.toOneList(object);
-      entry.toOne.forEach(({ target }, i) => addId(kept, target, toOne[i]?.targetId ?? 0));
+      entry.toOne.forEach(({ target }, i) => {
+        const relation = toOne[i];
+        if (relation?.target) visit(target, relation.target);
+        else if (relation && relation.targetId !== 0) {
+          addId(kept, target, relation.targetId);
+          unloaded.push([target, relation.targetId]);
+        }
+      });
       const toMany = entry.binding.toManyMap(object);
       for (const { relationId, target } of entry.toMany) {
-        for (const t of toMany.get(relationId) ?? []) addId(kept, target, target.binding.getId(t));
+        for (const t of toMany.get(relationId) ?? []) visit(target, t);
       }
+    };
+    for (const object of objects) visit(root, object);
+    for (let next = unloaded.pop(); next; next = unloaded.pop()) {
+      const [entry, id] = next;
+      const row = replaced.rows.get(entry)?.get(id);
+      if (!row) continue;
+      forEachTarget(entry, row, (target, targetId) => {
+        if (kept.get(target)?.has(targetId)) return;
+        addId(kept, target, targetId);
+        unloaded.push([target, targetId]);
+      });
     }
-    const candidates = new Map(replaced);
+    const candidates = new Map(replaced.reached);
     for (const entry of removeOthers) {
       candidates.set(entry, new Set((await entry.table.toCollection().primaryKeys()) as number[]));
     }
@@ -537,6 +565,16 @@ export class Store {
     }
     await Promise.all(jobs);
   }
+}
+
+/** The stored rows a replaced root reached, and those of them read (the ones with relations). */
+interface StoredGraph {
+  reached: Map<Entry, Set<number>>;
+  rows: Map<Entry, Map<number, StoredRow>>;
+}
+
+function emptyGraph(): StoredGraph {
+  return { reached: new Map(), rows: new Map() };
 }
 
 function addId<K>(ids: Map<K, Set<number>>, key: K, id: number): void {
