@@ -366,9 +366,9 @@ describe('answers', () => {
     expect(await playposit.getPlaypositDetail('b', 1)).toBeNull();
   });
 
-  it('raises on a 2xx answer that is not the expected JSON', async () => {
+  it('programs and plan answer none for a 2xx answer that is not the expected JSON; others raise', async () => {
     rule({ path: '/api/mvx/mvx-students/me', malformed: true });
-    await expect(tracklet.getPacedPrograms()).rejects.toThrow(SyntaxError);
+    await expect(tracklet.getPacedPrograms()).resolves.toBeNull();
     rule({ path: '/api/content/cms/inspirational', status: 200, body: { quote: 'No author' } });
     await expect(content.getInspirationalQuote()).rejects.toThrow(/author/);
   });
