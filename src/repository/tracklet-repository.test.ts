@@ -252,7 +252,8 @@ describe('TrackletRepository over the real service, when a 2xx answer cannot be 
     await registerBaseServices('PROD.API_URL=https://api.tracklet.test/\nREQUEST_TIMEOUT=5');
     di.put(di.find(ConfigurationContract) as Configuration);
     di.put(new ProgressService());
-    http = di.put(new MemoryHttpClient(), { as: HttpClient });
+    http = new MemoryHttpClient();
+    di.put(http, { as: HttpClient });
     di.put(new TrackletService(), { as: TrackletServiceContract });
     storage = di.put(new TrackletStorage());
     di.put(new FakeMediaStorage(), { as: MediaStorageServiceContract });

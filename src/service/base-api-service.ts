@@ -91,8 +91,8 @@ export class BaseApiService {
   }
 
   /**
-   * A multipart POST of text fields to the outside assessment service: no token, no refresh,
-   * no time-out. Status 200 gives the decoded JSON body, any other status null; a failure of the
+   * A multipart POST of text fields to the outside assessment service: no token, no refresh.
+   * Status 200 gives the decoded JSON body, any other status null; a failure of the
    * request reaches the caller.
    */
   async postForPersonalLearnocity(
@@ -106,6 +106,7 @@ export class BaseApiService {
       url: address.href,
       headers: options.header ?? BaseApiService._assessmentHeaders(address),
       body: { multipart: fields },
+      timeoutMs: this._timeoutMs(),
     });
     return response.status === 200 ? (JSON.parse(response.body) as unknown) : null;
   }
@@ -181,7 +182,7 @@ export class BaseApiService {
     }
     const headers = this.getCompleteHeaders(extraHeaders, url);
     const encoded: HttpBody | undefined = body === undefined ? undefined : JSON.stringify(body);
-    const timeoutMs = this.configuration.getRequestTimeout() * 1000;
+    const timeoutMs = this._timeoutMs();
     try {
       const response = await this._http.send({
         method,
@@ -203,11 +204,21 @@ export class BaseApiService {
   }
 
   private async _bytes(url: URL, headers: Record<string, string>): Promise<Uint8Array> {
-    const response = await this._http.sendForBytes({ method: 'GET', url: url.href, headers });
+    const response = await this._http.sendForBytes({
+      method: 'GET',
+      url: url.href,
+      headers,
+      timeoutMs: this._timeoutMs(),
+    });
     if (!BaseApiService.isSuccessful(response)) {
       throw new Error(`${url.origin}${url.pathname} answered ${response.status}`);
     }
     return response.bytes;
+  }
+
+  /** `REQUEST_TIMEOUT` seconds: the limit of every request. */
+  protected _timeoutMs(): number {
+    return this.configuration.getRequestTimeout() * 1000;
   }
 
   private _mayCarryToken(target: URL | string | undefined): boolean {

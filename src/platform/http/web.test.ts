@@ -15,7 +15,10 @@ describe('FetchHttpClient text bodies', () => {
 
   it.each(cases)('decodes %s', async (_name, contentType, bytes, expected) => {
     const client = new FetchHttpClient(
-      async () => new Response(bytes, { headers: contentType ? { 'content-type': contentType } : {} }),
+      async () =>
+        new Response(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+          headers: contentType ? { 'content-type': contentType } : {},
+        }),
     );
     const response = await client.send({ method: 'GET', url: 'https://api.tracklet.test/x' });
     expect(response.body).toBe(expected);
