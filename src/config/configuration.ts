@@ -10,6 +10,11 @@ export const DEFAULT_FEEDBACK_EMAIL = 'feedback@tracklet.example';
 /** The client id the refresh grant has always sent; a setting per environment since. */
 export const DEFAULT_REFRESH_CLIENT_ID = 'xgiwboh_uznvak_mgdmyw_1194';
 
+/** The course product whose programs keep their modules' event order, skipping the subject sort. */
+export const DEFAULT_SUBJECT_SORT_EXEMPT_PRODUCT = 'SQE1 Preparation';
+/** The course product whose AMP question sets, like question sets, can only be discarded by hand. */
+export const DEFAULT_AMP_QUESTIONS_LOCKED_PRODUCT = 'Bar Exam Review';
+
 export class ConfigurationFormatError extends Error {
   constructor(key: string, value: string) {
     super(`Configuration key ${key} is not a decimal integer: "${value}"`);
@@ -117,5 +122,15 @@ export class Configuration {
 
   getDebugMode(): boolean {
     return Configuration._bool(this._fromSources('DEBUG_MODE', 'false'));
+  }
+
+  /** Matched as part of a program's curriculum display name; empty: no program. */
+  getSubjectSortExemptProduct(): string {
+    return this._fromSources('SUBJECT_SORT_EXEMPT_PRODUCT', DEFAULT_SUBJECT_SORT_EXEMPT_PRODUCT);
+  }
+
+  /** Matched as part of a program's curriculum display name; empty: no program. */
+  getAmpQuestionsLockedProduct(): string {
+    return this._fromSources('AMP_QUESTIONS_LOCKED_PRODUCT', DEFAULT_AMP_QUESTIONS_LOCKED_PRODUCT);
   }
 }
