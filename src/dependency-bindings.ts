@@ -29,6 +29,10 @@ import { Connectivity } from './platform/network';
 import { NativeConnectivity } from './platform/network/native';
 import { WebConnectivity } from './platform/network/web';
 import { OAuthBrowser } from './platform/oauth';
+import { OriginLocks } from './platform/origin-locks';
+import { WebOriginLocks } from './platform/origin-locks/web';
+import { SessionChannel } from './platform/session-channel';
+import { BroadcastSessionChannel } from './platform/session-channel/web';
 import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
@@ -104,6 +108,8 @@ export interface PlatformPorts {
   readonly indexedDb: IndexedDbProvider;
   readonly keyStore: ProtectedKeyStore;
   readonly taskRunner: BackgroundTaskRunner;
+  readonly originLocks: OriginLocks;
+  readonly sessionChannel: SessionChannel;
 }
 
 /**
@@ -145,6 +151,8 @@ export class DependencyBindings {
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),
+      originLocks: new WebOriginLocks(),
+      sessionChannel: new BroadcastSessionChannel(),
     };
   }
 
@@ -158,6 +166,8 @@ export class DependencyBindings {
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
+    di.put(ports.originLocks, { as: OriginLocks });
+    di.put(ports.sessionChannel, { as: SessionChannel });
     User.localeName = () => ports.deviceLocale.localeName();
     User.isDarkTheme = () => ThemeService.isDarkTheme();
   }

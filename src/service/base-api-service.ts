@@ -5,7 +5,7 @@ import { AuthContract } from '../repository/contract/auth-contract';
 import { encodeQueryValue, isAbsoluteUrl, isSecureOrLocal } from '../util/url-encoding';
 import { ProgressService } from './progress-service';
 import { now } from '../util/clock';
-import { currentToken } from './session';
+import { currentToken, sessionEpoch } from './session';
 
 /** What callers read of an answer: the status and the body text. */
 export interface ApiResponse {
@@ -186,8 +186,13 @@ export class BaseApiService {
     body?: unknown,
     extraHeaders?: Readonly<Record<string, string>>,
   ): Promise<ApiResponse> {
+    const epoch = sessionEpoch();
     await this._refreshTokenIfNeeded();
     const url = address();
+    if (sessionEpoch() !== epoch) {
+      console.log(`${method} ${url.origin}${url.pathname} not sent: the session ended meanwhile`);
+      return fallbackResponse();
+    }
     const headers = this.getCompleteHeaders(extraHeaders, url);
     const encoded: HttpBody | undefined = body === undefined ? undefined : JSON.stringify(body);
     const timeoutMs = this.configuration.getRequestTimeout() * 1000;

@@ -98,6 +98,12 @@ export class Store {
     this._db = new Dexie(name, { indexedDB: _options.indexedDB, IDBKeyRange: _options.IDBKeyRange });
     this._db.version(SCHEMA_VERSION).stores(schemaOf(model));
     this._sequences = this._db.table(SEQUENCES);
+    // Another tab deletes or upgrades the database: this store stays closed, so that it never
+    // re-creates a deleted database on its next use.
+    this._db.on('versionchange', () => {
+      this.close();
+      return false;
+    });
     for (const def of model.entities) {
       const binding = model.bindings.get(def.type);
       if (!binding) throw new UnknownEntityError(def.name);
@@ -707,6 +713,10 @@ export class Box<T extends StoredObject> {
     return new Query<T>(this, this._entry, condition ?? null);
   }
 
+  _check(): void {
+    this._store._check();
+  }
+
   _read(select: () => Promise<StoredRow[]>): Promise<T[]> {
     return this._store._read(this._entry, select) as Promise<T[]>;
   }
@@ -727,13 +737,17 @@ export class Query<T extends StoredObject> {
     return this._box._read(() => this._select());
   }
 
+  /** The first result; only its row is read (building an object may fill a singleton). */
   async findFirst(): Promise<T | null> {
-    const [first] = await this.find();
+    if (this._closed) throw new Error('The query is closed.');
+    const [first] = await this._box._read(async () => (await this._select()).slice(0, 1));
     return first ?? null;
   }
 
   async count(): Promise<number> {
-    return (await this._box._read(() => this._select())).length;
+    if (this._closed) throw new Error('The query is closed.');
+    this._box._check();
+    return (await this._select()).length;
   }
 
   close(): void {
