@@ -10,6 +10,7 @@ import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
 import { OriginLocks } from '../platform/origin-locks';
 import { MemoryOriginLocks } from '../platform/origin-locks/memory';
 import { OfflineChange } from '../entity/offline-change';
+import { PacedProgram } from '../entity/paced-program';
 import { MessageContract, MessageType, type MessageOptions } from '../repository/contract/message-contract';
 import { OfflineChangeRepository } from '../repository/offline-change-repository';
 import { OfflineChangeStorage } from '../repository/storage/offline-change-storage';
@@ -40,6 +41,7 @@ export async function addOfflineChange(fields: Partial<OfflineChange>): Promise<
 }
 
 export class DashboardDouble extends DashboardContract {
+  defMvx = new PacedProgram();
   loadTracklet = vi.fn(async (_options?: { forceApi?: boolean }) => MessageType.success);
   refreshFilteredActivities = vi.fn();
 }

@@ -10,6 +10,9 @@ import { BaseApiService } from './base-api-service';
  * repository falls back to its stored copy instead of storing a made-up program or plan.
  */
 export class TrackletService extends BaseApiService {
+  /** See `TrackletServiceContract.lastAnswerRefused`. */
+  lastAnswerRefused = false;
+
   constructor(
     readonly basePath = 'mvx',
     readonly programsPath = 'mvx/mvx-students/me?isMobile=true',
@@ -19,10 +22,10 @@ export class TrackletService extends BaseApiService {
 
   /** The programs in the server's order; empty on 404; null on any other failure. */
   async getPacedPrograms(): Promise<PacedProgram[] | null> {
-    const response = await this.get(this.programsPath);
+    const response = await this._read(this.programsPath);
     if (response.status === 404) return [];
     if (!BaseApiService.isSuccessful(response)) return null;
-    return TrackletService._read('programs', () => {
+    return TrackletService._parse('programs', () => {
       const json = Json.object(JSON.parse(response.body));
       return Json.objects(json.pacedProgramMetadata, 'pacedProgramMetadata', (element: JsonObject) =>
         PacedProgram.fromJson(element),
@@ -32,18 +35,26 @@ export class TrackletService extends BaseApiService {
 
   /** The plan of `program`; null on any failure. */
   async getEntireCourse(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): Promise<LearningPlan | null> {
-    const response = await this.get(this.learningActivitiesPath(program));
+    const response = await this._read(this.learningActivitiesPath(program));
     if (!BaseApiService.isSuccessful(response)) return null;
-    return TrackletService._read('plan', () => LearningPlan.fromJson(Json.object(JSON.parse(response.body))));
+    return TrackletService._parse('plan', () =>
+      LearningPlan.fromJson(Json.object(JSON.parse(response.body))),
+    );
   }
 
-  private static _read<T>(what: string, read: () => T): T | null {
+  private static _parse<T>(what: string, read: () => T): T | null {
     try {
       return read();
     } catch (error) {
       console.log(`The ${what} answer could not be read: ${describeReadError(error)}`);
       return null;
     }
+  }
+
+  private async _read(path: string) {
+    const response = await this.get(path);
+    this.lastAnswerRefused = response.status === 401 || response.status === 403;
+    return response;
   }
 
   learningActivitiesPath(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): string {
