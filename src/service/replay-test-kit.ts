@@ -40,6 +40,8 @@ export async function addOfflineChange(fields: Partial<OfflineChange>): Promise<
 export class DashboardDouble extends DashboardContract {
   loadTracklet = vi.fn(async (_options?: { forceApi?: boolean }) => MessageType.success);
   refreshFilteredActivities = vi.fn();
+  tabIndex = 0;
+  filterActivities = vi.fn();
 }
 
 /** What the small course provider holds; tests change it before a replay. */
