@@ -29,6 +29,10 @@ import { Connectivity } from './platform/network';
 import { NativeConnectivity } from './platform/network/native';
 import { WebConnectivity } from './platform/network/web';
 import { OAuthBrowser } from './platform/oauth';
+import { OriginLocks } from './platform/origin-locks';
+import { WebOriginLocks } from './platform/origin-locks/web';
+import { SessionChannel } from './platform/session-channel';
+import { BroadcastSessionChannel } from './platform/session-channel/web';
 import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
@@ -71,6 +75,7 @@ import { UserStorage } from './repository/storage/user-storage';
 import { TrackletRepository } from './repository/tracklet-repository';
 import { UserRepository } from './repository/user-repository';
 import { WorkmanagerService } from './jobs/workmanager-service';
+import { AssessmentService } from './service/assessment-service';
 import { AuthService } from './service/auth-service';
 import { ConnectivityService } from './service/connectivity-service';
 import { ContentService } from './service/content-service';
@@ -120,6 +125,8 @@ export interface PlatformPorts {
   readonly webViews: WebViews;
   readonly pdfEngine: PdfEngine;
   readonly temporaryFolder: TemporaryFolder;
+  readonly originLocks: OriginLocks;
+  readonly sessionChannel: SessionChannel;
 }
 
 /**
@@ -168,6 +175,8 @@ export class DependencyBindings {
       webViews: new IframeWebViews(),
       pdfEngine: new WebPdfEngine(),
       temporaryFolder: native ? new NativeTemporaryFolder() : new WebTemporaryFolder(),
+      originLocks: new WebOriginLocks(),
+      sessionChannel: new BroadcastSessionChannel(),
     };
   }
 
@@ -188,14 +197,15 @@ export class DependencyBindings {
     di.put(ports.webViews, { as: WebViews });
     di.put(ports.pdfEngine, { as: PdfEngine });
     di.put(ports.temporaryFolder, { as: TemporaryFolder });
+    di.put(ports.originLocks, { as: OriginLocks });
+    di.put(ports.sessionChannel, { as: SessionChannel });
     User.localeName = () => ports.deviceLocale.localeName();
     User.isDarkTheme = () => ThemeService.isDarkTheme();
   }
 
   /**
    * Every service, storage and repository, each constructed and registered at once, in this
-   * order. None is permanent; made before any route, they live for the whole run. The practice
-   * questions' `AssessmentService` joins after `LocalizationService` with its own screens.
+   * order. None is permanent; made before any route, they live for the whole run.
    */
   static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
     DependencyBindings.platform(ports);
@@ -229,6 +239,13 @@ export class DependencyBindings {
     di.put(new TrackletRepository());
     di.put(new UserRepository());
     di.put(new LocalizationService(di.find(UserStorage), ports.deviceLocale));
+    di.put(
+      new AssessmentService(
+        'assessments/build/activity/',
+        'assessments/test-results',
+        'assessments/sessions',
+      ),
+    );
     di.put(new ForgotUserService());
     di.put(new EventService('mvx/student-mvx/event'));
     di.put(new OfflineChangeStorage());

@@ -11,6 +11,11 @@ export const DEFAULT_FEEDBACK_EMAIL = 'feedback@tracklet.example';
 /** The client id the refresh grant has always sent; a setting per environment since. */
 export const DEFAULT_REFRESH_CLIENT_ID = 'xgiwboh_uznvak_mgdmyw_1194';
 
+/** The course product whose programs keep their modules' event order, skipping the subject sort. */
+export const DEFAULT_SUBJECT_SORT_EXEMPT_PRODUCT = 'SQE1 Preparation';
+/** The course product whose AMP question sets, like question sets, can only be discarded by hand. */
+export const DEFAULT_AMP_QUESTIONS_LOCKED_PRODUCT = 'Bar Exam Review';
+
 export class ConfigurationFormatError extends Error {
   constructor(key: string, value: string) {
     super(`Configuration key ${key} is not a decimal integer: "${value}"`);
@@ -99,6 +104,23 @@ export class Configuration {
     return this._perEnvironment('REFRESH_CLIENT_ID', DEFAULT_REFRESH_CLIENT_ID);
   }
 
+  /** The outside assessment service's items host (scheme, host and any path prefix). */
+  getAssessmentItemsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_ITEMS_URL', '');
+  }
+
+  getAssessmentQuestionsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_QUESTIONS_URL', '');
+  }
+
+  getAssessmentReportsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_REPORTS_URL', '');
+  }
+
+  getAssessmentAnnotationsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_ANNOTATIONS_URL', '');
+  }
+
   getRequestTimeout(): number {
     return this._int('REQUEST_TIMEOUT', '30');
   }
@@ -123,5 +145,15 @@ export class Configuration {
 
   getDebugMode(): boolean {
     return Configuration._bool(this._fromSources('DEBUG_MODE', 'false'));
+  }
+
+  /** Matched as part of a program's curriculum display name; empty: no program. */
+  getSubjectSortExemptProduct(): string {
+    return this._fromSources('SUBJECT_SORT_EXEMPT_PRODUCT', DEFAULT_SUBJECT_SORT_EXEMPT_PRODUCT);
+  }
+
+  /** Matched as part of a program's curriculum display name; empty: no program. */
+  getAmpQuestionsLockedProduct(): string {
+    return this._fromSources('AMP_QUESTIONS_LOCKED_PRODUCT', DEFAULT_AMP_QUESTIONS_LOCKED_PRODUCT);
   }
 }

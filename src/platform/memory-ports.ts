@@ -13,6 +13,8 @@ import { MemoryKeyStore } from './key-store/memory';
 import { MemoryDeviceLocale } from './locale/memory';
 import { MemoryConnectivity } from './network/memory';
 import { MemoryOAuthBrowser } from './oauth/memory';
+import { MemoryOriginLocks } from './origin-locks/memory';
+import { MemorySessionChannel } from './session-channel/memory';
 import { MemoryScreen } from './screen/memory';
 import { MemoryScreenOrientation } from './screen-orientation/memory';
 import { MemorySystemBack } from './system-back/memory';
@@ -75,5 +77,7 @@ export function memoryPorts(
     webViews: new MemoryWebViews(),
     pdfEngine: new MemoryPdfEngine(),
     temporaryFolder: new MemoryTemporaryFolder(),
+    originLocks: new MemoryOriginLocks(),
+    sessionChannel: new MemorySessionChannel(),
   };
 }

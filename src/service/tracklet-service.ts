@@ -9,6 +9,9 @@ import { BaseApiService } from './base-api-service';
  * so the repository falls back to its stored copy instead of storing a made-up program or plan.
  */
 export class TrackletService extends BaseApiService {
+  /** See `TrackletServiceContract.lastAnswerRefused`. */
+  lastAnswerRefused = false;
+
   constructor(
     readonly basePath = 'mvx',
     readonly programsPath = 'mvx/mvx-students/me?isMobile=true',
@@ -18,7 +21,7 @@ export class TrackletService extends BaseApiService {
 
   /** The programs in the server's order; empty on 404; null on any other failure. */
   async getPacedPrograms(): Promise<PacedProgram[] | null> {
-    const response = await this.get(this.programsPath);
+    const response = await this._read(this.programsPath);
     if (response.status === 404) return [];
     if (!BaseApiService.isSuccessful(response)) return null;
     const json = Json.object(JSON.parse(response.body));
@@ -30,9 +33,15 @@ export class TrackletService extends BaseApiService {
   /** The plan of `program`; null on any failure. */
   async getEntireCourse(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): Promise<LearningPlan | null> {
     // The body text is always read as UTF-8 (fetch's text()), whatever charset the answer names.
-    const response = await this.get(this.learningActivitiesPath(program));
+    const response = await this._read(this.learningActivitiesPath(program));
     if (!BaseApiService.isSuccessful(response)) return null;
     return LearningPlan.fromJson(Json.object(JSON.parse(response.body)));
+  }
+
+  private async _read(path: string) {
+    const response = await this.get(path);
+    this.lastAnswerRefused = response.status === 401 || response.status === 403;
+    return response;
   }
 
   learningActivitiesPath(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): string {

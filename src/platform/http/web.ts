@@ -56,7 +56,7 @@ export class FetchHttpClient extends HttpClient {
         headers,
         ...(body !== undefined ? { body } : {}),
         ...(signal ? { signal } : {}),
-        redirect: 'follow',
+        redirect: request.followRedirects === false ? 'error' : 'follow',
       });
       return await read(response);
     } catch (error) {
