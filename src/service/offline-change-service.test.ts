@@ -108,6 +108,30 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    "a lecture position never goes to another lecture's bookmark: one of its own is created",
+    {
+      records: [lecturePosition()],
+      provider: { bookmarks: [{ lectureBookmarkId: 4002, mediaId: 'm-other', timeInSeconds: 40 }] },
+      requests: [
+        'GET student/media-bookmarks/me?default=true&sort=createDate:desc',
+        'POST student/media-bookmarks/me?default=true',
+        'PATCH student/media-bookmarks/4100/me?position=95',
+      ],
+      remaining: [[1, false]],
+      reloaded: true,
+    },
+  ],
+  [
+    'an unreadable bookmark list creates no bookmark and keeps the position pending',
+    {
+      records: [lecturePosition()],
+      provider: { bookmarkListStatus: 500 },
+      requests: ['GET student/media-bookmarks/me?default=true&sort=createDate:desc'],
+      remaining: [[1, true]],
+      reloaded: false,
+    },
+  ],
+  [
     'a pending interactive-video position goes to its attempt',
     {
       records: [videoPosition()],

@@ -110,7 +110,10 @@ export class OfflineChangeService {
 
   async _brightcoveBookmarkUpdate(change: OfflineChange): Promise<boolean> {
     const studentId = OfflineChangeService._integer(change.mvxStudentId);
-    this.bookMark = (await this._contentService.getBookmark(studentId)) ?? BookMark.none();
+    // This lecture's own bookmark; an unreadable list is retried at the next replay.
+    const found = await this._contentService.getLectureBookmark(change.mediaId);
+    if (found.failed) return false;
+    this.bookMark = found.bookMark ?? BookMark.none();
     if (this.bookMark.isNone) {
       this.bookMark =
         (await this._contentService.setBookmark(change.mediaId, change.personalTrackletState, studentId)) ??
