@@ -1,5 +1,5 @@
 /**
- * `CustomTextField`: a label above an outlined input whose text lives in a `TextEditingController`.
+ * `CustomTextField`: a label above an outlined input whose text lives in a `TextFieldController`.
  *
  * Props (all optional but `controller`): `label` and `hint` (translation keys, default ""),
  * `keyName` (data-testid of the input), `keyboardType` ('text' | 'email' | 'number' | 'phone' |
@@ -8,7 +8,8 @@
  * `fontSize` (px, default `h(24)`), `fontFamily`, `textColor` (default black), `fillColor`
  * (default transparent), `maxLines` (default 1; more gives a multi-line box), `isDense`,
  * `showLabel` (default true), `maxWidth` (px), `textAlign` (default start), `onEditingComplete`,
- * `contentPadding` (CSS padding), `maxLength` (shows a counter), `autoComplete`.
+ * `contentPadding` (CSS padding), `maxLength` (shows a counter), `autoComplete`, `focusNode`
+ * (a `FocusNode` the screen's controller focuses the input through).
  *
  * The keyboard's action key runs `onEditingComplete` and closes the keyboard; without it 'done'
  * closes the keyboard and any other action moves to the next field. The password's reveal
@@ -22,7 +23,8 @@ import { getProportionateScreenHeight, h } from '../util/screen-size';
 import { cssColor, cssFontFamily, DEFAULT_FONT_FAMILY, type CssColor, type FontFamily } from './css-color';
 import { CustomText } from './custom-text';
 import { Icon } from './icon';
-import type { TextEditingController } from './text-editing-controller';
+import type { FocusNode } from '../util/focus-node';
+import type { TextFieldController } from '../util/text-field-controller';
 import { tr, type TextKey } from './translate';
 import './helpers.css';
 
@@ -30,7 +32,7 @@ export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url' | 'mult
 export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send';
 
 export interface CustomTextFieldProps {
-  controller: TextEditingController;
+  controller: TextFieldController;
   label?: TextKey;
   hint?: TextKey;
   keyName?: string;
@@ -50,6 +52,7 @@ export interface CustomTextFieldProps {
   contentPadding?: string;
   maxLength?: number;
   autoComplete?: string;
+  focusNode?: FocusNode;
 }
 
 const INPUT_TYPES: Record<KeyboardType, { type: string; inputMode?: 'numeric' | 'tel' | 'email' | 'url' }> = {
@@ -100,6 +103,7 @@ const Field = observer(function Field({
   contentPadding,
   maxLength,
   autoComplete,
+  focusNode,
   revealed,
   onToggle,
 }: CustomTextFieldProps & { revealed: boolean; onToggle: () => void }) {
@@ -145,6 +149,9 @@ const Field = observer(function Field({
     autoComplete,
     style,
     onKeyDown,
+    ref: focusNode?.attach,
+    onFocus: focusNode && (() => focusNode._setFocus(true)),
+    onBlur: focusNode && (() => focusNode._setFocus(false)),
     onChange: (event: { currentTarget: { value: string } }) => controller.setText(event.currentTarget.value),
   };
   const { type, inputMode } = INPUT_TYPES[keyboardType];

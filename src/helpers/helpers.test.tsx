@@ -11,7 +11,7 @@ import { CustomText } from './custom-text';
 import { CustomTextField } from './custom-text-field';
 import { DialogButtons } from './dialog-buttons';
 import { PrimaryButton } from './primary-button';
-import { TextEditingController } from './text-editing-controller';
+import { TextFieldController } from '../util/text-field-controller';
 
 function onPlatform(name: PlatformName) {
   di.put(new FixedAppPlatform(name), { as: AppPlatform });
@@ -103,7 +103,7 @@ describe('DialogButtons', () => {
 });
 
 describe('CustomTextField', () => {
-  function PasswordScreen({ controller }: { controller: TextEditingController }) {
+  function PasswordScreen({ controller }: { controller: TextFieldController }) {
     const [builds, setBuilds] = useState(0);
     return (
       <>
@@ -114,7 +114,7 @@ describe('CustomTextField', () => {
   }
 
   it('reveals the password until the screen builds the field again, typing included', () => {
-    const controller = new TextEditingController();
+    const controller = new TextFieldController();
     render(<PasswordScreen controller={controller} />);
     const field = () => screen.getByTestId('passwordField') as HTMLInputElement;
     expect(field().type).toBe('password');
@@ -132,7 +132,7 @@ describe('CustomTextField', () => {
   });
 
   it('has no reveal button and never obscures without password mode', () => {
-    render(<CustomTextField controller={new TextEditingController()} keyName="email" hint="emailHint" />);
+    render(<CustomTextField controller={new TextFieldController()} keyName="email" hint="emailHint" />);
     expect((screen.getByTestId('email') as HTMLInputElement).type).toBe('text');
     expect(screen.queryByRole('button')).toBeNull();
     // Without a shown label the hint names the field.
@@ -147,13 +147,13 @@ describe('CustomTextField', () => {
     render(
       <>
         <CustomTextField
-          controller={new TextEditingController()}
+          controller={new TextFieldController()}
           keyName="first"
           label="email"
           textInputAction={action}
           onEditingComplete={onEditingComplete}
         />
-        <CustomTextField controller={new TextEditingController()} keyName="second" label="password" />
+        <CustomTextField controller={new TextFieldController()} keyName="second" label="password" />
       </>,
     );
     const first = screen.getByTestId('first');

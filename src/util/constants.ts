@@ -7,7 +7,6 @@ import { nav, type RouteInfo } from '../platform/navigator';
 import { MessageContract, type MessageOptions } from '../repository/contract/message-contract';
 import { assetPaths } from '../service/theme-service';
 import { MessageType } from './enums';
-import { registerSingletonReset } from './singletons';
 import { ExtensionSnackbar } from './vd-snack/extension-snackbar';
 
 /** The look of each message type: title key, colours (CSS) and icon asset. */
@@ -74,13 +73,8 @@ export function closeDialogAndBack(): void {
   nav.popUntil((route: RouteInfo) => route.name !== null && ACTIVITY_LIST_ROUTES.has(route.name));
 }
 
-let _noInternetHeight: ReturnType<typeof observable.box<number>> | null = null;
-
-/** The dashboard's connectivity banner height (observable), 0 until the connection is lost. */
-export function noInternetHeight() {
-  return (_noInternetHeight ??= observable.box(0.0));
-}
-registerSingletonReset(() => (_noInternetHeight = null));
+/** Height of the dashboard's offline banner in design-grid units: 35 while it shows, else 0. */
+export const noInternetHeight = observable.box(0);
 
 /** The message helper the services reach through `MessageContract`: the notification bar. */
 export class SnackBarMessages extends MessageContract {

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
-/** The text of one field, held by its screen's controller and observed by the field. */
-export class TextEditingController {
-  text: string;
+/** The text of a text field, owned by a controller: the field shows it and writes it back. */
+export class TextFieldController {
+  text = '';
 
   constructor(text = '') {
     this.text = text;
