@@ -29,14 +29,29 @@ import { Connectivity } from './platform/network';
 import { NativeConnectivity } from './platform/network/native';
 import { WebConnectivity } from './platform/network/web';
 import { OAuthBrowser } from './platform/oauth';
+import { OriginLocks } from './platform/origin-locks';
+import { WebOriginLocks } from './platform/origin-locks/web';
+import { SessionChannel } from './platform/session-channel';
+import { BroadcastSessionChannel } from './platform/session-channel/web';
 import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
 import { webScreen } from './platform/screen/web';
-import type { ScreenOrientation } from './platform/screen-orientation';
 import { StoreReview } from './platform/store-review';
 import { NativeStoreReview } from './platform/store-review/native';
 import { WebStoreReview } from './platform/store-review/web';
+import { MediaPlayers } from './platform/media';
+import { WebMediaPlayers } from './platform/media/web';
+import { PdfEngine } from './platform/pdf';
+import { WebPdfEngine } from './platform/pdf/web';
+import { ScreenOrientation } from './platform/screen-orientation';
+import { NoSystemUi, SystemUi } from './platform/system-ui';
+import { TemporaryFolder } from './platform/temporary-folder';
+import { NativeTemporaryFolder, WebTemporaryFolder } from './platform/temporary-folder/web';
+import { WakeLock } from './platform/wake-lock';
+import { WebWakeLock } from './platform/wake-lock/web';
+import { WebViews } from './platform/web-view';
+import { IframeWebViews } from './platform/web-view/web';
 import { NativeScreenOrientation } from './platform/screen-orientation/native';
 import { WebScreenOrientation } from './platform/screen-orientation/web';
 import type { SystemBack } from './platform/system-back';
@@ -63,6 +78,7 @@ import { UserStorage } from './repository/storage/user-storage';
 import { TrackletRepository } from './repository/tracklet-repository';
 import { UserRepository } from './repository/user-repository';
 import { WorkmanagerService } from './jobs/workmanager-service';
+import { AssessmentService } from './service/assessment-service';
 import { AuthService } from './service/auth-service';
 import { ConnectivityService } from './service/connectivity-service';
 import { ContentService } from './service/content-service';
@@ -74,10 +90,14 @@ import { LocalizationService } from './service/localization-service';
 import { MediaStorageService } from './service/media-storage-service';
 import { OfflineChangeService } from './service/offline-change-service';
 import { PlaypositService } from './service/playposit-service';
+import { progressHost } from './service/progress-overlay';
 import { ProgressService } from './service/progress-service';
 import { ThemeService } from './service/theme-service';
 import { TrackletService } from './service/tracklet-service';
 import { UserService } from './service/user-service';
+import { nav } from './platform/navigator';
+import { MessageContract } from './repository/contract/message-contract';
+import { SnackBarMessages } from './util/constants';
 
 /** The app's URL scheme: its reverse-domain identifier (capacitor.config.ts). */
 export const APP_SCHEME = 'com.tracklet.app';
@@ -107,6 +127,14 @@ export interface PlatformPorts {
   readonly keyStore: ProtectedKeyStore;
   readonly taskRunner: BackgroundTaskRunner;
   readonly storeReview: StoreReview;
+  readonly mediaPlayers: MediaPlayers;
+  readonly wakeLock: WakeLock;
+  readonly systemUi: SystemUi;
+  readonly webViews: WebViews;
+  readonly pdfEngine: PdfEngine;
+  readonly temporaryFolder: TemporaryFolder;
+  readonly originLocks: OriginLocks;
+  readonly sessionChannel: SessionChannel;
 }
 
 /**
@@ -149,6 +177,15 @@ export class DependencyBindings {
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),
       storeReview: native ? new NativeStoreReview() : new WebStoreReview(),
+      mediaPlayers: new WebMediaPlayers(),
+      wakeLock: new WebWakeLock(),
+      // The system bars belong to the native shells; a browser tab has none to hide.
+      systemUi: new NoSystemUi(),
+      webViews: new IframeWebViews(),
+      pdfEngine: new WebPdfEngine(),
+      temporaryFolder: native ? new NativeTemporaryFolder() : new WebTemporaryFolder(),
+      originLocks: new WebOriginLocks(),
+      sessionChannel: new BroadcastSessionChannel(),
     };
   }
 
@@ -163,19 +200,29 @@ export class DependencyBindings {
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
     di.put(ports.storeReview, { as: StoreReview });
+    di.put(ports.screenOrientation, { as: ScreenOrientation });
+    di.put(ports.mediaPlayers, { as: MediaPlayers });
+    di.put(ports.wakeLock, { as: WakeLock });
+    di.put(ports.systemUi, { as: SystemUi });
+    di.put(ports.webViews, { as: WebViews });
+    di.put(ports.pdfEngine, { as: PdfEngine });
+    di.put(ports.temporaryFolder, { as: TemporaryFolder });
+    di.put(ports.originLocks, { as: OriginLocks });
+    di.put(ports.sessionChannel, { as: SessionChannel });
     User.localeName = () => ports.deviceLocale.localeName();
     User.isDarkTheme = () => ThemeService.isDarkTheme();
   }
 
   /**
    * Every service, storage and repository, each constructed and registered at once, in this
-   * order. None is permanent; made before any route, they live for the whole run. The practice
-   * questions' `AssessmentService` joins after `LocalizationService` with its own screens.
+   * order. None is permanent; made before any route, they live for the whole run.
    */
   static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
     DependencyBindings.platform(ports);
     di.put(new ThemeService());
-    di.put(new ProgressService());
+    di.put(new ProgressService(progressHost(nav)));
+    // The services' messages reach the notification bar of the shell.
+    di.put(new SnackBarMessages(), { as: MessageContract });
     // Registering it starts loading the configuration asset; start-up waits for that later.
     di.put(new Configuration(ports.envAsset(), () => User.instance()));
     di.alias(ConfigurationContract, Configuration);
@@ -204,6 +251,13 @@ export class DependencyBindings {
     di.put(new TrackletRepository());
     di.put(new UserRepository());
     di.put(new LocalizationService(di.find(UserStorage), ports.deviceLocale));
+    di.put(
+      new AssessmentService(
+        'assessments/build/activity/',
+        'assessments/test-results',
+        'assessments/sessions',
+      ),
+    );
     di.put(new ForgotUserService());
     di.put(new EventService('mvx/student-mvx/event'));
     di.put(new OfflineChangeStorage());

@@ -13,12 +13,20 @@ import { MemoryKeyStore } from './key-store/memory';
 import { MemoryDeviceLocale } from './locale/memory';
 import { MemoryConnectivity } from './network/memory';
 import { MemoryOAuthBrowser } from './oauth/memory';
+import { MemoryOriginLocks } from './origin-locks/memory';
+import { MemorySessionChannel } from './session-channel/memory';
 import { MemoryScreen } from './screen/memory';
 import { MemoryScreenOrientation } from './screen-orientation/memory';
 import { MemoryStoreReview } from './store-review/memory';
 import { MemorySystemBack } from './system-back/memory';
 import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
+import { MemoryMediaPlayers } from './media/memory';
+import { MemoryPdfEngine } from './pdf/memory';
+import { MemorySystemUi } from './system-ui/memory';
+import { MemoryTemporaryFolder } from './temporary-folder/memory';
+import { MemoryWakeLock } from './wake-lock/memory';
+import { MemoryWebViews } from './web-view/memory';
 
 export const MEMORY_ENV = 'PROD.API_URL=https://api.tracklet.test/\nREQUEST_TIMEOUT=30\n';
 
@@ -31,6 +39,12 @@ export interface MemoryPorts extends PlatformPorts {
   readonly systemBack: MemorySystemBack;
   readonly appRoot: MemoryAppRoot;
   readonly storeReview: MemoryStoreReview;
+  readonly mediaPlayers: MemoryMediaPlayers;
+  readonly wakeLock: MemoryWakeLock;
+  readonly systemUi: MemorySystemUi;
+  readonly webViews: MemoryWebViews;
+  readonly pdfEngine: MemoryPdfEngine;
+  readonly temporaryFolder: MemoryTemporaryFolder;
 }
 
 /** `env` is the configuration asset's text (null: the asset is missing). */
@@ -60,5 +74,13 @@ export function memoryPorts(
     keyStore: new MemoryKeyStore(),
     taskRunner: new MemoryTaskRunner(),
     storeReview: new MemoryStoreReview(),
+    mediaPlayers: new MemoryMediaPlayers(),
+    wakeLock: new MemoryWakeLock(),
+    systemUi: new MemorySystemUi(),
+    webViews: new MemoryWebViews(),
+    pdfEngine: new MemoryPdfEngine(),
+    temporaryFolder: new MemoryTemporaryFolder(),
+    originLocks: new MemoryOriginLocks(),
+    sessionChannel: new MemorySessionChannel(),
   };
 }
