@@ -6,20 +6,23 @@ import type { ActivityStatus, MessageType } from '../../../util/enums';
 
 /** What the activity rows read and call of the dashboard's home controller. */
 export interface RowHome {
-  hasAvailableContent(activity: LearningActivity): boolean;
-  /** Lecture ring shown: video or audio progress strictly between 0 and 1, else the pending flag. */
-  isVisible(activity: LearningActivity): boolean;
-  /** The lecture ring's value (0..1). */
-  progress(activity: LearningActivity): number;
-  nonLectureVisibility(activity: LearningActivity): boolean;
-  statusChange(currentStatusName: string, itemStatusName: string, activity: LearningActivity): boolean;
+  statusChange(currentStatusName: string, target: ActivityStatus, activity: LearningActivity): boolean;
   changeActivityStatus(
     activity: LearningActivity,
     program: PacedProgram,
     status: ActivityStatus,
   ): Promise<unknown>;
-  downloadFile(activity: LearningActivity, program: PacedProgram): Promise<unknown>;
-  eraseFile(activity: LearningActivity, downloadsTab: boolean): Promise<unknown>;
+  /** Marks the activity in progress on the return from its screen, unless done or in progress. */
+  updateActivityStatus(activity: LearningActivity): Promise<unknown>;
+  // The download members; until downloads exist every row counts as available and idle.
+  hasAvailableContent?(activity: LearningActivity): boolean;
+  /** Lecture ring shown: video or audio progress strictly between 0 and 1, else the pending flag. */
+  isVisible?(activity: LearningActivity): boolean;
+  /** The lecture ring's value (0..1). */
+  progress?(activity: LearningActivity): number;
+  nonLectureVisibility?(activity: LearningActivity): boolean;
+  downloadFile?(activity: LearningActivity, program: PacedProgram): Promise<unknown>;
+  eraseFile?(activity: LearningActivity, downloadsTab: boolean): Promise<unknown>;
 }
 
 /** What the Home and Downloads lists read and call of the dashboard's controller. */
@@ -39,7 +42,8 @@ export interface HomeDashboard {
     { readonly index: number; animateTo(index: number): void } | null | undefined;
   readonly connectivityService: { isConnected(): boolean };
   filterActive(): boolean;
-  isDownloading(): boolean;
+  /** Whether any download runs; the activities' own state tells where the dashboard has none. */
+  isDownloading?(): boolean;
   loadTracklet(options?: { forceApi?: boolean }): Promise<MessageType>;
   updateLayoutById(layoutId: number): void;
   updateRecommended(recommended: boolean): void;

@@ -160,7 +160,7 @@ export class HomeHelpers implements RowContext {
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
-    return this.home.hasAvailableContent(activity)
+    return (this.home.hasAvailableContent?.(activity) ?? true)
       ? this.listItemInternal(activity, index, downloadsTab, program)
       : this.disabledListItem(activity, downloadsTab, program);
   }
@@ -235,7 +235,9 @@ export class HomeHelpers implements RowContext {
   async refresh(): Promise<void> {
     const dashboard = this.dashboard;
     if (dashboard.connectivityService.isConnected()) {
-      if (dashboard.isDownloading()) {
+      const downloading =
+        dashboard.isDownloading?.() ?? dashboard.allActivities.some((a) => a.isBeingDownloaded());
+      if (downloading) {
         this.showMsg('cantUpdateWhileDownloading', MessageType.warning);
         return;
       }

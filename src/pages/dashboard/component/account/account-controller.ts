@@ -9,10 +9,10 @@ import { MessageContract } from '../../../../repository/contract/message-contrac
 import { UserStorage } from '../../../../repository/storage/user-storage';
 import { AuthService } from '../../../../service/auth-service';
 import { ConnectivityService } from '../../../../service/connectivity-service';
-import { DashboardContract } from '../../../../service/contract/dashboard-contract';
 import { LocalizationService } from '../../../../service/localization-service';
 import { ProgressService } from '../../../../service/progress-service';
 import { MessageType } from '../../../../util/enums';
+import { DashboardController } from '../../dashboard-controller';
 
 /** What the Account tab reads and calls of the dashboard. */
 export interface AccountDashboard {
@@ -74,8 +74,7 @@ export class AccountController {
   readonly progressService = di.find(ProgressService);
 
   constructor(
-    private readonly _findDashboard: () => AccountDashboard = () =>
-      di.find(DashboardContract) as unknown as AccountDashboard,
+    private readonly _findDashboard: () => AccountDashboard = () => di.find(DashboardController),
     private readonly _platform: AccountPlatform = defaultPlatform,
   ) {
     this.chosenLocale = di.tryFind(LocalizationService)?.locale ?? null;

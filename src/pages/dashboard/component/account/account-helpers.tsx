@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../helpers/translate';
 import { nav, type Page } from '../../../../platform/navigator';
-import { Icon } from '../activity-row/icon';
+import { Icon } from '../../../../helpers/icon';
 import type { AccountController, RowFocus } from './account-controller';
 import { changeLanguage, logout } from './account-dialogs';
 

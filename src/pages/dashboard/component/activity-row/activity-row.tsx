@@ -30,7 +30,7 @@ import type { RowHome } from '../dashboard-view';
 import { getIcon } from './activity-icons';
 import { isHtmlTitle, plainTitle, sanitizedTitleHtml } from './activity-title';
 import { estimatedTimeSpoken, estimatedTimeText } from './estimated-time';
-import { Icon } from './icon';
+import { Icon } from '../../../../helpers/icon';
 import {
   currentStatusName,
   downloadIndicator,
@@ -148,9 +148,9 @@ export const DownloadIcons = observer(function DownloadIcons({
       />
     );
   const lecture = indicator === 'lectureProgress';
-  const visible = lecture ? home.isVisible(activity) : home.nonLectureVisibility(activity);
+  const visible = lecture ? home.isVisible?.(activity) : home.nonLectureVisibility?.(activity);
   if (!visible) return null;
-  const value = lecture && !activity.downloadPending ? home.progress(activity) : null;
+  const value = lecture && !activity.downloadPending ? (home.progress?.(activity) ?? 0) : null;
   return <DownloadProgress value={value} />;
 });
 
@@ -222,9 +222,9 @@ export const RowMenu = observer(function RowMenu({
         case 'open':
           return context.open(activity, program);
         case 'delete':
-          return home.eraseFile(activity, downloadsTab);
+          return home.eraseFile?.(activity, downloadsTab);
         case 'download':
-          return home.downloadFile(activity, program);
+          return home.downloadFile?.(activity, program);
         case 'handout':
           return context.openHandouts(activity, program);
         case 'audio':
@@ -308,7 +308,7 @@ export const RowMenu = observer(function RowMenu({
                     <option
                       key={name}
                       value={name}
-                      disabled={name !== current && !context.home.statusChange(current, name, activity)}
+                      disabled={name !== current && !context.home.statusChange(current, status, activity)}
                     >
                       {tr(ActivityStatusExtension.uiName(status))}
                     </option>

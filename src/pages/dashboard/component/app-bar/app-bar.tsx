@@ -17,22 +17,23 @@ import type { PacedProgram } from '../../../../entity/paced-program';
 import { User } from '../../../../entity/user';
 import { tr } from '../../../../helpers/translate';
 import { nav } from '../../../../platform/navigator';
-import { ActivityTypeFilter, ActivityTypeFilterExtension } from '../../../../util/enums';
-import { Icon } from '../activity-row/icon';
+import {
+  ActivityDurationFilter,
+  ActivityTypeFilter,
+  ActivityTypeFilterExtension,
+} from '../../../../util/enums';
+import { Icon } from '../../../../helpers/icon';
 import { getLogoName, TALL_LOGO_KEY } from './logo-name';
 import './app-bar.css';
 
 type Flags = Record<string, boolean | string | number>;
-
-/** The duration buckets by index: under 1 h, 1 to 2, 2 to 3, 3 to 4, 4 h or more. */
-export type DurationBucket = 0 | 1 | 2 | 3 | 4;
 
 /** What the app bar reads and calls of the dashboard (and of the account controller's switch). */
 export interface AppBarDashboard {
   isSearchOpen: boolean;
   readonly searchController: { readonly text: string; setText(text: string): void; clear(): void };
   readonly searchFocusNode: { attach(element: HTMLElement | null): void; requestFocus(): void };
-  readonly activityFilter: Flags;
+  readonly activityFilter: object;
   readonly allActivities: readonly LearningActivity[];
   readonly plans: readonly PacedProgram[] | null;
   readonly defMvx: PacedProgram;
@@ -57,7 +58,7 @@ export interface AppBarDeps {
   updateTracklet(displayName: string): Promise<unknown>;
   setSelectedPlanName(name: string): void;
   validTypeFilters(activities: readonly LearningActivity[]): ReadonlySet<ActivityTypeFilter>;
-  validDurationFilters(activities: readonly LearningActivity[]): ReadonlySet<number>;
+  validDurationFilters(activities: readonly LearningActivity[]): ReadonlySet<ActivityDurationFilter>;
 }
 
 const TYPE_HANDLERS: Record<ActivityTypeFilter, [flag: string, handler: string]> = {
@@ -81,12 +82,12 @@ const PROGRESS_ROWS: [key: string, flag: string, handler: string][] = [
   ['statusDiscarded', 'discarded', 'updateDismissedProgress'],
 ];
 
-const DURATION_ROWS: [bucket: DurationBucket, key: string, flag: string, handler: string][] = [
-  [0, 'lessThen1Hour', 'lessThanOneHour', 'lessThanOneHour'],
-  [1, 'oneTo2Hours', 'oneToTwoHours', 'oneToTwoHour'],
-  [2, 'twoTo3Hours', 'twoToThreeHours', 'twoToThreeHour'],
-  [3, 'threeTo4Hours', 'threeToFourHours', 'threeToFourHour'],
-  [4, 'moreThen4Hours', 'moreThanFourHours', 'moreThanFourHour'],
+const DURATION_ROWS: [bucket: ActivityDurationFilter, key: string, flag: string, handler: string][] = [
+  [ActivityDurationFilter.lessThanOneHour, 'lessThen1Hour', 'lessThanOneHour', 'lessThanOneHour'],
+  [ActivityDurationFilter.oneToTwoHours, 'oneTo2Hours', 'oneToTwoHours', 'oneToTwoHour'],
+  [ActivityDurationFilter.twoToThreeHours, 'twoTo3Hours', 'twoToThreeHours', 'twoToThreeHour'],
+  [ActivityDurationFilter.threeToFourHours, 'threeTo4Hours', 'threeToFourHours', 'threeToFourHour'],
+  [ActivityDurationFilter.moreThanFourHours, 'moreThen4Hours', 'moreThanFourHours', 'moreThanFourHour'],
 ];
 
 function call(dashboard: AppBarDashboard, handler: string, value: boolean): void {
@@ -273,7 +274,7 @@ const FilterMenuContent = observer(function FilterMenuContent({
   close: () => void;
 }) {
   const d = deps.dashboard();
-  const f = d.activityFilter;
+  const f = d.activityFilter as Flags;
   const validTypes = deps.validTypeFilters(d.allActivities);
   const validDurations = deps.validDurationFilters(d.allActivities);
   const typeRows = (Object.keys(TYPE_HANDLERS).map(Number) as ActivityTypeFilter[])

@@ -10,7 +10,7 @@ import { AssetImage } from '../../../../helpers/asset-image';
 import { tr } from '../../../../helpers/translate';
 import { ActivityStatus, MessageType, StringCasingExtension } from '../../../../util/enums';
 import { plainTitle } from '../activity-row/activity-title';
-import { Icon } from '../activity-row/icon';
+import { Icon } from '../../../../helpers/icon';
 import { PreviewMark } from '../activity-row/activity-row';
 import type { HomeHelpers } from '../home-helper';
 import { groupIconPath } from '../super-topic/super-topic-logic';

@@ -62,7 +62,7 @@ export class SuperTopicHelper {
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
-    return helpers.home.hasAvailableContent(activity)
+    return (helpers.home.hasAvailableContent?.(activity) ?? true)
       ? this.listItemInternal(activity, helpers, index, downloadsTab, program)
       : this.disabledListItem(activity, helpers, downloadsTab, program);
   }
