@@ -220,6 +220,9 @@ async function applyRule(rule: ControlRule, ctx: RequestContext): Promise<boolea
     });
     return true;
   }
+  if (rule.throttleBytesPerSec !== undefined || rule.cutAfterBytes !== undefined) {
+    ctx.delivery = { throttleBytesPerSec: rule.throttleBytesPerSec, cutAfterBytes: rule.cutAfterBytes };
+  }
   if (rule.status === undefined) return false;
   if (rule.body === undefined) send(ctx, rule.status, '', headers);
   else if (typeof rule.body === 'string')

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import type { DownloadedFile } from '../model/downloaded-file';
 import { di } from '../platform/container';
 import { IndexedDbProvider } from '../platform/database';
 import { WebIndexedDbProvider } from '../platform/database/web';
@@ -16,7 +15,8 @@ import { WebKeyStore } from '../platform/key-store/web';
 import { Connectivity } from '../platform/network';
 import { NativeConnectivity } from '../platform/network/native';
 import { WebConnectivity } from '../platform/network/web';
-import { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
+import type { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
+import { MediaStorageService } from '../service/media-storage-service';
 
 /** The platform choices of the background refresh job's worker. */
 export interface JobBindings {
@@ -24,16 +24,6 @@ export interface JobBindings {
   platform(): void;
   envLoader(): EnvAssetLoader;
   mediaStorage(): MediaStorageServiceContract;
-}
-
-/**
- * Stands in for the media storage service until the downloads folder is served: lists nothing,
- * so the job stores the plans without download names (these are never stored anyway).
- */
-export class NoDownloadsFolder extends MediaStorageServiceContract {
-  async getAllDownloadedFiles(): Promise<DownloadedFile[] | null> {
-    return null;
-  }
 }
 
 export const defaultJobBindings: JobBindings = {
@@ -46,5 +36,6 @@ export const defaultJobBindings: JobBindings = {
     di.put(native ? new NativeConnectivity() : new WebConnectivity(), { as: Connectivity });
   },
   envLoader: bundledEnvLoader,
-  mediaStorage: () => new NoDownloadsFolder(),
+  // The job's own, over the documents folder its `platform` registers.
+  mediaStorage: () => new MediaStorageService(),
 };
