@@ -101,7 +101,7 @@ describe('DownloadEngine', () => {
     ['404', { status: 404 }],
     ['500', { status: 500 }],
     ['a cut while online', { cutAfterBytes: 100_000 }],
-    ['a dropped connection', { drop: true }],
+    ['a connection killed before the body', { cutAfterBytes: 0 }],
   ])('drops the task with its .part on %s and reports the failure', async (_case, input) => {
     rule({ path: '/files/generated/*', ...input });
     const e = engine();
