@@ -53,6 +53,8 @@ export function registerFileRoutes(router: Router): void {
   router.get('/files/:name', (ctx) => {
     const name = ctx.params.name!;
     if (!Object.hasOwn(MEDIA_FILES, name)) return sendError(ctx, 404, 'No such file');
-    return sendBytes(ctx, fixture(name), MEDIA_FILES[name]!, { etag: `"${name}-${fixture(name).byteLength}"` });
+    return sendBytes(ctx, fixture(name), MEDIA_FILES[name]!, {
+      etag: `"${name}-${fixture(name).byteLength}"`,
+    });
   });
 }

@@ -173,7 +173,12 @@ export class BaseApiService {
    * without headers; the task id goes into the activity's video or audio task id. Raises as
    * `downloadFile` does.
    */
-  async mediaDownload(url: string, file: LocalFile, mediaType: MediaType, activityId: number): Promise<LocalFile> {
+  async mediaDownload(
+    url: string,
+    file: LocalFile,
+    mediaType: MediaType,
+    activityId: number,
+  ): Promise<LocalFile> {
     const activity = BaseApiService._activity(activityId);
     const taskId = await this._enqueue(BaseApiService._absolute(url), file, {});
     if (activity) {
@@ -189,7 +194,8 @@ export class BaseApiService {
    */
   async downloadCaption(url: string, file: LocalFile): Promise<LocalFile | null> {
     const address = BaseApiService._absolute(url);
-    if (!isDownloadAddress(address.href)) throw new DownloadStartError('Captions are fetched over https only');
+    if (!isDownloadAddress(address.href))
+      throw new DownloadStartError('Captions are fetched over https only');
     const response = await this._http.sendForBytes({ method: 'GET', url: address.href });
     if (response.status !== 200) return null;
     return di.find(MediaStorageService).writeToFile(file.name, response.bytes);

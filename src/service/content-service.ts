@@ -33,7 +33,9 @@ export class ContentService extends BaseApiService {
    * or by an absolute address; the task id goes into the activity's `handoutTaskId`.
    */
   getPdfFile(idOrAddress: string, file: LocalFile, activityId: number): Promise<LocalFile> {
-    const path = isAbsoluteUrl(idOrAddress) ? idOrAddress : `${this.filePath}${encodePathSegment(idOrAddress)}`;
+    const path = isAbsoluteUrl(idOrAddress)
+      ? idOrAddress
+      : `${this.filePath}${encodePathSegment(idOrAddress)}`;
     return this.downloadFile(path, file, activityId);
   }
 

@@ -69,7 +69,9 @@ describe('DownloadEngine', () => {
     expect(steps[0]).toEqual([2, 0]);
     expect(steps.at(-1)).toEqual([3, 100]);
     const running = steps.slice(1, -1).map(([status, progress]) => (status === 2 ? progress! : NaN));
-    expect(running.every((p, i) => p % 10 === 0 && p > 0 && p < 100 && (i === 0 || p > running[i - 1]!))).toBe(true);
+    expect(
+      running.every((p, i) => p % 10 === 0 && p > 0 && p < 100 && (i === 0 || p > running[i - 1]!)),
+    ).toBe(true);
     expect(running.length).toBeGreaterThan(1);
     const tasks = await e.loadTasks();
     expect(tasks).toEqual([expect.objectContaining({ taskId: id, status: DownloadTaskStatus.complete })]);

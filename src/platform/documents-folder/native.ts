@@ -40,7 +40,11 @@ export class NativeDocumentsFolder extends DocumentsFolder {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ directory: Directory.Data, path: filePath(path), data: bytesToBase64(bytes) });
+    await Filesystem.writeFile({
+      directory: Directory.Data,
+      path: filePath(path),
+      data: bytesToBase64(bytes),
+    });
   }
 
   async deleteFile(path: string): Promise<boolean> {

@@ -44,7 +44,9 @@ export function isDownloadAddress(url: string): boolean {
 /** A bare file name: no folder separator, control character or leading dot, and not too long. */
 export function isBareFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
-  return name.length > 0 && name.length <= 200 && !/[/\\\u0000-\u001f\u007f]/.test(name) && !name.startsWith('.');
+  return (
+    name.length > 0 && name.length <= 200 && !/[/\\\u0000-\u001f\u007f]/.test(name) && !name.startsWith('.')
+  );
 }
 
 /**
@@ -294,7 +296,8 @@ export class DownloadEngine {
   private async _drop(record: TaskRecord, withFile: boolean): Promise<void> {
     await this._deps.records.delete(record.taskId);
     await this._deps.folder.deleteFile(this._partPath(record.savedDir, record.fileName)).catch(() => false);
-    if (withFile) await this._deps.folder.deleteFile(`${record.savedDir}/${record.fileName}`).catch(() => false);
+    if (withFile)
+      await this._deps.folder.deleteFile(`${record.savedDir}/${record.fileName}`).catch(() => false);
   }
 
   private _partPath(savedDir: string, fileName: string): string {

@@ -139,7 +139,9 @@ export class NativeDownloadManager extends DownloadManager {
       this._report(record.taskId, DownloadTaskStatus.complete, 100);
     } catch (error) {
       if (this._removed.delete(record.taskId)) return;
-      console.log(`Download ${record.taskId} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `Download ${record.taskId} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       await this._records.delete(record.taskId);
       await this._folder.deleteFile(this._part(record)).catch(() => false);
       this._report(record.taskId, DownloadTaskStatus.failed, -1);
@@ -150,7 +152,8 @@ export class NativeDownloadManager extends DownloadManager {
 
   private _onProgress(status: ProgressStatus): void {
     const running = this._running.get(status.url);
-    if (!running || status.type !== 'download' || !status.lengthComputable || status.contentLength <= 0) return;
+    if (!running || status.type !== 'download' || !status.lengthComputable || status.contentLength <= 0)
+      return;
     running.total = status.contentLength;
     const step = Math.floor((status.bytes * 100) / status.contentLength / this._step) * this._step;
     if (step > running.reported && step < 100) {

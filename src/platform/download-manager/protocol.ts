@@ -3,7 +3,8 @@ export const COMMAND_CHANNEL = 'download-manager';
 /** Held by the one worker of the origin that runs the transfers. */
 export const WORKER_LOCK = 'download-manager-worker';
 
-export type CommandOp = 'registerCallback' | 'enqueue' | 'loadTasks' | 'retry' | 'resume' | 'remove' | 'removeAll';
+export type CommandOp =
+  'registerCallback' | 'enqueue' | 'loadTasks' | 'retry' | 'resume' | 'remove' | 'removeAll';
 
 export type ChannelMessage =
   | { kind: 'call'; id: string; op: CommandOp; args: unknown[] }
