@@ -44,9 +44,8 @@ export function isDownloadAddress(url: string): boolean {
 /** A bare file name: no folder separator, control character or leading dot, and not too long. */
 export function isBareFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
-  return (
-    name.length > 0 && name.length <= 200 && !/[/\\\u0000-\u001f\u007f]/.test(name) && !name.startsWith('.')
-  );
+  const unsafe = /[/\\\u0000-\u001f\u007f]/;
+  return name.length > 0 && name.length <= 200 && !unsafe.test(name) && !name.startsWith('.');
 }
 
 /**
