@@ -44,8 +44,8 @@ export interface MockServer {
 
 const MAX_BODY = 10 * 1024 * 1024;
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Range';
-const EXPOSED_HEADERS = 'Content-Range, Accept-Ranges, Content-Length';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Range, If-Range';
+const EXPOSED_HEADERS = 'Content-Range, Accept-Ranges, Content-Length, ETag';
 
 function defaultOriginAllowed(origin: string): boolean {
   return (

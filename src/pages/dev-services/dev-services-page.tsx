@@ -6,6 +6,7 @@ import { nav } from '../../platform/navigator';
 import { MessageContract, type MessageOptions } from '../../repository/contract/message-contract';
 import { PlaceholderPage } from '../../routes/placeholder-page';
 import { PlaypositService } from '../../service/playposit-service';
+import { DevDownloads } from './dev-downloads';
 
 /** Keeps the messages for the check page until the notification bar exists. */
 export class DevMessages extends MessageContract {
@@ -70,6 +71,7 @@ export const DevServicesPage = observer(function DevServicesPage({ messages }: {
         Probe
       </button>
       <output data-testid="dev-services-probe-status">{status}</output>
+      <DevDownloads />
     </main>
   );
 });

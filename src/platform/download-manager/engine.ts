@@ -217,7 +217,15 @@ export class DownloadEngine {
     const part = this._partPath(record.savedDir, record.fileName);
     await folder.createFolder(record.savedDir);
     let offset = record.validator ? ((await folder.fileSize(part)) ?? 0) : 0;
-    let response = await this._fetch(record.url, headers, offset, record.validator, signal);
+    let response: Response;
+    try {
+      response = await this._fetch(record.url, headers, offset, record.validator, signal);
+    } catch (error) {
+      // A server may refuse the ranged request's preflight (If-Range is not a simple header).
+      if (offset === 0 || signal.aborted || !this._deps.isOnline()) throw error;
+      offset = 0;
+      response = await this._fetch(record.url, headers, 0, null, signal);
+    }
     let range = offset > 0 && response.status === 206 ? contentRange(response) : null;
     const sameValidator = validatorOf(response) === null || validatorOf(response) === record.validator;
     if (offset > 0 && !(range && range.start === offset && sameValidator)) {
