@@ -82,8 +82,9 @@ test('a reload midway pauses the task; resuming goes on with Range and gives the
   await page.reload();
   await expect(page.getByTestId('dev-services-route')).toHaveText('/SplashPage');
   expect(JSON.parse(await ask(page, 'dev-dl-tasks'))).toEqual([[NAME, 6, expect.any(Number)]]);
-  const [[, partSize]] = JSON.parse(await ask(page, 'dev-dl-files')) as [string, number][];
-  expect(partSize).toBeGreaterThan(0);
+  const [part] = JSON.parse(await ask(page, 'dev-dl-files')) as [string, number][];
+  expect(part![0]).toBe(`${NAME}.part`);
+  expect(part![1]).toBeGreaterThan(0);
 
   expect(await ask(page, 'dev-dl-resume')).toBe('resumed 1');
   await expect(reports(page).last()).toHaveText('3 100');
