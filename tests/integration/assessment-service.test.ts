@@ -469,7 +469,7 @@ describe('failures', () => {
   it.each<[string, (o: Opened) => void, (o: Opened) => Promise<unknown>, Outcome]>([
     [
       'a wrong signed request',
-      (o) => (o.signed.security.signature = 'AAAA+/=='),
+      (o) => (o.signed = { ...o.signed, security: { ...o.signed.security, signature: 'AAAA+/==' } }),
       (o) => service.getLearnosityItemApi(o.detail.sessionId, o.signed),
       'none',
     ],
