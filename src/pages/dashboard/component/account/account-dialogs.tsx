@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
+import { DialogButtons } from '../../../../helpers/dialog-buttons';
 import { tr } from '../../../../helpers/translate';
 import type { Locale } from '../../../../i18n/locale';
 import { nav, type EntryHandle } from '../../../../platform/navigator';
@@ -47,19 +48,13 @@ const LanguageDialog = observer(function LanguageDialog({
           </label>
         ))}
       </div>
-      <div className="account-dialog-buttons account-dialog-buttons-end">
-        <button type="button" className="account-dialog-secondary" onClick={() => handle.close()}>
-          {tr('cancel')}
-        </button>
-        <button
-          type="button"
-          className="account-dialog-primary"
-          data-testid="dBOkOption"
-          onClick={() => handle.close(controller.chosenLocale ?? undefined)}
-        >
-          {tr('ok')}
-        </button>
-      </div>
+      <DialogButtons
+        alignment="end"
+        cancelText="cancel"
+        okText="ok"
+        onCancel={() => handle.close()}
+        onOk={() => handle.close(controller.chosenLocale ?? undefined)}
+      />
     </div>
   );
 });
@@ -82,38 +77,25 @@ function SignOutDialog({
   controller: AccountController;
   handle: EntryHandle<boolean>;
 }) {
-  const [active, setActive] = useState(true);
-  const no = useRef<HTMLButtonElement>(null);
-  useEffect(() => no.current?.focus(), []);
+  // "yes" acts once; after it neither button does anything.
+  const active = useRef(true);
   const yes = async () => {
-    if (!active) return;
-    setActive(false);
+    if (!active.current) return;
+    active.current = false;
     await controller.signOut((signedOut) => handle.close(signedOut));
   };
   return (
     <div className="account-dialog account-dialog-centred">
       <h2 className="account-dialog-title account-dialog-title-small">{tr('menuItemLogOut')}</h2>
       <p className="account-dialog-text">{tr('logOutDesc')}</p>
-      <div className="account-dialog-buttons">
-        <button
-          ref={no}
-          type="button"
-          className="account-dialog-secondary"
-          aria-disabled={!active || undefined}
-          onClick={() => active && handle.close(false)}
-        >
-          {tr('no')}
-        </button>
-        <button
-          type="button"
-          className="account-dialog-primary"
-          data-testid="dBOkOption"
-          aria-disabled={!active || undefined}
-          onClick={() => void yes()}
-        >
-          {tr('yes')}
-        </button>
-      </div>
+      <DialogButtons
+        cancelText="no"
+        okText="yes"
+        onCancel={() => {
+          if (active.current) handle.close(false);
+        }}
+        onOk={() => void yes()}
+      />
     </div>
   );
 }

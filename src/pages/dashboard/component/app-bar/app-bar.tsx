@@ -15,6 +15,7 @@ import { assetUrl, hasAsset } from '../../../../assets/app-assets';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { User } from '../../../../entity/user';
+import { SecondaryButton } from '../../../../helpers/secondary-button';
 import { tr } from '../../../../helpers/translate';
 import { nav } from '../../../../platform/navigator';
 import {
@@ -462,9 +463,7 @@ export function dropdownListWithDivider(values: ReadonlySet<string>): ReactNode[
 export function ResetAllButton({ onPress }: { onPress: () => void }) {
   return (
     <div className="appbar-reset-row">
-      <button type="button" className="appbar-reset" onClick={onPress}>
-        {tr('resetAll')}
-      </button>
+      <SecondaryButton onPressed={onPress} text="resetAll" horizontalPadding={24} verticalPadding={10} />
     </div>
   );
 }

@@ -2,11 +2,12 @@ import { mdiChevronRight, mdiRss } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { assetUrl, hasAsset } from '../../../../assets/app-assets';
 import type { Layout } from '../../../../entity/layout';
 import { User } from '../../../../entity/user';
 import { AssetImage } from '../../../../helpers/asset-image';
+import { CustomButton } from '../../../../helpers/custom-button';
 import { tr } from '../../../../helpers/translate';
 import { ActivityStatus, MessageType, StringCasingExtension } from '../../../../util/enums';
 import { plainTitle } from '../activity-row/activity-title';
@@ -411,21 +412,11 @@ const HomeHelpersGreeting = {
 };
 
 export function ContentNotSupportedDialog({ onDismiss }: { onDismiss: () => void }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  useEffect(() => ref.current?.focus(), []);
   return (
     <div className="not-supported">
       <h2>{tr('assesmentStatusAlert')}</h2>
       <p>{tr('assesmentStatusDes')}</p>
-      <button
-        ref={ref}
-        type="button"
-        className="not-supported-dismiss"
-        data-testid="dBOkOption"
-        onClick={onDismiss}
-      >
-        {tr('dismiss')}
-      </button>
+      <CustomButton onTap={onDismiss} label="dismiss" fillColor="var(--blue-color)" keyName="dBOkOption" />
     </div>
   );
 }
