@@ -15,7 +15,7 @@ import { assetUrl, hasAsset } from '../../../../assets/app-assets';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { User } from '../../../../entity/user';
-import { SecondaryButton } from '../../../../helpers/secondary-button';
+import { CustomWidgets } from '../../../../helpers/custom-widgets';
 import { tr } from '../../../../helpers/translate';
 import { nav } from '../../../../platform/navigator';
 import {
@@ -304,7 +304,7 @@ const FilterMenuContent = observer(function FilterMenuContent({
   ));
   return (
     <div className="appbar-menu-surface">
-      <Panel
+      <CustomWidgets.customExpansionTileChild
         id="type"
         title="type"
         spoken="type"
@@ -315,7 +315,7 @@ const FilterMenuContent = observer(function FilterMenuContent({
           if (validTypes.size > 0) runInAction(() => (d.isTypePanelOpen = !d.isTypePanelOpen));
         }}
       />
-      <Panel
+      <CustomWidgets.customExpansionTileChild
         id="progress"
         title="progress"
         spoken={tr('progress')}
@@ -323,7 +323,7 @@ const FilterMenuContent = observer(function FilterMenuContent({
         rows={progressRows}
         onToggle={() => runInAction(() => (d.isProgressPanelOpen = !d.isProgressPanelOpen))}
       />
-      <Panel
+      <CustomWidgets.customExpansionTileChild
         id="duration"
         title="duration"
         spoken={tr('duration')}
@@ -347,51 +347,10 @@ const FilterMenuContent = observer(function FilterMenuContent({
           onChange={(v) => d.updateSubject(v)}
         />
       )}
-      <ResetAllButton onPress={() => d.resetAllFilters({ close })} />
+      <CustomWidgets.resetAllButton onPress={() => d.resetAllFilters({ close })} />
     </div>
   );
 });
-
-/** One filter panel: a header that expands it, and its check-box rows. */
-function Panel({
-  id,
-  title,
-  spoken,
-  open,
-  rows,
-  onToggle,
-}: {
-  id: string;
-  title: string;
-  spoken: string;
-  open: boolean;
-  rows: ReactNode[];
-  onToggle: () => void;
-}) {
-  const bodyId = useId();
-  return (
-    <div className="appbar-panel" data-testid={open ? `collaps_${id}` : `expand_${id}`}>
-      <button
-        type="button"
-        className={rows.length === 0 ? 'appbar-panel-header appbar-panel-empty' : 'appbar-panel-header'}
-        aria-expanded={open}
-        aria-controls={bodyId}
-        aria-label={`${spoken} button double tap to ${open ? 'Collapsed' : 'Expand'}`}
-        data-testid={String(open)}
-        onClick={onToggle}
-      >
-        <span>{tr(title)}</span>
-        <Icon
-          path={mdiMenuDown}
-          className={open ? 'appbar-panel-arrow appbar-panel-arrow-open' : 'appbar-panel-arrow'}
-        />
-      </button>
-      <div id={bodyId} hidden={!open} className="appbar-panel-body">
-        {rows}
-      </div>
-    </div>
-  );
-}
 
 /** A check-box row; without a handler it is disabled but still shows its value. */
 function CheckRow({
@@ -443,27 +402,10 @@ function FilterDropdown({
           value={value}
           onChange={(event) => onChange(event.target.value)}
         >
-          {dropdownListWithDivider(values)}
+          {CustomWidgets.dropdownListWithDivider(values)}
         </select>
         <Icon path={mdiMenuDown} className="appbar-dropdown-arrow" />
       </span>
-    </div>
-  );
-}
-
-/** The items of a filter dropdown, in the set's order; each value shown through the tables. */
-export function dropdownListWithDivider(values: ReadonlySet<string>): ReactNode[] {
-  return [...values].map((value) => (
-    <option key={value} value={value}>
-      {tr(value)}
-    </option>
-  ));
-}
-
-export function ResetAllButton({ onPress }: { onPress: () => void }) {
-  return (
-    <div className="appbar-reset-row">
-      <SecondaryButton onPressed={onPress} text="resetAll" horizontalPadding={24} verticalPadding={10} />
     </div>
   );
 }
