@@ -19,7 +19,7 @@ function activity(id: number, type = ActivityType.lecture, fields: Partial<Learn
   return Object.assign(new LearningActivity(), { learningActivityId: id, activityType: type }, fields);
 }
 
-let host: DownloadHost & { connected: boolean; filterActivities: ReturnType<typeof vi.fn> };
+let host: DownloadHost & { connected: boolean; filterActivities: ReturnType<typeof vi.fn<() => void>> };
 let manager: MemoryDownloadManager;
 let messages: Messages;
 let progress: DownloadProgress;
@@ -29,7 +29,8 @@ let reading: LearningActivity;
 beforeEach(() => {
   vi.useFakeTimers();
   di.reset();
-  manager = di.put(new MemoryDownloadManager(), { as: DownloadManager });
+  manager = new MemoryDownloadManager();
+  di.put(manager, { as: DownloadManager });
   messages = di.put<MessageContract>(new Messages(), { as: MessageContract }) as Messages;
   di.put(
     {
@@ -49,9 +50,9 @@ beforeEach(() => {
   host = {
     allActivities: all,
     filteredActivities: all,
-    filterActivities: vi.fn(),
+    filterActivities: vi.fn<() => void>(),
     connected: true,
-    isConnected: () => host.connected,
+    connectivityService: { isConnected: () => host.connected },
   };
   progress = new DownloadProgress(host);
 });

@@ -14,8 +14,7 @@ export interface DownloadHost {
   readonly allActivities: LearningActivity[];
   readonly filteredActivities: LearningActivity[] | null;
   filterActivities(): void;
-  /** Whether the device is connected now. */
-  isConnected(): boolean;
+  readonly connectivityService: { isConnected(): boolean };
 }
 
 /** How long a finished download's ring stays full before its task id is cleared. */
@@ -250,7 +249,7 @@ export class DownloadProgress {
 
   private _onFailed(id: string, matches: LearningActivity[]): void {
     const activities = [...new Set(matches)];
-    if (!this._host.isConnected()) {
+    if (!this._host.connectivityService.isConnected()) {
       // Cut while offline: kept by the manager, shown as just started, retried when connected.
       for (const activity of activities) {
         if (activity.videoTaskId === id) activity.videoProgress = 0.01;
