@@ -12,6 +12,9 @@ import './download-dialogs.css';
 
 type Choice = 'video' | 'audio' | 'handouts';
 
+/** The design width, inside the navigator's dialog margins on a narrow screen. */
+const dialogWidth = () => `min(${w(600)}px, calc(100vw - 80px))`;
+
 /** One check-box row of the download dialog. */
 export const CheckBoxRow = observer(function CheckBoxRow({
   text,
@@ -44,7 +47,11 @@ const DownloadDialog = observer(function DownloadDialog({
   onOk: () => void;
 }) {
   return (
-    <div className="download-dialog" data-testid="download-dialog" style={{ width: w(600), padding: h(20) }}>
+    <div
+      className="download-dialog"
+      data-testid="download-dialog"
+      style={{ width: dialogWidth(), padding: h(20) }}
+    >
       {state.offersVideo && <CheckBoxRow text="downloadVideo" state={state} choice="video" />}
       {state.offersAudio && <CheckBoxRow text="downloadAudio" state={state} choice="audio" />}
       {state.offersHandouts && <CheckBoxRow text="downloadHandouts" state={state} choice="handouts" />}
@@ -72,7 +79,7 @@ function AllDownloadedDialog({ handle }: { handle: EntryHandle<void> }) {
       className="download-dialog"
       data-testid="all-downloaded-dialog"
       aria-labelledby={titleId}
-      style={{ width: w(600), padding: h(30), gap: h(20) }}
+      style={{ width: dialogWidth(), padding: h(30), gap: h(20) }}
     >
       <span id={titleId}>
         <CustomText

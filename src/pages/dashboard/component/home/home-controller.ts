@@ -1,4 +1,3 @@
-import type { IObservableValue } from 'mobx';
 import { createElement, type ReactElement } from 'react';
 import { Configuration } from '../../../../config/configuration';
 import type { LearningActivity } from '../../../../entity/learning-activity';
@@ -139,12 +138,12 @@ export class HomeController {
   }
 
   /** The download ring's value, 0 to 1. */
-  progress(activity: LearningActivity): IObservableValue<number> {
+  progress(activity: LearningActivity): number {
     return this.downloads.progress(activity);
   }
 
   /** Whether the download ring shows. */
-  isVisible(activity: LearningActivity): IObservableValue<boolean> {
+  isVisible(activity: LearningActivity): boolean {
     return this.downloads.isVisible(activity);
   }
 

@@ -312,7 +312,7 @@ describe('deletion and the rings', () => {
     ['video and audio', { videoTaskId: 'v', videoProgress: 1, audioTaskId: 'a', audioProgress: 0.5 }, 0.75],
     ['neither', { videoProgress: 0.1 }, 0.1],
   ])('the ring of %s shows the share done', (_case, fields, value) => {
-    expect(downloads.progress(Object.assign(lecture(1), fields)).get()).toBe(value);
+    expect(downloads.progress(Object.assign(lecture(1), fields))).toBe(value);
   });
 
   it.each([
@@ -320,7 +320,7 @@ describe('deletion and the rings', () => {
     ['a pending download', { downloadPending: true }, true],
     ['a finished one', { videoProgress: 1 }, false],
   ])('the ring shows for %s', (_case, fields, visible) => {
-    expect(downloads.isVisible(Object.assign(lecture(1), fields)).get()).toBe(visible);
+    expect(downloads.isVisible(Object.assign(lecture(1), fields))).toBe(visible);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type IObservableValue } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { tr } from '../../../../helpers/translate';
@@ -314,13 +314,10 @@ export class HomeDownloads {
 
   /**
    * The ring's value: the share done of the transfers asked for (video, audio or both); a row
-   * with neither task shows the video's progress.
+   * with neither task shows the video's progress. It reads observable fields, so a row that
+   * calls it while rendering follows the reports; it changes nothing.
    */
-  progress(activity: LearningActivity): IObservableValue<number> {
-    return observable.box(HomeDownloads.ringValue(activity));
-  }
-
-  static ringValue(activity: LearningActivity): number {
+  progress(activity: LearningActivity): number {
     const parts: number[] = [];
     if (activity.videoTaskId !== '') parts.push(activity.videoProgress);
     if (activity.audioTaskId !== '') parts.push(activity.audioProgress);
@@ -328,11 +325,8 @@ export class HomeDownloads {
     return parts.reduce((a, b) => a + b, 0) / parts.length;
   }
 
-  isVisible(activity: LearningActivity): IObservableValue<boolean> {
-    return observable.box(HomeDownloads.ringVisible(activity));
-  }
-
-  static ringVisible(activity: LearningActivity): boolean {
+  /** Whether the lecture ring shows: video or audio under way, else the pending mark. */
+  isVisible(activity: LearningActivity): boolean {
     const running = (p: number) => p > 0 && p < 1;
     return running(activity.videoProgress) || running(activity.audioProgress) || activity.downloadPending;
   }
