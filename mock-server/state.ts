@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { createDemoData, type MockData } from './data/demo';
+import { createDemoData, DEMO_STUDENT, type MockData } from './data/demo';
 
 /** A control rule: how to answer requests matching `method` and `path` instead of (or before) the route. */
 export interface ControlRule {
@@ -8,6 +8,8 @@ export interface ControlRule {
   method: string;
   /** Path pattern as for routes (":name" segments, trailing "*"), without the query. */
   path: string;
+  /** Only requests whose query holds each of these values, such as { "a": "update" }. */
+  query?: Record<string, string>;
   /** Answer with this status (and `body`) instead of the route. */
   status?: number;
   /** A text is sent as it is, anything else as JSON. */
@@ -19,6 +21,10 @@ export interface ControlRule {
   malformed?: boolean;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Send a file body at most this fast; the route still answers. */
+  throttleBytesPerSec?: number;
+  /** Destroy the connection after this many bytes of a file body; the route still answers. */
+  cutAfterBytes?: number;
   /** false: answer without CORS headers, as a server unaware of the app's origin would. */
   cors?: boolean;
   /** Apply to the next N matching requests only; unlimited when absent. */
@@ -45,16 +51,18 @@ export interface LogEntry {
 }
 
 /**
- * Decides whether a request's Authorization header ("<tokenType> <accessToken>") is accepted on
- * the routes that need a bearer. The auth routes replace it with a check against issued tokens.
+ * Whose token a request's Authorization header ("<tokenType> <accessToken>") carries, on the
+ * routes that need a bearer: the student's id, or null to answer 401. The auth routes replace
+ * it with a check against issued tokens; routes that serve "me" scope their answer by it.
  */
 export type BearerCheck = (
   authorization: string | undefined,
-  req: IncomingMessage,
-) => boolean | Promise<boolean>;
+  req?: IncomingMessage,
+) => string | null | Promise<string | null>;
 
+/** Any well-formed bearer, taken as the demo student's. */
 export const acceptAnyBearer: BearerCheck = (authorization) =>
-  authorization !== undefined && /^\S+ +\S+/.test(authorization.trim());
+  authorization !== undefined && /^\S+ +\S+/.test(authorization.trim()) ? DEMO_STUDENT.id : null;
 
 export class MockState {
   rules: ControlRule[] = [];

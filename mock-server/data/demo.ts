@@ -12,6 +12,8 @@ export const DEMO_STUDENT = {
 } as const;
 
 export interface BookmarkRecord {
+  /** The student (the bearer's) whose position this is; never sent. */
+  ownerId: string;
   lectureBookmarkId: number;
   studentId: number;
   mediaId: string;
@@ -36,6 +38,9 @@ export interface MockData {
   faqHtml: string;
   informationHtml: string;
 }
+
+/** The demo's hostile handout name: folder separators, a control character, leading dots. */
+export const HOSTILE_HANDOUT_NAME = '../../..\\Secrets/Exam\u0007Answers.pdf.pdf';
 
 export const planKey = (mvxId: number, mvxStudentId: number): string => `${mvxId}/${mvxStudentId}`;
 
@@ -172,10 +177,16 @@ export function createDemoData(): MockData {
     }
     for (const d of generated.documents) data.documents.set(d.id, d);
   });
+  // A handout whose name tries to leave the downloads folder: the app must keep it inside.
+  const withHandouts = [...data.media.values()].find((m) => m.documents && m.documents.length > 0);
+  if (withHandouts?.documents) {
+    withHandouts.documents.push({ name: HOSTILE_HANDOUT_NAME, file: withHandouts.documents[0]!.file });
+  }
   // One saved position, so resuming a lecture can be tried at once.
   const firstMedia = data.media.values().next().value;
   if (firstMedia) {
     data.bookmarks.push({
+      ownerId: DEMO_STUDENT.id,
       lectureBookmarkId: data.nextBookmarkId++,
       studentId: PROGRAMS[0]!.mvxStudentId,
       mediaId: firstMedia.mediaId,

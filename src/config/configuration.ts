@@ -6,6 +6,7 @@ export interface ConfigurationUser {
   updateTime: number;
 }
 
+export const DEFAULT_PLAYPOSIT_ATTACHMENTS_URL = 'https://files.playposit.com/attachments';
 export const DEFAULT_FEEDBACK_EMAIL = 'feedback@tracklet.example';
 /** The client id the refresh grant has always sent; a setting per environment since. */
 export const DEFAULT_REFRESH_CLIENT_ID = 'xgiwboh_uznvak_mgdmyw_1194';
@@ -135,6 +136,11 @@ export class Configuration {
 
   getFeedbackEmail(): string {
     return this._fromSources('FEEDBACK_EMAIL', DEFAULT_FEEDBACK_EMAIL);
+  }
+
+  /** The interactive-video service's attachments address; links under it open outside on Android. */
+  getPlaypositAttachmentsUrl(): string {
+    return this._fromSources('PLAYPOSIT_ATTACHMENTS_URL', DEFAULT_PLAYPOSIT_ATTACHMENTS_URL);
   }
 
   getDebugMode(): boolean {

@@ -4,8 +4,10 @@ import { idText } from '../model/id-text';
 import { MediaFileDetail } from '../model/media-file-detail';
 import { Quote } from '../model/quote';
 import { Json, type JsonObject } from '../util/json-reader';
-import { encodePathSegment, encodeQueryValue } from '../util/url-encoding';
+import type { MediaType } from '../util/enums';
+import { encodePathSegment, encodeQueryValue, isAbsoluteUrl } from '../util/url-encoding';
 import { BaseApiService } from './base-api-service';
+import type { LocalFile } from './media-storage-service';
 
 /**
  * The course provider's content endpoints: media details, documents, the FAQ and information
@@ -24,6 +26,22 @@ export class ContentService extends BaseApiService {
     const response = await this.get(`${this.mediaDetailPath}${encodePathSegment(mediaId)}`);
     if (!BaseApiService.isSuccessful(response)) return null;
     return MediaFileDetail.fromJson(Json.object(JSON.parse(response.body)));
+  }
+
+  /**
+   * Hands a document to the download manager: by its id (under the API base, with the token)
+   * or by an absolute address; the task id goes into the activity's `handoutTaskId`.
+   */
+  getPdfFile(idOrAddress: string, file: LocalFile, activityId: number): Promise<LocalFile> {
+    const path = isAbsoluteUrl(idOrAddress)
+      ? idOrAddress
+      : `${this.filePath}${encodePathSegment(idOrAddress)}`;
+    return this.downloadFile(path, file, activityId);
+  }
+
+  /** Hands lecture media to the download manager; the task id goes into the activity. */
+  getFile(url: string, file: LocalFile, mediaType: MediaType, activityId: number): Promise<LocalFile> {
+    return this.mediaDownload(url, file, mediaType, activityId);
   }
 
   /** The bytes of a document by its id; null when the fetch failed. */
@@ -76,6 +94,26 @@ export class ContentService extends BaseApiService {
     const first = (Json.objectsOrNull(json.lectureBookmarks, 'lectureBookmarks', (e: JsonObject) => e) ??
       [])[0];
     return first ? BookMark.fromJson(first) : null;
+  }
+
+  /**
+   * The student's newest bookmark of lecture `mediaId` (the list holds every lecture's): null when
+   * it has none, `failed` when the list could not be read, which is not the same as an empty one.
+   */
+  async getLectureBookmark(
+    mediaId: string,
+  ): Promise<{ failed: true } | { failed: false; bookMark: BookMark | null }> {
+    try {
+      const response = await this.get(this.newestBookmarkPath);
+      if (!BaseApiService.isSuccessful(response)) return { failed: true };
+      const json = Json.object(JSON.parse(response.body));
+      const entries =
+        Json.objectsOrNull(json.lectureBookmarks, 'lectureBookmarks', (e: JsonObject) => e) ?? [];
+      const own = entries.find((entry) => entry.mediaId !== undefined && String(entry.mediaId) === mediaId);
+      return { failed: false, bookMark: own ? BookMark.fromJson(own) : null };
+    } catch {
+      return { failed: true };
+    }
   }
 
   async updateBookmark(bookmarkId: string, position: number): Promise<boolean> {

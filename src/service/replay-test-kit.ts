@@ -2,11 +2,14 @@
 // small course provider, an in-memory change queue and a dashboard double.
 import { vi } from 'vitest';
 import { Configuration } from '../config/configuration';
+import type { LearningActivity } from '../entity/learning-activity';
 import { User } from '../entity/user';
 import { di } from '../platform/container';
 import { EnvAssetLoader } from '../platform/env-asset';
 import { HttpClient, type HttpRequest } from '../platform/http';
 import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
+import { OriginLocks } from '../platform/origin-locks';
+import { MemoryOriginLocks } from '../platform/origin-locks/memory';
 import { OfflineChange } from '../entity/offline-change';
 import { PacedProgram } from '../entity/paced-program';
 import { MessageContract, MessageType, type MessageOptions } from '../repository/contract/message-contract';
@@ -39,17 +42,22 @@ export async function addOfflineChange(fields: Partial<OfflineChange>): Promise<
 }
 
 export class DashboardDouble extends DashboardContract {
+  allActivities: LearningActivity[] = [];
   defMvx = new PacedProgram();
   loadTracklet = vi.fn(async (_options?: { forceApi?: boolean }) => MessageType.success);
   refreshFilteredActivities = vi.fn();
+  tabIndex = 0;
+  filterActivities = vi.fn();
 }
 
 /** What the small course provider holds; tests change it before a replay. */
 export interface ProviderState {
-  bookmarks: { lectureBookmarkId: number; timeInSeconds: number }[];
+  bookmarks: { lectureBookmarkId: number; mediaId: string; timeInSeconds: number }[];
   attemptId: string | null;
   /** Status of every write (POST, PUT, PATCH); 200 when absent. */
   writeStatus?: number;
+  /** Status of the bookmark list; 200 when absent. */
+  bookmarkListStatus?: number;
 }
 
 export function studentEventJson(id: number, status = 'IN_PROGRESS'): Record<string, unknown> {
@@ -92,6 +100,7 @@ function answer(state: ProviderState, request: HttpRequest): MemoryAnswer {
   }
   if (path.startsWith('content/playposit/video/display-time/')) return { status: 200, body: {} };
   if (path === 'student/media-bookmarks/me' && request.method === 'GET') {
+    if (state.bookmarkListStatus !== undefined) return { status: state.bookmarkListStatus };
     return { status: 200, body: { lectureBookmarks: state.bookmarks } };
   }
   if (path === 'student/media-bookmarks/me' && request.method === 'POST') {
@@ -122,7 +131,10 @@ export async function registerReplayKit(): Promise<ReplayKit> {
   );
   await configuration.loadFile();
   const provider: ProviderState = {
-    bookmarks: [{ lectureBookmarkId: 4001, timeInSeconds: 2 }],
+    bookmarks: [
+      { lectureBookmarkId: 4002, mediaId: 'm-other', timeInSeconds: 40 },
+      { lectureBookmarkId: 4001, mediaId: 'm-77', timeInSeconds: 2 },
+    ],
     attemptId: 'att-7',
   };
   const http = new MemoryHttpClient((request) => answer(provider, request));
@@ -131,6 +143,7 @@ export async function registerReplayKit(): Promise<ReplayKit> {
   di.put(new ProgressService());
   di.put(configuration);
   di.put(http, { as: HttpClient });
+  di.put(new MemoryOriginLocks(), { as: OriginLocks });
   di.put(new ContentService());
   di.put(new PlaypositService());
   di.put(new EventService());
