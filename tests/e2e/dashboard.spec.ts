@@ -210,6 +210,8 @@ test('a plan of 5,000 activities keeps few rows in the page and scrolls to the l
     mvxStudentId: 880101,
     idBase: 1_000_000,
   });
+  // None recommended: the list shows all of them.
+  for (const activity of plan.learningActivities) activity.filterTypes = [];
   await signIn(page);
   await rule(page, { method: 'GET', path: PLAN_PATH, status: 200, body: plan });
   await openDashboard(page);
@@ -223,19 +225,26 @@ test('a plan of 5,000 activities keeps few rows in the page and scrolls to the l
   expect(await rows(page).count()).toBeLessThanOrEqual(30);
 });
 
-for (const locale of ['en-GB', 'es-AR'] as const) {
-  test(`reads in ${locale}`, async ({ browser }) => {
-    const context = await browser.newContext({
-      locale,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-    });
-    const page = await context.newPage();
+for (const [locale, home, status] of [
+  ['en-GB', 'Home', /Not started|In progress|Completed/],
+  ['es-AR', 'Inicio', /Sin empezar|En curso|Completad/],
+] as const) {
+  test(`reads in ${locale}`, async ({ page }) => {
     await signIn(page);
     await openDashboard(page);
     await expect(page.getByTestId('item 0')).toBeVisible();
+    // The app follows the device's language when it changes.
+    await page.evaluate((language) => {
+      Object.defineProperty(navigator, 'language', { get: () => language, configurable: true });
+      window.dispatchEvent(new Event('languagechange'));
+    }, locale);
+    await expect(page.getByRole('button', { name: home })).toBeVisible();
+    await expect(page.getByTestId('item 0')).toContainText(status);
     await expectAccessible(page);
     await page.screenshot({ path: `${SHOTS}/home-${locale}.png` });
-    await context.close();
+    await page.getByRole('button', { name: home }).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.screenshot({ path: `${SHOTS}/downloads-${locale}.png` });
   });
 }

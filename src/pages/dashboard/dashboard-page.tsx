@@ -9,6 +9,7 @@ import { HomePage } from './component/home/home-page';
 import { DashboardController, type TabBody } from './dashboard-controller';
 import { User } from '../../entity/user';
 import { CircularProgress } from '../../helpers/circular-progress';
+import { CustomText } from '../../helpers/custom-text';
 import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
 import { di } from '../../platform/container';
@@ -16,6 +17,7 @@ import { nav } from '../../platform/navigator';
 import { MessageContract } from '../../repository/contract/message-contract';
 import { ThemeService } from '../../service/theme-service';
 import { noInternetHeight } from '../../util/constants';
+import { h } from '../../util/screen-size';
 import { MessageType } from '../../util/enums';
 import './dashboard-page.css';
 
@@ -134,7 +136,12 @@ export const InternetConnectionWidget = observer(function InternetConnectionWidg
       role="status"
       aria-hidden={height === 0}
     >
-      <span className="dashboard-banner__text">{tr(offline ? 'noConnection' : 'backOnline')}</span>
+      <CustomText
+        data={offline ? 'noConnection' : 'backOnline'}
+        fontFamily="goldPlay"
+        fontSize={h(22)}
+        color="var(--white-black-color)"
+      />
     </div>
   );
 });
