@@ -123,7 +123,9 @@ describe('background refresh job', () => {
     server.state.addRule({ method: '*', path: '/api/mvx/*', status: 503 });
     expect(await runJobInItsOwnWorker()).toBe(true);
     User.instance().id = '100245';
-    expect((await new TrackletStorage().getPacedPrograms()).map((p) => p.mvxId)).toEqual([5101, 5102, 5103, 5105]);
+    expect((await new TrackletStorage().getPacedPrograms()).map((p) => p.mvxId)).toEqual([
+      5101, 5102, 5103, 5105,
+    ]);
   });
 
   it('reports an error of a step to the task runner', async () => {
