@@ -11,7 +11,9 @@ const BUDGET = 3;
 const QUERIES = ['co', 'con', 'contracts', 'zqxj'];
 
 async function run(): Promise<void> {
-  const plan = LearningPlan.fromJson(JSON.parse(JSON.stringify(generatePlan({ seed: 7, activityCount: 5000 }).plan)));
+  const plan = LearningPlan.fromJson(
+    JSON.parse(JSON.stringify(generatePlan({ seed: 7, activityCount: 5000 }).plan)),
+  );
   const activities = plan.learningActivities;
   const titles = activities.map((a) => a.title);
   const filter = new ActivityFilter();
@@ -21,7 +23,9 @@ async function run(): Promise<void> {
   // The first keystroke lower-cases every searched text; later ones reuse them.
   const start = performance.now();
   ActivityFilterUtil.filterActivities(activities, filter, 'co');
-  console.log(`  first search of a fresh plan            ${(performance.now() - start).toFixed(1)} ms (no budget)`);
+  console.log(
+    `  first search of a fresh plan            ${(performance.now() - start).toFixed(1)} ms (no budget)`,
+  );
 
   for (const query of QUERIES) {
     const reference = await median(41, () => titles.filter((t) => t.toLowerCase().includes(query)));
