@@ -1,3 +1,4 @@
+import { assessmentBenchmark } from './assessment.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
 
@@ -7,4 +8,4 @@ export interface Benchmark {
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [planStoreBenchmark, searchBenchmark];
+export const benchmarks: Benchmark[] = [planStoreBenchmark, assessmentBenchmark, searchBenchmark];

@@ -56,7 +56,7 @@ type DemoProgram = ProgramJson &
   Required<Pick<PlanOptions, 'seed' | 'kind'>> & { activities: number; modules?: PlanOptions['modules'] };
 
 // Each plan shows the activity list another way: the bar and SQE courses by topic group, the law
-// school course as module cards, the LSAT course (no modules, some activities recommended) as
+// school course as module cards, the MPRE course (no modules, some activities recommended) as
 // the recommended and all tabs.
 const PROGRAMS: DemoProgram[] = [
   {
@@ -131,16 +131,16 @@ const PROGRAMS: DemoProgram[] = [
   {
     seed: 57,
     activities: 30,
-    kind: 'lsat',
+    kind: 'mpre',
     modules: 'none',
     mvxId: 5104,
-    name: 'LSAT Prep — Summer 2025',
+    name: 'MPRE Review — Summer 2025',
     mvxStudentId: 880104,
     active: true,
-    curriculumType: 'LSAT',
-    curriculumTypeDisplayName: 'LSAT Prep',
+    curriculumType: 'MPRE',
+    curriculumTypeDisplayName: 'MPRE Review',
     enrollmentState: 'NY',
-    studentCategory: 'PRE_LAW',
+    studentCategory: 'LAW_STUDENT',
     ostrelContactId: 7700245,
     onlineOnly: false,
     orderedList: true,
@@ -148,7 +148,7 @@ const PROGRAMS: DemoProgram[] = [
     showKitaboo: false,
     year: 2025,
     period: 6,
-    itemPool: 'LSAT-PT',
+    itemPool: 'MPRE-PR',
     components: [],
   },
 ];

@@ -149,14 +149,14 @@ describe('demo data', () => {
   });
 
   it('shows the list each way: by topic group, as module cards, and without modules', () => {
-    const [bar, , lawSchool, lsat] = [...data.plans.values()];
+    const [bar, , lawSchool, mpre] = [...data.plans.values()];
     expect(bar!.superTopics.length).toBeGreaterThan(0);
     expect(lawSchool!.superTopics).toEqual([]);
     expect(lawSchool!.layouts.length).toBeGreaterThan(0);
     expect(lawSchool!.layouts.every((l) => l.superTopic === '')).toBe(true);
-    expect(lsat!.layouts).toEqual([]);
-    expect(lsat!.learningActivities.every((a) => a.layoutId === null)).toBe(true);
-    expect(lsat!.learningActivities.some((a) => a.filterTypes.includes('RECOMMENDED'))).toBe(true);
+    expect(mpre!.layouts).toEqual([]);
+    expect(mpre!.learningActivities.every((a) => a.layoutId === null)).toBe(true);
+    expect(mpre!.learningActivities.some((a) => a.filterTypes.includes('RECOMMENDED'))).toBe(true);
   });
 
   it('carries hostile titles and empty ids in the first plan', () => {

@@ -13,7 +13,7 @@ import {
   type SuperTopicJson,
 } from './wire';
 
-export type CourseKind = 'bar' | 'sqe' | 'lawSchool' | 'lsat';
+export type CourseKind = 'bar' | 'sqe' | 'lawSchool' | 'mpre';
 
 export interface PlanOptions {
   seed: number;
@@ -114,7 +114,7 @@ const SUBJECTS: Record<CourseKind, string[]> = {
     'Constitutional Law',
     'Legal Research',
   ],
-  lsat: ['Logical Reasoning', 'Reading Comprehension', 'Analytical Reasoning', 'LSAT Writing'],
+  mpre: ['Conflicts of Interest', 'Client Confidentiality', 'Judicial Conduct', 'Advertising'],
 };
 
 const TOPICS = [
@@ -140,7 +140,7 @@ const SUPER_TOPICS: Record<CourseKind, string[]> = {
   bar: ['Foundations', 'Core Subjects', 'Writing Skills', 'Final Review'],
   sqe: ['Functioning Legal Knowledge 1', 'Functioning Legal Knowledge 2', 'Revision'],
   lawSchool: ['First Semester', 'Second Semester', 'Exam Skills'],
-  lsat: ['Fundamentals', 'Practice Tests'],
+  mpre: ['Fundamentals', 'Practice Tests'],
 };
 
 const CATEGORY_IDS: Record<string, number> = {
