@@ -41,7 +41,7 @@ async function withoutPanel(page: Page, look: () => Promise<void>) {
   // Past the dialog's fade-in.
   await page.waitForTimeout(500);
   await look();
-  await style.evaluate((element) => element.remove());
+  await style.evaluate((element) => (element as Element).remove());
 }
 
 async function noSeriousViolations(page: Page, selector: string) {
