@@ -83,8 +83,15 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
   const topPageIndex = topPage ? layers.indexOf(topPage) : -1;
   const covered = topPage !== undefined && entered.has(topPage.entry.key);
 
+  // Escape is the keyboard's system back for an open dialog or menu.
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || top?.entry.kind !== 'dialog') return;
+    event.preventDefault();
+    navigator.back();
+  };
+
   return (
-    <div className="nav-outlet">
+    <div className="nav-outlet" onKeyDown={onKeyDown}>
       {layers.map((layer, index) => (
         <EntryLayer
           key={layer.entry.key}
@@ -179,6 +186,7 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
       role="dialog"
       aria-modal="true"
       aria-label={entry.label}
+      data-placement={entry.kind === 'dialog' ? entry.placement : undefined}
       {...common}
     >
       <div
