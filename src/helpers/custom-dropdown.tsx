@@ -313,7 +313,7 @@ function DropdownMenu<T>({ route, handle }: { route: MenuRoute<T>; handle: Entry
   const overlay = { width: window.innerWidth, height: window.innerHeight };
   const layout = dropdownMenuLayout(route.buttonRect, overlay, heights, route.selectedIndex, route.rtl);
 
-  const rows = () => [...list.current!.querySelectorAll<HTMLElement>('[role="option"]')];
+  const rows = () => [...list.current!.querySelectorAll<HTMLElement>('[data-row]')];
   // Rows taller than 48 move the menu once they have been laid out.
   useLayoutEffect(() => {
     const measured = rows().map((row) => row.offsetHeight || ITEM_HEIGHT);
@@ -337,7 +337,9 @@ function DropdownMenu<T>({ route, handle }: { route: MenuRoute<T>; handle: Entry
     if (!FOCUS_KEYS.has(event.key)) return;
     event.preventDefault();
     const all = rows();
-    const focusable = all.filter((row) => row.getAttribute('aria-disabled') !== 'true');
+    const focusable = all.filter(
+      (row) => row.getAttribute('role') === 'option' && row.getAttribute('aria-disabled') !== 'true',
+    );
     if (focusable.length === 0) return;
     const at = focusable.indexOf(document.activeElement as HTMLElement);
     const back = event.key === 'ArrowUp' || (event.key === 'Tab' && event.shiftKey);
@@ -380,14 +382,19 @@ function DropdownMenu<T>({ route, handle }: { route: MenuRoute<T>; handle: Entry
       >
         {route.items.map((item, index) => {
           const enabled = item.enabled !== false;
+          // A disabled row without a value is a divider, not a choice.
+          const divider = !enabled && (item.value ?? null) === null;
+          const selected = index === route.selectedIndex;
           return (
             <div
               key={item.key ?? index}
-              role="option"
+              data-row=""
+              role={divider ? 'presentation' : 'option'}
+              aria-hidden={divider || undefined}
               className="dropdown-menu-row"
-              aria-selected={index === route.selectedIndex}
-              aria-disabled={enabled ? undefined : true}
-              tabIndex={enabled ? -1 : undefined}
+              aria-selected={divider ? undefined : selected}
+              aria-disabled={enabled || divider ? undefined : true}
+              tabIndex={enabled ? (selected ? 0 : -1) : undefined}
               data-testid={item.testId}
               onClick={enabled ? () => choose(item) : undefined}
               onKeyDown={

@@ -141,6 +141,8 @@ function PopupMenu({
       <Popover.Root open modal={false}>
         <Popover.Anchor virtualRef={virtualAnchor} />
         <Popover.Content
+          // The navigator's entry is the named dialog; the popover adds no second one.
+          role="none"
           className="popup-menu"
           side="bottom"
           align={popupAlign(anchor, overlayWidth, rtl)}
