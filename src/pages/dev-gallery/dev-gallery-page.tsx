@@ -63,13 +63,25 @@ function openPdfWithOverlay() {
   di.find(ProgressService).showProgress();
 }
 
+/** A menu's panel keeps its own state: the entries are built once per opening. */
+function FilterPanel({ onOk }: { onOk: () => void }) {
+  const [lectures, setLectures] = useState(true);
+  return (
+    <div className="dev-gallery-panel">
+      <label>
+        <input type="checkbox" checked={lectures} onChange={(e) => setLectures(e.target.checked)} /> Lectures
+      </label>
+      <PrimaryButton text="Ok" onPressed={onOk} testId="panelOk" />
+    </div>
+  );
+}
+
 const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
   const localization = di.find(LocalizationService);
   const [rating, setRating] = useState(3);
   const [status, setStatus] = useState<string | null>('statusInProgress');
   const [layout, setLayout] = useState<string | null>(null);
   const [expanded, setExpanded] = useState(false);
-  const [lectures, setLectures] = useState(true);
   const [choices, setChoices] = useState<string[]>([]);
   const record = (text: string) => setChoices((list) => [...list.slice(-4), text]);
   const dark = ThemeService.themeMode === 'dark';
@@ -137,7 +149,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
         <h2 id="gallery-fields">Fields</h2>
         <CustomTextField
           controller={page.email}
-          label="email"
+          label="emailLabel"
           hint="emailHint"
           keyName="emailField"
           autoComplete="username"
@@ -225,19 +237,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
                 padding="0"
                 semanticLabel="Close button \n\n double tap to activate"
                 testId="filterPanel"
-                child={
-                  <div className="dev-gallery-panel">
-                    <label>
-                      <input
-                        type="checkbox"
-                        checked={lectures}
-                        onChange={(e) => setLectures(e.target.checked)}
-                      />{' '}
-                      Lectures
-                    </label>
-                    <PrimaryButton text="Ok" onPressed={() => record('panel ok')} testId="panelOk" />
-                  </div>
-                }
+                child={<FilterPanel onOk={() => record('panel ok')} />}
               />,
             ]}
           />

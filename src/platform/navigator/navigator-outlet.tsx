@@ -135,7 +135,10 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
   useLayoutEffect(() => {
     if (!active) return;
     const element = ref.current!;
-    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    const focus = document.activeElement;
+    // Focus in an entry that is leaving goes back to that entry's opener (below), not here.
+    if (focus?.closest('.nav-layer[data-leaving]')) return;
+    if (!element.contains(focus)) element.focus({ preventScroll: true });
   }, [active]);
 
   useLayoutEffect(() => {
@@ -168,6 +171,7 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
     tabIndex: -1,
     'data-kind': entry.kind,
     'data-route': entry.name ?? undefined,
+    'data-leaving': leaving ?? undefined,
     'aria-hidden': inactive || undefined,
     inert: inactive || undefined,
     style: hidden ? { visibility: 'hidden' as const } : undefined,
