@@ -1,3 +1,5 @@
+import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 
 export interface Benchmark {
@@ -6,4 +8,4 @@ export interface Benchmark {
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [planStoreBenchmark];
+export const benchmarks: Benchmark[] = [planStoreBenchmark, chromiumPlanStoreBenchmark, firstScreenBenchmark];
