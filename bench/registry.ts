@@ -1,3 +1,4 @@
+import { assessmentBenchmark } from './assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
@@ -8,4 +9,9 @@ export interface Benchmark {
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [planStoreBenchmark, chromiumPlanStoreBenchmark, firstScreenBenchmark];
+export const benchmarks: Benchmark[] = [
+  planStoreBenchmark,
+  chromiumPlanStoreBenchmark,
+  assessmentBenchmark,
+  firstScreenBenchmark,
+];
