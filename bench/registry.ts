@@ -2,6 +2,7 @@ import { assessmentBenchmark } from './assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
+import { searchBenchmark } from './search.bench';
 
 export interface Benchmark {
   name: string;
@@ -13,5 +14,6 @@ export const benchmarks: Benchmark[] = [
   planStoreBenchmark,
   chromiumPlanStoreBenchmark,
   assessmentBenchmark,
+  searchBenchmark,
   firstScreenBenchmark,
 ];
