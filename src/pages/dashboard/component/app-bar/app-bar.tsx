@@ -183,7 +183,7 @@ const SearchField = observer(function SearchField({ d }: { d: AppBarDashboard })
       <input
         ref={(element) => d.searchFocusNode.attach(element)}
         data-testid="searchTextField"
-        type="search"
+        type="text"
         enterKeyHint="search"
         aria-label={tr('searchPlaceholder')}
         placeholder={tr('searchPlaceholder')}
