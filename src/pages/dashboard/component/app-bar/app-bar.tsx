@@ -7,7 +7,6 @@ import {
   mdiMenu,
   mdiMenuDown,
 } from '@mdi/js';
-import * as Popover from '@radix-ui/react-popover';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactNode } from 'react';
@@ -17,7 +16,10 @@ import type { PacedProgram } from '../../../../entity/paced-program';
 import { User } from '../../../../entity/user';
 import { CustomWidgets } from '../../../../helpers/custom-widgets';
 import { tr } from '../../../../helpers/translate';
-import { nav } from '../../../../platform/navigator';
+import { nav, type EntryHandle } from '../../../../platform/navigator';
+import { CustomPopupMenuButton, PopupMenuPosition } from '../../../../helpers/custom-popup-menu';
+import { CustomPopupMenuItem } from '../../../../helpers/custom-popup-menu-item';
+import { usePopupMenu } from '../../../../helpers/popup-menu-context';
 import {
   ActivityDurationFilter,
   ActivityTypeFilter,
@@ -48,7 +50,7 @@ export interface AppBarDashboard {
   readonly progressPanelFocusNode: { attach(element: HTMLElement | null): void; requestFocus(): void };
   filterActivities(): void;
   filterActive(): boolean;
-  resetAllFilters(menu?: { close(): unknown }): void;
+  resetAllFilters(menu?: EntryHandle): void;
   updateLayout(layout: string): void;
   updateSubject(subject: string): void;
 }
@@ -205,51 +207,38 @@ const SearchField = observer(function SearchField({ d }: { d: AppBarDashboard })
   );
 });
 
-/** A popup menu of the app bar: closes by its own handle, on Escape and outside taps. */
+/** A popup menu of the app bar: a navigator entry that closes by its own handle, Escape and outside taps. */
 function AppBarPopup({
   testId,
   label,
   icon,
-  active,
   notch,
   children,
 }: {
   testId: string;
   label: string;
   icon: ReactNode;
-  active?: boolean;
   notch: 'filter' | 'switcher';
-  children: (close: () => void) => ReactNode;
+  children: () => ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
   return (
-    <Popover.Root open={open} onOpenChange={setOpen}>
-      <Popover.Trigger asChild>
-        <button
-          type="button"
-          className="appbar-button"
-          data-testid={testId}
-          aria-label={label}
-          data-active={active}
-        >
-          {icon}
-        </button>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className={`appbar-menu appbar-menu-${notch}`}
-          side="bottom"
-          align="end"
-          sideOffset={8}
-          collisionPadding={6}
-          aria-label={label.split('\n')[0]!.trim()}
-          role="dialog"
-        >
-          {open && children(close)}
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+    <CustomPopupMenuButton
+      testId={testId}
+      className="appbar-button"
+      label={label}
+      position={PopupMenuPosition.under}
+      elevation={0}
+      color="transparent"
+      child={icon}
+      itemBuilder={() => [
+        <CustomPopupMenuItem
+          key="menu"
+          padding="0"
+          semanticLabel="Close button \n\n double tap to activate"
+          child={<div className={`appbar-menu appbar-menu-${notch}`}>{children()}</div>}
+        />,
+      ]}
+    />
   );
 }
 
@@ -262,19 +251,14 @@ const FilterMenu = observer(function FilterMenu({ deps }: { deps: AppBarDeps }) 
       icon={<AppBarMenuIcon icon={mdiFilterVariant} isFilterActive={d.filterActive()} />}
       notch="filter"
     >
-      {(close) => <FilterMenuContent deps={deps} close={close} />}
+      {() => <FilterMenuContent deps={deps} />}
     </AppBarPopup>
   );
 });
 
-const FilterMenuContent = observer(function FilterMenuContent({
-  deps,
-  close,
-}: {
-  deps: AppBarDeps;
-  close: () => void;
-}) {
+const FilterMenuContent = observer(function FilterMenuContent({ deps }: { deps: AppBarDeps }) {
   const d = deps.dashboard();
+  const menu = usePopupMenu();
   const f = d.activityFilter as Flags;
   const validTypes = deps.validTypeFilters(d.allActivities);
   const validDurations = deps.validDurationFilters(d.allActivities);
@@ -347,7 +331,7 @@ const FilterMenuContent = observer(function FilterMenuContent({
           onChange={(v) => d.updateSubject(v)}
         />
       )}
-      <CustomWidgets.resetAllButton onPress={() => d.resetAllFilters({ close })} />
+      <CustomWidgets.resetAllButton onPress={() => d.resetAllFilters(menu ?? undefined)} />
     </div>
   );
 });
@@ -422,13 +406,15 @@ const CourseSwitcherMenu = observer(function CourseSwitcherMenu({ deps }: { deps
       icon={<AppBarMenuIcon icon={mdiMenu} />}
       notch="switcher"
     >
-      {(close) => <SwitcherContent deps={deps} close={close} />}
+      {() => <SwitcherContent deps={deps} />}
     </AppBarPopup>
   );
 });
 
-function SwitcherContent({ deps, close }: { deps: AppBarDeps; close: () => void }) {
+function SwitcherContent({ deps }: { deps: AppBarDeps }) {
   const d = deps.dashboard();
+  const menu = usePopupMenu();
+  const close = () => menu?.close();
   const plans = d.plans ?? [];
   const selected = d.defMvx.curriculumTypeDisplayName;
   if (plans.length === 1)
