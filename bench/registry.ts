@@ -1,4 +1,5 @@
 import { assessmentBenchmark } from './assessment.bench';
+import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
@@ -14,6 +15,7 @@ export const benchmarks: Benchmark[] = [
   planStoreBenchmark,
   chromiumPlanStoreBenchmark,
   assessmentBenchmark,
+  chromiumAssessmentBenchmark,
   searchBenchmark,
   firstScreenBenchmark,
 ];
