@@ -1,5 +1,7 @@
 import { assessmentBenchmark } from './assessment.bench';
+import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
+import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
 
@@ -11,7 +13,9 @@ export interface Benchmark {
 /** Benchmarks join this list. */
 export const benchmarks: Benchmark[] = [
   planStoreBenchmark,
+  chromiumPlanStoreBenchmark,
   assessmentBenchmark,
   searchBenchmark,
+  firstScreenBenchmark,
   dashboardChromiumBenchmark,
 ];
