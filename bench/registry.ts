@@ -1,6 +1,7 @@
 import { assessmentBenchmark } from './assessment.bench';
 import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
@@ -18,4 +19,5 @@ export const benchmarks: Benchmark[] = [
   chromiumAssessmentBenchmark,
   searchBenchmark,
   firstScreenBenchmark,
+  dashboardChromiumBenchmark,
 ];
