@@ -7,6 +7,8 @@ import { di } from '../platform/container';
 import { EnvAssetLoader } from '../platform/env-asset';
 import { HttpClient, type HttpRequest } from '../platform/http';
 import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
+import { OriginLocks } from '../platform/origin-locks';
+import { MemoryOriginLocks } from '../platform/origin-locks/memory';
 import { OfflineChange } from '../entity/offline-change';
 import { PacedProgram } from '../entity/paced-program';
 import { MessageContract, MessageType, type MessageOptions } from '../repository/contract/message-contract';
@@ -139,6 +141,7 @@ export async function registerReplayKit(): Promise<ReplayKit> {
   di.put(new ProgressService());
   di.put(configuration);
   di.put(http, { as: HttpClient });
+  di.put(new MemoryOriginLocks(), { as: OriginLocks });
   di.put(new ContentService());
   di.put(new PlaypositService());
   di.put(new EventService());
