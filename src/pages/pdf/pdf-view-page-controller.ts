@@ -16,7 +16,7 @@ import { TemporaryFolder } from '../../platform/temporary-folder';
 import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { HomeContract } from '../../service/contract/home-contract';
+import { homeController } from '../dashboard/component/home/home-controller';
 import { PlaypositService } from '../../service/playposit-service';
 import { ProgressService } from '../../service/progress-service';
 import { MessageType } from '../../util/enums';
@@ -67,7 +67,6 @@ export class PdfViewPageController implements Lifecycle {
   thumbnails: PageImage[] = [];
   pageImageDocument: Promise<PdfPageRenderer> | null = null;
   readonly connectivityService = di.find(ConnectivityServiceContract);
-  readonly homeController = di.tryFind(HomeContract) ?? null;
   readonly dashboardController = di.tryFind(DashboardContract) ?? null;
   readonly progressService = di.tryFind(ProgressService) as Overlay | undefined;
   zoom = 1.0;
@@ -406,7 +405,15 @@ export class PdfViewPageController implements Lifecycle {
 
   /** Handout mode's Download entry: the lecture's handouts, through the activity list. */
   downloadHandouts(): void {
-    void this.homeController?.downloadFile(this.activity, this.program, { onlyDownloadLectureHandout: true });
+    // The handout download joins the home controller with the downloads.
+    const home = homeController() as unknown as Partial<{
+      downloadFile(
+        activity: LearningActivity,
+        program: PacedProgram,
+        options: { onlyDownloadLectureHandout: boolean },
+      ): Promise<string>;
+    }>;
+    void home.downloadFile?.(this.activity, this.program, { onlyDownloadLectureHandout: true });
   }
 
   /** Whether the menu offers Download. */

@@ -33,7 +33,7 @@ import { MessageContract, type MessageOptions } from '../../repository/contract/
 import { OfflineChangeRepository } from '../../repository/offline-change-repository';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { HomeContract } from '../../service/contract/home-contract';
+import { HomeController } from '../dashboard/component/home/home-controller';
 import { MediaStorageService } from '../../service/media-storage-service';
 import { PlaypositService } from '../../service/playposit-service';
 import { MessageType } from '../../util/enums';
@@ -148,7 +148,7 @@ export function registerPlayerKit(platform: PlatformName = 'web'): PlayerKit {
     filterActivities: () => kit.dashboard.filterActivities(),
   };
   di.put(dashboard as unknown as DashboardContract, { as: DashboardContract });
-  di.put(kit.home as unknown as HomeContract, { as: HomeContract });
+  di.put(kit.home as unknown as HomeController, { as: HomeController });
   di.put(
     {
       getOfflineChangeByContentId: async (id: string) => rows.get(id) ?? null,

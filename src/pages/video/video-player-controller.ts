@@ -17,7 +17,7 @@ import { ConnectivityServiceContract } from '../../repository/contract/connectiv
 import { OfflineChangeRepository } from '../../repository/offline-change-repository';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { HomeContract } from '../../service/contract/home-contract';
+import { homeController } from '../dashboard/component/home/home-controller';
 import { PlaypositService } from '../../service/playposit-service';
 import { ActivityStatus, MessageType } from '../../util/enums';
 import { CaptionTrack } from '../../util/web-vtt';
@@ -543,9 +543,7 @@ export class PlayerController implements Lifecycle {
   /** Completed when left within the last ten seconds of a known, non-zero duration. */
   private _completionCheck(position: number): void {
     if (!this.loaded || this.duration <= 0 || position < this.duration - COMPLETION_MARGIN_SECONDS) return;
-    void di
-      .tryFind(HomeContract)
-      ?.changeActivityStatus(this.activity, this.program, ActivityStatus.completed);
+    void homeController().changeActivityStatus(this.activity, this.program, ActivityStatus.completed);
   }
 
   private _currentPosition(): number {
