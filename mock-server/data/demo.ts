@@ -174,6 +174,10 @@ export function createDemoData(): MockData {
     }
     for (const d of generated.documents) data.documents.set(d.id, d);
   });
+  const fixtures = playerFixtures(data);
+  [...data.media.values()].find((m) => m.id === fixtures.cutLecture)!.cut = true;
+  data.documents.get(`doc-${fixtures.longReading}`)!.pages = 300;
+  data.documents.get(`doc-${fixtures.corruptReading}`)!.corrupt = true;
   // One saved position, so resuming a lecture can be tried at once.
   const firstMedia = data.media.values().next().value;
   if (firstMedia) {
@@ -188,4 +192,37 @@ export function createDemoData(): MockData {
     });
   }
   return data;
+}
+
+/** The activities of the first program that the players' checks open, by learning-activity id. */
+export interface PlayerFixtures {
+  /** A lecture with a media id whose bookmark is at 2 s. */
+  resumeLecture: number;
+  /** A lecture with a media id whose video is cut short. */
+  cutLecture: number;
+  /** A lecture with an interactive video and an attempt. */
+  interactiveLecture: number;
+  /** A reading of 300 pages. */
+  longReading: number;
+  /** A reading whose bytes are no PDF. */
+  corruptReading: number;
+}
+
+export function playerFixtures(data: MockData): PlayerFixtures {
+  const first = PROGRAMS[0]!;
+  const activities = data.plans.get(planKey(first.mvxId, first.mvxStudentId))!.learningActivities;
+  const media = activities.filter((a) => a.detail?.lecture?.mediaId);
+  const interactive = activities.find((a) => {
+    const bulb = data.bulbs.get(a.detail?.lecture?.bulbId ?? '');
+    return bulb && bulb.attemptId !== '0' && bulb.hasVideo && !a.detail?.lecture?.mediaId;
+  });
+  const readings = activities.filter((a) => a.title.startsWith('Reading:') && a.linkToExternalDocId);
+  const firstMedia = data.media.values().next().value!;
+  return {
+    resumeLecture: firstMedia.id,
+    cutLecture: media.find((a) => a.id !== firstMedia.id)!.id,
+    interactiveLecture: (interactive ?? activities.find((a) => a.detail?.lecture?.bulbId))!.id,
+    longReading: readings[0]!.id,
+    corruptReading: readings[1]!.id,
+  };
 }
