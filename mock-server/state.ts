@@ -8,6 +8,8 @@ export interface ControlRule {
   method: string;
   /** Path pattern as for routes (":name" segments, trailing "*"), without the query. */
   path: string;
+  /** Only requests whose query holds each of these values, such as { "a": "update" }. */
+  query?: Record<string, string>;
   /** Answer with this status (and `body`) instead of the route. */
   status?: number;
   /** A text is sent as it is, anything else as JSON. */

@@ -283,7 +283,7 @@ describe('pages, zoom and thumbnails', () => {
       controller.setPageField(text);
       controller.pageCountUpdate();
       expect(controller.viewerController.pageNumber).toBe(page);
-      expect(controller.pageField).toBe(field);
+      expect(controller.pageField.text).toBe(field);
     },
   );
 
@@ -339,9 +339,9 @@ describe('pages, zoom and thumbnails', () => {
   it('the viewer reports its page into the field', async () => {
     const controller = await shown(1);
     controller.changePagePosition(7);
-    expect(controller.pageField).toBe('7');
+    expect(controller.pageField.text).toBe('7');
     controller.viewerController.report({ pageNumber: 9 });
-    expect(controller.pageField).toBe('9');
+    expect(controller.pageField.text).toBe('9');
   });
 });
 

@@ -20,6 +20,7 @@ import { homeController } from '../dashboard/component/home/home-controller';
 import { PlaypositService } from '../../service/playposit-service';
 import { ProgressService } from '../../service/progress-service';
 import { MessageType } from '../../util/enums';
+import { TextFieldController } from '../../util/text-field-controller';
 import { downloadsFiles, type DownloadsFiles } from '../video/downloads-files';
 import { closeDialogAndBack, showMsg } from '../video/player-navigation';
 
@@ -39,12 +40,6 @@ export interface PageImage {
 /** What the handout choice gives: a chosen address, nothing (closed without one), or cancel. */
 export type HandoutChoice = { url: string } | 'cancel' | null;
 
-/** The app's loading overlay, as far as the reader uses it. */
-interface Overlay {
-  showProgress?(): void;
-  dismissProgress?(): void;
-}
-
 function imageOf(page: number, png: Uint8Array): PageImage {
   const url = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
   return { page, png, url };
@@ -62,13 +57,13 @@ export class PdfViewPageController implements Lifecycle {
   viewerController = new PdfViewerController(1.001);
   pageCount = 0;
   /** The toolbar's page field. */
-  pageField = '';
+  readonly pageField = new TextFieldController();
   pdfBytes: Uint8Array | null = null;
   thumbnails: PageImage[] = [];
   pageImageDocument: Promise<PdfPageRenderer> | null = null;
   readonly connectivityService = di.find(ConnectivityServiceContract);
   readonly dashboardController = di.tryFind(DashboardContract) ?? null;
-  readonly progressService = di.tryFind(ProgressService) as Overlay | undefined;
+  readonly progressService = di.tryFind(ProgressService) ?? null;
   zoom = 1.0;
   documentInfo: PdfDocumentInfo | null = null;
   thumbnailsShown = false;
@@ -92,7 +87,6 @@ export class PdfViewPageController implements Lifecycle {
     makeObservable(this, {
       viewerController: observableRef,
       pageCount: observable,
-      pageField: observable,
       pdfBytes: observableRef,
       thumbnails: observableRef,
       pageImageDocument: observableRef,
@@ -101,7 +95,6 @@ export class PdfViewPageController implements Lifecycle {
       thumbnailsShown: observable,
       loading: observable,
       thumbnailsLoading: observable,
-      setPageField: action,
       viewHidePreview: action,
       zoomIn: action,
       zoomOut: action,
@@ -270,7 +263,7 @@ export class PdfViewPageController implements Lifecycle {
   }
 
   setPageField(text: string): void {
-    this.pageField = text;
+    this.pageField.setText(text);
   }
 
   changePagePosition(page: number): void {
@@ -279,7 +272,7 @@ export class PdfViewPageController implements Lifecycle {
   }
 
   pageCountUpdate(): void {
-    const text = this.pageField.trim();
+    const text = this.pageField.text.trim();
     if (!/^[+-]?\d+$/.test(text)) return;
     const n = Number.parseInt(text, 10);
     const count = this.viewerController.pageCount;
@@ -370,7 +363,7 @@ export class PdfViewPageController implements Lifecycle {
   }
 
   async downloadPdf(): Promise<void> {
-    this.progressService?.showProgress?.();
+    this.progressService?.showProgress();
     let message = '';
     if (this.activity.linkToExternalDocId == null) message = 'errorDownloadPdfUnable';
     else if (!this.pdfBytes) message = 'errorDownloadPdf';
@@ -384,21 +377,21 @@ export class PdfViewPageController implements Lifecycle {
         message = 'errorDownloadPdf';
       }
     }
-    this.progressService?.dismissProgress?.();
+    this.progressService?.dismissProgress();
     if (message) showMsg(message, { type: MessageType.error, title: message });
     this.dashboardController?.filterActivities();
   }
 
   async printPdf(): Promise<void> {
     const bytes = this.pdfBytes;
-    this.progressService?.showProgress?.();
+    this.progressService?.showProgress();
     try {
       if (!bytes) throw new Error('Nothing to print yet');
       await di.find(PdfEngine).print(bytes, { name: 'Document', format: 'A4' });
     } catch {
       showMsg('errorPrintPdf', { type: MessageType.error });
     } finally {
-      this.progressService?.dismissProgress?.();
+      this.progressService?.dismissProgress();
       runInAction(() => (this.loading = false));
     }
   }
