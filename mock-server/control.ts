@@ -73,14 +73,21 @@ function validateRule(input: RuleInput): string | null {
     return '"delayMs" must be a non-negative number';
   if (input.times !== undefined && !(Number.isInteger(input.times) && input.times > 0))
     return '"times" must be a positive integer';
+  for (const key of ['throttleBytesPerSec', 'cutAfterBytes'] as const) {
+    const value = input[key];
+    if (value !== undefined && !(Number.isInteger(value) && value >= 0))
+      return `"${key}" must be a non-negative integer`;
+  }
   const acts = [
+    input.throttleBytesPerSec !== undefined,
+    input.cutAfterBytes !== undefined,
     input.status !== undefined,
     input.malformed === true,
     input.drop === true,
     input.delayMs !== undefined,
   ];
   if (!acts.some(Boolean) && input.cors !== false)
-    return 'A rule needs status, malformed, drop, delayMs or cors: false';
+    return 'A rule needs status, malformed, drop, delayMs, throttleBytesPerSec, cutAfterBytes or cors: false';
   return null;
 }
 

@@ -48,8 +48,8 @@ const MAX_BODY = 10 * 1024 * 1024;
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
 // "authority" and "accept-language" go to the assessment service; "domain" and "clientType" to its report endpoint.
 const ALLOWED_HEADERS =
-  'Authorization, Content-Type, Accept, Range, Authority, Accept-Language, Domain, ClientType';
-const EXPOSED_HEADERS = 'Content-Range, Accept-Ranges, Content-Length';
+  'Authorization, Content-Type, Accept, Range, If-Range, Authority, Accept-Language, Domain, ClientType';
+const EXPOSED_HEADERS = 'Content-Range, Accept-Ranges, Content-Length, ETag';
 
 function defaultOriginAllowed(origin: string): boolean {
   return (
@@ -223,6 +223,9 @@ async function applyRule(rule: ControlRule, ctx: RequestContext): Promise<boolea
       ...headers,
     });
     return true;
+  }
+  if (rule.throttleBytesPerSec !== undefined || rule.cutAfterBytes !== undefined) {
+    ctx.delivery = { throttleBytesPerSec: rule.throttleBytesPerSec, cutAfterBytes: rule.cutAfterBytes };
   }
   if (rule.status === undefined) return false;
   if (rule.body === undefined) send(ctx, rule.status, '', headers);

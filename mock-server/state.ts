@@ -21,6 +21,10 @@ export interface ControlRule {
   malformed?: boolean;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Send a file body at most this fast; the route still answers. */
+  throttleBytesPerSec?: number;
+  /** Destroy the connection after this many bytes of a file body; the route still answers. */
+  cutAfterBytes?: number;
   /** false: answer without CORS headers, as a server unaware of the app's origin would. */
   cors?: boolean;
   /** Apply to the next N matching requests only; unlimited when absent. */

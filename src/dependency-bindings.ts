@@ -12,7 +12,8 @@ import { WebIndexedDbProvider } from './platform/database/web';
 import { DocumentsFolder } from './platform/documents-folder';
 import { NativeDocumentsFolder } from './platform/documents-folder/native';
 import { WebDocumentsFolder } from './platform/documents-folder/web';
-import type { DownloadManager } from './platform/download-manager';
+import { DownloadManager } from './platform/download-manager';
+import { NativeDownloadManager } from './platform/download-manager/native';
 import { WebDownloadManager } from './platform/download-manager/web';
 import type { EnvAssetLoader } from './platform/env-asset';
 import { bundledEnvLoader } from './platform/env-asset/web';
@@ -148,13 +149,18 @@ export class DependencyBindings {
   private static _choosePorts(): PlatformPorts {
     const target = capacitorTargetPlatform();
     const native = isNativePlatform(target);
+    const documentsFolder = native ? new NativeDocumentsFolder() : new WebDocumentsFolder();
     return {
       target,
       startPath: startPath(),
       uncaughtErrors: new WebUncaughtErrors(),
       httpFileCache: new WebHttpFileCache(),
-      // The background download manager comes with the downloads; until then nothing to prepare.
-      downloadManager: new WebDownloadManager(),
+      downloadManager:
+        documentsFolder instanceof NativeDocumentsFolder
+          ? new NativeDownloadManager(documentsFolder)
+          : new WebDownloadManager(
+              () => new Worker(new URL('./jobs/download-worker.ts', import.meta.url), { type: 'module' }),
+            ),
       crashReporting: native ? new NativeCrashReporting() : null,
       screenOrientation: native ? new NativeScreenOrientation() : new WebScreenOrientation(),
       systemBack: native ? new NativeSystemBack() : new WebSystemBack(),
@@ -167,7 +173,7 @@ export class DependencyBindings {
       oauthBrowser: native ? new CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),
       appPlatform: new CapacitorAppPlatform(),
       connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
-      documentsFolder: native ? new NativeDocumentsFolder() : new WebDocumentsFolder(),
+      documentsFolder,
       indexedDb: new WebIndexedDbProvider(),
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
@@ -191,6 +197,7 @@ export class DependencyBindings {
     di.put(ports.appPlatform, { as: AppPlatform });
     di.put(ports.connectivity, { as: Connectivity });
     di.put(ports.documentsFolder, { as: DocumentsFolder });
+    di.put(ports.downloadManager, { as: DownloadManager });
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
@@ -227,9 +234,9 @@ export class DependencyBindings {
     di.put(new FeedbackStorage());
     di.put(new MediaStorageService());
     di.alias(MediaStorageServiceContract, MediaStorageService);
-    // Sign-out's deletions. There are no download tasks to remove until the download manager is in.
+    // Sign-out's deletions: every transfer stopped and waited for before the folder goes.
     const downloads = {
-      removeDownloadTasks: async () => undefined,
+      removeDownloadTasks: () => ports.downloadManager.removeAll(),
       deleteDownloadedFiles: () => MediaStorageService.deleteDownloadedFiles(),
     };
     di.put(new LocalDataService(downloads), { as: LocalDataContract });

@@ -39,6 +39,9 @@ export interface MockData {
   informationHtml: string;
 }
 
+/** The demo's hostile handout name: folder separators, a control character, leading dots. */
+export const HOSTILE_HANDOUT_NAME = '../../..\\Secrets/Exam\u0007Answers.pdf.pdf';
+
 export const planKey = (mvxId: number, mvxStudentId: number): string => `${mvxId}/${mvxStudentId}`;
 
 const PROGRAMS: (ProgramJson & { seed: number; activities: number; kind: 'bar' | 'sqe' | 'lawSchool' })[] = [
@@ -178,6 +181,11 @@ export function createDemoData(): MockData {
   [...data.media.values()].find((m) => m.id === fixtures.cutLecture)!.cut = true;
   data.documents.get(`doc-${fixtures.longReading}`)!.pages = 300;
   data.documents.get(`doc-${fixtures.corruptReading}`)!.corrupt = true;
+  // A handout whose name tries to leave the downloads folder: the app must keep it inside.
+  const withHandouts = [...data.media.values()].find((m) => m.documents && m.documents.length > 0);
+  if (withHandouts?.documents) {
+    withHandouts.documents.push({ name: HOSTILE_HANDOUT_NAME, file: withHandouts.documents[0]!.file });
+  }
   // One saved position, so resuming a lecture can be tried at once.
   const firstMedia = data.media.values().next().value;
   if (firstMedia) {

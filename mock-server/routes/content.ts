@@ -44,7 +44,8 @@ export function registerContentRoutes(router: Router): void {
       const doc = ctx.state.data.documents.get(ctx.params.id!);
       if (!doc) return sendError(ctx, 404, 'No such document');
       if (doc.corrupt) return sendBytes(ctx, CORRUPT_PDF, 'application/pdf');
-      sendBytes(ctx, await pdfFor(doc.title, doc.pages), 'application/pdf');
+      const pdf = await pdfFor(doc.title, doc.pages);
+      return sendBytes(ctx, pdf, 'application/pdf', { etag: `"doc-${ctx.params.id!}-${pdf.byteLength}"` });
     },
     bearer,
   );

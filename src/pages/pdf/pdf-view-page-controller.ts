@@ -21,7 +21,7 @@ import { PlaypositService } from '../../service/playposit-service';
 import { ProgressService } from '../../service/progress-service';
 import { MessageType } from '../../util/enums';
 import { TextFieldController } from '../../util/text-field-controller';
-import { downloadsFiles, type DownloadsFiles } from '../video/downloads-files';
+import { MediaStorageService } from '../../service/media-storage-service';
 import { closeDialogAndBack, showMsg } from '../video/player-navigation';
 
 export const PDF_VIEW_ROUTE = '/PdfViewPage';
@@ -52,7 +52,7 @@ function imageOf(page: number, png: Uint8Array): PageImage {
  */
 export class PdfViewPageController implements Lifecycle {
   readonly contentService = di.find(ContentService);
-  readonly mediaStorageService: DownloadsFiles = downloadsFiles();
+  readonly mediaStorageService = di.find(MediaStorageService);
   readonly playpositService = di.find(PlaypositService);
   viewerController = new PdfViewerController(1.001);
   pageCount = 0;
