@@ -69,7 +69,11 @@ export async function main(
   } else {
     const app = new MyApp({ ...ports, navigator: nav });
     app.start();
-    if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
+    if (ports.startPath === '/__dev/players' && configuration.getDebugMode()) {
+      const { DevPlayersPage } = await import('./pages/dev-players/dev-players-page');
+      nav.removeAllAndPush(() => new DevPlayersPage(), { name: '/', duration: 0 });
+      ports.appRoot.render(app.build());
+    } else if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
       ports.appRoot.render(
         <>
           {app.build()}

@@ -181,6 +181,15 @@ export function createDemoData(): MockData {
   [...data.media.values()].find((m) => m.id === fixtures.cutLecture)!.cut = true;
   data.documents.get(`doc-${fixtures.longReading}`)!.pages = 300;
   data.documents.get(`doc-${fixtures.corruptReading}`)!.corrupt = true;
+  const resumed = [...data.media.values()].find((m) => m.id === fixtures.resumeLecture)!;
+  data.bookmarks.push({
+    lectureBookmarkId: data.nextBookmarkId++,
+    studentId: PROGRAMS[0]!.mvxStudentId,
+    mediaId: resumed.mediaId,
+    state: PROGRAMS[0]!.enrollmentState ?? null,
+    timeInSeconds: 2,
+    createDate: '2025-01-07T19:30:00.000Z',
+  });
   // A handout whose name tries to leave the downloads folder: the app must keep it inside.
   const withHandouts = [...data.media.values()].find((m) => m.documents && m.documents.length > 0);
   if (withHandouts?.documents) {
@@ -204,9 +213,9 @@ export function createDemoData(): MockData {
 
 /** The activities of the first program that the players' checks open, by learning-activity id. */
 export interface PlayerFixtures {
-  /** A lecture with a media id whose bookmark is at 2 s. */
+  /** A lecture with a media id only, whose bookmark is at 2 s. */
   resumeLecture: number;
-  /** A lecture with a media id whose video is cut short. */
+  /** A lecture with a media id only, whose video is cut short. */
   cutLecture: number;
   /** A lecture with an interactive video and an attempt. */
   interactiveLecture: number;
@@ -219,16 +228,16 @@ export interface PlayerFixtures {
 export function playerFixtures(data: MockData): PlayerFixtures {
   const first = PROGRAMS[0]!;
   const activities = data.plans.get(planKey(first.mvxId, first.mvxStudentId))!.learningActivities;
-  const media = activities.filter((a) => a.detail?.lecture?.mediaId);
+  // Media only: a lecture with an interactive video too opens the interactive view online.
+  const media = activities.filter((a) => a.detail?.lecture?.mediaId && !a.detail.lecture.bulbId);
   const interactive = activities.find((a) => {
     const bulb = data.bulbs.get(a.detail?.lecture?.bulbId ?? '');
     return bulb && bulb.attemptId !== '0' && bulb.hasVideo && !a.detail?.lecture?.mediaId;
   });
   const readings = activities.filter((a) => a.title.startsWith('Reading:') && a.linkToExternalDocId);
-  const firstMedia = data.media.values().next().value!;
   return {
-    resumeLecture: firstMedia.id,
-    cutLecture: media.find((a) => a.id !== firstMedia.id)!.id,
+    resumeLecture: media[0]!.id,
+    cutLecture: media[1]!.id,
     interactiveLecture: (interactive ?? activities.find((a) => a.detail?.lecture?.bulbId))!.id,
     longReading: readings[0]!.id,
     corruptReading: readings[1]!.id,
