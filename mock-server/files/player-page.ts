@@ -32,11 +32,12 @@ export function playerPageHtml(options: { title: string; videoUrl: string; attac
   var progress = document.getElementById('progress');
   var status = document.getElementById('status');
   video.addEventListener('timeupdate', function () {
-    if (video.duration > 0) progress.textContent = Math.floor((100 * video.currentTime) / video.duration) + '%';
+    if (video.duration > 0) progress.textContent = Math.min(99, Math.floor((100 * video.currentTime) / video.duration)) + '%';
   });
+  // Built from parts: the serialised page holds this script too, and must not read finished early.
   video.addEventListener('ended', function () {
-    progress.textContent = '100%';
-    status.textContent = 'Complete!';
+    progress.textContent = '100' + '%';
+    status.textContent = 'Complete' + '!';
   });
   window.addEventListener('load', function () {
     post({ type: 'progress', value: 100 });
