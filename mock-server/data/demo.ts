@@ -185,6 +185,7 @@ export function createDemoData(): MockData {
   data.bookmarks.push({
     lectureBookmarkId: data.nextBookmarkId++,
     studentId: PROGRAMS[0]!.mvxStudentId,
+    ownerId: DEMO_STUDENT.id,
     mediaId: resumed.mediaId,
     state: PROGRAMS[0]!.enrollmentState ?? null,
     timeInSeconds: 2,

@@ -6,7 +6,10 @@ test.beforeEach(async ({ request }) => resetMock(request));
 
 const frame = (page: import('@playwright/test').Page) => page.frameLocator('#web-view-layer iframe');
 
-test('an interactive video is hidden until ready and completed only after "Complete!"', async ({ page, request }) => {
+test('an interactive video is hidden until ready and completed only after "Complete!"', async ({
+  page,
+  request,
+}) => {
   await openPlayersPage(page);
   await page.getByTestId(`dev-interactive-${FIXTURES.interactiveLecture}`).click();
   const view = page.getByTestId('playpositWebView');
@@ -28,13 +31,17 @@ test('an interactive video is hidden until ready and completed only after "Compl
   // Watched to the end: "100%" and "Complete!" mark it completed at the exit.
   await page.getByTestId(`dev-interactive-${FIXTURES.interactiveLecture}`).click();
   await expect(page.getByTestId('playpositLoading')).toHaveCount(0);
-  await frame(page).locator('#player').evaluate((video: HTMLVideoElement) => {
-    video.currentTime = Math.max(0, video.duration - 0.2);
-    return video.play();
-  });
+  await frame(page)
+    .locator('#player')
+    .evaluate((video: HTMLVideoElement) => {
+      video.currentTime = Math.max(0, video.duration - 0.2);
+      return video.play();
+    });
   await expect(frame(page).locator('#status')).toHaveText('Complete!');
   await page.getByTestId('webClose').click();
-  await expect.poll(async () => (await requests(request, '/api/mvx/student-mvx/event', 'POST')).length).toBe(1);
+  await expect
+    .poll(async () => (await requests(request, '/api/mvx/student-mvx/event', 'POST')).length)
+    .toBe(1);
   const [post] = await requests(request, '/api/mvx/student-mvx/event', 'POST');
   expect(JSON.parse(post!.body).status).toBe('COMPLETED');
 });

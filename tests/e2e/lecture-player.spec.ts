@@ -23,7 +23,9 @@ test('a lecture resumes at its bookmark and sends its position when left', async
 
   await player.getByTestId('playerBack').click();
   await expect(page.getByTestId('dev-players-status')).toBeVisible();
-  await expect.poll(async () => (await requests(request, '/api/student/media-bookmarks/:id/me', 'PATCH')).length).toBe(1);
+  await expect
+    .poll(async () => (await requests(request, '/api/student/media-bookmarks/:id/me', 'PATCH')).length)
+    .toBe(1);
   const [patch] = await requests(request, '/api/student/media-bookmarks/:id/me', 'PATCH');
   expect(patch!.url).toMatch(/position=[2-4]$/);
 });

@@ -28,7 +28,11 @@ export interface LoggedRequest {
   body: string;
 }
 
-export async function requests(request: APIRequestContext, path: string, method?: string): Promise<LoggedRequest[]> {
+export async function requests(
+  request: APIRequestContext,
+  path: string,
+  method?: string,
+): Promise<LoggedRequest[]> {
   const query = new URLSearchParams({ path, ...(method && { method }) });
   const answer = await request.get(`${MOCK}/__control/log?${query}`);
   return (await answer.json()) as LoggedRequest[];

@@ -98,7 +98,9 @@ const Toolbar = observer(function Toolbar({ controller }: { controller: PdfViewP
       >
         <Icon path={mdiFormatListBulleted} />
       </button>
-      <div className="pdf-page-screen__page-field">
+      <label className="pdf-page-screen__page-field">
+        {/* The field shows no label; screen readers hear the page, as the thumbnails say it. */}
+        <span className="visually-hidden">Page</span>
         <CustomTextField
           controller={controller.pageField}
           keyName="PageCountUpdate"
@@ -109,7 +111,7 @@ const Toolbar = observer(function Toolbar({ controller }: { controller: PdfViewP
           fontSize={16}
           onEditingComplete={() => controller.pageCountUpdate()}
         />
-      </div>
+      </label>
       <span className="pdf-page-screen__count" data-testid="pageCount">
         {`of  ${controller.pageCount}`}
       </span>
