@@ -38,6 +38,9 @@ import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
 import { webScreen } from './platform/screen/web';
+import { StoreReview } from './platform/store-review';
+import { NativeStoreReview } from './platform/store-review/native';
+import { WebStoreReview } from './platform/store-review/web';
 import { MediaPlayers } from './platform/media';
 import { WebMediaPlayers } from './platform/media/web';
 import { PdfEngine } from './platform/pdf';
@@ -124,6 +127,7 @@ export interface PlatformPorts {
   readonly indexedDb: IndexedDbProvider;
   readonly keyStore: ProtectedKeyStore;
   readonly taskRunner: BackgroundTaskRunner;
+  readonly storeReview: StoreReview;
   readonly mediaPlayers: MediaPlayers;
   readonly wakeLock: WakeLock;
   readonly systemUi: SystemUi;
@@ -178,6 +182,7 @@ export class DependencyBindings {
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),
+      storeReview: native ? new NativeStoreReview() : new WebStoreReview(),
       mediaPlayers: new WebMediaPlayers(),
       wakeLock: new WebWakeLock(),
       // The system bars belong to the native shells; a browser tab has none to hide.
@@ -201,6 +206,7 @@ export class DependencyBindings {
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
+    di.put(ports.storeReview, { as: StoreReview });
     di.put(ports.screenOrientation, { as: ScreenOrientation });
     di.put(ports.mediaPlayers, { as: MediaPlayers });
     di.put(ports.wakeLock, { as: WakeLock });

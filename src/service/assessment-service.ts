@@ -6,11 +6,12 @@ import {
   GetQuestionResponseModelList,
   SetQuestionRequestModel,
 } from '../model/learnosity/question-responses';
+import type { Questions } from '../model/learnosity/questions';
 import { ResultItems } from '../model/learnosity/result-items';
 import { Json, type JsonObject } from '../util/json-reader';
 import { now } from '../util/clock';
 import {
-  encodeForm,
+  encodeFormCompact,
   encodePathSegment,
   encodeQueryValue,
   getUrlEncodedParams,
@@ -234,7 +235,7 @@ export class AssessmentService extends BaseApiService {
         'get',
         questions?.consumer_key,
         questions?.session_id,
-        encodeForm({
+        encodeFormCompact({
           action: 'get',
           security: this._securityText(doc),
           usrequest: JSON.stringify(usrequest),
@@ -305,17 +306,8 @@ export class AssessmentService extends BaseApiService {
   ): Promise<TestResult | null> {
     const review = state === 'review';
     const request = doc.data?.request;
-    const questionsSection = doc.data?.apiActivity?.questionsApiActivity;
     const items = doc.data?.apiActivity?.items ?? [];
-
-    const sent = items.flatMap((item) => {
-      if (!item.questions) return [];
-      const question = item.questions[0];
-      if (!question) throw new Error(`The item "${item.reference}" has an empty question list.`);
-      return question.isChecked || question.isDropdownTouched || question.isMultiSelectTouched
-        ? [question]
-        : [];
-    });
+    const sent = AssessmentService._sentQuestions(doc);
     const testResult = review
       ? testResultJson({
           items,
@@ -326,8 +318,44 @@ export class AssessmentService extends BaseApiService {
           clock: now,
         })
       : null;
+    const body = this.updateBody(doc, state, prefix);
+    let status: number;
+    try {
+      const response = await this._sendToQuestions(
+        'update',
+        doc.data?.auth?.security?.consumer_key,
+        request?.session_id,
+        body,
+      );
+      status = response.status;
+    } catch (error) {
+      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was not sent: ${describe(error)}`, {
+        cause: error,
+      });
+    }
+    if (status !== 200)
+      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was refused: ${status}`);
+    return testResult ? this._postTestResult(testResult) : null;
+  }
 
-    const questionResponses = sent.map((question) => {
+  /** The form body of a save or submit (see `updateRequest`). */
+  updateBody(doc: LearnosityItems, state: string, prefix: string | null): string {
+    return encodeFormCompact({
+      action: 'update',
+      security: this._securityText(doc),
+      usrequest: JSON.stringify(this.updateRequest(doc, state, prefix)),
+    });
+  }
+
+  /**
+   * The usrequest of a save or submit: the answered questions' responses, the session metadata
+   * and, for a submit, the re-score list. Turns the sent questions' chosen values into texts.
+   */
+  updateRequest(doc: LearnosityItems, state: string, prefix: string | null): Record<string, unknown> {
+    const review = state === 'review';
+    const request = doc.data?.request;
+    const questionsSection = doc.data?.apiActivity?.questionsApiActivity;
+    const questionResponses = AssessmentService._sentQuestions(doc).map((question) => {
       const values = question.selectedValues;
       for (let i = 0; i < values.length; i++) values[i] = textForm(values[i]);
       const single = question.type === 'mcq' && question.multiple_responses === false;
@@ -354,34 +382,24 @@ export class AssessmentService extends BaseApiService {
       init_metadata: { id: INIT_METADATA_ID, time: now().getTime(), deviceTime: false },
     };
     if (review)
-      usrequest.questionResponseIdsForReScore = items.map((item) =>
+      usrequest.questionResponseIdsForReScore = (doc.data?.apiActivity?.items ?? []).map((item) =>
         this._responseId(prefix, request?.user_id, item.response_ids[0]),
       );
     usrequest.questionResponses = questionResponses;
     usrequest.metricsContext = METRICS_CONTEXT;
+    return usrequest;
+  }
 
-    const body = encodeForm({
-      action: 'update',
-      security: this._securityText(doc),
-      usrequest: JSON.stringify(usrequest),
+  /** The first question of every item that has questions, kept when it was checked or touched. */
+  private static _sentQuestions(doc: LearnosityItems): Questions[] {
+    return (doc.data?.apiActivity?.items ?? []).flatMap((item) => {
+      if (!item.questions) return [];
+      const question = item.questions[0];
+      if (!question) throw new Error(`The item "${item.reference}" has an empty question list.`);
+      return question.isChecked || question.isDropdownTouched || question.isMultiSelectTouched
+        ? [question]
+        : [];
     });
-    let status: number;
-    try {
-      const response = await this._sendToQuestions(
-        'update',
-        doc.data?.auth?.security?.consumer_key,
-        request?.session_id,
-        body,
-      );
-      status = response.status;
-    } catch (error) {
-      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was not sent: ${describe(error)}`, {
-        cause: error,
-      });
-    }
-    if (status !== 200)
-      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was refused: ${status}`);
-    return testResult ? this._postTestResult(testResult) : null;
   }
 
   /** Asks the course provider to sign the session's report request, then fetches the report. */
