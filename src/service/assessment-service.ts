@@ -62,7 +62,7 @@ export function decodeSignedRequest(text: string): SignedRequest {
   };
 }
 
-const describe = (error: unknown) =>
+const describeError = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /**
@@ -157,7 +157,7 @@ export class AssessmentService extends BaseApiService {
       });
       return BaseApiService.isSuccessful(response);
     } catch (error) {
-      console.log(`Recording the session failed: ${describe(error)}`);
+      console.log(`Recording the session failed: ${describeError(error)}`);
       return false;
     }
   }
@@ -225,7 +225,7 @@ export class AssessmentService extends BaseApiService {
         items?.map((item) => {
           if (item.response_ids.length === 0)
             throw new Error(`The item "${item.reference}" has no response id.`);
-          return this._responseId(prefix, questions?.user_id, item.response_ids[0]);
+          return AssessmentService._responseId(prefix, questions?.user_id, item.response_ids[0]);
         }) ?? null,
       questionSource: 'raw',
       metricsContext: METRICS_CONTEXT,
@@ -237,7 +237,7 @@ export class AssessmentService extends BaseApiService {
         questions?.session_id,
         encodeFormCompact({
           action: 'get',
-          security: this._securityText(doc),
+          security: AssessmentService._securityText(doc),
           usrequest: JSON.stringify(usrequest),
         }),
       );
@@ -247,7 +247,7 @@ export class AssessmentService extends BaseApiService {
       }
       return GetQuestionResponseModelList.fromJson(Json.object(JSON.parse(response.body)));
     } catch (error) {
-      console.log(`Saved responses failed: ${describe(error)}`);
+      console.log(`Saved responses failed: ${describeError(error)}`);
       return null;
     }
   }
@@ -259,7 +259,7 @@ export class AssessmentService extends BaseApiService {
       const question = item.questions?.[0];
       if (!question) throw new Error(`The item "${item.reference}" has no question.`);
       const record = new SetQuestionRequestModel();
-      record.id = this._responseId(prefix, request?.user_id, item.response_ids[0]);
+      record.id = AssessmentService._responseId(prefix, request?.user_id, item.response_ids[0]);
       record.type = question.type;
       record.response_id = item.response_ids[0] ?? null;
       record.user_id = request?.user_id ?? null;
@@ -275,7 +275,7 @@ export class AssessmentService extends BaseApiService {
         {
           multipart: {
             action: 'set',
-            security: this._securityText(doc),
+            security: AssessmentService._securityText(doc),
             usrequest: JSON.stringify(usrequest),
           },
         },
@@ -286,7 +286,7 @@ export class AssessmentService extends BaseApiService {
         `Initial responses ${accepted ? 'set' : 'refused'}: ${response.status} ${response.reasonPhrase ?? ''}`,
       );
     } catch (error) {
-      console.log(`Initial responses failed: ${describe(error)}`);
+      console.log(`Initial responses failed: ${describeError(error)}`);
     }
   }
 
@@ -318,7 +318,7 @@ export class AssessmentService extends BaseApiService {
           clock: now,
         })
       : null;
-    const body = this.updateBody(doc, state, prefix);
+    const body = AssessmentService.updateBody(doc, state, prefix);
     let status: number;
     try {
       const response = await this._sendToQuestions(
@@ -329,9 +329,12 @@ export class AssessmentService extends BaseApiService {
       );
       status = response.status;
     } catch (error) {
-      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was not sent: ${describe(error)}`, {
-        cause: error,
-      });
+      throw new AssessmentUpdateError(
+        `The ${review ? 'submit' : 'save'} was not sent: ${describeError(error)}`,
+        {
+          cause: error,
+        },
+      );
     }
     if (status !== 200)
       throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was refused: ${status}`);
@@ -339,11 +342,11 @@ export class AssessmentService extends BaseApiService {
   }
 
   /** The form body of a save or submit (see `updateRequest`). */
-  updateBody(doc: LearnosityItems, state: string, prefix: string | null): string {
+  static updateBody(doc: LearnosityItems, state: string, prefix: string | null): string {
     return encodeFormCompact({
       action: 'update',
-      security: this._securityText(doc),
-      usrequest: JSON.stringify(this.updateRequest(doc, state, prefix)),
+      security: AssessmentService._securityText(doc),
+      usrequest: JSON.stringify(AssessmentService.updateRequest(doc, state, prefix)),
     });
   }
 
@@ -351,7 +354,7 @@ export class AssessmentService extends BaseApiService {
    * The usrequest of a save or submit: the answered questions' responses, the session metadata
    * and, for a submit, the re-score list. Turns the sent questions' chosen values into texts.
    */
-  updateRequest(doc: LearnosityItems, state: string, prefix: string | null): Record<string, unknown> {
+  static updateRequest(doc: LearnosityItems, state: string, prefix: string | null): Record<string, unknown> {
     const review = state === 'review';
     const request = doc.data?.request;
     const questionsSection = doc.data?.apiActivity?.questionsApiActivity;
@@ -360,7 +363,7 @@ export class AssessmentService extends BaseApiService {
       for (let i = 0; i < values.length; i++) values[i] = textForm(values[i]);
       const single = question.type === 'mcq' && question.multiple_responses === false;
       return {
-        id: this._responseId(prefix, questionsSection?.user_id, question.response_id),
+        id: AssessmentService._responseId(prefix, questionsSection?.user_id, question.response_id),
         response: {
           value: single ? values.slice(0, 1) : values.slice(),
           type: 'array',
@@ -383,7 +386,7 @@ export class AssessmentService extends BaseApiService {
     };
     if (review)
       usrequest.questionResponseIdsForReScore = (doc.data?.apiActivity?.items ?? []).map((item) =>
-        this._responseId(prefix, request?.user_id, item.response_ids[0]),
+        AssessmentService._responseId(prefix, request?.user_id, item.response_ids[0]),
       );
     usrequest.questionResponses = questionResponses;
     usrequest.metricsContext = METRICS_CONTEXT;
@@ -449,7 +452,7 @@ export class AssessmentService extends BaseApiService {
       const object = Json.nested(answer.object, 'object', (o) => o);
       signedReport = decodeSignedRequest(Json.string(object.learnosityJson, 'object.learnosityJson'));
     } catch (error) {
-      throw new Error(`The report request was not signed (${response.status}): ${describe(error)}`, {
+      throw new Error(`The report request was not signed (${response.status}): ${describeError(error)}`, {
         cause: error,
       });
     }
@@ -473,7 +476,7 @@ export class AssessmentService extends BaseApiService {
       if (!BaseApiService.isSuccessful(response)) return null;
       return TestResult.fromJson(Json.object(JSON.parse(response.body)));
     } catch (error) {
-      console.log(`Test result failed: ${describe(error)}`);
+      console.log(`Test result failed: ${describeError(error)}`);
       return null;
     }
   }
@@ -498,7 +501,7 @@ export class AssessmentService extends BaseApiService {
   }
 
   /** The prefix, "_", a user id, "_" and a response id; an absent part is written "null". */
-  private _responseId(
+  private static _responseId(
     prefix: string | null,
     userId: string | null | undefined,
     responseId: string | null | undefined,
@@ -507,7 +510,7 @@ export class AssessmentService extends BaseApiService {
   }
 
   /** The security text of the questionresponses calls: five texts, "null" for an absent one. */
-  private _securityText(doc: LearnosityItems): string {
+  private static _securityText(doc: LearnosityItems): string {
     const questions = doc.data?.apiActivity?.questionsApiActivity;
     return JSON.stringify({
       consumer_key: textForm(questions?.consumer_key),
