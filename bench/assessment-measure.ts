@@ -1,7 +1,7 @@
 // The practice-document figures, measured wherever this runs (Node, or a page in Chromium).
 import { runInAction } from 'mobx';
 import { LearnosityItems } from '../src/model/learnosity/learnosity-items';
-import { AssessmentService } from '../src/service/assessment-service';
+import { updateBody, updateRequest } from '../src/service/assessment-requests';
 
 export interface AssessmentFigures {
   parse: number;
@@ -49,11 +49,11 @@ export function measureAssessment(text: string, runs: number): AssessmentFigures
     () => LearnosityItems.fromJson(JSON.parse(text) as Record<string, unknown>),
   );
   const doc = answered(text);
-  const usrequest = AssessmentService.updateRequest(doc, 'review', 'prefix');
+  const usrequest = updateRequest(doc, 'review', 'prefix');
   const [stringify, write] = paired(
     runs,
     () => JSON.stringify(usrequest),
-    () => AssessmentService.updateBody(doc, 'review', 'prefix'),
+    () => updateBody(doc, 'review', 'prefix'),
   );
   return { parse, read, stringify, write };
 }
