@@ -398,15 +398,7 @@ export class PdfViewPageController implements Lifecycle {
 
   /** Handout mode's Download entry: the lecture's handouts, through the activity list. */
   downloadHandouts(): void {
-    // The handout download joins the home controller with the downloads.
-    const home = homeController() as unknown as Partial<{
-      downloadFile(
-        activity: LearningActivity,
-        program: PacedProgram,
-        options: { onlyDownloadLectureHandout: boolean },
-      ): Promise<string>;
-    }>;
-    void home.downloadFile?.(this.activity, this.program, { onlyDownloadLectureHandout: true });
+    void homeController().downloadFile(this.activity, this.program, { onlyDownloadLectureHandout: true });
   }
 
   /** Whether the menu offers Download. */
