@@ -64,6 +64,7 @@ import { UserStorage } from './repository/storage/user-storage';
 import { TrackletRepository } from './repository/tracklet-repository';
 import { UserRepository } from './repository/user-repository';
 import { WorkmanagerService } from './jobs/workmanager-service';
+import { AssessmentService } from './service/assessment-service';
 import { AuthService } from './service/auth-service';
 import { ConnectivityService } from './service/connectivity-service';
 import { ContentService } from './service/content-service';
@@ -173,8 +174,7 @@ export class DependencyBindings {
 
   /**
    * Every service, storage and repository, each constructed and registered at once, in this
-   * order. None is permanent; made before any route, they live for the whole run. The practice
-   * questions' `AssessmentService` joins after `LocalizationService` with its own screens.
+   * order. None is permanent; made before any route, they live for the whole run.
    */
   static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
     DependencyBindings.platform(ports);
@@ -208,6 +208,13 @@ export class DependencyBindings {
     di.put(new TrackletRepository());
     di.put(new UserRepository());
     di.put(new LocalizationService(di.find(UserStorage), ports.deviceLocale));
+    di.put(
+      new AssessmentService(
+        'assessments/build/activity/',
+        'assessments/test-results',
+        'assessments/sessions',
+      ),
+    );
     di.put(new ForgotUserService());
     di.put(new EventService('mvx/student-mvx/event'));
     di.put(new OfflineChangeStorage());

@@ -98,6 +98,23 @@ export class Configuration {
     return this._perEnvironment('REFRESH_CLIENT_ID', DEFAULT_REFRESH_CLIENT_ID);
   }
 
+  /** The outside assessment service's items host (scheme, host and any path prefix). */
+  getAssessmentItemsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_ITEMS_URL', '');
+  }
+
+  getAssessmentQuestionsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_QUESTIONS_URL', '');
+  }
+
+  getAssessmentReportsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_REPORTS_URL', '');
+  }
+
+  getAssessmentAnnotationsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_ANNOTATIONS_URL', '');
+  }
+
   getRequestTimeout(): number {
     return this._int('REQUEST_TIMEOUT', '30');
   }

@@ -8,6 +8,7 @@ import { EnvAssetLoader } from '../platform/env-asset';
 import { HttpClient, type HttpRequest } from '../platform/http';
 import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
 import { OfflineChange } from '../entity/offline-change';
+import { PacedProgram } from '../entity/paced-program';
 import { MessageContract, MessageType, type MessageOptions } from '../repository/contract/message-contract';
 import { OfflineChangeRepository } from '../repository/offline-change-repository';
 import { OfflineChangeStorage } from '../repository/storage/offline-change-storage';
@@ -38,6 +39,7 @@ export async function addOfflineChange(fields: Partial<OfflineChange>): Promise<
 }
 
 export class DashboardDouble extends DashboardContract {
+  defMvx = new PacedProgram();
   loadTracklet = vi.fn(async (_options?: { forceApi?: boolean }) => MessageType.success);
   refreshFilteredActivities = vi.fn();
 }
