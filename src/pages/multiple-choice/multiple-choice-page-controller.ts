@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
 import {
@@ -16,7 +16,8 @@ import {
 } from '../../model/learnosity';
 import { di, type Lifecycle } from '../../platform/container';
 import { HostName } from '../../platform/host-name';
-import { AssessmentService } from '../../service/assessment-service';
+import type { EntryHandle } from '../../platform/navigator';
+import { AssessmentService, decodeSignedRequest, type SignedRequest } from '../../service/assessment-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
 import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
@@ -94,7 +95,8 @@ export class MultipleChoicePageController implements Lifecycle {
   reviewItems: ApiActivityItems[] = [];
   result: ResultItems = ResultItems.empty;
   sessionDocument = new LearnosityItems();
-  signedRequest: Record<string, unknown> = {};
+  /** The decoded signed request of the detail; empty until a load has one. */
+  signedRequest: SignedRequest = { security: {}, request: {} };
   detail: LearnosityDetail | null = null;
   readonly scrollController = new ScrollController();
   sessions: ResultSessions[] = [];
@@ -114,7 +116,7 @@ export class MultipleChoicePageController implements Lifecycle {
     this.progressService = di.find(ProgressService);
     this.dashboardController = di.find(DashboardContract);
     makeObservable(this, {
-      accessibilityTabController: observable.ref,
+      accessibilityTabController: observableRef,
       fontScale: observable,
       elapsedTime: observable,
       filterFlagged: observable,
@@ -125,17 +127,17 @@ export class MultipleChoicePageController implements Lifecycle {
       currentIndex: observable,
       newSession: observable,
       averageTime: observable,
-      loadedDocument: observable.ref,
-      items: observable.shallow,
-      savedResponses: observable.shallow,
-      reviewItems: observable.shallow,
-      result: observable.ref,
-      sessionDocument: observable.ref,
-      signedRequest: observable.ref,
-      sessions: observable.shallow,
+      loadedDocument: observableRef,
+      items: observableShallow,
+      savedResponses: observableShallow,
+      reviewItems: observableShallow,
+      result: observableRef,
+      sessionDocument: observableRef,
+      signedRequest: observableRef,
+      sessions: observableShallow,
       responseIdPrefix: observable,
-      colorScheme: observable.ref,
-      fontSizes: observable.ref,
+      colorScheme: observableRef,
+      fontSizes: observableRef,
       updating: observable,
       toggleFlag: action,
       filterList: action,
@@ -187,17 +189,15 @@ export class MultipleChoicePageController implements Lifecycle {
   }
 
   async learnosityAPIDataSet(detail: LearnosityDetail): Promise<void> {
-    let signed: unknown;
+    let signed: SignedRequest;
     try {
-      signed = JSON.parse(detail.learnosityJson);
+      signed = decodeSignedRequest(detail.learnosityJson);
     } catch {
-      fail('the signed request is not JSON');
+      fail('the signed request is not a JSON object of "security" and "request"');
     }
-    if (signed === null || typeof signed !== 'object' || Array.isArray(signed))
-      fail('the signed request is not an object');
     runInAction(() => {
       this.detail = detail;
-      this.signedRequest = signed as Record<string, unknown>;
+      this.signedRequest = signed;
     });
     const document =
       (await this.assessmentService.getLearnosityItemApi(detail.sessionId, this.signedRequest)) ??
@@ -265,7 +265,7 @@ export class MultipleChoicePageController implements Lifecycle {
     }
   }
 
-  async initResult(signedRequest: Record<string, unknown>, document: LearnosityItems): Promise<void> {
+  async initResult(signedRequest: SignedRequest, document: LearnosityItems): Promise<void> {
     const result = (await this.assessmentService.resultInit(signedRequest, document)) ?? fail('no report');
     runInAction(() => {
       this.result = result;
@@ -363,8 +363,11 @@ export class MultipleChoicePageController implements Lifecycle {
   }
 
   /** Save (the saved dialog follows) or, with `isSubmit`, the submit confirmation. */
-  async showSaveExitDialog(isSubmit: boolean, { fromDrawer = true }: { fromDrawer?: boolean } = {}): Promise<void> {
-    await practiceDialogs.saveOrSubmit(this, isSubmit, fromDrawer);
+  async showSaveExitDialog(
+    isSubmit: boolean,
+    { fromDrawer = true, drawer }: { fromDrawer?: boolean; drawer?: EntryHandle } = {},
+  ): Promise<void> {
+    await practiceDialogs.saveOrSubmit(this, isSubmit, fromDrawer, drawer);
   }
 
   async showPauseDialog(): Promise<void> {
@@ -373,8 +376,9 @@ export class MultipleChoicePageController implements Lifecycle {
     this.setPaused(false);
   }
 
-  async startAgain(): Promise<void> {
-    if (await practiceDialogs.startAgain(this)) {
+  /** The Start Again confirmation, opened from the side menu `drawer` (closed with it). */
+  async startAgain(drawer?: EntryHandle): Promise<void> {
+    if (await practiceDialogs.startAgain(this, drawer)) {
       runInAction(() => (this.newSession = true));
       void this.loadActivity();
     }
