@@ -4,6 +4,7 @@
  */
 import { mdiCheck, mdiClose } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { cssFontFamily } from '../../../helpers/css-color';
 import { CustomText } from '../../../helpers/custom-text';
 import { Icon } from '../../../helpers/icon';
@@ -92,7 +93,7 @@ export const MultiSelectAnswerRow = observer(function MultiSelectAnswerRow({ con
           <input
             type="checkbox"
             className="answer-checkbox"
-            style={{ accentColor: fill, outlineColor: fill }}
+            style={{ '--fill': fill } as CSSProperties}
             checked={ticked}
             aria-label={controller.optionSemanticLabel(item, i, tr)}
             onChange={(event) => toggleMultiSelect(controller, item, i, event.target.checked)}
