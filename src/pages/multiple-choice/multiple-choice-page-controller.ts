@@ -3,6 +3,7 @@ import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
 import {
   ApiActivityItems,
+  countMarkers,
   GetQuestionResponseModel,
   Items,
   LearnosityDetail,
@@ -21,11 +22,11 @@ import { AssessmentService, decodeSignedRequest, type SignedRequest } from '../.
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
 import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
-import { closeDialogAndBack, showMsg } from '../../util/messages';
+import { closeDialogAndBack, showMsg } from '../../util/constants';
 import { homeController } from '../dashboard/component/home/home-controller';
 import { practiceDialogs } from './components/practice-dialogs';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
-import { parseHtmlString } from './question-text';
+import { parseHtmlString, templateLines } from './question-text';
 
 const MCQ = LearnosityQuestionTypeExtension.name(LearnosityQuestionType.mcqQuestions);
 
@@ -279,6 +280,7 @@ export class MultipleChoicePageController implements Lifecycle {
     const requestRecords = this._requestRecords();
     this.items.forEach((item, index) => {
       const question = firstQuestion(item);
+      if (question.type !== MCQ) extendChoiceLists(question);
       question.isFlagged = requestRecords?.[index]?.user_flagged ?? false;
       if (this.sessionState === 'review') {
         question.isChecked = true;
@@ -524,6 +526,14 @@ export function firstQuestion(item: ApiActivityItems): Questions {
 export function letterOf(value: string | null): string {
   const n = value !== null && /^\d+$/.test(value) ? Number(value) : -1;
   return n >= 0 && n <= 25 ? String.fromCharCode(65 + n) : '';
+}
+
+/** A template with more markers than choice lists: every added marker offers the first list. */
+function extendChoiceLists(question: Questions): void {
+  const markers = countMarkers(templateLines(question.template).join('\n'));
+  const lists = question.possible_responses ?? [];
+  if (markers <= lists.length) return;
+  question.possible_responses = Array.from({ length: markers }, (_, n) => (n < lists.length ? lists[n] : lists[0]));
 }
 
 function pad2(n: number): string {

@@ -8,7 +8,7 @@ import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
 import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
-import { closeDialogAndBack } from '../../util/messages';
+import { closeDialogAndBack } from '../../util/constants';
 import { checkAnswer, checkAnswerShown } from './answer-logic';
 import { AnswerArea } from './components/answer-area';
 import { QuestionContent } from './components/question-content';
@@ -145,7 +145,7 @@ const PracticeScreen = observer(function PracticeScreen({ controller }: { contro
           type="button"
           className="icon-button"
           data-testid="openSideMenu"
-          aria-label={tr('menu')}
+          aria-label={tr('openNavigationMenu')}
           onClick={() => openDrawer(controller)}
         >
           <Icon path={mdiMenu} size={24} color={color} />

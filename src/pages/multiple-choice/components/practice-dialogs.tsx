@@ -11,7 +11,7 @@ import { Icon } from '../../../helpers/icon';
 import { tr } from '../../../helpers/translate';
 import { nav, type EntryHandle } from '../../../platform/navigator';
 import { MessageType } from '../../../util/enums';
-import { closeDialogAndBack, showMsg } from '../../../util/messages';
+import { closeDialogAndBack, showMsg } from '../../../util/constants';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
 import './practice.css';
 

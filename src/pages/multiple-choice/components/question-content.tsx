@@ -9,6 +9,7 @@ import { cssFontFamily } from '../../../helpers/css-color';
 import { CustomText } from '../../../helpers/custom-text';
 import { DropdownButton, DropdownMenuItem } from '../../../helpers/dropdown';
 import { Icon } from '../../../helpers/icon';
+import { tr } from '../../../helpers/translate';
 import { RESPONSE_MARKER, type Questions } from '../../../model/learnosity';
 import { chooseDropdown, dropdownRight } from '../answer-logic';
 import { firstQuestion, type MultipleChoicePageController } from '../multiple-choice-page-controller';
@@ -54,7 +55,7 @@ export const DropDownCheckUI = observer(function DropDownCheckUI({
         path={ok ? mdiCheck : mdiClose}
         size={16}
         color={(ok ? colors.greenColor : colors.redColor).css}
-        label={ok ? 'correct' : 'incorrect'}
+        label={tr(ok ? 'correct' : 'inCorrect')}
       />
     </span>
   );

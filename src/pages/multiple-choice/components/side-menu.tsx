@@ -9,7 +9,7 @@ import { cssFontFamily } from '../../../helpers/css-color';
 import { Icon } from '../../../helpers/icon';
 import { tr } from '../../../helpers/translate';
 import { nav, type EntryHandle } from '../../../platform/navigator';
-import { closeDialogAndBack } from '../../../util/messages';
+import { closeDialogAndBack } from '../../../util/constants';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
 import { AccessibilityPage } from '../accessibility-page';
 import { ReviewPage } from '../review-page';
