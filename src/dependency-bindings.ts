@@ -37,7 +37,18 @@ import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
 import { webScreen } from './platform/screen/web';
-import type { ScreenOrientation } from './platform/screen-orientation';
+import { MediaPlayers } from './platform/media';
+import { WebMediaPlayers } from './platform/media/web';
+import { PdfEngine } from './platform/pdf';
+import { WebPdfEngine } from './platform/pdf/web';
+import { ScreenOrientation } from './platform/screen-orientation';
+import { NoSystemUi, SystemUi } from './platform/system-ui';
+import { TemporaryFolder } from './platform/temporary-folder';
+import { NativeTemporaryFolder, WebTemporaryFolder } from './platform/temporary-folder/web';
+import { WakeLock } from './platform/wake-lock';
+import { WebWakeLock } from './platform/wake-lock/web';
+import { WebViews } from './platform/web-view';
+import { IframeWebViews } from './platform/web-view/web';
 import { NativeScreenOrientation } from './platform/screen-orientation/native';
 import { WebScreenOrientation } from './platform/screen-orientation/web';
 import type { SystemBack } from './platform/system-back';
@@ -108,6 +119,12 @@ export interface PlatformPorts {
   readonly indexedDb: IndexedDbProvider;
   readonly keyStore: ProtectedKeyStore;
   readonly taskRunner: BackgroundTaskRunner;
+  readonly mediaPlayers: MediaPlayers;
+  readonly wakeLock: WakeLock;
+  readonly systemUi: SystemUi;
+  readonly webViews: WebViews;
+  readonly pdfEngine: PdfEngine;
+  readonly temporaryFolder: TemporaryFolder;
   readonly originLocks: OriginLocks;
   readonly sessionChannel: SessionChannel;
 }
@@ -151,6 +168,13 @@ export class DependencyBindings {
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),
+      mediaPlayers: new WebMediaPlayers(),
+      wakeLock: new WebWakeLock(),
+      // The system bars belong to the native shells; a browser tab has none to hide.
+      systemUi: new NoSystemUi(),
+      webViews: new IframeWebViews(),
+      pdfEngine: new WebPdfEngine(),
+      temporaryFolder: native ? new NativeTemporaryFolder() : new WebTemporaryFolder(),
       originLocks: new WebOriginLocks(),
       sessionChannel: new BroadcastSessionChannel(),
     };
@@ -166,6 +190,13 @@ export class DependencyBindings {
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
+    di.put(ports.screenOrientation, { as: ScreenOrientation });
+    di.put(ports.mediaPlayers, { as: MediaPlayers });
+    di.put(ports.wakeLock, { as: WakeLock });
+    di.put(ports.systemUi, { as: SystemUi });
+    di.put(ports.webViews, { as: WebViews });
+    di.put(ports.pdfEngine, { as: PdfEngine });
+    di.put(ports.temporaryFolder, { as: TemporaryFolder });
     di.put(ports.originLocks, { as: OriginLocks });
     di.put(ports.sessionChannel, { as: SessionChannel });
     User.localeName = () => ports.deviceLocale.localeName();

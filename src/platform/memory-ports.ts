@@ -20,6 +20,12 @@ import { MemoryScreenOrientation } from './screen-orientation/memory';
 import { MemorySystemBack } from './system-back/memory';
 import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
+import { MemoryMediaPlayers } from './media/memory';
+import { MemoryPdfEngine } from './pdf/memory';
+import { MemorySystemUi } from './system-ui/memory';
+import { MemoryTemporaryFolder } from './temporary-folder/memory';
+import { MemoryWakeLock } from './wake-lock/memory';
+import { MemoryWebViews } from './web-view/memory';
 
 export const MEMORY_ENV = 'PROD.API_URL=https://api.tracklet.test/\nREQUEST_TIMEOUT=30\n';
 
@@ -31,6 +37,12 @@ export interface MemoryPorts extends PlatformPorts {
   readonly screenOrientation: MemoryScreenOrientation;
   readonly systemBack: MemorySystemBack;
   readonly appRoot: MemoryAppRoot;
+  readonly mediaPlayers: MemoryMediaPlayers;
+  readonly wakeLock: MemoryWakeLock;
+  readonly systemUi: MemorySystemUi;
+  readonly webViews: MemoryWebViews;
+  readonly pdfEngine: MemoryPdfEngine;
+  readonly temporaryFolder: MemoryTemporaryFolder;
 }
 
 /** `env` is the configuration asset's text (null: the asset is missing). */
@@ -59,6 +71,12 @@ export function memoryPorts(
     indexedDb: new MemoryIndexedDbProvider(),
     keyStore: new MemoryKeyStore(),
     taskRunner: new MemoryTaskRunner(),
+    mediaPlayers: new MemoryMediaPlayers(),
+    wakeLock: new MemoryWakeLock(),
+    systemUi: new MemorySystemUi(),
+    webViews: new MemoryWebViews(),
+    pdfEngine: new MemoryPdfEngine(),
+    temporaryFolder: new MemoryTemporaryFolder(),
     originLocks: new MemoryOriginLocks(),
     sessionChannel: new MemorySessionChannel(),
   };

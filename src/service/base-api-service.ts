@@ -120,7 +120,7 @@ export class BaseApiService {
       url: address.href,
       headers,
       body,
-      timeoutMs: this.configuration.getRequestTimeout() * 1000,
+      timeoutMs: this._timeoutMs(),
     });
   }
 
@@ -195,7 +195,7 @@ export class BaseApiService {
     }
     const headers = this.getCompleteHeaders(extraHeaders, url);
     const encoded: HttpBody | undefined = body === undefined ? undefined : JSON.stringify(body);
-    const timeoutMs = this.configuration.getRequestTimeout() * 1000;
+    const timeoutMs = this._timeoutMs();
     try {
       const response = await this._http.send({
         method,
@@ -217,11 +217,21 @@ export class BaseApiService {
   }
 
   private async _bytes(url: URL, headers: Record<string, string>): Promise<Uint8Array> {
-    const response = await this._http.sendForBytes({ method: 'GET', url: url.href, headers });
+    const response = await this._http.sendForBytes({
+      method: 'GET',
+      url: url.href,
+      headers,
+      timeoutMs: this._timeoutMs(),
+    });
     if (!BaseApiService.isSuccessful(response)) {
       throw new Error(`${url.origin}${url.pathname} answered ${response.status}`);
     }
     return response.bytes;
+  }
+
+  /** `REQUEST_TIMEOUT` seconds: the limit of every request. */
+  protected _timeoutMs(): number {
+    return this.configuration.getRequestTimeout() * 1000;
   }
 
   private _mayCarryToken(target: URL | string | undefined): boolean {

@@ -14,4 +14,8 @@ export abstract class DashboardContract {
   abstract loadTracklet(options?: { forceApi?: boolean }): Promise<MessageType>;
   /** Tells the filtered activity list's observers that its activities changed. */
   abstract refreshFilteredActivities(): void;
+  /** The selected bottom tab: 0 Home, 1 Downloads, 2 Account. */
+  abstract readonly tabIndex: number;
+  /** Recomputes the filtered list from the full list, the filter and the search text. */
+  abstract filterActivities(): void;
 }
