@@ -152,8 +152,8 @@ const AccessibilityScreen = observer(function AccessibilityScreen({ page }: { pa
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
     const next = (index + 1) % 2;
-    tabs?.select(next);
-    document.getElementById(TABS[next].id)?.focus();
+    tabs?.animateTo(next);
+    document.getElementById(TABS[next]!.id)?.focus();
   };
   return (
     <div
@@ -191,7 +191,7 @@ const AccessibilityScreen = observer(function AccessibilityScreen({ page }: { pa
               fontSize: h(22) * controller.fontScale,
               borderBottomColor: index === i ? INDICATOR : 'transparent',
             }}
-            onClick={() => tabs?.select(i)}
+            onClick={() => tabs?.animateTo(i)}
           >
             {tr(tab.key)}
           </button>

@@ -23,6 +23,8 @@ import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
 import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
 import { closeDialogAndBack, showMsg } from '../../util/constants';
+import { FocusNode } from '../../util/focus-node';
+import { TabController } from '../../util/tab-controller';
 import { homeController } from '../dashboard/component/home/home-controller';
 import { practiceDialogs } from './components/practice-dialogs';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
@@ -37,30 +39,11 @@ function fail(reason: string): never {
   throw new PracticeLoadError(reason);
 }
 
-/** The two tabs of the accessibility options; the last one shown stays for the session. */
-export class AccessibilityTabController {
-  index = 0;
-  constructor() {
-    makeObservable(this, { index: observable, select: action });
-  }
-  select(index: number): void {
-    this.index = index;
-  }
-}
-
 /** Scrolls the question screen's body; the page attaches its element. */
 export class ScrollController {
   element: HTMLElement | null = null;
   jumpTo(offset: number): void {
     if (this.element) this.element.scrollTop = offset;
-  }
-}
-
-/** Focus of an element the page attaches (the side menu's Flag/Unflag entry). */
-export class FocusNode {
-  element: HTMLElement | null = null;
-  requestFocus(): void {
-    this.element?.focus();
   }
 }
 
@@ -74,7 +57,8 @@ export type UpdateOutcome = 'saved' | 'failed' | 'busy';
  */
 export class MultipleChoicePageController implements Lifecycle {
   readonly scaffoldKey = 'practice-scaffold';
-  accessibilityTabController: AccessibilityTabController | null = null;
+  /** The accessibility options' two tabs (colour scheme, font size); the last shown stays. */
+  accessibilityTabController: TabController | null = null;
   readonly assessmentService: AssessmentService;
   readonly progressService: ProgressService;
   readonly dashboardController: DashboardContract;
@@ -149,7 +133,7 @@ export class MultipleChoicePageController implements Lifecycle {
   }
 
   onReady(): void {
-    this.accessibilityTabController = new AccessibilityTabController();
+    this.accessibilityTabController = new TabController(2);
     void this.loadActivity();
   }
 
@@ -498,7 +482,7 @@ export class MultipleChoicePageController implements Lifecycle {
   _showErrorAndReturn(): void {
     this.progressService.dismissProgress();
     closeDialogAndBack();
-    showMsg('errorLoadingPracticeTest', { title: 'errorMessageTitle', type: MessageType.error });
+    void showMsg('errorLoadingPracticeTest', { title: 'errorMessageTitle', type: MessageType.error });
   }
 
   private _markActivity(status: ActivityStatus): void {

@@ -145,7 +145,7 @@ export const practiceDialogs = {
       if (choice !== 'primary') return;
       const outcome = await controller.questionUpdate('review');
       if (outcome === 'saved') closeDialogAndBack();
-      else if (outcome === 'failed') showMsg('errorSubmittingActivity', { type: MessageType.error });
+      else if (outcome === 'failed') void showMsg('errorSubmittingActivity', { type: MessageType.error });
       return;
     }
     const outcome = await controller.questionUpdate('resume');

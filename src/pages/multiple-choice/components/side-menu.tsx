@@ -2,7 +2,7 @@
  * The question screen's side menu, a navigator dialog entry sliding in from the start edge: save,
  * exit, review, accessibility, flag and start-again entries, in the session's colours.
  */
-import { mdiAccessibility, mdiArrowLeft, mdiCalculator, mdiContentSave, mdiFlag, mdiRestart } from '@mdi/js';
+import { mdiHumanHandsup, mdiArrowLeft, mdiCalculator, mdiContentSave, mdiFlag, mdiRestart } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { cssFontFamily } from '../../../helpers/css-color';
@@ -122,7 +122,7 @@ const Drawer = observer(function Drawer({
         }}
       />
       <DrawerItem
-        icon={mdiAccessibility}
+        icon={mdiHumanHandsup}
         textKey="accessibility"
         spokenKey="openAccessibility"
         testId="drawerAccessibility"
@@ -143,7 +143,7 @@ const Drawer = observer(function Drawer({
           textKey={flagged ? 'unFlagItem' : 'flagItem'}
           testId="drawerFlag"
           controller={controller}
-          buttonRef={(element) => (controller.flagFocusNode.element = element)}
+          buttonRef={controller.flagFocusNode.attach}
           action={() => controller.toggleFlag()}
         />
       )}
