@@ -87,10 +87,14 @@ import { LocalizationService } from './service/localization-service';
 import { MediaStorageService } from './service/media-storage-service';
 import { OfflineChangeService } from './service/offline-change-service';
 import { PlaypositService } from './service/playposit-service';
+import { progressHost } from './service/progress-overlay';
 import { ProgressService } from './service/progress-service';
 import { ThemeService } from './service/theme-service';
 import { TrackletService } from './service/tracklet-service';
 import { UserService } from './service/user-service';
+import { nav } from './platform/navigator';
+import { MessageContract } from './repository/contract/message-contract';
+import { SnackBarMessages } from './util/constants';
 
 /** The app's URL scheme: its reverse-domain identifier (capacitor.config.ts). */
 export const APP_SCHEME = 'com.tracklet.app';
@@ -210,7 +214,9 @@ export class DependencyBindings {
   static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
     DependencyBindings.platform(ports);
     di.put(new ThemeService());
-    di.put(new ProgressService());
+    di.put(new ProgressService(progressHost(nav)));
+    // The services' messages reach the notification bar of the shell.
+    di.put(new SnackBarMessages(), { as: MessageContract });
     // Registering it starts loading the configuration asset; start-up waits for that later.
     di.put(new Configuration(ports.envAsset(), () => User.instance()));
     di.alias(ConfigurationContract, Configuration);

@@ -4,13 +4,12 @@ import { DependencyBindings, type PlatformPorts } from './dependency-bindings';
 import { MyApp } from './my-app';
 import { AuthCallbackPage } from './pages/auth-callback/auth-callback-page';
 import { DevAuthPage } from './pages/dev-auth/dev-auth-page';
-import { DevMessages, DevServicesPage } from './pages/dev-services/dev-services-page';
+import { DevServicesPage } from './pages/dev-services/dev-services-page';
 import { StartUpErrorScreen } from './pages/start-up-error/start-up-error-screen';
 import { di } from './platform/container';
 import type { HttpFileCache } from './platform/http-cache';
 import { nav } from './platform/navigator';
 import type { UncaughtErrorHandler } from './platform/uncaught-errors';
-import { MessageContract } from './repository/contract/message-contract';
 
 export interface MainOptions {
   /** Skips the download manager's initialisation. Nothing sets it in a normal run. */
@@ -71,9 +70,12 @@ export async function main(
     const app = new MyApp({ ...ports, navigator: nav });
     app.start();
     if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
-      const messages = new DevMessages();
-      di.put<MessageContract>(messages, { as: MessageContract, permanent: true });
-      ports.appRoot.render(<DevServicesPage messages={messages} />);
+      ports.appRoot.render(
+        <>
+          {app.build()}
+          <DevServicesPage />
+        </>,
+      );
     } else ports.appRoot.render(app.build());
   }
 }

@@ -1,32 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { makeObservable, observable, action } from 'mobx';
 import { useState } from 'react';
 import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
-import { MessageContract, type MessageOptions } from '../../repository/contract/message-contract';
 import { PlaceholderPage } from '../../routes/placeholder-page';
 import { PlaypositService } from '../../service/playposit-service';
-
-/** Keeps the messages for the check page until the notification bar exists. */
-export class DevMessages extends MessageContract {
-  shown: string[] = [];
-
-  constructor() {
-    super();
-    makeObservable(this, { shown: observable, showMsg: action });
-  }
-
-  async showMsg(message: string, options: MessageOptions = {}): Promise<void> {
-    this.shown.push(`${options.title ?? ''}: ${message}`);
-  }
-}
+import './dev-services-page.css';
 
 /**
- * A debug-build page (DEBUG_MODE) over the navigator and the services: move between routes,
- * see the messages and the route after a connectivity change, probe a media address. It stands
- * in for the dashboard and the players in end-to-end checks.
+ * A debug-build panel (DEBUG_MODE) over the real shell: move between routes, see the route after
+ * a connectivity change (the messages show in the shell's notification bar), probe a media
+ * address. It stands in for the dashboard and the players in end-to-end checks.
  */
-export const DevServicesPage = observer(function DevServicesPage({ messages }: { messages: DevMessages }) {
+export const DevServicesPage = observer(function DevServicesPage() {
   const [url, setUrl] = useState('');
   const [status, setStatus] = useState('');
   const probe = async () => {
@@ -35,8 +20,7 @@ export const DevServicesPage = observer(function DevServicesPage({ messages }: {
   };
   const routes = nav.entries.map((entry) => entry.name ?? entry.kind).join(' > ');
   return (
-    <main className="dev-services">
-      <h1>Services check</h1>
+    <aside className="dev-services" aria-label="Services check">
       <p data-testid="dev-services-route">{routes}</p>
       <button data-testid="dev-services-to-login" onClick={() => nav.removeAllAndPushNamed('/LoginPage')}>
         Sign-in page
@@ -57,11 +41,6 @@ export const DevServicesPage = observer(function DevServicesPage({ messages }: {
       >
         Open a lecture
       </button>
-      <ul data-testid="dev-services-messages">
-        {messages.shown.map((text, index) => (
-          <li key={index}>{text}</li>
-        ))}
-      </ul>
       <label>
         Address{' '}
         <input data-testid="dev-services-probe-url" value={url} onChange={(e) => setUrl(e.target.value)} />
@@ -70,6 +49,6 @@ export const DevServicesPage = observer(function DevServicesPage({ messages }: {
         Probe
       </button>
       <output data-testid="dev-services-probe-status">{status}</output>
-    </main>
+    </aside>
   );
 });
