@@ -27,7 +27,11 @@ const OkCancel = observer(function OkCancel({ page, onYes }: { page: Accessibili
         type="button"
         className="accessibility-button"
         aria-label={buttonLabel('cancel')}
-        style={{ background: colors.lightGreyColor300.css, color: colors.blackWhiteColor.css, fontSize: size }}
+        style={{
+          background: colors.lightGreyColor300.css,
+          color: colors.blackWhiteColor.css,
+          fontSize: size,
+        }}
         onClick={() => page.close()}
       >
         <span aria-hidden="true">{tr('cancel')}</span>
@@ -37,7 +41,11 @@ const OkCancel = observer(function OkCancel({ page, onYes }: { page: Accessibili
         className="accessibility-button"
         data-testid="accessibilityConfirm"
         aria-label={buttonLabel('yes')}
-        style={{ background: colors.vandrelBlue.css, color: controller.colorScheme.buttonTextColor.css, fontSize: size }}
+        style={{
+          background: colors.vandrelBlue.css,
+          color: controller.colorScheme.buttonTextColor.css,
+          fontSize: size,
+        }}
         onClick={onYes}
       >
         <span aria-hidden="true">{tr('yes')}</span>
@@ -78,7 +86,9 @@ function Radio({
         onChange={onSelect}
         style={{ accentColor: checked ? INDICATOR : accent, outlineColor: accent }}
       />
-      <span style={{ marginLeft: w(10), fontFamily: cssFontFamily('goldPlay'), ...labelStyle }}>{tr(label)}</span>
+      <span style={{ marginLeft: w(10), fontFamily: cssFontFamily('goldPlay'), ...labelStyle }}>
+        {tr(label)}
+      </span>
     </label>
   );
 }
@@ -88,7 +98,9 @@ const ColorSchemeTab = observer(function ColorSchemeTab({ page }: { page: Access
   const current = controller.colorScheme;
   return (
     <div className="accessibility-tab" role="tabpanel" id="colorSchemePanel" aria-labelledby="colorSchemeTab">
-      <p style={{ color: current.textColor.css, fontSize: 18 * controller.fontScale }}>{tr('changeBGFGColor')}</p>
+      <p style={{ color: current.textColor.css, fontSize: 18 * controller.fontScale }}>
+        {tr('changeBGFGColor')}
+      </p>
       <div className="accessibility-radios" role="radiogroup" aria-label={tr('colorScheme')}>
         {page.colorSchemes.map((scheme) => (
           <Radio
@@ -105,7 +117,10 @@ const ColorSchemeTab = observer(function ColorSchemeTab({ page }: { page: Access
         ))}
       </div>
       <hr className="accessibility-divider" />
-      <OkCancel page={page} onYes={() => runInAction(() => (controller.colorScheme = page.pendingColorScheme))} />
+      <OkCancel
+        page={page}
+        onYes={() => runInAction(() => (controller.colorScheme = page.pendingColorScheme))}
+      />
     </div>
   );
 });
@@ -115,7 +130,9 @@ const FontSizeTab = observer(function FontSizeTab({ page }: { page: Accessibilit
   const current = controller.colorScheme;
   return (
     <div className="accessibility-tab" role="tabpanel" id="fontSizePanel" aria-labelledby="fontSizeTab">
-      <p style={{ color: current.textColor.css, fontSize: 18 * controller.fontScale }}>{tr('adjustFontSize')}</p>
+      <p style={{ color: current.textColor.css, fontSize: 18 * controller.fontScale }}>
+        {tr('adjustFontSize')}
+      </p>
       <div className="accessibility-radios" role="radiogroup" aria-label={tr('fontSizeText')}>
         {controller.fontSizes.map((font) => (
           <Radio

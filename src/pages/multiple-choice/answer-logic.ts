@@ -72,7 +72,8 @@ export function chooseDropdown(
     const texts = [...question.dropdownTexts];
     texts[n] = value;
     question.dropdownTexts = texts;
-    question.selectedValues[n] = value === '' ? (onlyMarkerOfLine ? '' : null) : (asWholeNumber(value) ?? value);
+    question.selectedValues[n] =
+      value === '' ? (onlyMarkerOfLine ? '' : null) : (asWholeNumber(value) ?? value);
     if (!question.isDropdownTouched) question.isDropdownTouched = true;
     markAttempted(controller);
   });
@@ -108,7 +109,11 @@ export function answerCorrectIncorrect(item: ApiActivityItems): boolean {
     return right.length > 0 && right.every((text, n) => n < slots.length && slotText(slots[n]) === text);
   const written = slots.map(slotText);
   const rightSet = new Set(right);
-  return written.length === right.length && rightSet.size === right.length && right.every((t) => written.includes(t));
+  return (
+    written.length === right.length &&
+    rightSet.size === right.length &&
+    right.every((t) => written.includes(t))
+  );
 }
 
 /** Cloze chip `n`: right when there is no right text for it, or the chosen text is the right one. */

@@ -196,18 +196,20 @@ export class MultipleChoicePageController implements Lifecycle {
     await this.assessmentService.annotation(document);
     const prefix = (await this.assessmentService.authorization(document)) ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
-    const state = document.data?.request?.state ?? '';
-    runInAction(() => (this.sessionState = state));
-    const items = document.items ?? fail('a session document without items');
-    if (items.some((item) => !item.questions?.length)) fail('an item without questions');
-    if (state === 'initial') await this.initMetaDataSet(document);
-    const saved = await this.assessmentService.questionGetData(document, this.responseIdPrefix);
+    const saved = await this.assessmentService.questionGetData(document, prefix);
     if (!saved?.data) fail('no saved responses');
-    if (state === 'review') await this.initResult(this.signedRequest, document);
+    const state = document.data?.request?.state ?? '';
     runInAction(() => {
       this.savedResponses = saved.data ?? [];
-      this.items = items;
+      this.sessionState = state;
+    });
+    if (state === 'review') await this.initResult(this.signedRequest, document);
+    if (state === 'initial') await this.initMetaDataSet(document);
+    const items = document.items ?? fail('a session document without items');
+    if (items.some((item) => !item.questions?.length)) fail('an item without questions');
+    runInAction(() => {
       this.loadedDocument = document;
+      this.items = items;
     });
     this.questionDataSet();
   }
@@ -455,7 +457,10 @@ export class MultipleChoicePageController implements Lifecycle {
   /** The practice-test format: no feedback before the review. */
   isQaQaFormat(): boolean {
     const subType = this.activity.subType;
-    return (this.detail?.activityType === 'PRACTICE_TEST' && subType === 'MBE Practice Questions') || subType === 'Practice Test';
+    return (
+      (this.detail?.activityType === 'PRACTICE_TEST' && subType === 'MBE Practice Questions') ||
+      subType === 'Practice Test'
+    );
   }
 
   /** The item's record in the session metadata (what the answers mark as attempted). */
@@ -517,7 +522,9 @@ function extendChoiceLists(question: Questions): void {
   const markers = countMarkers(templateLines(question.template).join('\n'));
   const lists = question.possible_responses ?? [];
   if (markers <= lists.length) return;
-  question.possible_responses = Array.from({ length: markers }, (_, n) => (n < lists.length ? lists[n] : lists[0]));
+  question.possible_responses = Array.from({ length: markers }, (_, n) =>
+    n < lists.length ? lists[n] : lists[0],
+  );
 }
 
 function pad2(n: number): string {

@@ -20,7 +20,11 @@ import './components/practice.css';
 const BLUE = '#235ba8';
 
 /** The score line of a submitted set: "Score : ", the score box and the Details button. */
-export const ScoreText = observer(function ScoreText({ controller }: { controller: MultipleChoicePageController }) {
+export const ScoreText = observer(function ScoreText({
+  controller,
+}: {
+  controller: MultipleChoicePageController;
+}) {
   if (controller.sessionState !== 'review') return null;
   const color = controller.colorScheme.textColor.css;
   const activity = controller.result.activity;
@@ -119,7 +123,11 @@ const NavigationRow = observer(function NavigationRow({
   );
 });
 
-const PracticeScreen = observer(function PracticeScreen({ controller }: { controller: MultipleChoicePageController }) {
+const PracticeScreen = observer(function PracticeScreen({
+  controller,
+}: {
+  controller: MultipleChoicePageController;
+}) {
   const content = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -128,7 +136,8 @@ const PracticeScreen = observer(function PracticeScreen({ controller }: { contro
       controller.scrollController.element = null;
     };
   });
-  if (controller.items.length === 0) return <div className="practice-screen practice-empty" data-testid="practiceEmpty" />;
+  if (controller.items.length === 0)
+    return <div className="practice-screen practice-empty" data-testid="practiceEmpty" />;
   const scheme = controller.colorScheme;
   const color = scheme.textColor.css;
   const review = controller.sessionState === 'review';
@@ -151,7 +160,9 @@ const PracticeScreen = observer(function PracticeScreen({ controller }: { contro
           <Icon path={mdiMenu} size={24} color={color} />
         </button>
         <span className="practice-flag">
-          {controller.getUserFlagged() ? <Icon path={mdiFlag} size={20} color={color} label={tr('flagged')} /> : null}
+          {controller.getUserFlagged() ? (
+            <Icon path={mdiFlag} size={20} color={color} label={tr('flagged')} />
+          ) : null}
         </span>
         <span className="practice-counter" data-testid="itemCounter" style={{ fontSize: 20 }}>
           {`${controller.currentIndex + 1} ${tr('of')} ${controller.items.length} ${tr('items')}`}
@@ -182,7 +193,12 @@ const PracticeScreen = observer(function PracticeScreen({ controller }: { contro
         <div className="practice-gap" />
         {question && checkAnswerShown(controller, question) ? (
           <div className="check-answer-row">
-            <button type="button" className="outline-button" data-testid="checkAnswer" onClick={() => checkAnswer(controller)}>
+            <button
+              type="button"
+              className="outline-button"
+              data-testid="checkAnswer"
+              onClick={() => checkAnswer(controller)}
+            >
               {tr('checkAnswer')}
             </button>
           </div>
@@ -218,4 +234,3 @@ export class MultipleChoicePage extends Page {
     return <PracticeScreen controller={this.controller} />;
   }
 }
-

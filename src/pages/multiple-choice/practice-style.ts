@@ -54,7 +54,13 @@ export function colorSchemes(): ColorClass[] {
     new ColorClass(c(0xff636363), c(0xffe0e0e0), c(0xff41474f), t.whiteBlackColor, 'greyOnLightGrey'),
     new ColorClass(c(0xff76278b), c(0xffa3c86f), c(0xffce5091), t.whiteBlackColor, 'purpleOnLightGreen'),
     new ColorClass(c(0xff000000), t.purpleColor, c(0xff1f1f1f), t.whiteBlackColor, 'blackOnViolet'),
-    new ColorClass(c(0xffffffff), c(0xff205493), t.yellowLearnosityColor, t.blackWhiteColor, 'whiteOnNavyBlue'),
+    new ColorClass(
+      c(0xffffffff),
+      c(0xff205493),
+      t.yellowLearnosityColor,
+      t.blackWhiteColor,
+      'whiteOnNavyBlue',
+    ),
     new ColorClass(c(0xffffffff), c(0xff000000), t.whiteBlackColor, t.blackWhiteColor, 'whiteOnBlack'),
   ];
 }

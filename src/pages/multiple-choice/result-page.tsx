@@ -8,7 +8,13 @@ import type { ResultTags } from '../../model/learnosity';
 import { nav, Page, type EntryHandle } from '../../platform/navigator';
 import { h, w } from '../../util/screen-size';
 import type { MultipleChoicePageController } from './multiple-choice-page-controller';
-import { avgTimeDuration, formattedDate, scorePercentage, sessionPercentage, truncatedPercentage } from './result-values';
+import {
+  avgTimeDuration,
+  formattedDate,
+  scorePercentage,
+  sessionPercentage,
+  truncatedPercentage,
+} from './result-values';
 import './components/practice.css';
 
 const BLUE = '#235ba8';
@@ -45,7 +51,9 @@ export function RingChart({ tag }: { tag: ResultTags }) {
   let offset = 0;
   return (
     <svg width={80} height={80} viewBox="0 0 80 80" aria-hidden="true" className="ring-chart">
-      {sum === 0 ? <circle cx={40} cy={40} r={radius} fill="none" stroke={GREY_300} strokeWidth={20} /> : null}
+      {sum === 0 ? (
+        <circle cx={40} cy={40} r={radius} fill="none" stroke={GREY_300} strokeWidth={20} />
+      ) : null}
       {segments.map((segment, i) => {
         const length = sum > 0 ? (segment.value / sum) * circumference : 0;
         const circle = (

@@ -66,7 +66,11 @@ const ReviewScreen = observer(function ReviewScreen({ page }: { page: ReviewPage
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => close.current?.focus(), []);
   return (
-    <div className="review-screen" style={{ background: scheme.backgroundColor.css, color }} data-testid="reviewScreen">
+    <div
+      className="review-screen"
+      style={{ background: scheme.backgroundColor.css, color }}
+      data-testid="reviewScreen"
+    >
       <div className="review-header">
         <h1 style={{ fontSize: 30 * controller.fontScale, color, fontFamily: cssFontFamily('goldPlay') }}>
           {tr('review')}

@@ -13,7 +13,11 @@ import type { ApiActivityItems } from '../../../model/learnosity';
 import { appColors } from '../../../service/theme-service';
 import { w } from '../../../util/screen-size';
 import { answerCorrectIncorrect, feedbackShown, tapAnswer, toggleMultiSelect } from '../answer-logic';
-import { firstQuestion, letterOf, type MultipleChoicePageController } from '../multiple-choice-page-controller';
+import {
+  firstQuestion,
+  letterOf,
+  type MultipleChoicePageController,
+} from '../multiple-choice-page-controller';
 import { htmlOptionData } from './question-content';
 import { PracticeHtml } from './practice-html';
 import './practice.css';
@@ -72,7 +76,11 @@ export const AnswerRow = observer(function AnswerRow({ controller, item, i }: Ro
 });
 
 /** A several-answer row: only its check box takes input. */
-export const MultiSelectAnswerRow = observer(function MultiSelectAnswerRow({ controller, item, i }: RowProps) {
+export const MultiSelectAnswerRow = observer(function MultiSelectAnswerRow({
+  controller,
+  item,
+  i,
+}: RowProps) {
   const question = firstQuestion(item);
   const option = question.options?.[i];
   if (!option) return null;
@@ -81,12 +89,22 @@ export const MultiSelectAnswerRow = observer(function MultiSelectAnswerRow({ con
   const ticked = option.isMultiSelected;
   const amongRight = (question.validation?.valid_response?.value ?? []).includes(option.value ?? '');
   const border = checked ? (ticked && amongRight ? GREEN_200 : RED_200) : 'transparent';
-  const fill = checked ? (amongRight ? '#4caf50' : '#f44336') : ticked ? appColors().blueColor.css : '#9e9e9e';
+  const fill = checked
+    ? amongRight
+      ? '#4caf50'
+      : '#f44336'
+    : ticked
+      ? appColors().blueColor.css
+      : '#9e9e9e';
   return (
     <div
       className="answer-row-frame"
       data-testid="selectedContainerColor"
-      style={{ borderColor: border, borderWidth: checked && ticked ? 4 : 0, background: scheme.backgroundColor.css }}
+      style={{
+        borderColor: border,
+        borderWidth: checked && ticked ? 4 : 0,
+        background: scheme.backgroundColor.css,
+      }}
     >
       <label className="answer-row" style={{ background: scheme.backgroundColor.css }}>
         <span className="answer-letter" style={{ width: w(100) }}>
@@ -113,7 +131,12 @@ export function CorrectAnswerRow({ controller }: { controller: MultipleChoicePag
   const colors = appColors();
   return (
     <div className="correct-answers">
-      <CustomText data="Correct Answer" fontSize={16} fontWeight={700} color={controller.colorScheme.textColor.css} />
+      <CustomText
+        data="Correct Answer"
+        fontSize={16}
+        fontWeight={700}
+        color={controller.colorScheme.textColor.css}
+      />
       <CustomText data=" :" fontSize={16} fontWeight={700} color={controller.colorScheme.textColor.css} />
       <div className="correct-answer-chips">
         {right.map((text, n) => (
@@ -157,11 +180,16 @@ export const CorrectionText = observer(function CorrectionText({
 });
 
 /** The answer area of the shown item: the option list and, when due, the correction. */
-export const AnswerArea = observer(function AnswerArea({ controller }: { controller: MultipleChoicePageController }) {
+export const AnswerArea = observer(function AnswerArea({
+  controller,
+}: {
+  controller: MultipleChoicePageController;
+}) {
   const item = controller.items[controller.currentIndex];
   if (!item) return null;
   const question = firstQuestion(item);
-  const correctionDue = (question.isChecked && !controller.isQaQaFormat()) || controller.sessionState === 'review';
+  const correctionDue =
+    (question.isChecked && !controller.isQaQaFormat()) || controller.sessionState === 'review';
   const Row = question.multiple_responses === true ? MultiSelectAnswerRow : AnswerRow;
   return (
     <div className="answer-area" key={`answers-${controller.currentIndex}`}>

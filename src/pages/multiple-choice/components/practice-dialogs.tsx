@@ -184,7 +184,10 @@ export const practiceDialogs = {
   },
 
   /** The Start Again confirmation; true when the student confirms. Both close the side menu. */
-  async startAgain(controller: MultipleChoicePageController, drawer: EntryHandle | undefined): Promise<boolean> {
+  async startAgain(
+    controller: MultipleChoicePageController,
+    drawer: EntryHandle | undefined,
+  ): Promise<boolean> {
     const choice = await open(controller, {
       alert: true,
       closable: true,

@@ -58,7 +58,11 @@ function openLink(event: MouseEvent<HTMLElement>): void {
   if (!link) return;
   event.preventDefault();
   const address = webAddress(link.getAttribute('href'));
-  if (address) void di.tryFind(UrlLauncher)?.launch(address).catch(() => false);
+  if (address)
+    void di
+      .tryFind(UrlLauncher)
+      ?.launch(address)
+      .catch(() => false);
 }
 
 export interface PracticeHtmlProps {

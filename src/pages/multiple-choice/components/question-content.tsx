@@ -47,7 +47,10 @@ export const DropDownCheckUI = observer(function DropDownCheckUI({
       data-testid={`clozeChip${n}`}
       style={{ background: (ok ? colors.greenColorLight : colors.redColorLight).css }}
     >
-      <span className="cloze-chip-right" style={{ background: (ok ? colors.greenColor : colors.redColor).css }}>
+      <span
+        className="cloze-chip-right"
+        style={{ background: (ok ? colors.greenColor : colors.redColor).css }}
+      >
         <CustomText data={right[n] ?? ''} color={colors.whiteBlackColor.css} fontSize={13} />
       </span>
       <CustomText data={shown} fontSize={13} color="#000000" />
@@ -93,7 +96,13 @@ const ClozeDropdown = observer(function ClozeDropdown({
   );
 });
 
-function ClozeBody({ controller, question }: { controller: MultipleChoicePageController; question: Questions }) {
+function ClozeBody({
+  controller,
+  question,
+}: {
+  controller: MultipleChoicePageController;
+  question: Questions;
+}) {
   const color = controller.colorScheme.textColor.css;
   const size = 13 * controller.fontScale;
   const text = (data: string, hidden: boolean, key?: number) => (
@@ -120,11 +129,24 @@ function ClozeBody({ controller, question }: { controller: MultipleChoicePageCon
         return (
           <p key={index} className="cloze-line cloze-paragraph">
             {parts.flatMap((part, p) => {
-              const pieces = part === '' ? [] : [<span aria-hidden="true" key={`t${p}`}>{text(part, true)}</span>];
+              const pieces =
+                part === ''
+                  ? []
+                  : [
+                      <span aria-hidden="true" key={`t${p}`}>
+                        {text(part, true)}
+                      </span>,
+                    ];
               if (p < parts.length - 1) {
                 const n = response++;
                 pieces.push(
-                  <ClozeDropdown key={`d${n}`} controller={controller} question={question} n={n} onlyMarkerOfLine={onlyMarker} />,
+                  <ClozeDropdown
+                    key={`d${n}`}
+                    controller={controller}
+                    question={question}
+                    n={n}
+                    onlyMarkerOfLine={onlyMarker}
+                  />,
                 );
               }
               return pieces;

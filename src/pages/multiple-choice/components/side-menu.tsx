@@ -31,7 +31,16 @@ interface DrawerItemProps {
   onFocusChange?: () => void;
 }
 
-function DrawerItem({ icon, textKey, spokenKey, action, controller, testId, buttonRef, onFocusChange }: DrawerItemProps) {
+function DrawerItem({
+  icon,
+  textKey,
+  spokenKey,
+  action,
+  controller,
+  testId,
+  buttonRef,
+  onFocusChange,
+}: DrawerItemProps) {
   const color = controller.colorScheme.textColor.css;
   return (
     <>
