@@ -12,7 +12,8 @@ import { WebIndexedDbProvider } from './platform/database/web';
 import { DocumentsFolder } from './platform/documents-folder';
 import { NativeDocumentsFolder } from './platform/documents-folder/native';
 import { WebDocumentsFolder } from './platform/documents-folder/web';
-import type { DownloadManager } from './platform/download-manager';
+import { DownloadManager } from './platform/download-manager';
+import { NativeDownloadManager } from './platform/download-manager/native';
 import { WebDownloadManager } from './platform/download-manager/web';
 import type { EnvAssetLoader } from './platform/env-asset';
 import { bundledEnvLoader } from './platform/env-asset/web';
@@ -37,6 +38,9 @@ import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
 import { webScreen } from './platform/screen/web';
+import { StoreReview } from './platform/store-review';
+import { NativeStoreReview } from './platform/store-review/native';
+import { WebStoreReview } from './platform/store-review/web';
 import { MediaPlayers } from './platform/media';
 import { WebMediaPlayers } from './platform/media/web';
 import { PdfEngine } from './platform/pdf';
@@ -123,6 +127,7 @@ export interface PlatformPorts {
   readonly indexedDb: IndexedDbProvider;
   readonly keyStore: ProtectedKeyStore;
   readonly taskRunner: BackgroundTaskRunner;
+  readonly storeReview: StoreReview;
   readonly mediaPlayers: MediaPlayers;
   readonly wakeLock: WakeLock;
   readonly systemUi: SystemUi;
@@ -148,13 +153,18 @@ export class DependencyBindings {
   private static _choosePorts(): PlatformPorts {
     const target = capacitorTargetPlatform();
     const native = isNativePlatform(target);
+    const documentsFolder = native ? new NativeDocumentsFolder() : new WebDocumentsFolder();
     return {
       target,
       startPath: startPath(),
       uncaughtErrors: new WebUncaughtErrors(),
       httpFileCache: new WebHttpFileCache(),
-      // The background download manager comes with the downloads; until then nothing to prepare.
-      downloadManager: new WebDownloadManager(),
+      downloadManager:
+        documentsFolder instanceof NativeDocumentsFolder
+          ? new NativeDownloadManager(documentsFolder)
+          : new WebDownloadManager(
+              () => new Worker(new URL('./jobs/download-worker.ts', import.meta.url), { type: 'module' }),
+            ),
       crashReporting: native ? new NativeCrashReporting() : null,
       screenOrientation: native ? new NativeScreenOrientation() : new WebScreenOrientation(),
       systemBack: native ? new NativeSystemBack() : new WebSystemBack(),
@@ -167,11 +177,12 @@ export class DependencyBindings {
       oauthBrowser: native ? new CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),
       appPlatform: new CapacitorAppPlatform(),
       connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
-      documentsFolder: native ? new NativeDocumentsFolder() : new WebDocumentsFolder(),
+      documentsFolder,
       indexedDb: new WebIndexedDbProvider(),
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),
+      storeReview: native ? new NativeStoreReview() : new WebStoreReview(),
       mediaPlayers: new WebMediaPlayers(),
       wakeLock: new WebWakeLock(),
       // The system bars belong to the native shells; a browser tab has none to hide.
@@ -191,9 +202,11 @@ export class DependencyBindings {
     di.put(ports.appPlatform, { as: AppPlatform });
     di.put(ports.connectivity, { as: Connectivity });
     di.put(ports.documentsFolder, { as: DocumentsFolder });
+    di.put(ports.downloadManager, { as: DownloadManager });
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
+    di.put(ports.storeReview, { as: StoreReview });
     di.put(ports.screenOrientation, { as: ScreenOrientation });
     di.put(ports.mediaPlayers, { as: MediaPlayers });
     di.put(ports.wakeLock, { as: WakeLock });
@@ -227,9 +240,9 @@ export class DependencyBindings {
     di.put(new FeedbackStorage());
     di.put(new MediaStorageService());
     di.alias(MediaStorageServiceContract, MediaStorageService);
-    // Sign-out's deletions. There are no download tasks to remove until the download manager is in.
+    // Sign-out's deletions: every transfer stopped and waited for before the folder goes.
     const downloads = {
-      removeDownloadTasks: async () => undefined,
+      removeDownloadTasks: () => ports.downloadManager.removeAll(),
       deleteDownloadedFiles: () => MediaStorageService.deleteDownloadedFiles(),
     };
     di.put(new LocalDataService(downloads), { as: LocalDataContract });

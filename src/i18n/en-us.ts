@@ -323,4 +323,5 @@ export const enUS: TranslationTable = {
   selectStudyMode: 'Select a study mode or lesson:',
   hello: 'Hello',
   fullCourse: 'Full Course',
+  errorSigningOut: 'Signing out did not finish. Your study data is still on this device.',
 };

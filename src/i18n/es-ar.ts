@@ -328,4 +328,6 @@ export const esAR: TranslationTable = {
   selectStudyMode: 'Elegí un modo de estudio o una lección:',
   hello: 'Hola',
   fullCourse: 'Curso completo',
+  errorSigningOut:
+    'No se pudo terminar de cerrar la sesión. Tus datos de estudio siguen en este dispositivo.',
 };

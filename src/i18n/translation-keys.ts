@@ -318,6 +318,7 @@ export const translationKeys = [
   'selectStudyMode',
   'hello',
   'fullCourse',
+  'errorSigningOut',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

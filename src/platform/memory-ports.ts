@@ -17,6 +17,7 @@ import { MemoryOriginLocks } from './origin-locks/memory';
 import { MemorySessionChannel } from './session-channel/memory';
 import { MemoryScreen } from './screen/memory';
 import { MemoryScreenOrientation } from './screen-orientation/memory';
+import { MemoryStoreReview } from './store-review/memory';
 import { MemorySystemBack } from './system-back/memory';
 import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
@@ -37,6 +38,7 @@ export interface MemoryPorts extends PlatformPorts {
   readonly screenOrientation: MemoryScreenOrientation;
   readonly systemBack: MemorySystemBack;
   readonly appRoot: MemoryAppRoot;
+  readonly storeReview: MemoryStoreReview;
   readonly mediaPlayers: MemoryMediaPlayers;
   readonly wakeLock: MemoryWakeLock;
   readonly systemUi: MemorySystemUi;
@@ -71,6 +73,7 @@ export function memoryPorts(
     indexedDb: new MemoryIndexedDbProvider(),
     keyStore: new MemoryKeyStore(),
     taskRunner: new MemoryTaskRunner(),
+    storeReview: new MemoryStoreReview(),
     mediaPlayers: new MemoryMediaPlayers(),
     wakeLock: new MemoryWakeLock(),
     systemUi: new MemorySystemUi(),

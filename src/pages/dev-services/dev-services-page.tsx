@@ -4,6 +4,7 @@ import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { PlaceholderPage } from '../../routes/placeholder-page';
 import { PlaypositService } from '../../service/playposit-service';
+import { DevDownloads } from './dev-downloads';
 import './dev-services-page.css';
 
 /**
@@ -49,6 +50,7 @@ export const DevServicesPage = observer(function DevServicesPage() {
         Probe
       </button>
       <output data-testid="dev-services-probe-status">{status}</output>
+      <DevDownloads />
     </aside>
   );
 });
