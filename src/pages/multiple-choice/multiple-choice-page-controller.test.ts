@@ -286,10 +286,10 @@ describe('saving and submitting', () => {
   });
 
   it.each([
-    ['a refused save', 'resume' as const, (s: FakeAssessment) => (s.updateFails = true)],
-    ['a refused submit', 'review' as const, (s: FakeAssessment) => (s.updateFails = true)],
-    ['a submit without a test result', 'review' as const, (s: FakeAssessment) => (s.testResult = null)],
-  ])('%s keeps the session as it was and the clock counting', async (_name, state, breakIt) => {
+    ['a refused save', 'resume', (s) => void (s.updateFails = true)],
+    ['a refused submit', 'review', (s) => void (s.updateFails = true)],
+    ['a submit without a test result', 'review', (s) => void (s.testResult = null)],
+  ] as [string, 'resume' | 'review', (s: FakeAssessment) => void][])('%s keeps the session as it was and the clock counting', async (_name, state, breakIt) => {
     const a = questionsActivity();
     const c = await loaded(a);
     breakIt(service);
