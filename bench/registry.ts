@@ -1,4 +1,6 @@
+import { assessmentBenchmark } from './assessment.bench';
 import { planStoreBenchmark } from './plan-store.bench';
+import { searchBenchmark } from './search.bench';
 
 export interface Benchmark {
   name: string;
@@ -6,4 +8,4 @@ export interface Benchmark {
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [planStoreBenchmark];
+export const benchmarks: Benchmark[] = [planStoreBenchmark, assessmentBenchmark, searchBenchmark];

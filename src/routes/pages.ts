@@ -1,4 +1,5 @@
 import type { NamedRoute } from '../platform/navigator';
+import { dashboardRoute } from '../pages/dashboard/dashboard-route';
 import { PlaceholderPage } from './placeholder-page';
 
 /** The route table: the app's named routes, in this order. Other pages are pushed as page objects. */
@@ -20,10 +21,7 @@ export class Pages {
         page: () =>
           new PlaceholderPage('changePassword', 'Change password', 'Changing your password will be here.'),
       },
-      {
-        name: '/DashboardPage',
-        page: () => new PlaceholderPage('dashboard', 'Dashboard', 'Your plan and activities will be here.'),
-      },
+      { name: '/DashboardPage', page: dashboardRoute },
       {
         name: '/HelpPage',
         page: () => new PlaceholderPage('help', 'Help', 'Frequently asked questions will be here.'),

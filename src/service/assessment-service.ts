@@ -10,12 +10,13 @@ import { ResultItems } from '../model/learnosity/result-items';
 import { Json, type JsonObject } from '../util/json-reader';
 import { now } from '../util/clock';
 import {
-  encodeForm,
+  encodeFormCompact,
   encodePathSegment,
   encodeQueryValue,
   getUrlEncodedParams,
   isSecureOrLocal,
 } from '../util/url-encoding';
+import { METRICS_CONTEXT, responseId, securityText, sentQuestions, updateBody } from './assessment-requests';
 import { BaseApiService } from './base-api-service';
 import type { DashboardContract } from './contract/dashboard-contract';
 import {
@@ -26,9 +27,6 @@ import {
 
 /** The assessment service's API version: every path of its four hosts starts with it. */
 export const API_VERSION = '/v2021.3.LTS';
-export const METRICS_CONTEXT = ['itemsapi', 'assessapi'] as const;
-export const RESPONSE_API_VERSION = 'v2.177.20';
-export const INIT_METADATA_ID = '9d6da624-4b8f-4d4c-aef4-c4205b578917';
 export const SET_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 10_3_1 like Mac OS X) AppleWebKit/603.1.30 (KHTML, like Gecko) ' +
   'Version/10.0 Mobile/14E304 Safari/602.1';
@@ -61,7 +59,7 @@ export function decodeSignedRequest(text: string): SignedRequest {
   };
 }
 
-const describe = (error: unknown) =>
+const describeError = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /**
@@ -156,7 +154,7 @@ export class AssessmentService extends BaseApiService {
       });
       return BaseApiService.isSuccessful(response);
     } catch (error) {
-      console.log(`Recording the session failed: ${describe(error)}`);
+      console.log(`Recording the session failed: ${describeError(error)}`);
       return false;
     }
   }
@@ -224,7 +222,7 @@ export class AssessmentService extends BaseApiService {
         items?.map((item) => {
           if (item.response_ids.length === 0)
             throw new Error(`The item "${item.reference}" has no response id.`);
-          return this._responseId(prefix, questions?.user_id, item.response_ids[0]);
+          return responseId(prefix, questions?.user_id, item.response_ids[0]);
         }) ?? null,
       questionSource: 'raw',
       metricsContext: METRICS_CONTEXT,
@@ -234,9 +232,9 @@ export class AssessmentService extends BaseApiService {
         'get',
         questions?.consumer_key,
         questions?.session_id,
-        encodeForm({
+        encodeFormCompact({
           action: 'get',
-          security: this._securityText(doc),
+          security: securityText(doc),
           usrequest: JSON.stringify(usrequest),
         }),
       );
@@ -246,7 +244,7 @@ export class AssessmentService extends BaseApiService {
       }
       return GetQuestionResponseModelList.fromJson(Json.object(JSON.parse(response.body)));
     } catch (error) {
-      console.log(`Saved responses failed: ${describe(error)}`);
+      console.log(`Saved responses failed: ${describeError(error)}`);
       return null;
     }
   }
@@ -258,7 +256,7 @@ export class AssessmentService extends BaseApiService {
       const question = item.questions?.[0];
       if (!question) throw new Error(`The item "${item.reference}" has no question.`);
       const record = new SetQuestionRequestModel();
-      record.id = this._responseId(prefix, request?.user_id, item.response_ids[0]);
+      record.id = responseId(prefix, request?.user_id, item.response_ids[0]);
       record.type = question.type;
       record.response_id = item.response_ids[0] ?? null;
       record.user_id = request?.user_id ?? null;
@@ -274,7 +272,7 @@ export class AssessmentService extends BaseApiService {
         {
           multipart: {
             action: 'set',
-            security: this._securityText(doc),
+            security: securityText(doc),
             usrequest: JSON.stringify(usrequest),
           },
         },
@@ -285,7 +283,7 @@ export class AssessmentService extends BaseApiService {
         `Initial responses ${accepted ? 'set' : 'refused'}: ${response.status} ${response.reasonPhrase ?? ''}`,
       );
     } catch (error) {
-      console.log(`Initial responses failed: ${describe(error)}`);
+      console.log(`Initial responses failed: ${describeError(error)}`);
     }
   }
 
@@ -305,17 +303,8 @@ export class AssessmentService extends BaseApiService {
   ): Promise<TestResult | null> {
     const review = state === 'review';
     const request = doc.data?.request;
-    const questionsSection = doc.data?.apiActivity?.questionsApiActivity;
     const items = doc.data?.apiActivity?.items ?? [];
-
-    const sent = items.flatMap((item) => {
-      if (!item.questions) return [];
-      const question = item.questions[0];
-      if (!question) throw new Error(`The item "${item.reference}" has an empty question list.`);
-      return question.isChecked || question.isDropdownTouched || question.isMultiSelectTouched
-        ? [question]
-        : [];
-    });
+    const sent = sentQuestions(doc);
     const testResult = review
       ? testResultJson({
           items,
@@ -326,45 +315,7 @@ export class AssessmentService extends BaseApiService {
           clock: now,
         })
       : null;
-
-    const questionResponses = sent.map((question) => {
-      const values = question.selectedValues;
-      for (let i = 0; i < values.length; i++) values[i] = textForm(values[i]);
-      const single = question.type === 'mcq' && question.multiple_responses === false;
-      return {
-        id: this._responseId(prefix, questionsSection?.user_id, question.response_id),
-        response: {
-          value: single ? values.slice(0, 1) : values.slice(),
-          type: 'array',
-          apiVersion: RESPONSE_API_VERSION,
-          revision: 1,
-        },
-      };
-    });
-    const usrequest: Record<string, unknown> = {
-      submit: review,
-      state,
-      user_id: textForm(request?.user_id),
-      activity_id: textForm(request?.activity_id),
-      // Blanks stay blanks here: the form encoding writes them as "+".
-      activity_name: request?.name ?? null,
-      course_id: request?.course_id ?? null,
-      session_id: request?.session_id ?? null,
-      metadata: doc.data?.apiActivity?.metadata?.toJson() ?? null,
-      init_metadata: { id: INIT_METADATA_ID, time: now().getTime(), deviceTime: false },
-    };
-    if (review)
-      usrequest.questionResponseIdsForReScore = items.map((item) =>
-        this._responseId(prefix, request?.user_id, item.response_ids[0]),
-      );
-    usrequest.questionResponses = questionResponses;
-    usrequest.metricsContext = METRICS_CONTEXT;
-
-    const body = encodeForm({
-      action: 'update',
-      security: this._securityText(doc),
-      usrequest: JSON.stringify(usrequest),
-    });
+    const body = updateBody(doc, state, prefix);
     let status: number;
     try {
       const response = await this._sendToQuestions(
@@ -375,9 +326,12 @@ export class AssessmentService extends BaseApiService {
       );
       status = response.status;
     } catch (error) {
-      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was not sent: ${describe(error)}`, {
-        cause: error,
-      });
+      throw new AssessmentUpdateError(
+        `The ${review ? 'submit' : 'save'} was not sent: ${describeError(error)}`,
+        {
+          cause: error,
+        },
+      );
     }
     if (status !== 200)
       throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was refused: ${status}`);
@@ -431,7 +385,7 @@ export class AssessmentService extends BaseApiService {
       const object = Json.nested(answer.object, 'object', (o) => o);
       signedReport = decodeSignedRequest(Json.string(object.learnosityJson, 'object.learnosityJson'));
     } catch (error) {
-      throw new Error(`The report request was not signed (${response.status}): ${describe(error)}`, {
+      throw new Error(`The report request was not signed (${response.status}): ${describeError(error)}`, {
         cause: error,
       });
     }
@@ -455,7 +409,7 @@ export class AssessmentService extends BaseApiService {
       if (!BaseApiService.isSuccessful(response)) return null;
       return TestResult.fromJson(Json.object(JSON.parse(response.body)));
     } catch (error) {
-      console.log(`Test result failed: ${describe(error)}`);
+      console.log(`Test result failed: ${describeError(error)}`);
       return null;
     }
   }
@@ -477,26 +431,5 @@ export class AssessmentService extends BaseApiService {
         `&c=${encodeQueryValue(textForm(consumerKey))}&s=${encodeQueryValue(textForm(sessionId))}`,
     );
     return this._sendToAssessment(url, body, this._headers('questions', userAgent));
-  }
-
-  /** The prefix, "_", a user id, "_" and a response id; an absent part is written "null". */
-  private _responseId(
-    prefix: string | null,
-    userId: string | null | undefined,
-    responseId: string | null | undefined,
-  ): string {
-    return `${textForm(prefix)}_${textForm(userId)}_${textForm(responseId)}`;
-  }
-
-  /** The security text of the questionresponses calls: five texts, "null" for an absent one. */
-  private _securityText(doc: LearnosityItems): string {
-    const questions = doc.data?.apiActivity?.questionsApiActivity;
-    return JSON.stringify({
-      consumer_key: textForm(questions?.consumer_key),
-      domain: textForm(doc.data?.auth?.security?.domain),
-      timestamp: textForm(questions?.timestamp),
-      user_id: textForm(questions?.user_id),
-      signature: textForm(questions?.signature),
-    });
   }
 }
