@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { appColors } from '../../../service/theme-service';
 import { cssFontFamily } from '../../../helpers/css-color';
 import { CustomText } from '../../../helpers/custom-text';
-import { DropdownButton, DropdownMenuItem } from '../../../helpers/dropdown';
+import { DropdownButton, type DropdownMenuItem } from '../../../helpers/custom-dropdown';
 import { Icon } from '../../../helpers/icon';
 import { tr } from '../../../helpers/translate';
 import { RESPONSE_MARKER, type Questions } from '../../../model/learnosity';
@@ -20,12 +20,12 @@ import './practice.css';
 const withoutUnderscores = (text: string) => text.replaceAll('_', '');
 
 /** The entries of a cloze drop-down: one per choice text, the empty choice first. */
-export function _dropdownListWithDivider(choices: string[]) {
-  return choices.map((choice) => (
-    <DropdownMenuItem key={choice} value={choice}>
-      <CustomText data={choice} semanticsLabel={choice} isButton />
-    </DropdownMenuItem>
-  ));
+export function _dropdownListWithDivider(choices: string[]): DropdownMenuItem<string>[] {
+  return choices.map((choice, index) => ({
+    value: choice,
+    key: `${index}-${choice}`,
+    child: <CustomText data={choice} semanticsLabel={choice} isButton />,
+  }));
 }
 
 /** The checked chip of response `n`: right value, chosen value and a mark, green or red. */
@@ -89,8 +89,10 @@ const ClozeDropdown = observer(function ClozeDropdown({
         onChanged={(value) => chooseDropdown(controller, question, n, value ?? '', onlyMarkerOfLine)}
         icon={<Icon path={mdiMenuDown} size={15 * scale} />}
         iconSize={15 * scale}
-        dense
-        keyName="subDropdown"
+        elevation={8}
+        isDense
+        underline={null}
+        testId="subDropdown"
       />
     </span>
   );
