@@ -1,4 +1,6 @@
 import { assessmentBenchmark } from './assessment.bench';
+import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
 
@@ -8,4 +10,10 @@ export interface Benchmark {
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [planStoreBenchmark, assessmentBenchmark, searchBenchmark];
+export const benchmarks: Benchmark[] = [
+  planStoreBenchmark,
+  chromiumPlanStoreBenchmark,
+  assessmentBenchmark,
+  searchBenchmark,
+  firstScreenBenchmark,
+];
