@@ -37,12 +37,18 @@ const cloze = (right: string[], template = 'One {{response}} two {{response}}.')
   item({
     type: 'clozedropdown',
     template,
-    possible_responses: [['3', '7', 'x'], ['7', '8']],
+    possible_responses: [
+      ['3', '7', 'x'],
+      ['7', '8'],
+    ],
     validation: { valid_response: { score: 1, value: right } },
   });
 
 /** A controller stand-in with just what the answer rules read: one item, its record, a format. */
-function session(it: ApiActivityItems, { practiceTest = false, state = 'resume' } = {}): MultipleChoicePageController {
+function session(
+  it: ApiActivityItems,
+  { practiceTest = false, state = 'resume' } = {},
+): MultipleChoicePageController {
   const record = new Items();
   record.attempt_status = 'not_attempted';
   const controller = Object.create(Controller.prototype) as MultipleChoicePageController;
@@ -67,7 +73,11 @@ describe('one-answer rows', () => {
     const it = abc(['0']);
     const c = session(it);
     tapAnswer(c, it, 1);
-    expect([q(it).isChecked, q(it).selectedValues[0], record(c).attempt_status]).toEqual([true, 1, 'fully_attempted']);
+    expect([q(it).isChecked, q(it).selectedValues[0], record(c).attempt_status]).toEqual([
+      true,
+      1,
+      'fully_attempted',
+    ]);
     tapAnswer(c, it, 0);
     expect(q(it).options!.map((o) => o.isSelected)).toEqual([false, true, false]);
     expect(answerCorrectIncorrect(it)).toBe(false);

@@ -202,8 +202,7 @@ describe('loading a session', () => {
     ['no detail', (s: FakeAssessment) => (s.detail = null)],
     [
       'a signed request that is no object',
-      (s: FakeAssessment) =>
-        (s.detail = detail({ learnosityJson: '[1]' })),
+      (s: FakeAssessment) => (s.detail = detail({ learnosityJson: '[1]' })),
     ],
     ['a document without metadata', (s: FakeAssessment) => delete s.document.data.apiActivity.metadata],
     ['no response-id prefix', (s: FakeAssessment) => (s.prefix = null)],
@@ -289,18 +288,21 @@ describe('saving and submitting', () => {
     ['a refused save', 'resume', (s) => void (s.updateFails = true)],
     ['a refused submit', 'review', (s) => void (s.updateFails = true)],
     ['a submit without a test result', 'review', (s) => void (s.testResult = null)],
-  ] as [string, 'resume' | 'review', (s: FakeAssessment) => void][])('%s keeps the session as it was and the clock counting', async (_name, state, breakIt) => {
-    const a = questionsActivity();
-    const c = await loaded(a);
-    breakIt(service);
-    expect(await c.questionUpdate(state)).toBe('failed');
-    expect(c.sessionState).toBe('resume');
-    expect(a.detail.target!.question.target!.orvexTestResultId).toBeNull();
-    expect(home.statuses).toEqual([]);
-    expect(messages.backs).toBe(0);
-    vi.advanceTimersByTime(1000);
-    expect(c.elapsedTime).toBe(81);
-  });
+  ] as [string, 'resume' | 'review', (s: FakeAssessment) => void][])(
+    '%s keeps the session as it was and the clock counting',
+    async (_name, state, breakIt) => {
+      const a = questionsActivity();
+      const c = await loaded(a);
+      breakIt(service);
+      expect(await c.questionUpdate(state)).toBe('failed');
+      expect(c.sessionState).toBe('resume');
+      expect(a.detail.target!.question.target!.orvexTestResultId).toBeNull();
+      expect(home.statuses).toEqual([]);
+      expect(messages.backs).toBe(0);
+      vi.advanceTimersByTime(1000);
+      expect(c.elapsedTime).toBe(81);
+    },
+  );
 
   it('starts no second save while one is under way', async () => {
     const c = await loaded();

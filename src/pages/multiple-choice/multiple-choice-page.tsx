@@ -17,7 +17,6 @@ import { firstQuestion, MultipleChoicePageController } from './multiple-choice-p
 import { ResultPage } from './result-page';
 import './components/practice.css';
 
-const BLUE = '#235ba8';
 
 /** The score line of a submitted set: "Score : ", the score box and the Details button. */
 export const ScoreText = observer(function ScoreText({

@@ -76,7 +76,8 @@ const ClozeDropdown = observer(function ClozeDropdown({
   onlyMarkerOfLine: boolean;
 }) {
   if (question.isChecked) return <DropDownCheckUI question={question} n={n} />;
-  const list = question.possible_responses?.[n];
+  // A marker without a list of its own offers the first one.
+  const list = question.possible_responses?.[n] ?? question.possible_responses?.[0];
   const choices = Array.isArray(list) ? list.map((choice) => String(choice)) : [''];
   const chosen = question.dropdownTexts[n] ?? '';
   const scale = controller.fontScale;

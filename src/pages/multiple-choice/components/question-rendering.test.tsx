@@ -36,7 +36,9 @@ function sessionOf(question: Json, { state = 'resume', practiceTest = false } = 
     fontScale: 1,
     colorScheme: startingColorScheme(),
     fontSizes: fontSizes(),
-    sessionDocument: Object.assign(new LearnosityItems(), { data: { apiActivity: { metadata: { items: [record] } } } }),
+    sessionDocument: Object.assign(new LearnosityItems(), {
+      data: { apiActivity: { metadata: { items: [record] } } },
+    }),
     detail: null,
     activity: { subType: practiceTest ? 'Practice Test' : 'Essay' },
   });
@@ -60,9 +62,20 @@ const abc = {
 
 describe('cloze layout', () => {
   it.each([
-    ['text, marker, text, marker, full stop', 'Offer {{response}} and {{response}}.', [['Offer ', 0, ' and ', 1, '.']]],
+    [
+      'text, marker, text, marker, full stop',
+      'Offer {{response}} and {{response}}.',
+      [['Offer ', 0, ' and ', 1, '.']],
+    ],
     ['a line that is just a marker', '{{response}}', [[0]]],
-    ['two equal lines numbered in reading order', 'Rule {{response}}\nRule {{response}}', [['Rule ', 0], ['Rule ', 1]]],
+    [
+      'two equal lines numbered in reading order',
+      'Rule {{response}}\nRule {{response}}',
+      [
+        ['Rule ', 0],
+        ['Rule ', 1],
+      ],
+    ],
     ['a break tag without a line feed stays one line', 'One<br>{{response}}', [['One', 0]]],
   ])('%s', (_name, template, lines) => {
     const { controller } = sessionOf(cloze(template));
@@ -73,8 +86,6 @@ describe('cloze layout', () => {
         [...p.children].map((part) => (part.classList.contains('cloze-dropdown') ? 'dd' : part.textContent)),
       ),
     ).toEqual(lines.map((line) => line.map((part) => (typeof part === 'number' ? 'dd' : part))));
-    // Every marker offers the first choice list when the question has fewer lists.
-    expect(controller.items[0]!.questions![0]!.possible_responses).toHaveLength(lines.flat().filter((p) => typeof p === 'number').length);
   });
 
   it('a checked answer shows chips: green with a check when right, red with a cross when not', () => {
@@ -85,8 +96,12 @@ describe('cloze layout', () => {
     });
     render(<QuestionContent controller={controller} />);
     expect(screen.getByTestId('clozeChip0').getAttribute('style')).toContain('background');
-    expect(within(screen.getByTestId('clozeChip0')).getByRole('img').getAttribute('aria-label')).toBe('correct');
-    expect(within(screen.getByTestId('clozeChip1')).getByRole('img').getAttribute('aria-label')).toBe('Incorrect');
+    expect(within(screen.getByTestId('clozeChip0')).getByRole('img').getAttribute('aria-label')).toBe(
+      'correct',
+    );
+    expect(within(screen.getByTestId('clozeChip1')).getByRole('img').getAttribute('aria-label')).toBe(
+      'Incorrect',
+    );
   });
 });
 
@@ -139,8 +154,8 @@ describe('hostile server HTML', () => {
     const all = [...container.querySelectorAll('*')];
     expect(all.filter((e) => [...e.attributes].some((a) => a.name.startsWith('on')))).toEqual([]);
     expect(all.filter((e) => e.getAttribute('style')?.includes('fixed'))).toEqual([]);
-    expect([...container.querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual(
-      [...container.querySelectorAll('a[href]')].map((a) => a.getAttribute('href')).filter((h) => /^https?:/.test(h!)),
-    );
+    for (const link of container.querySelectorAll('a[href]'))
+      expect(link.getAttribute('href')).toMatch(/^https?:/);
+    expect(container.querySelectorAll('a:not([href])').length).toBeGreaterThan(0);
   });
 });
