@@ -1,5 +1,6 @@
 import { assessmentBenchmark } from './assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { downloadBenchmark } from './download.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
@@ -16,4 +17,5 @@ export const benchmarks: Benchmark[] = [
   assessmentBenchmark,
   searchBenchmark,
   firstScreenBenchmark,
+  downloadBenchmark,
 ];
