@@ -1,5 +1,8 @@
 import { assessmentBenchmark } from './assessment.bench';
+import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { downloadBenchmark } from './download.bench';
+import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
@@ -14,6 +17,9 @@ export const benchmarks: Benchmark[] = [
   planStoreBenchmark,
   chromiumPlanStoreBenchmark,
   assessmentBenchmark,
+  chromiumAssessmentBenchmark,
   searchBenchmark,
   firstScreenBenchmark,
+  downloadBenchmark,
+  dashboardChromiumBenchmark,
 ];
