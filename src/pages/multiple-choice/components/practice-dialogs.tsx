@@ -51,7 +51,7 @@ const DialogBody = observer(function DialogBody({
     <div
       className="practice-dialog"
       role="alertdialog"
-      aria-label={title ? tr(title) : tr('startAgainHint')}
+      aria-label={tr(title ?? 'Start Again')}
       style={{ background: scheme.backgroundColor.css, color }}
       ref={first}
     >
@@ -100,7 +100,7 @@ function open(
 ): Promise<Choice | undefined> {
   const handle = nav.openDialog<Choice>(
     (h) => <DialogBody controller={controller} handle={h} {...content} />,
-    { barrierDismissible: !modal, label: content.title ? tr(content.title) : undefined },
+    { barrierDismissible: !modal, label: tr(content.title ?? 'Start Again') },
   );
   // The pause dialog ignores the system back; the others close on it with no choice.
   if (modal) handle.setBackHandler(() => true);
