@@ -1,4 +1,5 @@
 import { assessmentBenchmark } from './assessment.bench';
+import { componentsBenchmark } from './components.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
 
@@ -8,4 +9,9 @@ export interface Benchmark {
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [planStoreBenchmark, assessmentBenchmark, searchBenchmark];
+export const benchmarks: Benchmark[] = [
+  planStoreBenchmark,
+  assessmentBenchmark,
+  searchBenchmark,
+  componentsBenchmark,
+];

@@ -256,7 +256,8 @@ export function DropdownButton<T>({
       label: collapsedButtonLabel(),
       barrierColor: 'transparent',
       placement: 'free',
-      duration: 200,
+      // The menu draws its own opening; closing is at once.
+      duration: 0,
     });
     route.current = handle;
     setOpen(true);
