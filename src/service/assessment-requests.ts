@@ -86,7 +86,8 @@ export function responseId(
   userId: string | null | undefined,
   responseId: string | null | undefined,
 ): string {
-  return `${textForm(prefix)}_${textForm(userId)}_${textForm(responseId)}`;
+  // Joined, not concatenated: a flat string keeps the save body's JSON.stringify on its fast path.
+  return [textForm(prefix), textForm(userId), textForm(responseId)].join('_');
 }
 
 /** The security text of the questionresponses calls: five texts, "null" for an absent one. */

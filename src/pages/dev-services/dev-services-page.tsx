@@ -4,7 +4,7 @@ import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { PlaceholderPage } from '../../routes/placeholder-page';
 import { PlaypositService } from '../../service/playposit-service';
-import { DevDownloads } from './dev-downloads';
+import { DevActivityDownloads, DevDownloads } from './dev-downloads';
 import './dev-services-page.css';
 
 /**
@@ -51,6 +51,7 @@ export const DevServicesPage = observer(function DevServicesPage() {
       </button>
       <output data-testid="dev-services-probe-status">{status}</output>
       <DevDownloads />
+      <DevActivityDownloads />
     </aside>
   );
 });
