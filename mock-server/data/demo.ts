@@ -167,6 +167,8 @@ export const HOSTILE_TITLES = [
 
 /** The edge cases of the first program's plan: hostile titles and ids that are present but empty. */
 function addEdgeCases(plan: PlanJson): void {
+  // Nothing recommended here: the Home list then shows every activity, these included.
+  for (const activity of plan.learningActivities) activity.filterTypes = [];
   const byType = (type: ActivityJson['type']) => plan.learningActivities.filter((a) => a.type === type);
   const readings = byType('Reading/Outline');
   HOSTILE_TITLES.forEach((title, i) => {
