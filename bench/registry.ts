@@ -1,6 +1,7 @@
 import { assessmentBenchmark } from './assessment.bench';
 import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
@@ -19,5 +20,6 @@ export const benchmarks: Benchmark[] = [
   chromiumAssessmentBenchmark,
   searchBenchmark,
   firstScreenBenchmark,
+  downloadBenchmark,
   dashboardChromiumBenchmark,
 ];
