@@ -1,6 +1,8 @@
 import { assessmentBenchmark } from './assessment.bench';
 import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { componentsBenchmark } from './components.bench';
+import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
@@ -19,5 +21,7 @@ export const benchmarks: Benchmark[] = [
   chromiumAssessmentBenchmark,
   searchBenchmark,
   firstScreenBenchmark,
+  downloadBenchmark,
   dashboardChromiumBenchmark,
+  componentsBenchmark,
 ];
