@@ -6,6 +6,7 @@ import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { planStoreBenchmark } from './plan-store.bench';
+import { practiceBenchmark } from './practice.bench';
 import { searchBenchmark } from './search.bench';
 
 export interface Benchmark {
@@ -24,4 +25,5 @@ export const benchmarks: Benchmark[] = [
   downloadBenchmark,
   dashboardChromiumBenchmark,
   componentsBenchmark,
+  practiceBenchmark,
 ];
