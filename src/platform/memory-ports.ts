@@ -1,10 +1,13 @@
 // The app's ports in memory, for tests of start-up and the composition root.
 import type { PlatformPorts } from '../dependency-bindings';
+import { MemoryAnnouncer } from './announcer/memory';
+import { FixedAppInfo } from './app-info';
 import { FixedAppPlatform } from './app-platform';
 import { MemoryAppRoot } from './app-root/memory';
 import { MemoryCrashReporting } from './crash-reporting/memory';
 import { MemoryIndexedDbProvider } from './database/memory';
 import { MemoryDocumentsFolder } from './documents-folder/memory';
+import { FixedDeviceInfo } from './device-info';
 import { MemoryDownloadManager } from './download-manager/memory';
 import { EnvAssetLoader } from './env-asset';
 import { MemoryHttpClient } from './http/memory';
@@ -12,12 +15,14 @@ import { MemoryHttpFileCache } from './http-cache/memory';
 import { MemoryKeyStore } from './key-store/memory';
 import { MemoryDeviceLocale } from './locale/memory';
 import { MemoryConnectivity } from './network/memory';
+import { MemoryMailComposer } from './mail-composer/memory';
 import { MemoryOAuthBrowser } from './oauth/memory';
 import { MemoryScreen } from './screen/memory';
 import { MemoryScreenOrientation } from './screen-orientation/memory';
 import { MemorySystemBack } from './system-back/memory';
 import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
+import { MemoryUrlLauncher } from './url-launcher/memory';
 
 export const MEMORY_ENV = 'PROD.API_URL=https://api.tracklet.test/\nREQUEST_TIMEOUT=30\n';
 
@@ -29,6 +34,9 @@ export interface MemoryPorts extends PlatformPorts {
   readonly screenOrientation: MemoryScreenOrientation;
   readonly systemBack: MemorySystemBack;
   readonly appRoot: MemoryAppRoot;
+  readonly mailComposer: MemoryMailComposer;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly announcer: MemoryAnnouncer;
 }
 
 /** `env` is the configuration asset's text (null: the asset is missing). */
@@ -57,5 +65,10 @@ export function memoryPorts(
     indexedDb: new MemoryIndexedDbProvider(),
     keyStore: new MemoryKeyStore(),
     taskRunner: new MemoryTaskRunner(),
+    mailComposer: new MemoryMailComposer(),
+    urlLauncher: new MemoryUrlLauncher(),
+    appInfo: new FixedAppInfo({ version: '1.0.0', buildNumber: '1' }),
+    deviceInfo: new FixedDeviceInfo(),
+    announcer: new MemoryAnnouncer(),
   };
 }
