@@ -318,4 +318,6 @@ export const enUS: TranslationTable = {
   selectStudyMode: 'Select a study mode or lesson:',
   hello: 'Hello',
   fullCourse: 'Full Course',
+  errorOpeningMail: 'Your mail app could not be opened. Please try again, or write to us from your mail app.',
+  refreshPage: 'Refresh',
 };

@@ -323,4 +323,6 @@ export const esAR: TranslationTable = {
   selectStudyMode: 'Elegí un modo de estudio o una lección:',
   hello: 'Hola',
   fullCourse: 'Curso completo',
+  errorOpeningMail: 'No se pudo abrir tu app de correo. Probá de nuevo o escribinos desde tu app de correo.',
+  refreshPage: 'Actualizar',
 };

@@ -314,6 +314,8 @@ export const translationKeys = [
   'selectStudyMode',
   'hello',
   'fullCourse',
+  'errorOpeningMail',
+  'refreshPage',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

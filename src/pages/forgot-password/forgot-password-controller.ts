@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { di, type Lifecycle } from '../../platform/container';
+import { di } from '../../platform/container';
 import { nav, type Navigator } from '../../platform/navigator';
 import { MessageContract, MessageType } from '../../repository/contract/message-contract';
 import { ForgotUserService } from '../../service/forgot-user-service';
@@ -18,7 +18,7 @@ export function isEmailAddress(text: string): boolean {
 }
 
 /** Asks the course provider to send a password-reset message. */
-export class ForgotPasswordController implements Lifecycle {
+export class ForgotPasswordController {
   email = '';
   private readonly _forgotUserService = di.find(ForgotUserService);
   private readonly _progress = di.find(ProgressService);

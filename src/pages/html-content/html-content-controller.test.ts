@@ -74,11 +74,40 @@ describe.each(PAGES)('%s page', (kind, Controller, contentName) => {
     warned: boolean;
   }
   it.each<[string, Case]>([
-    ['online, nothing cached: fetched and cached', { online: true, cached: '', shown: '<p>fresh</p>', stored: '<p>fresh</p>', requests: 1, warned: false }],
-    ['online, nothing cached, the request fails', { online: true, cached: '', answer: null, shown: '', stored: '', requests: 1, warned: false }],
-    ['online, cached', { online: true, cached: '<p>old</p>', shown: '<p>old</p>', stored: '<p>old</p>', requests: 0, warned: false }],
-    ['offline, cached', { online: false, cached: '<p>old</p>', shown: '<p>old</p>', stored: '<p>old</p>', requests: 0, warned: false }],
-    ['offline, nothing cached', { online: false, cached: '', shown: '', stored: '', requests: 0, warned: true }],
+    [
+      'online, nothing cached: fetched and cached',
+      { online: true, cached: '', shown: '<p>fresh</p>', stored: '<p>fresh</p>', requests: 1, warned: false },
+    ],
+    [
+      'online, nothing cached, the request fails',
+      { online: true, cached: '', answer: null, shown: '', stored: '', requests: 1, warned: false },
+    ],
+    [
+      'online, cached',
+      {
+        online: true,
+        cached: '<p>old</p>',
+        shown: '<p>old</p>',
+        stored: '<p>old</p>',
+        requests: 0,
+        warned: false,
+      },
+    ],
+    [
+      'offline, cached',
+      {
+        online: false,
+        cached: '<p>old</p>',
+        shown: '<p>old</p>',
+        stored: '<p>old</p>',
+        requests: 0,
+        warned: false,
+      },
+    ],
+    [
+      'offline, nothing cached',
+      { online: false, cached: '', shown: '', stored: '', requests: 0, warned: true },
+    ],
   ])('%s', async (_, c) => {
     if (c.answer !== undefined) answer = c.answer;
     await signedInWith(kind, c.cached);

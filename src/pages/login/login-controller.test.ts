@@ -19,7 +19,12 @@ let kit: PageKit;
 let http: MemoryHttpClient;
 let okta: () => Promise<OktaSignInResult>;
 
-const STUDENT = { id: '100245', firstName: 'Dana', lastName: 'Whitfield', emailAddress: 'dana@tracklet.example' };
+const STUDENT = {
+  id: '100245',
+  firstName: 'Dana',
+  lastName: 'Whitfield',
+  emailAddress: 'dana@tracklet.example',
+};
 const TOKEN = {
   access_token: 'access-1',
   token_type: 'bearer',
@@ -48,9 +53,12 @@ beforeEach(async () => {
   kit = await setUpPageKit({ start: '/ForgotPasswordPage' });
   http = new MemoryHttpClient(provider({ status: 200, body: TOKEN }));
   di.put(http, { as: HttpClient });
-  di.put({ removeDownloadTasks: async () => {}, deleteDatabase: async () => {}, deleteDownloads: async () => {} }, {
-    as: LocalDataContract,
-  });
+  di.put(
+    { removeDownloadTasks: async () => {}, deleteDatabase: async () => {}, deleteDownloads: async () => {} },
+    {
+      as: LocalDataContract,
+    },
+  );
   di.put(new UserService());
   const auth = di.put(new AuthService());
   okta = async () => OKTA_SIGN_IN_CANCELLED;
@@ -81,25 +89,53 @@ describe('LoginController sign-in', () => {
     dashboard: boolean;
   }
   const cases: [string, Case][] = [
-    ['an empty password', { password: '', message: ['enterUserDetail', 'alert'], overlay: false, dashboard: false }],
+    [
+      'an empty password',
+      { password: '', message: ['enterUserDetail', 'alert'], overlay: false, dashboard: false },
+    ],
     ['password mode offline', { online: false, message: null, overlay: false, dashboard: false }],
     [
       'provider mode offline',
-      { mode: 'STAGE', online: false, message: ['downloadContentAvailable', 'noConnection'], overlay: false, dashboard: false },
+      {
+        mode: 'STAGE',
+        online: false,
+        message: ['downloadContentAvailable', 'noConnection'],
+        overlay: false,
+        dashboard: false,
+      },
     ],
     [
       'credentials refused',
-      { token: { status: 400, body: { error: 'invalid_grant' } }, message: ['errorCredentials', 'errorMessageTitle'], overlay: true, dashboard: false },
+      {
+        token: { status: 400, body: { error: 'invalid_grant' } },
+        message: ['errorCredentials', 'errorMessageTitle'],
+        overlay: true,
+        dashboard: false,
+      },
     ],
     [
       'server error',
-      { token: { status: 503, body: 'down' }, message: ['errorCredentials', 'errorMessageTitle'], overlay: true, dashboard: false },
+      {
+        token: { status: 503, body: 'down' },
+        message: ['errorCredentials', 'errorMessageTitle'],
+        overlay: true,
+        dashboard: false,
+      },
     ],
     ['password success', { message: null, overlay: true, dashboard: true }],
-    ['provider cancelled', { mode: 'STAGE', okta: OKTA_SIGN_IN_CANCELLED, message: null, overlay: true, dashboard: false }],
+    [
+      'provider cancelled',
+      { mode: 'STAGE', okta: OKTA_SIGN_IN_CANCELLED, message: null, overlay: true, dashboard: false },
+    ],
     [
       'provider failed',
-      { mode: 'STAGE', okta: null, message: ['errorCredentials', 'errorMessageTitle'], overlay: true, dashboard: false },
+      {
+        mode: 'STAGE',
+        okta: null,
+        message: ['errorCredentials', 'errorMessageTitle'],
+        overlay: true,
+        dashboard: false,
+      },
     ],
     ['provider success', { mode: 'STAGE', okta: 'user', message: null, overlay: true, dashboard: true }],
   ];
@@ -135,7 +171,10 @@ describe('LoginController sign-in', () => {
     controller.setPassword(' pass word ');
     await controller.signIn();
     const form = new URLSearchParams(String(tokenRequests()[0]!.body));
-    expect([form.get('username'), form.get('password')]).toEqual([' student@tracklet.example ', ' pass word ']);
+    expect([form.get('username'), form.get('password')]).toEqual([
+      ' student@tracklet.example ',
+      ' pass word ',
+    ]);
   });
 });
 
@@ -159,7 +198,7 @@ describe('LoginController page steps', () => {
       refreshFilteredActivities = vi.fn();
       onClose = closed;
     }
-    di.put(new OldDashboard(), { as: DashboardContract, permanent: true });
+    di.put<DashboardContract>(new OldDashboard(), { as: DashboardContract, permanent: true });
     await open();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(di.isRegistered(DashboardContract)).toBe(false);
@@ -174,7 +213,9 @@ describe('LoginController page steps', () => {
     di.put({ hasRedirect: true } as unknown as OAuthBrowser, { as: OAuthBrowser });
     const finish = vi
       .spyOn(di.find(AuthService), 'logInOktaFromRedirect')
-      .mockImplementation(async () => ((answer as unknown) === 'user' ? User.instance({ json: STUDENT }) : answer));
+      .mockImplementation(async () =>
+        (answer as unknown) === 'user' ? User.instance({ json: STUDENT }) : answer,
+      );
     await open('STAGE');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(finish).toHaveBeenCalledOnce();

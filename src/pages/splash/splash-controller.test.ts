@@ -24,9 +24,14 @@ class SplashStub extends Page {
 type QuoteAnswer = Quote | null | Error;
 
 function register(stored: boolean | Error, quote: QuoteAnswer) {
-  di.put({ isLogged: async () => (stored instanceof Error ? Promise.reject(stored) : stored) } as unknown as AuthService, {
-    as: AuthService,
-  });
+  di.put(
+    {
+      isLogged: async () => (stored instanceof Error ? Promise.reject(stored) : stored),
+    } as unknown as AuthService,
+    {
+      as: AuthService,
+    },
+  );
   di.put(
     {
       getInspirationalQuote: async () => (quote instanceof Error ? Promise.reject(quote) : quote),
@@ -57,7 +62,13 @@ describe('SplashController', () => {
     ['a stored user and a quote', true, serverQuote, serverQuote, '/DashboardPage'],
     ['a stored user and no quote (offline)', true, null, DEFAULT_QUOTE, '/DashboardPage'],
     ['no stored user and a failing quote', false, new Error('boom'), DEFAULT_QUOTE, '/LoginPage'],
-    ['a quote with an empty text', false, new Quote('', 'Only Author'), new Quote('', 'Only Author'), '/LoginPage'],
+    [
+      'a quote with an empty text',
+      false,
+      new Quote('', 'Only Author'),
+      new Quote('', 'Only Author'),
+      '/LoginPage',
+    ],
   ])('%s: shows the quote, then after 3 s goes on', async (_, stored, answer, shown, target) => {
     const seam = vi.spyOn(dashboardBindings, 'registerDashboardControllers');
     register(stored, answer);

@@ -72,9 +72,8 @@ export async function setUpPageKit(
 ): Promise<PageKit> {
   const worker = setUpTestWorker();
   const navigator = new Navigator(di);
-  const configuration = new Configuration(
-    new EnvAssetLoader(async () => options.env ?? KIT_ENV),
-    () => User.instance(),
+  const configuration = new Configuration(new EnvAssetLoader(async () => options.env ?? KIT_ENV), () =>
+    User.instance(),
   );
   await configuration.loadFile();
   di.put(configuration);
