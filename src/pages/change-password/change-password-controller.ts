@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { TextEditingController } from '../../helpers/text-editing-controller';
 import { di } from '../../platform/container';
 import { ForgotUserService } from '../../service/forgot-user-service';
 import { ProgressService } from '../../service/progress-service';
@@ -13,33 +13,13 @@ export class ForgotPasswordData {
  * the controller holds the texts and nothing more.
  */
 export class ChangePasswordController {
-  email: string;
-  newPassword = '';
-  confirmPassword = '';
+  readonly emailController: TextEditingController;
+  readonly newPasswordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
   readonly forgotUserService = di.find(ForgotUserService);
   readonly progressService = di.find(ProgressService);
 
   constructor(data: ForgotPasswordData | null = null) {
-    this.email = data?.email ?? '';
-    makeObservable(this, {
-      email: observable,
-      newPassword: observable,
-      confirmPassword: observable,
-      setEmail: action,
-      setNewPassword: action,
-      setConfirmPassword: action,
-    });
-  }
-
-  setEmail(text: string): void {
-    this.email = text;
-  }
-
-  setNewPassword(text: string): void {
-    this.newPassword = text;
-  }
-
-  setConfirmPassword(text: string): void {
-    this.confirmPassword = text;
+    this.emailController = new TextEditingController(data?.email ?? '');
   }
 }

@@ -36,8 +36,10 @@ async function open(options: { platform?: PlatformName; hasAccount?: boolean; re
   composer = di.put(new MemoryMailComposer(options.hasAccount ?? false, options.result ?? 'sent'), {
     as: MailComposer,
   });
-  launcher = di.put(new MemoryUrlLauncher(), { as: UrlLauncher });
-  announcer = di.put(new MemoryAnnouncer(), { as: Announcer });
+  launcher = new MemoryUrlLauncher();
+  di.put<UrlLauncher>(launcher, { as: UrlLauncher });
+  announcer = new MemoryAnnouncer();
+  di.put<Announcer>(announcer, { as: Announcer });
   di.put(new FixedAppInfo({ version: '2.3.0', buildNumber: '41' }), { as: AppInfo });
   di.put(
     new FixedDeviceInfo(
@@ -91,7 +93,7 @@ describe('written feedback', () => {
     await open({ platform: 'android', hasAccount: true });
     controller.chips[3]!.toggle();
     controller.chips[0]!.toggle();
-    controller.setComment('Great app');
+    controller.commentController.setText('Great app');
     await controller.sendFeedback();
     expect(composer.sent).toEqual([
       {
@@ -139,7 +141,7 @@ describe('written feedback', () => {
     await open();
     const comment = 'A & B = C + D #1 100%\nnext line: café, niño';
     controller.setStep(Step.written);
-    controller.setComment(comment);
+    controller.commentController.setText(comment);
     await controller.sendFeedback();
     const link = launcher.launched[0]!;
     expect(link.startsWith('mailto:feedback@tracklet.example?subject=Feedback&body=')).toBe(true);
@@ -155,10 +157,10 @@ describe('written feedback', () => {
     await open();
     controller.setStep(Step.written);
     controller.chips[1]!.toggle();
-    controller.setComment('keep me');
+    controller.commentController.setText('keep me');
     arrange(launcher);
     await controller.sendFeedback();
-    expect([controller.step, controller.comment, controller.chips[1]!.selected]).toEqual([
+    expect([controller.step, controller.commentController.text, controller.chips[1]!.selected]).toEqual([
       Step.written,
       'keep me',
       true,
@@ -166,9 +168,10 @@ describe('written feedback', () => {
     expect(kit.messages.shown.map((m) => m.message)).toEqual(['errorOpeningMail']);
   });
 
-  it('cuts a comment at 500 characters', async () => {
-    await open();
-    controller.setComment('x'.repeat(600));
-    expect(controller.comment).toHaveLength(500);
+  it('mails at most 500 characters of comment', async () => {
+    await open({ hasAccount: true });
+    controller.commentController.setText('x'.repeat(600));
+    await controller.sendFeedback();
+    expect(composer.sent[0]!.body).toContain(`\n\n${'x'.repeat(500)}\n\n`);
   });
 });

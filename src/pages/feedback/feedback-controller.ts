@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Configuration } from '../../config/configuration';
+import { TextEditingController } from '../../helpers/text-editing-controller';
 import { di, type Lifecycle } from '../../platform/container';
 import { Announcer } from '../../platform/announcer';
 import { AppInfo } from '../../platform/app-info';
@@ -49,7 +50,7 @@ export const Step = { ask: 0, stars: 1, written: 2, thanks: 3 } as const;
 export class FeedbackController implements Lifecycle {
   canSendMail = false;
   rating = 5.0;
-  comment = '';
+  readonly commentController = new TextEditingController();
   step: number = Step.ask;
   mode = FeedbackMode.star;
   readonly chips = CHIP_LABELS.map((label) => new FeedbackChips(label));
@@ -60,11 +61,9 @@ export class FeedbackController implements Lifecycle {
   constructor(private readonly _navigator: Navigator = nav) {
     makeObservable(this, {
       rating: observable,
-      comment: observable,
       step: observable,
       mode: observable,
       setRating: action,
-      setComment: action,
       setStep: action,
       submitRating: action,
       _thank: action,
@@ -85,10 +84,6 @@ export class FeedbackController implements Lifecycle {
 
   setStep(step: number): void {
     this.step = step;
-  }
-
-  setComment(text: string): void {
-    this.comment = text.slice(0, MAX_COMMENT_LENGTH);
   }
 
   /** A value from the stars, kept to one decimal; a screen reader hears the new rating. */
@@ -163,7 +158,7 @@ export class FeedbackController implements Lifecycle {
       '\n',
       topics,
       '\n\n',
-      this.comment,
+      this.commentController.text.slice(0, MAX_COMMENT_LENGTH),
       '\n\n',
       version,
       '\n\n',

@@ -82,7 +82,7 @@ describe('ForgotPasswordController', () => {
     ],
   ])('%s', async (_, email, answer, [message, type], pushed) => {
     if (answer) http.handler = answer;
-    controller.setEmail(email);
+    controller.emailController.setText(email);
     await controller.submit();
     expect(kit.messages.shown).toEqual([{ message, title: 'alert', type }]);
     expect(kit.progress.calls).toEqual(answer ? ['show', 'dismiss'] : []);
@@ -95,7 +95,7 @@ describe('ForgotPasswordController', () => {
 
   it('sends a plus sign encoded', async () => {
     http.handler = () => ({ status: 200, body: 'ok' });
-    controller.setEmail('dana+exam@tracklet.example');
+    controller.emailController.setText('dana+exam@tracklet.example');
     await controller.forgotPassword();
     expect(http.requests[0]!.url).toContain('email=dana%2Bexam%40tracklet.example');
   });

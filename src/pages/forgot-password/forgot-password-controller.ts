@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { TextEditingController } from '../../helpers/text-editing-controller';
 import { di } from '../../platform/container';
 import { nav, type Navigator } from '../../platform/navigator';
 import { MessageContract, MessageType } from '../../repository/contract/message-contract';
@@ -19,21 +19,16 @@ export function isEmailAddress(text: string): boolean {
 
 /** Asks the course provider to send a password-reset message. */
 export class ForgotPasswordController {
-  email = '';
+  readonly emailController = new TextEditingController();
   private readonly _forgotUserService = di.find(ForgotUserService);
   private readonly _progress = di.find(ProgressService);
 
-  constructor(private readonly _navigator: Navigator = nav) {
-    makeObservable(this, { email: observable, setEmail: action });
-  }
-
-  setEmail(text: string): void {
-    this.email = text;
-  }
+  constructor(private readonly _navigator: Navigator = nav) {}
 
   validate(): boolean {
-    if (this.email === '') return this._alert('enterUserEmailDetail', MessageType.error);
-    if (!isEmailAddress(this.email)) return this._alert('validEmail', MessageType.error);
+    const email = this.emailController.text;
+    if (email === '') return this._alert('enterUserEmailDetail', MessageType.error);
+    if (!isEmailAddress(email)) return this._alert('validEmail', MessageType.error);
     return true;
   }
 
@@ -42,7 +37,7 @@ export class ForgotPasswordController {
     if (!this.validate()) return false;
     this._progress.showProgress();
     try {
-      const answer = await this._forgotUserService.forgotPasswordThroughOkta(this.email);
+      const answer = await this._forgotUserService.forgotPasswordThroughOkta(this.emailController.text);
       this._alert(answer, MessageType.success);
       return true;
     } catch (error) {

@@ -150,8 +150,8 @@ describe('LoginController sign-in', () => {
     if (c.online === false) kit.connectivity.emit('none');
     const controller = await open(c.mode);
     expect(controller.useIdentityProvider).toBe(c.mode === 'STAGE');
-    controller.setUsername(c.username ?? ' student@tracklet.example ');
-    controller.setPassword(c.password ?? 'demo 1234');
+    controller.usernameController.setText(c.username ?? ' student@tracklet.example ');
+    controller.passwordController.setText(c.password ?? 'demo 1234');
     kit.messages.shown.length = 0;
 
     await controller.signIn();
@@ -167,8 +167,8 @@ describe('LoginController sign-in', () => {
 
   it('sends the fields exactly as typed', async () => {
     const controller = await open();
-    controller.setUsername(' student@tracklet.example ');
-    controller.setPassword(' pass word ');
+    controller.usernameController.setText(' student@tracklet.example ');
+    controller.passwordController.setText(' pass word ');
     await controller.signIn();
     const form = new URLSearchParams(String(tokenRequests()[0]!.body));
     expect([form.get('username'), form.get('password')]).toEqual([

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Configuration } from '../../config/configuration';
 import { User } from '../../entity/user';
+import { TextEditingController } from '../../helpers/text-editing-controller';
 import { di, type Lifecycle } from '../../platform/container';
 import { nav, type Navigator } from '../../platform/navigator';
 import { OAuthBrowser } from '../../platform/oauth';
@@ -30,8 +31,8 @@ export const DASHBOARD_FADE_MS = 1500;
 
 /** The sign-in page: password form or the identity provider's button, by `OKTA_ENABLED`. */
 export class LoginController implements Lifecycle {
-  username = '';
-  password = '';
+  readonly usernameController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
   /** The form slides up once this is true, 100 ms after the page opens. */
   isShown = false;
   useIdentityProvider = false;
@@ -42,12 +43,8 @@ export class LoginController implements Lifecycle {
 
   constructor(private readonly _navigator: Navigator = nav) {
     makeObservable(this, {
-      username: observable,
-      password: observable,
       isShown: observable,
       useIdentityProvider: observable,
-      setUsername: action,
-      setPassword: action,
       changeEnvironment: action,
       _reveal: action,
     });
@@ -69,14 +66,6 @@ export class LoginController implements Lifecycle {
     if (this._revealTimer !== null) clearTimeout(this._revealTimer);
   }
 
-  setUsername(text: string): void {
-    this.username = text;
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
-  }
-
   /** The sign-in button of both modes. */
   async signIn(): Promise<void> {
     if (!di.find(ConnectivityService).isConnected()) {
@@ -96,14 +85,14 @@ export class LoginController implements Lifecycle {
     if (this.useIdentityProvider) return this._finish(await this._withOverlay(() => this._auth.logInOkta()));
     if (!this.validate()) return false;
     // Sent exactly as typed: a blank may be part of a password.
-    const username = this.username;
-    const password = this.password;
+    const username = this.usernameController.text;
+    const password = this.passwordController.text;
     return this._finish(await this._withOverlay(() => this._auth.logIn(username, password)));
   }
 
   /** Both fields filled. */
   validate(): boolean {
-    if (this.username !== '' && this.password !== '') return true;
+    if (this.usernameController.text !== '' && this.passwordController.text !== '') return true;
     void this._messages()?.showMsg('enterUserDetail', { title: 'alert', type: MessageType.error });
     return false;
   }
