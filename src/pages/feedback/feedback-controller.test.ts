@@ -33,9 +33,8 @@ async function open(options: { platform?: PlatformName; hasAccount?: boolean; re
   di.put(http, { as: HttpClient });
   di.put(new FixedAppPlatform(options.platform ?? 'ios'), { as: AppPlatform });
   di.put(new FeedbackService());
-  composer = di.put(new MemoryMailComposer(options.hasAccount ?? false, options.result ?? 'sent'), {
-    as: MailComposer,
-  });
+  composer = new MemoryMailComposer(options.hasAccount ?? false, options.result ?? 'sent');
+  di.put<MailComposer>(composer, { as: MailComposer });
   launcher = new MemoryUrlLauncher();
   di.put<UrlLauncher>(launcher, { as: UrlLauncher });
   announcer = new MemoryAnnouncer();
