@@ -320,4 +320,5 @@ export const enUS: TranslationTable = {
   fullCourse: 'Full Course',
   errorOpeningMail: 'Your mail app could not be opened. Please try again, or write to us from your mail app.',
   refreshPage: 'Refresh',
+  changePasswordTitle: 'Change password',
 };

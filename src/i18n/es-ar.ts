@@ -325,4 +325,5 @@ export const esAR: TranslationTable = {
   fullCourse: 'Curso completo',
   errorOpeningMail: 'No se pudo abrir tu app de correo. Probá de nuevo o escribinos desde tu app de correo.',
   refreshPage: 'Actualizar',
+  changePasswordTitle: 'Cambiar contraseña',
 };

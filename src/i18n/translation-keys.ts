@@ -316,6 +316,7 @@ export const translationKeys = [
   'fullCourse',
   'errorOpeningMail',
   'refreshPage',
+  'changePasswordTitle',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -27,7 +27,15 @@ export class LiveRegionAnnouncer extends Announcer {
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('role', 'status');
     region.setAttribute('data-testid', 'announcer');
-    region.className = 'visually-hidden';
+    // Read, not shown.
+    Object.assign(region.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    });
     this._document.body.append(region);
     this._region = region;
     return region;
