@@ -2,8 +2,6 @@ import { Configuration } from './config/configuration';
 import { DefaultFirebaseOptions } from './config/firebase-options';
 import { DependencyBindings, type PlatformPorts } from './dependency-bindings';
 import { MyApp } from './my-app';
-import { AuthCallbackPage } from './pages/auth-callback/auth-callback-page';
-import { DevAuthPage } from './pages/dev-auth/dev-auth-page';
 import { DevMessages, DevServicesPage } from './pages/dev-services/dev-services-page';
 import { StartUpErrorScreen } from './pages/start-up-error/start-up-error-screen';
 import { di } from './platform/container';
@@ -63,19 +61,14 @@ export async function main(
   // No options (the browser): crash reporting stays off and start-up goes on.
   if (options && ports.crashReporting) await ports.crashReporting.initialize(options);
 
-  if (ports.oauthBrowser.hasRedirect) {
-    ports.appRoot.render(<AuthCallbackPage onDone={() => ports.appRoot.restart()} />);
-  } else if (ports.startPath === '/__dev/auth' && configuration.getDebugMode()) {
-    ports.appRoot.render(<DevAuthPage />);
-  } else {
-    const app = new MyApp({ ...ports, navigator: nav });
-    app.start();
-    if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
-      const messages = new DevMessages();
-      di.put<MessageContract>(messages, { as: MessageContract, permanent: true });
-      ports.appRoot.render(<DevServicesPage messages={messages} />);
-    } else ports.appRoot.render(app.build());
-  }
+  // The identity provider's redirect back is finished by the sign-in page the splash leads to.
+  const app = new MyApp({ ...ports, navigator: nav });
+  app.start();
+  if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
+    const messages = new DevMessages();
+    di.put<MessageContract>(messages, { as: MessageContract, permanent: true });
+    ports.appRoot.render(<DevServicesPage messages={messages} app={app.build()} />);
+  } else ports.appRoot.render(app.build());
 }
 
 // The platform starts the app without arguments; tests call `main` themselves.

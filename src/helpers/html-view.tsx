@@ -11,5 +11,7 @@ export function HtmlView({ html, testId }: { html: string; testId?: string }) {
   const stayInApp = (event: MouseEvent) => {
     if ((event.target as Element).closest('a')) event.preventDefault();
   };
-  return <div className="html-view" data-testid={testId} onClick={stayInApp} dangerouslySetInnerHTML={safe} />;
+  return (
+    <div className="html-view" data-testid={testId} onClick={stayInApp} dangerouslySetInnerHTML={safe} />
+  );
 }

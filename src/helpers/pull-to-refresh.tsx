@@ -46,7 +46,12 @@ export function PullToRefresh({
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <button type="button" className="pull-to-refresh__button" data-testid="refreshButton" onClick={onRefresh}>
+      <button
+        type="button"
+        className="pull-to-refresh__button"
+        data-testid="refreshButton"
+        onClick={onRefresh}
+      >
         {tr('refreshPage')}
       </button>
       {pull > 0 && (

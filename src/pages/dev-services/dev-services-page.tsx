@@ -1,11 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable, action } from 'mobx';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { Configuration } from '../../config/configuration';
+import { User } from '../../entity/user';
 import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { MessageContract, type MessageOptions } from '../../repository/contract/message-contract';
 import { PlaceholderPage } from '../../routes/placeholder-page';
+import { AuthService } from '../../service/auth-service';
 import { PlaypositService } from '../../service/playposit-service';
+import { FeedbackPage } from '../feedback/feedback-page';
+import { InfoPage } from '../information/info-page';
+import { ContactUsPage } from '../support/contact-us-page';
 
 /** Keeps the messages for the check page until the notification bar exists. */
 export class DevMessages extends MessageContract {
@@ -23,12 +29,31 @@ export class DevMessages extends MessageContract {
 
 /**
  * A debug-build page (DEBUG_MODE) over the navigator and the services: move between routes,
- * see the messages and the route after a connectivity change, probe a media address. It stands
- * in for the dashboard and the players in end-to-end checks.
+ * see the messages and the route after a connectivity change, probe a media address, refresh
+ * the token and sign out, open the pages the account tab will open. It stands in for the
+ * dashboard, the account tab and the players in end-to-end checks. Opening a page shows the app.
  */
-export const DevServicesPage = observer(function DevServicesPage({ messages }: { messages: DevMessages }) {
+export const DevServicesPage = observer(function DevServicesPage({
+  messages,
+  app,
+}: {
+  messages: DevMessages;
+  app: ReactNode;
+}) {
   const [url, setUrl] = useState('');
   const [status, setStatus] = useState('');
+  const [authStatus, setAuthStatus] = useState('');
+  const [showApp, setShowApp] = useState(false);
+  if (showApp) return <>{app}</>;
+  const open = (push: () => void) => {
+    push();
+    setShowApp(true);
+  };
+  const auth = di.find(AuthService);
+  const signOut = async () => {
+    const done = di.find(Configuration).getUseOkta() ? await auth.logOutOkta() : await auth.logOut();
+    setAuthStatus(done && User.instance().firstName === '' ? 'Signed out' : 'sign-out failed');
+  };
   const probe = async () => {
     setStatus('…');
     setStatus(String(await di.find(PlaypositService).getStatusCode(url)));
@@ -70,6 +95,44 @@ export const DevServicesPage = observer(function DevServicesPage({ messages }: {
         Probe
       </button>
       <output data-testid="dev-services-probe-status">{status}</output>
+      <h2>Account</h2>
+      <button
+        data-testid="dev-services-refresh"
+        onClick={() =>
+          void auth.refreshToken().then((token) => setAuthStatus(token ? 'refreshed' : 'refresh refused'))
+        }
+      >
+        Refresh token
+      </button>
+      <button data-testid="dev-services-sign-out" onClick={() => void signOut()}>
+        Sign out
+      </button>
+      <output data-testid="dev-services-auth-status">{authStatus}</output>
+      <h2>Pages</h2>
+      <button data-testid="dev-services-open-faq" onClick={() => open(() => nav.pushNamed('/HelpPage'))}>
+        FAQ
+      </button>
+      <button data-testid="dev-services-open-info" onClick={() => open(() => nav.push(() => new InfoPage()))}>
+        Information
+      </button>
+      <button
+        data-testid="dev-services-open-contact"
+        onClick={() => open(() => nav.push(() => new ContactUsPage(false)))}
+      >
+        Contact
+      </button>
+      <button
+        data-testid="dev-services-open-contact-uk"
+        onClick={() => open(() => nav.push(() => new ContactUsPage(true)))}
+      >
+        Contact (UK)
+      </button>
+      <button
+        data-testid="dev-services-open-feedback"
+        onClick={() => open(() => nav.push(() => new FeedbackPage()))}
+      >
+        Feedback
+      </button>
     </main>
   );
 });

@@ -73,7 +73,12 @@ function OkCancel({
   return (
     <div className="feedback-page__buttons">
       <div className="feedback-page__button">
-        <SecondaryButton text={cancel.text} onPressed={cancel.onTap} testId="dBCancelOption" verticalPadding={30} />
+        <SecondaryButton
+          text={cancel.text}
+          onPressed={cancel.onTap}
+          testId="dBCancelOption"
+          verticalPadding={30}
+        />
       </div>
       <div className="feedback-page__button">
         <PrimaryButton text={ok.text} onPressed={ok.onTap} testId="dBOkOption" verticalPadding={30} />
@@ -106,7 +111,12 @@ const Stars = observer(function Stars({ controller }: { controller: FeedbackCont
         <div style={{ height: h(20) }} />
         <FeedbackRating controller={controller} size={w(80)} />
         <div style={{ height: 20 }} />
-        <CustomText data={controller.ratingText()} color="var(--vandrel-blue)" fontSize={20} testId="ratingText" />
+        <CustomText
+          data={controller.ratingText()}
+          color="var(--vandrel-blue)"
+          fontSize={20}
+          testId="ratingText"
+        />
       </div>
       <OkCancel
         cancel={{ text: 'goBack', onTap: () => controller.close() }}

@@ -25,7 +25,12 @@ const SplashView = observer(function SplashView({ controller }: { controller: Sp
       <div className="splash-page__content" role="progressbar" aria-label={tr('loadingAcc')}>
         <div aria-hidden="true">
           <AssetImage asset={assetPaths.bgWhiteAsset} className="splash-page__background" />
-          <AssetImage asset={assetPaths.loadingGif} alt="Vandrel Logo" className="splash-page__loading" height={60} />
+          <AssetImage
+            asset={assetPaths.loadingGif}
+            alt="Vandrel Logo"
+            className="splash-page__loading"
+            height={60}
+          />
           <div className="splash-page__quote" data-testid="splashQuote">
             {quote !== '' && <hr className="splash-page__divider" />}
             <div className="splash-page__gap" />

@@ -68,7 +68,11 @@ const ContactUsView = observer(function ContactUsView({ page }: { page: ContactU
       );
     }
     return (
-      <p key={index} className="contact-us__row" style={{ paddingInlineStart: w(40), fontSize: page.rowTextSize }}>
+      <p
+        key={index}
+        className="contact-us__row"
+        style={{ paddingInlineStart: w(40), fontSize: page.rowTextSize }}
+      >
         {tr(item.key)}
         <button
           type="button"

@@ -42,7 +42,10 @@ export const FeedbackRating = observer(function FeedbackRating({
           key={star}
           data-testid={`star${star}`}
           onClick={() => controller.setRating(star)}
-          style={{ cursor: 'pointer', color: star <= value ? 'var(--blue-color)' : 'var(--black-white-color)' }}
+          style={{
+            cursor: 'pointer',
+            color: star <= value ? 'var(--blue-color)' : 'var(--black-white-color)',
+          }}
         >
           <Icon path={star <= value ? mdiStar : mdiStarOutline} size={size} />
         </span>
