@@ -1,3 +1,4 @@
+import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 
 export interface Benchmark {
@@ -6,4 +7,4 @@ export interface Benchmark {
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [planStoreBenchmark];
+export const benchmarks: Benchmark[] = [planStoreBenchmark, contentPagesBenchmark];

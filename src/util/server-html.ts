@@ -5,7 +5,7 @@ import DOMPurify, { type Config } from 'dompurify';
  * the app), no form controls (nothing there may collect input), and links stay as their text
  * with no address, so nothing in the content leaves the app.
  */
-const SERVER_HTML: Config = {
+export const SERVER_HTML: Config = {
   FORBID_TAGS: [
     'style',
     'form',

@@ -81,8 +81,8 @@ export class SplashController implements Lifecycle {
   }
 
   navigate(): void {
-    // The splash may have been left already (a sign-out from a debug page): nothing to replace.
-    if (this._closed) return;
+    // Only the splash itself is replaced: not once it is gone, nor a page opened over it.
+    if (this._closed || this._navigator.currentRoute !== '/SplashPage') return;
     if (this.isLoggedIn) {
       registerDashboardControllers();
       this._navigator.replaceNamed('/DashboardPage', { duration: SPLASH_FADE_MS });
