@@ -16,7 +16,7 @@ import { FaqPageController } from '../src/pages/faq/faq-page-controller';
 import { setUpPageKit } from '../src/pages/testing/page-kit';
 import { SERVER_HTML } from '../src/util/server-html';
 import { findChromium } from '../tests/e2e/chromium';
-import { median, report } from './measure';
+import { report } from './measure';
 
 const SANITISE_BUDGET = 2;
 const SCALE_BUDGET = 15;
