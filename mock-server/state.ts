@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { createDemoData, type MockData } from './data/demo';
+import { createDemoData, DEMO_STUDENT, type MockData } from './data/demo';
 
 /** A control rule: how to answer requests matching `method` and `path` instead of (or before) the route. */
 export interface ControlRule {
@@ -45,16 +45,18 @@ export interface LogEntry {
 }
 
 /**
- * Decides whether a request's Authorization header ("<tokenType> <accessToken>") is accepted on
- * the routes that need a bearer. The auth routes replace it with a check against issued tokens.
+ * Whose token a request's Authorization header ("<tokenType> <accessToken>") carries, on the
+ * routes that need a bearer: the student's id, or null to answer 401. The auth routes replace
+ * it with a check against issued tokens; routes that serve "me" scope their answer by it.
  */
 export type BearerCheck = (
   authorization: string | undefined,
-  req: IncomingMessage,
-) => boolean | Promise<boolean>;
+  req?: IncomingMessage,
+) => string | null | Promise<string | null>;
 
+/** Any well-formed bearer, taken as the demo student's. */
 export const acceptAnyBearer: BearerCheck = (authorization) =>
-  authorization !== undefined && /^\S+ +\S+/.test(authorization.trim());
+  authorization !== undefined && /^\S+ +\S+/.test(authorization.trim()) ? DEMO_STUDENT.id : null;
 
 export class MockState {
   rules: ControlRule[] = [];

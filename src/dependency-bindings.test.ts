@@ -22,6 +22,7 @@ import { EventService } from './service/event-service';
 import { FeedbackService } from './service/feedback-service';
 import { ForgotUserService } from './service/forgot-user-service';
 import { LocalizationService } from './service/localization-service';
+import { AssessmentService } from './service/assessment-service';
 import { MediaStorageService } from './service/media-storage-service';
 import { OfflineChangeService } from './service/offline-change-service';
 import { PlaypositService } from './service/playposit-service';
@@ -31,7 +32,7 @@ import { TrackletService } from './service/tracklet-service';
 import { UserService } from './service/user-service';
 import { resetSingletons } from './util/singletons';
 
-// The registrations in their order; the practice questions' service is not part of the app yet.
+// The registrations in their order.
 const ORDER: TypeKey<unknown>[] = [
   ThemeService,
   ProgressService,
@@ -49,6 +50,7 @@ const ORDER: TypeKey<unknown>[] = [
   TrackletRepository,
   UserRepository,
   LocalizationService,
+  AssessmentService,
   ForgotUserService,
   EventService,
   OfflineChangeStorage,
@@ -79,6 +81,11 @@ describe('DependencyBindings.dependencies', () => {
     expect(di.find(PlaypositService).path).toBe('content/playposit/player/launch-url');
     expect(di.find(TrackletService).programsPath).toBe('mvx/mvx-students/me?isMobile=true');
     expect(di.find(EventService).path).toBe('mvx/student-mvx/event');
+    expect(di.find(AssessmentService)).toMatchObject({
+      activityPath: 'assessments/build/activity/',
+      testResultsPath: 'assessments/test-results',
+      sessionsPath: 'assessments/sessions',
+    });
     // The repositories know the services by their contracts: the same instances.
     expect(di.find(MediaStorageServiceContract)).toBe(di.find(MediaStorageService));
     expect(di.find(TrackletServiceContract)).toBe(di.find(TrackletService));

@@ -38,11 +38,26 @@ import { MailComposer } from './platform/mail-composer';
 import { NativeMailComposer } from './platform/mail-composer/native';
 import { WebMailComposer } from './platform/mail-composer/web';
 import { OAuthBrowser } from './platform/oauth';
+import { OriginLocks } from './platform/origin-locks';
+import { WebOriginLocks } from './platform/origin-locks/web';
+import { SessionChannel } from './platform/session-channel';
+import { BroadcastSessionChannel } from './platform/session-channel/web';
 import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
 import { webScreen } from './platform/screen/web';
-import type { ScreenOrientation } from './platform/screen-orientation';
+import { MediaPlayers } from './platform/media';
+import { WebMediaPlayers } from './platform/media/web';
+import { PdfEngine } from './platform/pdf';
+import { WebPdfEngine } from './platform/pdf/web';
+import { ScreenOrientation } from './platform/screen-orientation';
+import { NoSystemUi, SystemUi } from './platform/system-ui';
+import { TemporaryFolder } from './platform/temporary-folder';
+import { NativeTemporaryFolder, WebTemporaryFolder } from './platform/temporary-folder/web';
+import { WakeLock } from './platform/wake-lock';
+import { WebWakeLock } from './platform/wake-lock/web';
+import { WebViews } from './platform/web-view';
+import { IframeWebViews } from './platform/web-view/web';
 import { NativeScreenOrientation } from './platform/screen-orientation/native';
 import { WebScreenOrientation } from './platform/screen-orientation/web';
 import type { SystemBack } from './platform/system-back';
@@ -72,6 +87,7 @@ import { UserStorage } from './repository/storage/user-storage';
 import { TrackletRepository } from './repository/tracklet-repository';
 import { UserRepository } from './repository/user-repository';
 import { WorkmanagerService } from './jobs/workmanager-service';
+import { AssessmentService } from './service/assessment-service';
 import { AuthService } from './service/auth-service';
 import { ConnectivityService } from './service/connectivity-service';
 import { ContentService } from './service/content-service';
@@ -120,6 +136,14 @@ export interface PlatformPorts {
   readonly appInfo: AppInfo;
   readonly deviceInfo: DeviceInfo;
   readonly announcer: Announcer;
+  readonly mediaPlayers: MediaPlayers;
+  readonly wakeLock: WakeLock;
+  readonly systemUi: SystemUi;
+  readonly webViews: WebViews;
+  readonly pdfEngine: PdfEngine;
+  readonly temporaryFolder: TemporaryFolder;
+  readonly originLocks: OriginLocks;
+  readonly sessionChannel: SessionChannel;
 }
 
 /**
@@ -168,6 +192,15 @@ export class DependencyBindings {
       deviceInfo: native ? new NativeDeviceInfo() : new FixedDeviceInfo(),
       // Screen readers of the native web views read live regions too.
       announcer: new LiveRegionAnnouncer(),
+      mediaPlayers: new WebMediaPlayers(),
+      wakeLock: new WebWakeLock(),
+      // The system bars belong to the native shells; a browser tab has none to hide.
+      systemUi: new NoSystemUi(),
+      webViews: new IframeWebViews(),
+      pdfEngine: new WebPdfEngine(),
+      temporaryFolder: native ? new NativeTemporaryFolder() : new WebTemporaryFolder(),
+      originLocks: new WebOriginLocks(),
+      sessionChannel: new BroadcastSessionChannel(),
     };
   }
 
@@ -187,14 +220,22 @@ export class DependencyBindings {
     di.put(ports.deviceInfo, { as: DeviceInfo });
     di.put(ports.announcer, { as: Announcer });
     if (ports.crashReporting) di.put(ports.crashReporting, { as: CrashReporting });
+    di.put(ports.screenOrientation, { as: ScreenOrientation });
+    di.put(ports.mediaPlayers, { as: MediaPlayers });
+    di.put(ports.wakeLock, { as: WakeLock });
+    di.put(ports.systemUi, { as: SystemUi });
+    di.put(ports.webViews, { as: WebViews });
+    di.put(ports.pdfEngine, { as: PdfEngine });
+    di.put(ports.temporaryFolder, { as: TemporaryFolder });
+    di.put(ports.originLocks, { as: OriginLocks });
+    di.put(ports.sessionChannel, { as: SessionChannel });
     User.localeName = () => ports.deviceLocale.localeName();
     User.isDarkTheme = () => ThemeService.isDarkTheme();
   }
 
   /**
    * Every service, storage and repository, each constructed and registered at once, in this
-   * order. None is permanent; made before any route, they live for the whole run. The practice
-   * questions' `AssessmentService` joins after `LocalizationService` with its own screens.
+   * order. None is permanent; made before any route, they live for the whole run.
    */
   static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
     DependencyBindings.platform(ports);
@@ -228,6 +269,13 @@ export class DependencyBindings {
     di.put(new TrackletRepository());
     di.put(new UserRepository());
     di.put(new LocalizationService(di.find(UserStorage), ports.deviceLocale));
+    di.put(
+      new AssessmentService(
+        'assessments/build/activity/',
+        'assessments/test-results',
+        'assessments/sessions',
+      ),
+    );
     di.put(new ForgotUserService());
     di.put(new EventService('mvx/student-mvx/event'));
     di.put(new OfflineChangeStorage());

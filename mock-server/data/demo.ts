@@ -12,6 +12,8 @@ export const DEMO_STUDENT = {
 } as const;
 
 export interface BookmarkRecord {
+  /** The student (the bearer's) whose position this is; never sent. */
+  ownerId: string;
   lectureBookmarkId: number;
   studentId: number;
   mediaId: string;
@@ -176,6 +178,7 @@ export function createDemoData(): MockData {
   const firstMedia = data.media.values().next().value;
   if (firstMedia) {
     data.bookmarks.push({
+      ownerId: DEMO_STUDENT.id,
       lectureBookmarkId: data.nextBookmarkId++,
       studentId: PROGRAMS[0]!.mvxStudentId,
       mediaId: firstMedia.mediaId,

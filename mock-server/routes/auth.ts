@@ -122,7 +122,7 @@ export function registerAuthRoutes(router: Router, state: MockState): void {
   authStates.set(state, auth);
   state.onReset(() => auth.clear());
   // Only tokens this server issued, and not yet expired, open the protected routes.
-  state.checkBearer = async (authorization) => (await auth.subjectOf(authorization)) !== null;
+  state.checkBearer = (authorization) => auth.subjectOf(authorization);
   const bearer = { bearer: true };
 
   router.post(`${API_PREFIX}/security/oauth/token/internal`, (ctx) => token(ctx, auth));

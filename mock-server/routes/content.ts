@@ -120,13 +120,19 @@ function registerBookmarkRoutes(router: Router): void {
   const bearer = { bearer: true };
   const path = `${API_PREFIX}/student/media-bookmarks`;
 
+  // As a real server: "me" is the bearer's student; no one sees or moves another's positions.
+  const ownerOf = async (ctx: RequestContext) =>
+    ctx.state.checkBearer(ctx.req.headers.authorization, ctx.req);
+
   router.get(
     `${path}/me`,
-    (ctx) => {
+    async (ctx) => {
+      const owner = await ownerOf(ctx);
       const newestFirst = ctx.query.get('sort') === 'createDate:desc';
-      const list = [...ctx.state.data.bookmarks].sort(
-        (a, b) => a.createDate.localeCompare(b.createDate) || a.lectureBookmarkId - b.lectureBookmarkId,
-      );
+      const list = ctx.state.data.bookmarks
+        .filter((b) => b.ownerId === owner)
+        .sort((a, b) => a.createDate.localeCompare(b.createDate) || a.lectureBookmarkId - b.lectureBookmarkId)
+        .map(({ ownerId: _owner, ...sent }) => sent);
       if (newestFirst) list.reverse();
       sendJson(ctx, 200, { lectureBookmarks: list });
     },
@@ -135,7 +141,7 @@ function registerBookmarkRoutes(router: Router): void {
 
   router.post(
     `${path}/me`,
-    (ctx) => {
+    async (ctx) => {
       const body = readJson<Record<string, unknown>>(ctx);
       if (body === undefined) return;
       if (typeof body !== 'object' || body === null)
@@ -153,6 +159,7 @@ function registerBookmarkRoutes(router: Router): void {
       // Strictly increasing creation times keep "newest first" well defined within one millisecond.
       const now = new Date(Math.max(Date.now(), latest ? Date.parse(latest) + 1 : 0)).toISOString();
       const record = {
+        ownerId: (await ownerOf(ctx)) ?? '',
         lectureBookmarkId: data.nextBookmarkId++,
         studentId: studentId as number,
         mediaId,
@@ -175,11 +182,14 @@ function registerBookmarkRoutes(router: Router): void {
 
   router.patch(
     `${path}/:id/me`,
-    (ctx) => {
+    async (ctx) => {
+      const owner = await ownerOf(ctx);
       const position = ctx.query.get('position');
       if (position === null || !/^\d+$/.test(position))
         return sendError(ctx, 400, '"position" must be whole seconds in decimal');
-      const record = ctx.state.data.bookmarks.find((b) => String(b.lectureBookmarkId) === ctx.params.id);
+      const record = ctx.state.data.bookmarks.find(
+        (b) => String(b.lectureBookmarkId) === ctx.params.id && b.ownerId === owner,
+      );
       if (!record) return sendError(ctx, 404, 'No such bookmark');
       record.timeInSeconds = Number(position);
       sendJson(ctx, 200, { id: record.lectureBookmarkId, position: record.timeInSeconds });

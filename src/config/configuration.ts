@@ -6,9 +6,15 @@ export interface ConfigurationUser {
   updateTime: number;
 }
 
+export const DEFAULT_PLAYPOSIT_ATTACHMENTS_URL = 'https://files.playposit.com/attachments';
 export const DEFAULT_FEEDBACK_EMAIL = 'feedback@tracklet.example';
 /** The client id the refresh grant has always sent; a setting per environment since. */
 export const DEFAULT_REFRESH_CLIENT_ID = 'xgiwboh_uznvak_mgdmyw_1194';
+
+/** The course product whose programs keep their modules' event order, skipping the subject sort. */
+export const DEFAULT_SUBJECT_SORT_EXEMPT_PRODUCT = 'SQE1 Preparation';
+/** The course product whose AMP question sets, like question sets, can only be discarded by hand. */
+export const DEFAULT_AMP_QUESTIONS_LOCKED_PRODUCT = 'Bar Exam Review';
 
 export class ConfigurationFormatError extends Error {
   constructor(key: string, value: string) {
@@ -98,6 +104,23 @@ export class Configuration {
     return this._perEnvironment('REFRESH_CLIENT_ID', DEFAULT_REFRESH_CLIENT_ID);
   }
 
+  /** The outside assessment service's items host (scheme, host and any path prefix). */
+  getAssessmentItemsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_ITEMS_URL', '');
+  }
+
+  getAssessmentQuestionsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_QUESTIONS_URL', '');
+  }
+
+  getAssessmentReportsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_REPORTS_URL', '');
+  }
+
+  getAssessmentAnnotationsUrl(): string {
+    return this._perEnvironment('ASSESSMENT_ANNOTATIONS_URL', '');
+  }
+
   getRequestTimeout(): number {
     return this._int('REQUEST_TIMEOUT', '30');
   }
@@ -115,7 +138,22 @@ export class Configuration {
     return this._fromSources('FEEDBACK_EMAIL', DEFAULT_FEEDBACK_EMAIL);
   }
 
+  /** The interactive-video service's attachments address; links under it open outside on Android. */
+  getPlaypositAttachmentsUrl(): string {
+    return this._fromSources('PLAYPOSIT_ATTACHMENTS_URL', DEFAULT_PLAYPOSIT_ATTACHMENTS_URL);
+  }
+
   getDebugMode(): boolean {
     return Configuration._bool(this._fromSources('DEBUG_MODE', 'false'));
+  }
+
+  /** Matched as part of a program's curriculum display name; empty: no program. */
+  getSubjectSortExemptProduct(): string {
+    return this._fromSources('SUBJECT_SORT_EXEMPT_PRODUCT', DEFAULT_SUBJECT_SORT_EXEMPT_PRODUCT);
+  }
+
+  /** Matched as part of a program's curriculum display name; empty: no program. */
+  getAmpQuestionsLockedProduct(): string {
+    return this._fromSources('AMP_QUESTIONS_LOCKED_PRODUCT', DEFAULT_AMP_QUESTIONS_LOCKED_PRODUCT);
   }
 }

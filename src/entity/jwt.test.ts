@@ -6,7 +6,7 @@ import { MemoryKeyStore } from '../platform/key-store/memory';
 import { DbConnection } from '../store/db-connection';
 import { useTestStore } from '../store/testing';
 import { JsonTypeError } from '../util/json-reader';
-import { Jwt, MissingTokenValueError } from './jwt';
+import { IdTokenFormatError, Jwt, MissingTokenValueError } from './jwt';
 import { User } from './user';
 
 const answer = {
@@ -147,14 +147,16 @@ describe('Jwt', () => {
     });
 
     it.each([
-      ['a token without "."', 'no-dots', RangeError],
-      ['a 4n+1 payload', 'h.abcde.s', Error],
-      ['a payload that is an array', idToken(['x']), Error],
-      ['a payload without preferred_username', idToken({ sub: 'x' }), Error],
-      ['a name that is no text', idToken({ preferred_username: 5 }), Error],
-      ['malformed UTF-8', `h.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.s`, Error],
-    ])('refuses %s', (_case, token, type) => {
-      expect(() => Object.assign(new Jwt(), { idToken: token }).username).toThrow(type);
+      ['a token without "."', 'no-dots'],
+      ['an empty token', ''],
+      ['a 4n+1 payload', 'h.abcde.s'],
+      ['a payload that is not JSON', `h.${base64url('not json')}.s`],
+      ['a payload that is an array', idToken(['x'])],
+      ['a payload without preferred_username', idToken({ sub: 'x' })],
+      ['a name that is no text', idToken({ preferred_username: 5 })],
+      ['malformed UTF-8', `h.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.s`],
+    ])('refuses %s with its own format error', (_case, token) => {
+      expect(() => Object.assign(new Jwt(), { idToken: token }).username).toThrow(IdTokenFormatError);
     });
   });
 

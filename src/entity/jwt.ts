@@ -110,8 +110,14 @@ function _usernameFromToken(token: string): string {
 
 function _getFromUserPart(token: string): string {
   const pieces = token.split('.');
-  if (pieces.length < 2) throw new RangeError('The id token has no payload.');
-  const payload = JSON.parse(decodeBase64Url(pieces[1]!)) as unknown;
+  if (pieces.length < 2) throw new IdTokenFormatError('it has no payload');
+  let payload: unknown;
+  try {
+    payload = JSON.parse(decodeBase64Url(pieces[1]!));
+  } catch (error) {
+    if (error instanceof IdTokenFormatError) throw error;
+    throw new IdTokenFormatError('the payload is not JSON');
+  }
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
     throw new IdTokenFormatError('the payload is no object');
   }

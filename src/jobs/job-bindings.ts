@@ -16,11 +16,18 @@ import { WebKeyStore } from '../platform/key-store/web';
 import { Connectivity } from '../platform/network';
 import { NativeConnectivity } from '../platform/network/native';
 import { WebConnectivity } from '../platform/network/web';
+import { OriginLocks } from '../platform/origin-locks';
+import { WebOriginLocks } from '../platform/origin-locks/web';
+import { SessionChannel } from '../platform/session-channel';
+import { BroadcastSessionChannel } from '../platform/session-channel/web';
 import { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
 
 /** The platform choices of the background refresh job's worker. */
 export interface JobBindings {
-  /** Registers the worker's HTTP client, documents folder, database, key store and connectivity. */
+  /**
+   * Registers the worker's HTTP client, documents folder, database, key store, connectivity, the
+   * origin's locks and its session channel.
+   */
   platform(): void;
   envLoader(): EnvAssetLoader;
   mediaStorage(): MediaStorageServiceContract;
@@ -44,6 +51,8 @@ export const defaultJobBindings: JobBindings = {
     di.put(new WebIndexedDbProvider(), { as: IndexedDbProvider });
     di.put(new WebKeyStore(), { as: ProtectedKeyStore });
     di.put(native ? new NativeConnectivity() : new WebConnectivity(), { as: Connectivity });
+    di.put(new WebOriginLocks(), { as: OriginLocks });
+    di.put(new BroadcastSessionChannel(), { as: SessionChannel });
   },
   envLoader: bundledEnvLoader,
   mediaStorage: () => new NoDownloadsFolder(),

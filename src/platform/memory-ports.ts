@@ -17,12 +17,20 @@ import { MemoryDeviceLocale } from './locale/memory';
 import { MemoryConnectivity } from './network/memory';
 import { MemoryMailComposer } from './mail-composer/memory';
 import { MemoryOAuthBrowser } from './oauth/memory';
+import { MemoryOriginLocks } from './origin-locks/memory';
+import { MemorySessionChannel } from './session-channel/memory';
 import { MemoryScreen } from './screen/memory';
 import { MemoryScreenOrientation } from './screen-orientation/memory';
 import { MemorySystemBack } from './system-back/memory';
 import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
 import { MemoryUrlLauncher } from './url-launcher/memory';
+import { MemoryMediaPlayers } from './media/memory';
+import { MemoryPdfEngine } from './pdf/memory';
+import { MemorySystemUi } from './system-ui/memory';
+import { MemoryTemporaryFolder } from './temporary-folder/memory';
+import { MemoryWakeLock } from './wake-lock/memory';
+import { MemoryWebViews } from './web-view/memory';
 
 export const MEMORY_ENV = 'PROD.API_URL=https://api.tracklet.test/\nREQUEST_TIMEOUT=30\n';
 
@@ -37,6 +45,12 @@ export interface MemoryPorts extends PlatformPorts {
   readonly mailComposer: MemoryMailComposer;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly announcer: MemoryAnnouncer;
+  readonly mediaPlayers: MemoryMediaPlayers;
+  readonly wakeLock: MemoryWakeLock;
+  readonly systemUi: MemorySystemUi;
+  readonly webViews: MemoryWebViews;
+  readonly pdfEngine: MemoryPdfEngine;
+  readonly temporaryFolder: MemoryTemporaryFolder;
 }
 
 /** `env` is the configuration asset's text (null: the asset is missing). */
@@ -70,5 +84,13 @@ export function memoryPorts(
     appInfo: new FixedAppInfo({ version: '1.0.0', buildNumber: '1' }),
     deviceInfo: new FixedDeviceInfo(),
     announcer: new MemoryAnnouncer(),
+    mediaPlayers: new MemoryMediaPlayers(),
+    wakeLock: new MemoryWakeLock(),
+    systemUi: new MemorySystemUi(),
+    webViews: new MemoryWebViews(),
+    pdfEngine: new MemoryPdfEngine(),
+    temporaryFolder: new MemoryTemporaryFolder(),
+    originLocks: new MemoryOriginLocks(),
+    sessionChannel: new MemorySessionChannel(),
   };
 }

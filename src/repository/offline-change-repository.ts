@@ -118,6 +118,21 @@ export class OfflineChangeRepository {
    * read (that one is still to be sent). The row stays as the resume position. Gives whether
    * the mark was cleared.
    */
+  /**
+   * Deletes a sent status change, only when its row still holds the status that was sent: a
+   * status recorded during the send stays queued for the next replay. True when deleted.
+   */
+  deleteSentStatusChange(sent: OfflineChange): Promise<boolean> {
+    return this._serial(async () => {
+      const stored = (await this._storage.getOfflineChanges()).find(
+        (change) => change.objectBoxId === sent.objectBoxId,
+      );
+      if (!stored || stored.activityStatus !== sent.activityStatus) return false;
+      await this._storage.deleteOfflineChange(stored.objectBoxId);
+      return true;
+    });
+  }
+
   clearPendingMark(sent: OfflineChange): Promise<boolean> {
     return this._serial(async () => {
       const stored = (await this._storage.getOfflineChanges()).find(

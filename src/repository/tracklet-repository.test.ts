@@ -1,5 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { smallPlanJson } from '../entity/fixtures/small-plan';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Configuration } from '../config/configuration';
+import { smallPlanJson, withValue } from '../entity/fixtures/small-plan';
+import { HttpClient } from '../platform/http';
+import { MemoryHttpClient } from '../platform/http/memory';
+import { ProgressService } from '../service/progress-service';
+import { TrackletService } from '../service/tracklet-service';
+import { ConfigurationContract } from './contract/configuration-contract';
 import { LearningPlan } from '../entity/learning-plan';
 import { PacedProgram } from '../entity/paced-program';
 import { User } from '../entity/user';
@@ -231,5 +237,59 @@ describe('TrackletRepository', () => {
   it('fails to build while a service it needs is not registered', () => {
     di.delete(MediaStorageServiceContract);
     expect(() => new TrackletRepository()).toThrow(/MediaStorageServiceContract is not registered/);
+  });
+});
+
+describe('TrackletRepository over the real service, when a 2xx answer cannot be read', () => {
+  const worker = useTestStore();
+  let http: MemoryHttpClient;
+  let storage: TrackletStorage;
+  let repository: TrackletRepository;
+  const WIFI_LOGIN = '<html><body>Sign in to the hotel Wi-Fi</body></html>';
+
+  beforeEach(async () => {
+    User.instance({ json: { id: 'u-1', firstName: 'Ada' } });
+    await registerBaseServices('PROD.API_URL=https://api.tracklet.test/\nREQUEST_TIMEOUT=5');
+    di.put(di.find(ConfigurationContract) as Configuration);
+    di.put(new ProgressService());
+    http = new MemoryHttpClient();
+    di.put(http, { as: HttpClient });
+    di.put(new TrackletService(), { as: TrackletServiceContract });
+    storage = di.put(new TrackletStorage());
+    di.put(new FakeMediaStorage(), { as: MediaStorageServiceContract });
+    repository = new TrackletRepository();
+  });
+
+  it.each([
+    ['a sign-in page', WIFI_LOGIN],
+    ['one malformed program', { pacedProgramMetadata: [{ mvxId: 'five' }] }],
+  ])('programs: %s gives the stored copy', async (_name, body) => {
+    const stored = program(1, 'Stored');
+    stored.lastUpdatedAt = new Date(worker().clock.now().getTime() - 3 * 60 * MINUTE);
+    await storage.saveMvxs([stored]);
+    http.handler = () => ({ status: 200, body });
+    const log = vi.spyOn(console, 'log');
+    expect((await repository.getPacedPrograms(true))?.map((p) => p.name)).toEqual(['Stored']);
+    expect(log.mock.calls.flat().join(' ')).not.toContain(typeof body === 'string' ? 'hotel' : 'five');
+  });
+
+  it.each([
+    ['a sign-in page', WIFI_LOGIN],
+    ['one malformed activity', withValue(smallPlanJson(), 'learningActivities.2.event', 'none')],
+  ])('plan: %s gives the stored copy, and none without one', async (_name, body) => {
+    http.handler = () => ({ status: 200, body });
+    expect(await repository.getEntireCourse(program(1), true)).toBeNull();
+    const stored = LearningPlan.fromJson({ ...smallPlanJson(), getAheadHeader: 'stored' });
+    await storage.saveEntireCourse(stored);
+    expect((await repository.getEntireCourse(program(1), true))?.getAheadHeader).toBe('stored');
+  });
+
+  it('still gives a fetched plan whose store write fails, logging the error', async () => {
+    http.handler = () => ({ status: 200, body: smallPlanJson() });
+    vi.spyOn(storage, 'saveEntireCourse').mockRejectedValue(new Error('QuotaExceededError'));
+    const log = vi.spyOn(console, 'log');
+    const plan = await repository.getEntireCourse(program(1), true);
+    expect(plan?.learningActivities).toHaveLength(4);
+    expect(log.mock.calls.flat().join(' ')).toContain('QuotaExceededError');
   });
 });

@@ -30,15 +30,22 @@ export class TrackletRepository extends BaseRepository {
     const fetched = await this._service.getPacedPrograms();
     if (fetched === null) return stored.length > 0 ? stored : null;
     if (fetched.length > 0) {
+      const stamps = fetched.map((program) => program.lastUpdatedAt);
       for (const program of fetched) program.setLastUpdated();
-      await this._storage.saveMvxs(fetched);
+      try {
+        await this._storage.saveMvxs(fetched);
+      } catch (error) {
+        fetched.forEach((program, i) => (program.lastUpdatedAt = stamps[i]!));
+        logWriteError('programs', error);
+      }
     }
     return fetched;
   }
 
   /**
    * The program's plan with the downloaded files attached to its activities. A fetched plan
-   * is stamped and stored; when the server gives none, the stored plan is the answer.
+   * is stamped and stored; when the server gives none, the stored plan is the answer. A fetched
+   * plan that cannot be stored is still the answer for this run, unstamped.
    */
   async getEntireCourse(
     program: PacedProgram,
@@ -50,8 +57,14 @@ export class TrackletRepository extends BaseRepository {
     if (this.shouldGetFromApi(stored, force)) {
       const fetched = await this._service.getEntireCourse(program);
       if (fetched) {
+        const stamp = fetched.lastUpdatedAt;
         fetched.setLastUpdated();
-        await this._storage.saveEntireCourse(fetched);
+        try {
+          await this._storage.saveEntireCourse(fetched);
+        } catch (error) {
+          fetched.lastUpdatedAt = stamp;
+          logWriteError('plan', error);
+        }
         plan = fetched;
       }
     }
@@ -60,6 +73,12 @@ export class TrackletRepository extends BaseRepository {
     if (files) for (const activity of plan.learningActivities) attachFiles(activity, files);
     return plan;
   }
+}
+
+function logWriteError(what: string, error: unknown): void {
+  console.log(
+    `Storing the fetched ${what} failed: ${error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error'}`,
+  );
 }
 
 /** The first file of each kind fills its path; every document of the lecture video is added. */

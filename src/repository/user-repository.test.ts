@@ -55,6 +55,13 @@ describe('UserRepository.getCurrentUser', () => {
     expect((await storedUsers()).length).toBe(1);
   });
 
+  it('answers none and stores nothing when no user is stored', async () => {
+    const repository = await build();
+    resetSingletons();
+    expect(await repository.getCurrentUser()).toBeNull();
+    expect(await storedUsers()).toEqual([]);
+  });
+
   it('stores nothing when the service gives no user', async () => {
     const repository = await build();
     service.answer = () => null;

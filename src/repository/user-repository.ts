@@ -9,9 +9,9 @@ export class UserRepository extends BaseRepository {
   private readonly _service = di.find(UserServiceContract);
   private readonly _storage = di.find(UserStorage);
 
-  /** The worker's `User`, filled from the store when empty, then stamped and stored. */
+  /** The worker's `User`, filled from the store when empty, then stamped and stored; none when nobody is stored. */
   async getCurrentUser(): Promise<User | null> {
-    await this._storage.getCurrentUser();
+    if (!(await this._storage.getCurrentUser())) return null;
     const user = await this._service.getCurrentUser();
     if (user) {
       user.setLastUpdated();

@@ -9,7 +9,11 @@ import { BaseApiService } from './base-api-service';
 import { OidcAuthorizationError, OidcClient, type OidcSettings, type OidcTokenResponse } from './oidc-client';
 import { RefreshTokenData } from './request/refresh-token-data';
 import { UserCredentials } from './request/user-credentials';
-import { currentToken } from './session';
+import { currentToken, markSessionEnded, sessionEpoch } from './session';
+import { OriginLocks, REFRESH_LOCK } from '../platform/origin-locks';
+import { SessionChannel } from '../platform/session-channel';
+import { nav } from '../platform/navigator';
+import { now } from '../util/clock';
 import { Jwt } from '../entity/jwt';
 import { User } from '../entity/user';
 import { UserStorage } from '../repository/storage/user-storage';
@@ -20,6 +24,17 @@ export const OKTA_SIGN_IN_CANCELLED = 'authorize_and_exchange_code_failed';
 export type OktaSignInResult = User | null | typeof OKTA_SIGN_IN_CANCELLED;
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** The token endpoint's refusals of the credentials themselves; anything else wipes nothing. */
+const REFUSED_SIGN_IN = new Set([400, 401, 403]);
+
+/** Where a sign-out announced by another tab takes this one. */
+export const SIGN_IN_ROUTE = '/LoginPage';
+
+/** What the authentication service needs of the navigator. */
+export interface SignInNavigator {
+  removeAllAndPushNamed(name: string): unknown;
+}
 
 function describe(error: unknown): string {
   // Never a token, a password or a token endpoint's body: a JSON parse error quotes the text it
@@ -39,9 +54,10 @@ export class AuthService extends AuthContract {
   private readonly _configuration: Configuration;
   private readonly _http: HttpClient;
   private readonly _oidc: OidcClient;
-  private _refreshing: Promise<Jwt | null> | null = null;
+  private _refreshing: { promise: Promise<Jwt | null>; abort: AbortController } | null = null;
+  private _unsubscribe: (() => void) | null = null;
 
-  constructor() {
+  constructor(private readonly _navigator: SignInNavigator = nav) {
     super();
     this._userService = di.find(UserService);
     this._userStorage = di.find(UserStorage);
@@ -50,9 +66,19 @@ export class AuthService extends AuthContract {
     this._oidc = new OidcClient(this._http, () => this._timeoutMs());
   }
 
+  /** Follows sign-outs announced by the app's other tabs and workers. */
+  onInit(): void {
+    this._unsubscribe = di.tryFind(SessionChannel)?.onSignOut(() => void this._signedOutElsewhere()) ?? null;
+  }
+
+  onClose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+  }
+
   /**
    * Password grant, then the student lookup; the user, or null. A sign-in the token endpoint
-   * refuses (4xx) removes the local data first; a failed connection, an unreadable answer, a
+   * refuses (400, 401, 403) removes the local data first; a failed connection, an unreadable answer, a
    * failed lookup or a store error removes nothing, and the token linked before stays linked.
    */
   async logIn(username: string, password: string): Promise<User | null> {
@@ -64,7 +90,7 @@ export class AuthService extends AuthContract {
       return null;
     }
     if (!BaseApiService.isSuccessful(response)) {
-      if (response.status >= 400 && response.status < 500) await this._wipeLocalData();
+      if (REFUSED_SIGN_IN.has(response.status)) await this._wipeLocalData();
       return null;
     }
     let token: Jwt;
@@ -106,15 +132,25 @@ export class AuthService extends AuthContract {
     }
   }
 
-  /** Concurrent callers share one refresh; never raises, null when refused or failed. */
+  /**
+   * Concurrent callers share one refresh; never raises, null when refused or failed, or when the
+   * session ended meanwhile. Refreshes run one at a time across the origin's tabs and workers:
+   * a stored token set newer than this worker's is taken instead (another tab or the refresh job
+   * has used up the refresh token this worker holds), and refreshed only when it has expired too.
+   */
   refreshToken(): Promise<Jwt | null> {
-    this._refreshing ??= this._refresh().finally(() => {
-      this._refreshing = null;
-    });
-    return this._refreshing;
+    if (!this._refreshing) {
+      const abort = new AbortController();
+      const epoch = sessionEpoch();
+      const promise = this._refresh(epoch, abort.signal).finally(() => {
+        if (this._refreshing?.promise === promise) this._refreshing = null;
+      });
+      this._refreshing = { promise, abort };
+    }
+    return this._refreshing.promise;
   }
 
-  async _refreshTokenSecurityService(): Promise<Jwt | null> {
+  async _refreshTokenSecurityService(epoch: number, signal?: AbortSignal): Promise<Jwt | null> {
     const old = currentToken();
     if (!old) return null;
     const form = new RefreshTokenData(
@@ -122,7 +158,7 @@ export class AuthService extends AuthContract {
       'refresh_token',
       old.refreshToken,
     );
-    const response = await this._postToTokenEndpoint(form.toMap(), this._timeoutMs());
+    const response = await this._postToTokenEndpoint(form.toMap(), signal);
     if (!BaseApiService.isSuccessful(response)) return null;
     const json: unknown = JSON.parse(response.body);
     if (typeof json !== 'object' || json === null)
@@ -132,20 +168,24 @@ export class AuthService extends AuthContract {
     if (answer.refresh_token === undefined || answer.refresh_token === null) {
       answer.refresh_token = old.refreshToken;
     }
-    return this._updateToken(Jwt.fromJson(answer));
+    return this._updateToken(Jwt.fromJson(answer), epoch);
   }
 
-  async _refreshTokenOkta(): Promise<Jwt | null> {
+  async _refreshTokenOkta(epoch: number, signal?: AbortSignal): Promise<Jwt | null> {
     const old = currentToken();
     if (!old || !old.refreshToken) return null;
-    const answer = await this._oidc.refresh(this._oidcSettings(), old.refreshToken);
+    const answer = await this._oidc.refresh(this._oidcSettings(), old.refreshToken, signal);
     answer.refreshToken ??= old.refreshToken;
     if (!AuthService._complete(answer)) return null;
-    return this._updateToken(Jwt.fromAuthorizationTokenResponse(answer));
+    return this._updateToken(Jwt.fromAuthorizationTokenResponse(answer), epoch);
   }
 
-  /** Stores the token set as the only one, links it and saves the user record. */
-  async _updateToken(jwt: Jwt): Promise<Jwt> {
+  /**
+   * Stores the token set as the only one, links it and saves the user record; drops it (null)
+   * when the session has ended since the refresh began.
+   */
+  async _updateToken(jwt: Jwt, epoch: number): Promise<Jwt | null> {
+    if (sessionEpoch() !== epoch) return null;
     const stored = await this._userStorage.updateToken(jwt);
     const user = User.instance({ token: stored });
     await this._userStorage.saveUser(user);
@@ -172,6 +212,9 @@ export class AuthService extends AuthContract {
    * before the error stays done.
    */
   async logOut(): Promise<boolean> {
+    await this._endSession();
+    // Before the deletion: the other tabs close their connections, which would hold it up.
+    di.tryFind(SessionChannel)?.announceSignOut();
     try {
       const local = di.find(LocalDataContract);
       await local.removeDownloadTasks();
@@ -213,14 +256,57 @@ export class AuthService extends AuthContract {
     return this.logOut();
   }
 
-  private async _refresh(): Promise<Jwt | null> {
+  private async _refresh(epoch: number, signal: AbortSignal): Promise<Jwt | null> {
     try {
-      return this._configuration.getUseOkta()
-        ? await this._refreshTokenOkta()
-        : await this._refreshTokenSecurityService();
+      return await di.find(OriginLocks).run(REFRESH_LOCK, async () => {
+        if (sessionEpoch() !== epoch || signal.aborted) return null;
+        const stored = await this._takeNewerStoredToken();
+        if (stored && stored.expireDate.getTime() >= now().getTime()) return stored;
+        return this._configuration.getUseOkta()
+          ? await this._refreshTokenOkta(epoch, signal)
+          : await this._refreshTokenSecurityService(epoch, signal);
+      });
     } catch (error) {
       console.log(`Token refresh failed: ${describe(error)}`);
       return null;
+    }
+  }
+
+  /** Links the stored token set when it expires later than the one in memory; gives it, or null. */
+  private async _takeNewerStoredToken(): Promise<Jwt | null> {
+    const stored = await this._userStorage.getStoredToken();
+    const held = currentToken();
+    if (!stored || stored.accessToken === '') return null;
+    if (held && stored.expireDate.getTime() <= held.expireDate.getTime()) return null;
+    User.instance({ token: stored });
+    return stored;
+  }
+
+  /**
+   * Ends the session in this worker: work begun before drops its results, and the refresh in
+   * flight is abandoned and settled, so that nothing it answers is stored or sent.
+   */
+  private async _endSession(): Promise<void> {
+    markSessionEnded();
+    const refreshing = this._refreshing;
+    if (!refreshing) return;
+    refreshing.abort.abort();
+    await refreshing.promise;
+  }
+
+  /** Another tab signed out: close the store, forget the student and show the sign-in page. */
+  private async _signedOutElsewhere(): Promise<void> {
+    await this._endSession();
+    try {
+      await di.find(LocalDataContract).closeDatabase();
+    } catch (error) {
+      console.log(`Closing the store failed: ${describe(error)}`);
+    }
+    User.instance().clearUserData();
+    try {
+      this._navigator.removeAllAndPushNamed(SIGN_IN_ROUTE);
+    } catch {
+      // No screens in this worker (the refresh job).
     }
   }
 
@@ -258,6 +344,8 @@ export class AuthService extends AuthContract {
   }
 
   private async _wipeLocalData(): Promise<void> {
+    await this._endSession();
+    di.tryFind(SessionChannel)?.announceSignOut();
     try {
       const local = di.find(LocalDataContract);
       await local.deleteDatabase();
@@ -269,7 +357,7 @@ export class AuthService extends AuthContract {
 
   private async _postToTokenEndpoint(
     form: Record<string, string>,
-    timeoutMs?: number,
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     const url = new URL(`${this._configuration.getApiUrl()}${this.tokenPath}`);
     // The API secret and the password travel in this request.
@@ -283,7 +371,10 @@ export class AuthService extends AuthContract {
         Authorization: `Basic ${this._configuration.getApiSecret()}`,
       },
       body: encodeForm(form),
-      ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+      timeoutMs: this._timeoutMs(),
+      // The password would go with a redirect to wherever it points.
+      followRedirects: false,
+      ...(signal ? { signal } : {}),
     });
   }
 

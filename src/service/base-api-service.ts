@@ -1,11 +1,11 @@
 import { Configuration } from '../config/configuration';
 import { di } from '../platform/container';
-import { HttpClient, type HttpBody, type HttpMethod } from '../platform/http';
+import { HttpClient, type HttpBody, type HttpMethod, type HttpResponse } from '../platform/http';
 import { AuthContract } from '../repository/contract/auth-contract';
 import { encodeQueryValue, isAbsoluteUrl, isSecureOrLocal } from '../util/url-encoding';
 import { ProgressService } from './progress-service';
 import { now } from '../util/clock';
-import { currentToken } from './session';
+import { currentToken, sessionEpoch } from './session';
 
 /** What callers read of an answer: the status and the body text. */
 export interface ApiResponse {
@@ -91,9 +91,9 @@ export class BaseApiService {
   }
 
   /**
-   * A multipart POST of text fields to the outside assessment service: no token, no refresh,
-   * no time-out. Status 200 gives the decoded JSON body, any other status null; a failure of the
-   * request reaches the caller.
+   * A multipart POST of text fields to the outside assessment service: no token, no refresh.
+   * Status 200 gives the decoded JSON body, any other status null; a failure of the request,
+   * its time-out included, reaches the caller.
    */
   async postForPersonalLearnocity(
     url: string,
@@ -101,13 +101,27 @@ export class BaseApiService {
     options: { header?: Readonly<Record<string, string>> } = {},
   ): Promise<unknown> {
     const address = BaseApiService._absolute(url);
-    const response = await this._http.send({
+    const response = await this._sendToAssessment(
+      address,
+      { multipart: fields },
+      options.header ?? BaseApiService.assessmentHeaders(address),
+    );
+    return response.status === 200 ? (JSON.parse(response.body) as unknown) : null;
+  }
+
+  /** One POST to the outside assessment service, within `REQUEST_TIMEOUT`; failures reach the caller. */
+  protected _sendToAssessment(
+    address: URL,
+    body: HttpBody,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
+    return this._http.send({
       method: 'POST',
       url: address.href,
-      headers: options.header ?? BaseApiService._assessmentHeaders(address),
-      body: { multipart: fields },
+      headers,
+      body,
+      timeoutMs: this._timeoutMs(),
     });
-    return response.status === 200 ? (JSON.parse(response.body) as unknown) : null;
   }
 
   /** The bytes of API base + path with the standard headers; null on any failure. */
@@ -172,11 +186,16 @@ export class BaseApiService {
     body?: unknown,
     extraHeaders?: Readonly<Record<string, string>>,
   ): Promise<ApiResponse> {
+    const epoch = sessionEpoch();
     await this._refreshTokenIfNeeded();
     const url = address();
+    if (sessionEpoch() !== epoch) {
+      console.log(`${method} ${url.origin}${url.pathname} not sent: the session ended meanwhile`);
+      return fallbackResponse();
+    }
     const headers = this.getCompleteHeaders(extraHeaders, url);
     const encoded: HttpBody | undefined = body === undefined ? undefined : JSON.stringify(body);
-    const timeoutMs = this.configuration.getRequestTimeout() * 1000;
+    const timeoutMs = this._timeoutMs();
     try {
       const response = await this._http.send({
         method,
@@ -198,11 +217,21 @@ export class BaseApiService {
   }
 
   private async _bytes(url: URL, headers: Record<string, string>): Promise<Uint8Array> {
-    const response = await this._http.sendForBytes({ method: 'GET', url: url.href, headers });
+    const response = await this._http.sendForBytes({
+      method: 'GET',
+      url: url.href,
+      headers,
+      timeoutMs: this._timeoutMs(),
+    });
     if (!BaseApiService.isSuccessful(response)) {
       throw new Error(`${url.origin}${url.pathname} answered ${response.status}`);
     }
     return response.bytes;
+  }
+
+  /** `REQUEST_TIMEOUT` seconds: the limit of every request. */
+  protected _timeoutMs(): number {
+    return this.configuration.getRequestTimeout() * 1000;
   }
 
   private _mayCarryToken(target: URL | string | undefined): boolean {
@@ -233,9 +262,15 @@ export class BaseApiService {
     return new URL(url);
   }
 
-  private static _assessmentHeaders(url: URL): Record<string, string> {
+  /**
+   * The assessment service's header set for the host of `url`; `userAgent` comes second when
+   * given. A browser's fetch writes "origin", "referer", "sec-fetch-*" and "user-agent" itself;
+   * the native client sends them all.
+   */
+  static assessmentHeaders(url: URL, userAgent?: string): Record<string, string> {
     return {
       authority: url.host,
+      ...(userAgent !== undefined ? { 'user-agent': userAgent } : {}),
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
       accept: '*/*',
       origin: url.origin,

@@ -78,6 +78,26 @@ export class ContentService extends BaseApiService {
     return first ? BookMark.fromJson(first) : null;
   }
 
+  /**
+   * The student's newest bookmark of lecture `mediaId` (the list holds every lecture's): null when
+   * it has none, `failed` when the list could not be read, which is not the same as an empty one.
+   */
+  async getLectureBookmark(
+    mediaId: string,
+  ): Promise<{ failed: true } | { failed: false; bookMark: BookMark | null }> {
+    try {
+      const response = await this.get(this.newestBookmarkPath);
+      if (!BaseApiService.isSuccessful(response)) return { failed: true };
+      const json = Json.object(JSON.parse(response.body));
+      const entries =
+        Json.objectsOrNull(json.lectureBookmarks, 'lectureBookmarks', (e: JsonObject) => e) ?? [];
+      const own = entries.find((entry) => entry.mediaId !== undefined && String(entry.mediaId) === mediaId);
+      return { failed: false, bookMark: own ? BookMark.fromJson(own) : null };
+    } catch {
+      return { failed: true };
+    }
+  }
+
   async updateBookmark(bookmarkId: string, position: number): Promise<boolean> {
     const response = await this.patch(this._updateBookmarkUrl(bookmarkId, position));
     return BaseApiService.isSuccessful(response);

@@ -21,6 +21,7 @@ export class ForgotUserService extends BaseApiService {
       method: 'GET',
       url: url.href,
       headers: { Accept: 'application/json' },
+      timeoutMs: this.configuration.getRequestTimeout() * 1000,
     });
     if (BaseApiService.isSuccessful(response)) return response.body;
     throw new ForgotPasswordError(response.body);

@@ -29,6 +29,10 @@ export class LocalDataService extends LocalDataContract {
     return DbConnection.deleteDataFiles();
   }
 
+  async closeDatabase(): Promise<void> {
+    await DbConnection.closeStore();
+  }
+
   deleteDownloads(): Promise<void> {
     return this._downloads.deleteDownloadedFiles();
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineChange } from '../entity/offline-change';
 import { User } from '../entity/user';
+import { di } from '../platform/container';
+import { OfflineChangeRepository } from '../repository/offline-change-repository';
 import { MessageType } from '../repository/contract/message-contract';
 import { tearDownTestWorker } from '../store/testing';
 import { ActivityStatus } from '../util/enums';
@@ -103,6 +105,30 @@ const cases: [string, Case][] = [
       ],
       remaining: [[1, false]],
       reloaded: true,
+    },
+  ],
+  [
+    "a lecture position never goes to another lecture's bookmark: one of its own is created",
+    {
+      records: [lecturePosition()],
+      provider: { bookmarks: [{ lectureBookmarkId: 4002, mediaId: 'm-other', timeInSeconds: 40 }] },
+      requests: [
+        'GET student/media-bookmarks/me?default=true&sort=createDate:desc',
+        'POST student/media-bookmarks/me?default=true',
+        'PATCH student/media-bookmarks/4100/me?position=95',
+      ],
+      remaining: [[1, false]],
+      reloaded: true,
+    },
+  ],
+  [
+    'an unreadable bookmark list creates no bookmark and keeps the position pending',
+    {
+      records: [lecturePosition()],
+      provider: { bookmarkListStatus: 500 },
+      requests: ['GET student/media-bookmarks/me?default=true&sort=createDate:desc'],
+      remaining: [[1, true]],
+      reloaded: false,
     },
   ],
   [
@@ -210,6 +236,32 @@ describe('applyOfflineChanges', () => {
     expect(kit.dashboard.loadTracklet).toHaveBeenCalledTimes(1);
     expect(kit.dashboard.loadTracklet).toHaveBeenCalledWith({ forceApi: true });
     expect(JSON.parse(String(kit.http.requests.at(-1)?.body ?? 'null'))).toBeNull();
+  });
+
+  it('keeps a status recorded while the replay was sending an earlier one', async () => {
+    await addOfflineChange(statusChange({ activityStatus: ActivityStatus.inProgress }));
+    const send = kit.http.handler;
+    kit.http.handler = async (request) => {
+      if (request.method === 'POST') {
+        await di
+          .find(OfflineChangeRepository)
+          .createActivityStatusChange(12, ActivityStatus.completed, '880101', '881', User.instance().id);
+      }
+      return send(request);
+    };
+    await kit.replay.applyOfflineChanges();
+    const [kept] = await kit.storage.getOfflineChanges();
+    expect(kept?.activityStatus).toBe(ActivityStatus.completed);
+
+    kit.http.handler = send;
+    await kit.replay.applyOfflineChanges();
+    expect(await kit.stored()).toEqual([]);
+  });
+
+  it('runs one replay at a time across the origin', async () => {
+    await addOfflineChange(statusChange());
+    await Promise.all([kit.replay.applyOfflineChanges(), kit.replay.applyOfflineChanges()]);
+    expect(kit.lines().filter((line) => line.startsWith('POST'))).toHaveLength(1);
   });
 
   it('replays only the signed-in user’s records', async () => {

@@ -2,6 +2,7 @@ import { makeObservable, observableRef } from 'mobx';
 import type { StudentEvent } from '../entity/student-event';
 import { BookMark } from '../model/book-mark';
 import { di } from '../platform/container';
+import { OriginLocks, REPLAY_LOCK } from '../platform/origin-locks';
 import { OfflineChange } from '../entity/offline-change';
 import { MessageContract, MessageType } from '../repository/contract/message-contract';
 import { OfflineChangeRepository } from '../repository/offline-change-repository';
@@ -16,7 +17,8 @@ import { UpdateStudentRequest } from './request/update-student-request';
 const NONE = '0';
 
 /**
- * Sends what was recorded offline: status changes (deleted once sent) and the last lecture and
+ * Sends what was recorded offline: status changes (deleted once sent, unless a newer status was
+ * recorded meanwhile) and the last lecture and
  * interactive-video positions (sent once each time they are recorded, kept as the local resume
  * position). Reloads the plan when anything was sent.
  */
@@ -38,14 +40,19 @@ export class OfflineChangeService {
     makeObservable(this, { bookMark: observableRef });
   }
 
-  async applyOfflineChanges(): Promise<void> {
+  /** One replay at a time across the origin's tabs and workers, so that nothing is sent twice. */
+  applyOfflineChanges(): Promise<void> {
+    return di.find(OriginLocks).run(REPLAY_LOCK, () => this._applyOfflineChanges());
+  }
+
+  private async _applyOfflineChanges(): Promise<void> {
     const changes = await this._offlineChangeStorage.getOfflineChanges();
     if (changes.length === 0) return;
     let sent = 0;
     for (const change of changes) {
       if (!(await this._applyOfflineChange(change))) continue;
       if (OfflineChangeService._isStatusChange(change)) {
-        await this._offlineChangeStorage.deleteOfflineChange(change.objectBoxId);
+        await this._offlineChangeRepository.deleteSentStatusChange(change);
       } else {
         // Kept as the local resume position; a position recorded since stays pending.
         await this._offlineChangeRepository.clearPendingMark(change);
@@ -103,7 +110,10 @@ export class OfflineChangeService {
 
   async _brightcoveBookmarkUpdate(change: OfflineChange): Promise<boolean> {
     const studentId = OfflineChangeService._integer(change.mvxStudentId);
-    this.bookMark = (await this._contentService.getBookmark(studentId)) ?? BookMark.none();
+    // This lecture's own bookmark; an unreadable list is retried at the next replay.
+    const found = await this._contentService.getLectureBookmark(change.mediaId);
+    if (found.failed) return false;
+    this.bookMark = found.bookMark ?? BookMark.none();
     if (this.bookMark.isNone) {
       this.bookMark =
         (await this._contentService.setBookmark(change.mediaId, change.personalTrackletState, studentId)) ??

@@ -117,16 +117,17 @@ export class OidcClient {
     return OidcClient._tokens(result);
   }
 
-  async refresh(settings: OidcSettings, refreshToken: string): Promise<OidcTokenResponse> {
+  async refresh(
+    settings: OidcSettings,
+    refreshToken: string,
+    signal?: AbortSignal,
+  ): Promise<OidcTokenResponse> {
     const as = await this._discover(settings.issuer);
     const client = OidcClient._client(settings);
-    const response = await oauth.refreshTokenGrantRequest(
-      as,
-      client,
-      oauth.None(),
-      refreshToken,
-      this._options(settings.issuer),
-    );
+    const response = await oauth.refreshTokenGrantRequest(as, client, oauth.None(), refreshToken, {
+      ...this._options(settings.issuer),
+      ...(signal ? { signal } : {}),
+    });
     return OidcClient._tokens(await oauth.processRefreshTokenResponse(as, client, response));
   }
 

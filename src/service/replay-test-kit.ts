@@ -7,7 +7,10 @@ import { di } from '../platform/container';
 import { EnvAssetLoader } from '../platform/env-asset';
 import { HttpClient, type HttpRequest } from '../platform/http';
 import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
+import { OriginLocks } from '../platform/origin-locks';
+import { MemoryOriginLocks } from '../platform/origin-locks/memory';
 import { OfflineChange } from '../entity/offline-change';
+import { PacedProgram } from '../entity/paced-program';
 import { MessageContract, MessageType, type MessageOptions } from '../repository/contract/message-contract';
 import { OfflineChangeRepository } from '../repository/offline-change-repository';
 import { OfflineChangeStorage } from '../repository/storage/offline-change-storage';
@@ -38,16 +41,21 @@ export async function addOfflineChange(fields: Partial<OfflineChange>): Promise<
 }
 
 export class DashboardDouble extends DashboardContract {
+  defMvx = new PacedProgram();
   loadTracklet = vi.fn(async (_options?: { forceApi?: boolean }) => MessageType.success);
   refreshFilteredActivities = vi.fn();
+  tabIndex = 0;
+  filterActivities = vi.fn();
 }
 
 /** What the small course provider holds; tests change it before a replay. */
 export interface ProviderState {
-  bookmarks: { lectureBookmarkId: number; timeInSeconds: number }[];
+  bookmarks: { lectureBookmarkId: number; mediaId: string; timeInSeconds: number }[];
   attemptId: string | null;
   /** Status of every write (POST, PUT, PATCH); 200 when absent. */
   writeStatus?: number;
+  /** Status of the bookmark list; 200 when absent. */
+  bookmarkListStatus?: number;
 }
 
 export function studentEventJson(id: number, status = 'IN_PROGRESS'): Record<string, unknown> {
@@ -90,6 +98,7 @@ function answer(state: ProviderState, request: HttpRequest): MemoryAnswer {
   }
   if (path.startsWith('content/playposit/video/display-time/')) return { status: 200, body: {} };
   if (path === 'student/media-bookmarks/me' && request.method === 'GET') {
+    if (state.bookmarkListStatus !== undefined) return { status: state.bookmarkListStatus };
     return { status: 200, body: { lectureBookmarks: state.bookmarks } };
   }
   if (path === 'student/media-bookmarks/me' && request.method === 'POST') {
@@ -120,7 +129,10 @@ export async function registerReplayKit(): Promise<ReplayKit> {
   );
   await configuration.loadFile();
   const provider: ProviderState = {
-    bookmarks: [{ lectureBookmarkId: 4001, timeInSeconds: 2 }],
+    bookmarks: [
+      { lectureBookmarkId: 4002, mediaId: 'm-other', timeInSeconds: 40 },
+      { lectureBookmarkId: 4001, mediaId: 'm-77', timeInSeconds: 2 },
+    ],
     attemptId: 'att-7',
   };
   const http = new MemoryHttpClient((request) => answer(provider, request));
@@ -129,6 +141,7 @@ export async function registerReplayKit(): Promise<ReplayKit> {
   di.put(new ProgressService());
   di.put(configuration);
   di.put(http, { as: HttpClient });
+  di.put(new MemoryOriginLocks(), { as: OriginLocks });
   di.put(new ContentService());
   di.put(new PlaypositService());
   di.put(new EventService());

@@ -6,3 +6,14 @@ export function currentToken(): Jwt | null {
   const token = User.instance().token.target;
   return token && token.accessToken !== '' ? token : null;
 }
+
+let epoch = 0;
+
+/** Changes whenever a session ends here or elsewhere: work begun before must not write its results. */
+export function sessionEpoch(): number {
+  return epoch;
+}
+
+export function markSessionEnded(): void {
+  epoch++;
+}

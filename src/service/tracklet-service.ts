@@ -1,14 +1,18 @@
 import { LearningPlan } from '../entity/learning-plan';
 import { PacedProgram } from '../entity/paced-program';
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, describeReadError, type JsonObject } from '../util/json-reader';
 import { encodePathSegment } from '../util/url-encoding';
 import { BaseApiService } from './base-api-service';
 
 /**
- * Reads the student's paced programs and the plan of one program. A failed request gives null,
- * so the repository falls back to its stored copy instead of storing a made-up program or plan.
+ * Reads the student's paced programs and the plan of one program. A failed request, or an
+ * answer that cannot be read (a Wi-Fi sign-in page, one malformed activity), gives null, so the
+ * repository falls back to its stored copy instead of storing a made-up program or plan.
  */
 export class TrackletService extends BaseApiService {
+  /** See `TrackletServiceContract.lastAnswerRefused`. */
+  lastAnswerRefused = false;
+
   constructor(
     readonly basePath = 'mvx',
     readonly programsPath = 'mvx/mvx-students/me?isMobile=true',
@@ -18,21 +22,39 @@ export class TrackletService extends BaseApiService {
 
   /** The programs in the server's order; empty on 404; null on any other failure. */
   async getPacedPrograms(): Promise<PacedProgram[] | null> {
-    const response = await this.get(this.programsPath);
+    const response = await this._read(this.programsPath);
     if (response.status === 404) return [];
     if (!BaseApiService.isSuccessful(response)) return null;
-    const json = Json.object(JSON.parse(response.body));
-    return Json.objects(json.pacedProgramMetadata, 'pacedProgramMetadata', (element: JsonObject) =>
-      PacedProgram.fromJson(element),
-    );
+    return TrackletService._parse('programs', () => {
+      const json = Json.object(JSON.parse(response.body));
+      return Json.objects(json.pacedProgramMetadata, 'pacedProgramMetadata', (element: JsonObject) =>
+        PacedProgram.fromJson(element),
+      );
+    });
   }
 
   /** The plan of `program`; null on any failure. */
   async getEntireCourse(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): Promise<LearningPlan | null> {
-    // The body text is always read as UTF-8 (fetch's text()), whatever charset the answer names.
-    const response = await this.get(this.learningActivitiesPath(program));
+    const response = await this._read(this.learningActivitiesPath(program));
     if (!BaseApiService.isSuccessful(response)) return null;
-    return LearningPlan.fromJson(Json.object(JSON.parse(response.body)));
+    return TrackletService._parse('plan', () =>
+      LearningPlan.fromJson(Json.object(JSON.parse(response.body))),
+    );
+  }
+
+  private static _parse<T>(what: string, read: () => T): T | null {
+    try {
+      return read();
+    } catch (error) {
+      console.log(`The ${what} answer could not be read: ${describeReadError(error)}`);
+      return null;
+    }
+  }
+
+  private async _read(path: string) {
+    const response = await this.get(path);
+    this.lastAnswerRefused = response.status === 401 || response.status === 403;
+    return response;
   }
 
   learningActivitiesPath(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): string {

@@ -92,11 +92,23 @@ export class DbConnection {
     await DbConnection.instance()._deleteDataFiles();
   }
 
-  private async _deleteDataFiles(): Promise<void> {
+  /**
+   * Closes and forgets the store (waiting for an open in progress), deleting nothing; the next
+   * `store` call opens the database again.
+   */
+  static async closeStore(): Promise<void> {
+    await DbConnection.instance()._closeStore();
+  }
+
+  private async _closeStore(): Promise<void> {
     if (this._opening) await this._opening.catch(() => undefined);
     const store = this._store;
     this._store = null;
     if (store && !store.isClosed()) store.close();
+  }
+
+  private async _deleteDataFiles(): Promise<void> {
+    await this._closeStore();
     const options = this._storeOptions();
     await deleteDatabase(await DbConnection._getDataDirectory(), options);
   }

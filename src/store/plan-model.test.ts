@@ -116,3 +116,27 @@ describe('the plan graph in the store', () => {
     expect(otherPlan!.learningActivities.map((a) => a.event.target!.eventId)).toEqual([5004]);
   });
 });
+
+describe('a replacing put of a plan that is already stored', () => {
+  const worker = useTestStore();
+
+  it.each([
+    ['the object just stored', async (_store: Store, plan: LearningPlan) => plan],
+    [
+      'a copy read back',
+      async (store: Store, plan: LearningPlan) => (await store.box(LearningPlan).get(plan.objectBoxId))!,
+    ],
+  ])('keeps every row below its activities: %s', async (_name, again) => {
+    const store = await openTestStore(worker());
+    const box = store.box(LearningPlan);
+    const plan = LearningPlan.fromJson(smallPlanJson());
+    await box.put(plan, { replaceGraph: true });
+    const before = await rowCounts(store);
+
+    await box.put(await again(store, plan), { replaceGraph: true });
+
+    expect(await rowCounts(store)).toEqual(before);
+    const [lecture] = (await box.get(plan.objectBoxId))!.learningActivities;
+    expect(lecture!.event.target!.studentEvent.target!.activityStatus).toBe(ActivityStatus.inProgress);
+  });
+});

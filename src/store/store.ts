@@ -98,6 +98,12 @@ export class Store {
     this._db = new Dexie(name, { indexedDB: _options.indexedDB, IDBKeyRange: _options.IDBKeyRange });
     this._db.version(SCHEMA_VERSION).stores(schemaOf(model));
     this._sequences = this._db.table(SEQUENCES);
+    // Another tab deletes or upgrades the database: this store stays closed, so that it never
+    // re-creates a deleted database on its next use.
+    this._db.on('versionchange', () => {
+      this.close();
+      return false;
+    });
     for (const def of model.entities) {
       const binding = model.bindings.get(def.type);
       if (!binding) throw new UnknownEntityError(def.name);
@@ -296,7 +302,7 @@ export class Store {
           }),
         );
         if (replaced || removeOthers.length > 0) {
-          await this._removeUnheld(writes, replaced ?? new Map(), removeOthers);
+          await this._removeUnheld(root, objects, replaced ?? emptyGraph(), removeOthers);
         }
       });
     } catch (error) {
@@ -318,15 +324,17 @@ export class Store {
     root: Entry,
     writes: { entry: Entry; object: StoredObject }[],
     storedKeys: Map<unknown, number> | undefined,
-  ): Promise<Map<Entry, Set<number>>> {
+  ): Promise<StoredGraph> {
     const reached = new Map<Entry, Set<number>>();
-    if (!root.unique || !storedKeys) return reached;
+    const rowsRead = new Map<Entry, Map<number, StoredRow>>();
+    const graph = { reached, rows: rowsRead };
+    if (!root.unique || !storedKeys) return graph;
     const replacedIds = new Set<number>();
     for (const { entry, object } of writes) {
       const holder = entry === root ? storedKeys.get(keyOf(root.unique, object)) : undefined;
       if (holder !== undefined) replacedIds.add(holder);
     }
-    if (replacedIds.size === 0) return reached;
+    if (replacedIds.size === 0) return graph;
     const shared = new Map<Entry, Set<number>>();
     const others = await root.table.filter((row) => !replacedIds.has(row.objectBoxId)).toArray();
     for (const row of others) forEachTarget(root, row, (target, id) => addId(shared, target, id));
@@ -347,36 +355,62 @@ export class Store {
         [...wanted]
           // Rows without relations of their own need no read: their ids are all there is to follow.
           .filter(([entry]) => entry.toOne.length > 0 || entry.toMany.length > 0)
-          .map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => [
-            entry,
-            await fetchRows(entry.table, ids),
-          ]),
+          .map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => {
+            const rows = await fetchRows(entry.table, ids);
+            let byId = rowsRead.get(entry);
+            if (!byId) rowsRead.set(entry, (byId = new Map()));
+            for (const row of rows) byId.set(row.objectBoxId, row);
+            return [entry, rows];
+          }),
       );
     }
-    return reached;
+    return graph;
   }
 
   /**
    * Removes the rows of `replaced`, and every row of the `removeOthers` entities, that the
-   * objects just written do not hold on to.
+   * objects just put do not reach. The put objects are followed at any depth, stored targets
+   * too; a target known only by its id keeps the stored rows below it.
    */
   private async _removeUnheld(
-    writes: { entry: Entry; object: StoredObject }[],
-    replaced: Map<Entry, Set<number>>,
+    root: Entry,
+    objects: StoredObject[],
+    replaced: StoredGraph,
     removeOthers: Entry[],
   ): Promise<void> {
     const kept = new Map<Entry, Set<number>>();
-    for (const { entry, object } of writes) {
+    const unloaded: [Entry, number][] = [];
+    const seen = new Set<StoredObject>();
+    const visit = (entry: Entry, object: StoredObject): void => {
+      if (seen.has(object)) return;
+      seen.add(object);
       addId(kept, entry, entry.binding.getId(object));
-      // Targets that were stored before this put are not among the writes, but stay linked.
       const toOne = entry.binding.toOneList(object);
-      entry.toOne.forEach(({ target }, i) => addId(kept, target, toOne[i]?.targetId ?? 0));
+      entry.toOne.forEach(({ target }, i) => {
+        const relation = toOne[i];
+        if (relation?.target) visit(target, relation.target);
+        else if (relation && relation.targetId !== 0) {
+          addId(kept, target, relation.targetId);
+          unloaded.push([target, relation.targetId]);
+        }
+      });
       const toMany = entry.binding.toManyMap(object);
       for (const { relationId, target } of entry.toMany) {
-        for (const t of toMany.get(relationId) ?? []) addId(kept, target, target.binding.getId(t));
+        for (const t of toMany.get(relationId) ?? []) visit(target, t);
       }
+    };
+    for (const object of objects) visit(root, object);
+    for (let next = unloaded.pop(); next; next = unloaded.pop()) {
+      const [entry, id] = next;
+      const row = replaced.rows.get(entry)?.get(id);
+      if (!row) continue;
+      forEachTarget(entry, row, (target, targetId) => {
+        if (kept.get(target)?.has(targetId)) return;
+        addId(kept, target, targetId);
+        unloaded.push([target, targetId]);
+      });
     }
-    const candidates = new Map(replaced);
+    const candidates = new Map(replaced.reached);
     for (const entry of removeOthers) {
       candidates.set(entry, new Set((await entry.table.toCollection().primaryKeys()) as number[]));
     }
@@ -539,6 +573,16 @@ export class Store {
   }
 }
 
+/** The stored rows a replaced root reached, and those of them read (the ones with relations). */
+interface StoredGraph {
+  reached: Map<Entry, Set<number>>;
+  rows: Map<Entry, Map<number, StoredRow>>;
+}
+
+function emptyGraph(): StoredGraph {
+  return { reached: new Map(), rows: new Map() };
+}
+
 function addId<K>(ids: Map<K, Set<number>>, key: K, id: number): void {
   if (id === 0) return;
   let set = ids.get(key);
@@ -669,6 +713,10 @@ export class Box<T extends StoredObject> {
     return new Query<T>(this, this._entry, condition ?? null);
   }
 
+  _check(): void {
+    this._store._check();
+  }
+
   _read(select: () => Promise<StoredRow[]>): Promise<T[]> {
     return this._store._read(this._entry, select) as Promise<T[]>;
   }
@@ -689,13 +737,17 @@ export class Query<T extends StoredObject> {
     return this._box._read(() => this._select());
   }
 
+  /** The first result; only its row is read (building an object may fill a singleton). */
   async findFirst(): Promise<T | null> {
-    const [first] = await this.find();
+    if (this._closed) throw new Error('The query is closed.');
+    const [first] = await this._box._read(async () => (await this._select()).slice(0, 1));
     return first ?? null;
   }
 
   async count(): Promise<number> {
-    return (await this._box._read(() => this._select())).length;
+    if (this._closed) throw new Error('The query is closed.');
+    this._box._check();
+    return (await this._select()).length;
   }
 
   close(): void {

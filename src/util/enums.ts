@@ -42,6 +42,35 @@ export enum ActivityTypeFilter {
   tips,
 }
 
+/** The check boxes of the activity list's duration filter: ranges of the estimated time in hours. */
+export enum ActivityDurationFilter {
+  lessThanOneHour,
+  oneToTwoHours,
+  twoToThreeHours,
+  threeToFourHours,
+  moreThanFourHours,
+}
+
+/** The text form of a value: "ActivityTypeFilter.lectures". */
+export function activityTypeFilterText(filter: ActivityTypeFilter): string {
+  return `ActivityTypeFilter.${ActivityTypeFilter[filter]}`;
+}
+
+/** The text form of a value: "ActivityDurationFilter.oneToTwoHours". */
+export function activityDurationFilterText(filter: ActivityDurationFilter): string {
+  return `ActivityDurationFilter.${ActivityDurationFilter[filter]}`;
+}
+
+/** The duration range of an estimated time in hours; a time that is not a number falls in none. */
+export function activityDurationFilterOf(hours: number): ActivityDurationFilter | null {
+  if (Number.isNaN(hours)) return null;
+  if (hours < 1) return ActivityDurationFilter.lessThanOneHour;
+  if (hours < 2) return ActivityDurationFilter.oneToTwoHours;
+  if (hours < 3) return ActivityDurationFilter.twoToThreeHours;
+  if (hours < 4) return ActivityDurationFilter.threeToFourHours;
+  return ActivityDurationFilter.moreThanFourHours;
+}
+
 /** Which media download of a lecture an operation concerns. */
 export enum MediaType {
   video,

@@ -29,6 +29,10 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text).getTime()).toBe(expected);
   });
 
+  it('reads the last instant Date can hold', () => {
+    expect(parseIsoDateTime('+275760-09-13T00:00:00Z').getTime()).toBe(8.64e15);
+  });
+
   it('keeps two-digit years as they are', () => {
     expect(parseIsoDateTime('0099-01-01').getFullYear()).toBe(99);
   });
@@ -52,6 +56,11 @@ describe('parseIsoDateTime', () => {
     '2024-03-05T12:30:00Z ',
     '2024-03-05T12:30:00.Z',
     'yesterday',
+    // Past the last day Date can hold, however written.
+    '+275761-01-01',
+    '275760-09-14',
+    '+275760-09-13T00:00:00.001Z',
+    '-271822-01-01',
   ])('refuses %j', (text) => {
     expect(() => parseIsoDateTime(text)).toThrow(DateFormatError);
   });

@@ -54,10 +54,16 @@ export function parseIsoDateTime(text: string): Date {
     // No zone: a local time. setFullYear keeps years below 100 from being read as 19xx.
     result.setFullYear(year, month - 1, day);
     result.setHours(hour, minute, second, millis);
-    return result;
+    return held(result, text);
   }
   result.setUTCFullYear(year, month - 1, day);
   result.setUTCHours(hour, minute, second, millis);
   const offset = (zoneHours * 60 + zoneMinutes) * 60_000;
-  return new Date(result.getTime() - (sign === '-' ? -offset : offset));
+  return held(new Date(result.getTime() - (sign === '-' ? -offset : offset)), text);
+}
+
+/** Refuses an instant outside what `Date` holds (±8.64e15 ms): it would fail every later use. */
+function held(date: Date, text: string): Date {
+  if (Number.isNaN(date.getTime())) throw new DateFormatError(text);
+  return date;
 }

@@ -176,3 +176,13 @@ export const Json = {
     }
   },
 };
+
+/**
+ * What may be logged of a failed read of an answer: the error's kind and, for a field, its
+ * path; never the body (a JSON parse error quotes the text it could not read).
+ */
+export function describeReadError(error: unknown): string {
+  if (error instanceof SyntaxError) return 'SyntaxError: the answer is not JSON';
+  if (error instanceof JsonReadError) return `${error.name} at "${error.field}"`;
+  return error instanceof Error ? error.name : 'unknown error';
+}

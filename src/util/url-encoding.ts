@@ -40,9 +40,22 @@ export function encodeForm(fields: Readonly<Record<string, string>>): string {
     .join('&');
 }
 
-/** `path` + "?" + the parameters in their order, form-encoded. */
-export function getUrlEncodedParams(path: string, params: Readonly<Record<string, string>>): string {
-  return `${path}?${encodeForm(params)}`;
+/**
+ * `path` + "?" + the parameters in their order, form-encoded; a parameter whose value is absent
+ * or empty is written as its bare name.
+ */
+export function getUrlEncodedParams(
+  path: string,
+  params: Readonly<Record<string, string | null | undefined>>,
+): string {
+  const query = Object.entries(params)
+    .map(([name, value]) =>
+      value === null || value === undefined || value === ''
+        ? encodeFormComponent(name)
+        : `${encodeFormComponent(name)}=${encodeFormComponent(value)}`,
+    )
+    .join('&');
+  return `${path}?${query}`;
 }
 
 /** An address is absolute when it parses as a URL with a scheme of its own. */

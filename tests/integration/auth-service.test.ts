@@ -5,6 +5,7 @@ import { OAuthCancelledError } from '../../src/platform/oauth';
 import { OKTA_SIGN_IN_CANCELLED } from '../../src/service/auth-service';
 import { BaseApiService } from '../../src/service/base-api-service';
 import { Jwt } from '../../src/entity/jwt';
+import { MemorySessionChannel } from '../../src/platform/session-channel/memory';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
 import { providerAgent } from './support/provider-agent';
 import { registerServices, type Services } from './support/services';
@@ -53,6 +54,15 @@ describe('local data is wiped only when the server refused the sign-in', () => {
       () => server.rule(TOKEN_PATH, { status: 401, body: '{}' }),
       ['database', 'downloads'],
     ],
+    [
+      'account locked (403)',
+      () => server.rule(TOKEN_PATH, { status: 403, body: '{}' }),
+      ['database', 'downloads'],
+    ],
+    ['request time-out (408)', () => server.rule(TOKEN_PATH, { status: 408, body: '' }), []],
+    ['too many requests (429)', () => server.rule(TOKEN_PATH, { status: 429, body: '' }), []],
+    ['other client error (404)', () => server.rule(TOKEN_PATH, { status: 404, body: '' }), []],
+    ['server error (500)', () => server.rule(TOKEN_PATH, { status: 500, body: 'x' }), []],
     ['token endpoint down (503)', () => server.rule(TOKEN_PATH, { status: 503, body: 'x' }), []],
     ['dropped connection', () => server.rule(TOKEN_PATH, { drop: true }), []],
     ['malformed token answer', () => server.rule(TOKEN_PATH, { status: 200, body: 'nonsense' }), []],
@@ -105,12 +115,97 @@ describe('sign-out', () => {
     expect(s.user().token.target?.accessToken).toBe('');
   });
 
+  it('drops a refresh in flight: no token stored, nothing sent after', async () => {
+    await s.auth.logIn(username, password);
+    const signedIn = s.user().token.target as Jwt;
+    s.clock.advance(24 * 3600_000);
+    server.clearLog();
+    server.rule(TOKEN_PATH, { delayMs: 300, times: 1 });
+    const waiting = new BaseApiService().get('student/salesforce/contacts/me');
+    await vi.waitFor(() => expect(server.requests(TOKEN_PATH)).toHaveLength(1));
+    await expect(s.auth.logOut()).resolves.toBe(true);
+    expect((await waiting).status).toBe(500);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+
+    expect(server.log.map((r) => r.path)).toEqual([TOKEN_PATH]);
+    expect(s.user().token.target?.accessToken).toBe('');
+    const stored = await (await s.storage.getBox(Jwt)).getAll();
+    expect(stored.map((t) => t.accessToken)).toEqual([signedIn.accessToken]);
+  });
+
   it('reports false and stops at a failing step', async () => {
     await s.auth.logIn(username, password);
     s.local.deleteDatabase.mockRejectedValueOnce(new Error('locked'));
     await expect(s.auth.logOut()).resolves.toBe(false);
     expect(s.local.calls).toEqual(['tasks']);
     expect(s.user().firstName).toBe(DEMO_STUDENT.firstName);
+  });
+});
+
+describe('a sign-out in another tab', () => {
+  it("closes the store, forgets the student and is announced by this tab's own sign-out", async () => {
+    const hub = new Set<MemorySessionChannel>();
+    const otherTab = new MemorySessionChannel(hub);
+    s = await registerServices(server.origin, { channel: new MemorySessionChannel(hub) });
+    const heard = vi.fn();
+    otherTab.onSignOut(heard);
+    await s.auth.logIn(username, password);
+
+    otherTab.announceSignOut();
+    await vi.waitFor(() => expect(s.local.calls).toEqual(['closed']));
+    expect([s.user().firstName, s.user().token.target?.accessToken]).toEqual(['', '']);
+
+    await s.auth.logIn(username, password);
+    await s.auth.logOut();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refresh tokens rotate across tabs', () => {
+  const HOUR = 3600_000;
+  /** Signs in, lets another tab (or the refresh job) refresh, and leaves this tab with the old set. */
+  async function refreshedElsewhere(): Promise<{ held: Jwt; stored: Jwt }> {
+    await s.auth.logIn(username, password);
+    const held = Object.assign(new Jwt(), s.user().token.target);
+    s.clock.advance(HOUR / 2);
+    const stored = (await s.auth.refreshToken())!;
+    s.user().token.target = held;
+    server.clearLog();
+    return { held, stored };
+  }
+
+  it('takes the newer stored set instead of refreshing with a used-up token', async () => {
+    const { stored } = await refreshedElsewhere();
+    s.clock.advance(HOUR * 0.6);
+    const response = await new BaseApiService().get('student/salesforce/contacts/me');
+    expect(response.status).not.toBe(401);
+    expect(server.requests(TOKEN_PATH)).toEqual([]);
+    expect(server.log[0]?.headers.authorization).toBe(`bearer ${stored.accessToken}`);
+  });
+
+  it('refreshes with the stored set when it has expired too', async () => {
+    const { stored } = await refreshedElsewhere();
+    s.clock.advance(HOUR * 2);
+    const refreshed = await s.auth.refreshToken();
+    expect(refreshed?.accessToken).toBeTruthy();
+    expect(server.requests(TOKEN_PATH)[0]?.body).toContain(`refresh_token=${stored.refreshToken}`);
+  });
+});
+
+describe('the token endpoint', () => {
+  it('ends a stalled sign-in with the time-out', async () => {
+    s = await registerServices(server.origin, { timeoutSeconds: 1 });
+    server.rule(TOKEN_PATH, { delayMs: 3000, times: 1 });
+    const log = vi.spyOn(console, 'log');
+    await expect(s.auth.logIn(username, password)).resolves.toBeNull();
+    expect(log.mock.calls.flat().join(' ')).toContain('HttpTimeoutError');
+    expect(s.local.calls).toEqual([]);
+  });
+
+  it('follows no redirect with the password', async () => {
+    server.rule(TOKEN_PATH, { status: 307, body: '', headers: { location: '/api/captured' } });
+    await expect(s.auth.logIn(username, password)).resolves.toBeNull();
+    expect(server.requests('/api/captured')).toEqual([]);
   });
 });
 
@@ -206,7 +301,7 @@ describe('identity-provider mode', () => {
     await oktaServices();
     await s.auth.logInOkta();
     const first = s.user().token.target as Jwt;
-    first.expireDate = new Date(0);
+    s.clock.advance(24 * 3600_000);
     const response = await new BaseApiService().get('student/salesforce/contacts/me');
     expect(response.status).toBe(200);
     expect(s.user().token.target?.accessToken).not.toBe(first.accessToken);

@@ -127,7 +127,7 @@ describe('routing, bearer and CORS', () => {
   });
 
   it('uses the bearer check the auth routes install', async () => {
-    server.state.checkBearer = (header) => header === 'Bearer good';
+    server.state.checkBearer = (header) => (header === 'Bearer good' ? 'student-1' : null);
     try {
       expect(
         (await fetch(server.url + PROGRAMS, { headers: { Authorization: 'Bearer other' } })).status,
@@ -255,6 +255,37 @@ describe('student events, bookmarks and interactive-video positions', () => {
     ).json();
     expect(list.lectureBookmarks[0]).toMatchObject({ lectureBookmarkId: id, timeInSeconds: 42 });
     expect(list.lectureBookmarks.length).toBeGreaterThan(1);
+  });
+
+  it("answers only the bearer's own bookmarks, and moves no one else's", async () => {
+    server.state.checkBearer = (header) =>
+      header === 'Bearer other' ? 'student-2' : acceptAnyBearer(header);
+    const other = { headers: { Authorization: 'Bearer other' } };
+    const created = await call('/api/student/media-bookmarks/me', {
+      ...other,
+      method: 'POST',
+      body: JSON.stringify({ studentId: 990101, mediaId: 'theirs', state: null, position: 7 }),
+    });
+    const { id } = await created.json();
+    const mine = await (await call('/api/student/media-bookmarks/me?default=true')).json();
+    expect(mine.lectureBookmarks.map((b: { mediaId: string }) => b.mediaId)).not.toContain('theirs');
+    expect(mine.lectureBookmarks.length).toBeGreaterThan(0);
+    expect((await call(`/api/student/media-bookmarks/${id}/me?position=1`, { method: 'PATCH' })).status).toBe(
+      404,
+    );
+    const theirs = await (await call('/api/student/media-bookmarks/me', other)).json();
+    expect(theirs.lectureBookmarks).toEqual([
+      expect.objectContaining({ mediaId: 'theirs', timeInSeconds: 7 }),
+    ]);
+    expect(Object.keys(theirs.lectureBookmarks[0]).sort()).toEqual([
+      'createDate',
+      'lectureBookmarkId',
+      'mediaId',
+      'state',
+      'studentId',
+      'timeInSeconds',
+    ]);
+    server.state.checkBearer = acceptAnyBearer;
   });
 
   it('keeps the display time of an interactive-video attempt', async () => {

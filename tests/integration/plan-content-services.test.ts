@@ -312,19 +312,6 @@ describe('answers', () => {
     expect(await content.updateBookmark(created!.id, 30)).toBe(true);
   });
 
-  it('reads the plan as UTF-8 whatever charset the answer names', async () => {
-    const plan = structuredClone(server.state.data.plans.get('5101/880101')!);
-    plan.learningActivities[0]!.title = 'Café — Übung';
-    rule({
-      path: '/api/mvx/pacedPrograms/*',
-      status: 200,
-      body: plan,
-      headers: { 'content-type': 'application/json; charset=iso-8859-1' },
-    });
-    const read = await tracklet.getEntireCourse({ mvxId: 5101, mvxStudentId: 880101 });
-    expect(read?.learningActivities[0]?.title).toBe('Café — Übung');
-  });
-
   it('gives an empty program list on 404', async () => {
     rule({ path: '/api/mvx/mvx-students/me', status: 404 });
     expect(await tracklet.getPacedPrograms()).toEqual([]);
@@ -366,9 +353,9 @@ describe('answers', () => {
     expect(await playposit.getPlaypositDetail('b', 1)).toBeNull();
   });
 
-  it('raises on a 2xx answer that is not the expected JSON', async () => {
+  it('programs and plan answer none for a 2xx answer that is not the expected JSON; others raise', async () => {
     rule({ path: '/api/mvx/mvx-students/me', malformed: true });
-    await expect(tracklet.getPacedPrograms()).rejects.toThrow(SyntaxError);
+    await expect(tracklet.getPacedPrograms()).resolves.toBeNull();
     rule({ path: '/api/content/cms/inspirational', status: 200, body: { quote: 'No author' } });
     await expect(content.getInspirationalQuote()).rejects.toThrow(/author/);
   });

@@ -12,6 +12,8 @@ import { FetchHttpClient } from '../../src/platform/http/web';
 import { ProtectedKeyStore } from '../../src/platform/key-store';
 import { Connectivity } from '../../src/platform/network';
 import { MemoryConnectivity } from '../../src/platform/network/memory';
+import { OriginLocks } from '../../src/platform/origin-locks';
+import { MemoryOriginLocks } from '../../src/platform/origin-locks/memory';
 import { MemoryTaskRunner } from '../../src/platform/task-runner/memory';
 import { TrackletStorage } from '../../src/repository/storage/tracklet-storage';
 import { UserStorage } from '../../src/repository/storage/user-storage';
@@ -23,6 +25,8 @@ import { acceptAnyBearer } from '../../mock-server/state';
 
 let server: MockServer;
 let worker: TestWorker;
+/** The origin's locks, shared by the app's worker and the job's. */
+let locks: MemoryOriginLocks;
 
 beforeAll(async () => {
   server = await createMockServer({ port: 0 });
@@ -34,6 +38,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.state.reset();
   worker = setUpTestWorker(Date.now());
+  locks = new MemoryOriginLocks();
 });
 afterEach(() => tearDownTestWorker());
 
@@ -46,6 +51,7 @@ function jobBindings(): JobBindings {
       di.put(worker.keyStore, { as: ProtectedKeyStore });
       di.put(new FetchHttpClient(), { as: HttpClient });
       di.put(new MemoryConnectivity('none'), { as: Connectivity });
+      di.put(locks, { as: OriginLocks });
     },
     envLoader: () => new EnvAssetLoader(async () => `PROD.API_URL=${server.url}/api/\nREQUEST_TIMEOUT=2`),
     mediaStorage: () => new FakeMediaStorage(),

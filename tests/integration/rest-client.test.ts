@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_STUDENT } from '../../mock-server/data/demo';
 import { DEMO_SIGN_IN } from '../../mock-server/routes/auth';
 import { BaseApiService } from '../../src/service/base-api-service';
@@ -298,5 +298,27 @@ describe('forgot password', () => {
     const body = server.log.at(-1) && (error as ForgotPasswordError).body;
     expect(body).toContain('nobody@tracklet.example');
     expect(String(error)).toBe(`Exception: ${body}`);
+  });
+});
+
+describe('every request has the time-out', () => {
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['forgot-password', '/api/security/forgot-password', () => s.forgot.forgotPasswordThroughOkta('a@b.c')],
+    ['document bytes', '/api/content/viewFile/556', () => api.readPdf('content/viewFile/556')],
+    [
+      'bytes of an address',
+      '/api/files/x.pdf',
+      () => api.getInternalFileWithCompleteUrl(`${server.origin}/api/files/x.pdf`),
+    ],
+  ])('%s', async (_name, path, call) => {
+    s = await registerServices(server.origin, { timeoutSeconds: 1 });
+    api = new BaseApiService();
+    server.rule(path, { delayMs: 3000, status: 200, body: 'late' });
+    const log = vi.spyOn(console, 'log');
+    const outcome = await call().then(
+      (value) => (value === null ? String(log.mock.calls.flat().join(' ')) : 'answered'),
+      (error: unknown) => String(error),
+    );
+    expect(outcome).toContain('HttpTimeoutError');
   });
 });

@@ -51,10 +51,17 @@ class LoginStub extends Page {
 
 beforeEach(async () => {
   kit = await setUpPageKit({ start: '/ForgotPasswordPage' });
+  // The dashboard's controllers are the dashboard's to test.
+  vi.spyOn(dashboardBindings, 'registerDashboardControllers').mockImplementation(() => {});
   http = new MemoryHttpClient(provider({ status: 200, body: TOKEN }));
   di.put(http, { as: HttpClient });
   di.put(
-    { removeDownloadTasks: async () => {}, deleteDatabase: async () => {}, deleteDownloads: async () => {} },
+    {
+      removeDownloadTasks: async () => {},
+      deleteDatabase: async () => {},
+      closeDatabase: async () => {},
+      deleteDownloads: async () => {},
+    },
     {
       as: LocalDataContract,
     },
@@ -141,7 +148,7 @@ describe('LoginController sign-in', () => {
   ];
 
   it.each(cases)('%s', async (_, c) => {
-    const seam = vi.spyOn(dashboardBindings, 'registerDashboardControllers');
+    const seam = vi.spyOn(dashboardBindings, 'registerDashboardControllers').mockImplementation(() => {});
     if (c.token) http.handler = provider(c.token);
     if (c.okta !== undefined) {
       const answer = c.okta;
@@ -194,6 +201,9 @@ describe('LoginController page steps', () => {
   it('removes an earlier dashboard controller when ready, even a permanent one', async () => {
     const closed = vi.fn();
     class OldDashboard extends DashboardContract {
+      defMvx = undefined as never;
+      tabIndex = 0;
+      filterActivities = vi.fn();
       loadTracklet = vi.fn();
       refreshFilteredActivities = vi.fn();
       onClose = closed;

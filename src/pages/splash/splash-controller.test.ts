@@ -70,7 +70,7 @@ describe('SplashController', () => {
       '/LoginPage',
     ],
   ])('%s: shows the quote, then after 3 s goes on', async (_, stored, answer, shown, target) => {
-    const seam = vi.spyOn(dashboardBindings, 'registerDashboardControllers');
+    const seam = vi.spyOn(dashboardBindings, 'registerDashboardControllers').mockImplementation(() => {});
     register(stored, answer);
     const controller = openSplash();
     await settle();

@@ -18,6 +18,8 @@ export interface HttpRequest {
   body?: HttpBody;
   /** Limit on the whole exchange, up to the last byte of the body; none when absent. */
   timeoutMs?: number;
+  /** false: a redirect answer fails the exchange instead of being followed. Default true. */
+  followRedirects?: boolean;
   signal?: AbortSignal;
 }
 

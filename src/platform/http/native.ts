@@ -43,6 +43,7 @@ export class NativeHttpClient extends HttpClient {
       ...(request.timeoutMs !== undefined
         ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }
         : {}),
+      ...(request.followRedirects === false ? { disableRedirects: true } : {}),
     };
     if (isMultipart(request.body)) {
       options.headers = {

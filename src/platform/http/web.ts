@@ -17,7 +17,7 @@ export class FetchHttpClient extends HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     return this._exchange(request, async (response) => ({
       status: response.status,
-      body: await response.text(),
+      body: decodeText(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type')),
       headers: FetchHttpClient._headers(response),
       ...(response.statusText ? { reasonPhrase: response.statusText } : {}),
     }));
@@ -56,7 +56,7 @@ export class FetchHttpClient extends HttpClient {
         headers,
         ...(body !== undefined ? { body } : {}),
         ...(signal ? { signal } : {}),
-        redirect: 'follow',
+        redirect: request.followRedirects === false ? 'error' : 'follow',
       });
       return await read(response);
     } catch (error) {
@@ -72,4 +72,16 @@ export class FetchHttpClient extends HttpClient {
     });
     return headers;
   }
+}
+
+/** The body in the charset its content type declares; UTF-8 when it declares none, or one unknown here. */
+export function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const label = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
 }

@@ -1,6 +1,6 @@
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 /** The orientations the app allows the device to turn to. */
-export interface ScreenOrientation {
-  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+export abstract class ScreenOrientation {
+  abstract setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }

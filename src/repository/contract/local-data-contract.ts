@@ -7,6 +7,8 @@ export abstract class LocalDataContract {
   abstract removeDownloadTasks(): Promise<void>;
   /** Closes the store and deletes the database directory. */
   abstract deleteDatabase(): Promise<void>;
+  /** Closes this worker's store without deleting anything (another tab deletes the database). */
+  abstract closeDatabase(): Promise<void>;
   /** Deletes the downloads folder. */
   abstract deleteDownloads(): Promise<void>;
 }

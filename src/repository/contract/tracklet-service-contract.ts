@@ -4,6 +4,12 @@ import type { PacedProgram } from '../../entity/paced-program';
 /** What the repositories need of the plan service. */
 export abstract class TrackletServiceContract {
   /**
+   * Whether the server's last answer to this service refused the student (401 or 403, after the
+   * token refresh): the dashboard signs out on it, not on a failure that says nothing about them.
+   */
+  lastAnswerRefused = false;
+
+  /**
    * The student's programs: an empty list when the server answers 404, null when the list
    * cannot be had (any other failure), so that a failure never replaces the stored list.
    */

@@ -123,6 +123,14 @@ describe('UserStorage', () => {
     expect(found).toMatchObject({ id: 'u-1', firstName: 'Ada' });
   });
 
+  it('fills the instance from the first of two stored students', async () => {
+    await storage.saveUser(signIn('u-1', 'Ada'));
+    const [first] = await worker().rawRows('User');
+    await worker().rawPut('User', [{ ...first!, objectBoxId: 2, id: 'u-2', firstName: 'Bea' }]);
+    resetSingletons();
+    expect(await storage.getCurrentUser()).toMatchObject({ id: 'u-1', firstName: 'Ada' });
+  });
+
   it('keeps the stored default program when the user is saved from a fresh worker', async () => {
     const user = signIn('u-1');
     const chosen = Object.assign(program(7), { mvxId: 70 });

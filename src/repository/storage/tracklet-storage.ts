@@ -32,6 +32,18 @@ export class TrackletStorage extends BaseStorage {
     }
   }
 
+  /** Whether the signed-in user has a stored plan with activities (of any program). */
+  async hasStoredPlan(): Promise<boolean> {
+    const query = (await this.getBox(LearningPlan)).query(
+      LearningPlan_.userId.equals(User.instance().id).and(LearningPlan_.totalCount.notEquals(0)),
+    );
+    try {
+      return (await query.count()) > 0;
+    } finally {
+      query.close();
+    }
+  }
+
   async saveMvxs(programs: PacedProgram[]): Promise<void> {
     await (await this.getBox(PacedProgram)).putMany(programs);
   }

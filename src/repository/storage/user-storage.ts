@@ -53,6 +53,12 @@ export class UserStorage extends BaseStorage {
     return token;
   }
 
+  /** The stored token set, read without touching the `User` instance; null when none is stored. */
+  async getStoredToken(): Promise<Jwt | null> {
+    const [token] = await (await this.getBox(Jwt)).getAll();
+    return token ?? null;
+  }
+
   /** Points the `User` instance at the program and puts it. */
   async setDefaultMvx(program: PacedProgram): Promise<void> {
     const user = User.instance();

@@ -20,8 +20,9 @@ export class FakeConnectivity extends ConnectivityServiceContract {
 
 /** Answers with what the test sets, and counts the requests. */
 export class FakeTrackletService extends TrackletServiceContract {
-  programs: () => PacedProgram[] | null = () => [];
-  plan: (program: PacedProgram) => LearningPlan | null = () => null;
+  /** May answer later (a promise) to hold a request open. */
+  programs: () => PacedProgram[] | null | Promise<PacedProgram[] | null> = () => [];
+  plan: (program: PacedProgram) => LearningPlan | null | Promise<LearningPlan | null> = () => null;
   programRequests = 0;
   planRequests = 0;
 

@@ -8,6 +8,10 @@ import { HttpClient } from '../../../src/platform/http';
 import { FetchHttpClient } from '../../../src/platform/http/web';
 import { OAuthBrowser } from '../../../src/platform/oauth';
 import { MemoryOAuthBrowser } from '../../../src/platform/oauth/memory';
+import { OriginLocks } from '../../../src/platform/origin-locks';
+import { MemoryOriginLocks } from '../../../src/platform/origin-locks/memory';
+import { SessionChannel } from '../../../src/platform/session-channel';
+import { MemorySessionChannel } from '../../../src/platform/session-channel/memory';
 import { AuthContract } from '../../../src/repository/contract/auth-contract';
 import { LocalDataContract } from '../../../src/repository/contract/local-data-contract';
 import { AuthService } from '../../../src/service/auth-service';
@@ -26,6 +30,7 @@ export class SpyLocalData extends LocalDataContract {
   removeDownloadTasks = vi.fn(async () => void this.calls.push('tasks'));
   deleteDatabase = vi.fn(async () => void this.calls.push('database'));
   deleteDownloads = vi.fn(async () => void this.calls.push('downloads'));
+  closeDatabase = vi.fn(async () => void this.calls.push('closed'));
 }
 
 export interface Services {
@@ -45,7 +50,15 @@ export interface Services {
 
 export async function registerServices(
   origin: string,
-  options: { env?: string; okta?: boolean; agent?: (url: URL) => Promise<URL>; timeoutSeconds?: number } = {},
+  options: {
+    env?: string;
+    okta?: boolean;
+    agent?: (url: URL) => Promise<URL>;
+    timeoutSeconds?: number;
+    /** The origin's locks and session channel, to share with a second tab. */
+    locks?: OriginLocks;
+    channel?: SessionChannel;
+  } = {},
 ): Promise<Services> {
   // A fresh worker: in-memory IndexedDB, key store and documents folder, the clock at now.
   const worker = setUpTestWorker(Date.now());
@@ -71,6 +84,8 @@ export async function registerServices(
   di.put(new FixedAppPlatform('android'), { as: AppPlatform });
   di.put(browser, { as: OAuthBrowser });
   di.put(local, { as: LocalDataContract });
+  di.put(options.locks ?? new MemoryOriginLocks(), { as: OriginLocks });
+  di.put(options.channel ?? new MemorySessionChannel(), { as: SessionChannel });
   const storage = di.put(new UserStorage());
   const users = di.put(new UserService());
   const auth = di.put(new AuthService());

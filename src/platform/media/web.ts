@@ -1,0 +1,320 @@
+import {
+  MediaPlayers,
+  type AudioActions,
+  type AudioMetadata,
+  type AudioPlayer,
+  type AudioTrack,
+  type MediaSource,
+  type VideoPlayer,
+  type VideoPlayerValue,
+} from './index';
+
+/** Turns a documents-folder path into an address a media element can load, and frees it. */
+export interface FileAddresses {
+  addressOf(filePath: string): Promise<string>;
+  release(address: string): void;
+}
+
+/** The Origin Private File System's file at a "/"-separated path, as an object URL. */
+export const opfsFileAddresses: FileAddresses = {
+  async addressOf(filePath) {
+    const segments = filePath.split('/').filter(Boolean);
+    if (segments.includes('..')) throw new Error('A media path may not go up');
+    type Dir = {
+      getDirectoryHandle(name: string): Promise<Dir>;
+      getFileHandle(name: string): Promise<{ getFile(): Promise<File> }>;
+    };
+    let dir = (await navigator.storage.getDirectory()) as unknown as Dir;
+    for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
+    const file = await (await dir.getFileHandle(segments.at(-1)!)).getFile();
+    return URL.createObjectURL(file);
+  },
+  release(address) {
+    if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+  },
+};
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'The load was aborted',
+  2: 'A network error stopped the media',
+  3: 'The media could not be decoded',
+  4: 'The media format is not supported',
+};
+
+function describe(element: HTMLMediaElement): string {
+  const error = element.error;
+  if (!error) return 'The media failed';
+  return error.message || MEDIA_ERRORS[error.code] || `Media error ${error.code}`;
+}
+
+const finite = (n: number) => (Number.isFinite(n) ? n : 0);
+
+async function address(source: MediaSource, files: FileAddresses): Promise<string> {
+  return 'url' in source ? source.url : files.addressOf(source.filePath);
+}
+
+/** A video element, loaded by `initialize` and shown in the host given to `attach`. */
+class WebVideoPlayer implements VideoPlayer {
+  value: VideoPlayerValue = {
+    isInitialized: false,
+    duration: 0,
+    position: 0,
+    isPlaying: false,
+    errorDescription: null,
+  };
+  private readonly _video = document.createElement('video');
+  private readonly _listeners = new Set<() => void>();
+  private _address: string | null = null;
+  private _disposed = false;
+
+  constructor(
+    private readonly _source: MediaSource,
+    private readonly _files: FileAddresses,
+  ) {
+    const video = this._video;
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.setAttribute('aria-hidden', 'true');
+    const update = () =>
+      this._set({
+        position: finite(video.currentTime),
+        duration: finite(video.duration),
+        isPlaying: !video.paused && !video.ended,
+      });
+    for (const type of ['timeupdate', 'durationchange', 'play', 'pause', 'ended', 'seeked', 'ratechange'])
+      video.addEventListener(type, update);
+    video.addEventListener('error', () => this._set({ errorDescription: describe(video) }));
+  }
+
+  async initialize(): Promise<void> {
+    const video = this._video;
+    try {
+      this._address = await address(this._source, this._files);
+    } catch (error) {
+      this._set({ errorDescription: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    if (this._disposed) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        video.removeEventListener('loadedmetadata', done);
+        video.removeEventListener('error', done);
+        resolve();
+      };
+      video.addEventListener('loadedmetadata', done);
+      video.addEventListener('error', done);
+      video.src = this._address!;
+      video.load();
+    });
+    if (!video.error) this._set({ isInitialized: true, duration: finite(video.duration) });
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this._video.play();
+    } catch (error) {
+      // A refused autoplay is no failure of the lecture: the student presses play.
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError') && !this._disposed) {
+        if (this._video.error) this._set({ errorDescription: describe(this._video) });
+      }
+    }
+  }
+
+  async pause(): Promise<void> {
+    this._video.pause();
+  }
+
+  seekTo(seconds: number): Promise<void> {
+    const video = this._video;
+    return new Promise((resolve) => {
+      const done = () => {
+        video.removeEventListener('seeked', done);
+        resolve();
+      };
+      video.addEventListener('seeked', done);
+      video.currentTime = seconds;
+      if (!video.seeking) done();
+    });
+  }
+
+  setVolume(volume: number): void {
+    this._video.volume = volume;
+    this._video.muted = volume === 0;
+  }
+
+  setPlaybackSpeed(speed: number): void {
+    this._video.playbackRate = speed;
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  attach(host: HTMLElement): () => void {
+    this._video.style.width = '100%';
+    this._video.style.height = '100%';
+    this._video.style.display = 'block';
+    host.appendChild(this._video);
+    return () => {
+      if (this._video.parentNode === host) host.removeChild(this._video);
+    };
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    this._listeners.clear();
+    const video = this._video;
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    if (this._address) this._files.release(this._address);
+  }
+
+  private _set(change: Partial<VideoPlayerValue>): void {
+    if (this._disposed) return;
+    const next = { ...this.value, ...change };
+    const same = (Object.keys(next) as (keyof VideoPlayerValue)[]).every((k) => next[k] === this.value[k]);
+    if (same) return;
+    this.value = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** An audio element; the Media Session carries the notification and its actions. */
+class WebAudioPlayer implements AudioPlayer {
+  private readonly _audio = new Audio();
+  private readonly _track = new Set<(track: AudioTrack) => void>();
+  private readonly _position = new Set<(seconds: number) => void>();
+  private readonly _error = new Set<(description: string) => void>();
+  private _address: string | null = null;
+  private _opened = false;
+
+  constructor(private readonly _files: FileAddresses) {
+    const audio = this._audio;
+    audio.preload = 'auto';
+    audio.addEventListener('loadedmetadata', () => {
+      const track = { duration: finite(audio.duration) };
+      for (const listener of [...this._track]) listener(track);
+    });
+    audio.addEventListener('timeupdate', () => {
+      for (const listener of [...this._position]) listener(finite(audio.currentTime));
+    });
+    audio.addEventListener('error', () => {
+      if (!this._opened) return;
+      const description = describe(audio);
+      for (const listener of [...this._error]) listener(description);
+    });
+  }
+
+  get currentPosition(): number {
+    return finite(this._audio.currentTime);
+  }
+
+  async open(source: MediaSource, metadata: AudioMetadata, actions: AudioActions): Promise<void> {
+    this._address = await address(source, this._files);
+    this._opened = true;
+    this._audio.src = this._address;
+    this._audio.load();
+    const session = navigator.mediaSession;
+    if (session) {
+      session.metadata = new MediaMetadata({
+        title: metadata.title,
+        album: metadata.album,
+        artwork: [{ src: metadata.image }],
+      });
+      const set = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+        try {
+          session.setActionHandler(action, handler);
+        } catch {
+          // An action this browser does not offer.
+        }
+      };
+      set('play', () => void this.play());
+      set('pause', () => void this.pause());
+      set('stop', () => void this.pause());
+      set('nexttrack', actions.onNext);
+      set('previoustrack', actions.onPrevious);
+      set('seekto', (details) => {
+        if (details.seekTime !== undefined) void this.seek(details.seekTime);
+      });
+    }
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this._audio.play();
+    } catch {
+      // Refused autoplay or a failed source: the error event reports the latter.
+    }
+  }
+
+  async pause(): Promise<void> {
+    this._audio.pause();
+  }
+
+  async seek(seconds: number): Promise<void> {
+    this._audio.currentTime = seconds;
+  }
+
+  setVolume(volume: number): void {
+    this._audio.volume = volume;
+    this._audio.muted = volume === 0;
+  }
+
+  setPlaySpeed(speed: number): void {
+    this._audio.playbackRate = speed;
+  }
+
+  onTrack(listener: (track: AudioTrack) => void): () => void {
+    this._track.add(listener);
+    return () => this._track.delete(listener);
+  }
+
+  onPosition(listener: (seconds: number) => void): () => void {
+    this._position.add(listener);
+    return () => this._position.delete(listener);
+  }
+
+  onError(listener: (description: string) => void): () => void {
+    this._error.add(listener);
+    return () => this._error.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this._opened = false;
+    this._track.clear();
+    this._position.clear();
+    this._error.clear();
+    this._audio.pause();
+    this._audio.removeAttribute('src');
+    this._audio.load();
+    if (this._address) this._files.release(this._address);
+    const session = navigator.mediaSession;
+    if (session) {
+      session.metadata = null;
+      for (const action of ['play', 'pause', 'stop', 'nexttrack', 'previoustrack', 'seekto'] as const) {
+        try {
+          session.setActionHandler(action, null);
+        } catch {
+          // Not offered.
+        }
+      }
+    }
+  }
+}
+
+export class WebMediaPlayers extends MediaPlayers {
+  constructor(private readonly _files: FileAddresses = opfsFileAddresses) {
+    super();
+  }
+
+  createVideoPlayer(source: MediaSource): VideoPlayer {
+    return new WebVideoPlayer(source, this._files);
+  }
+
+  createAudioPlayer(): AudioPlayer {
+    return new WebAudioPlayer(this._files);
+  }
+}
