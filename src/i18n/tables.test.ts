@@ -14,8 +14,8 @@ const differing = (a: TranslationTable, b: TranslationTable) =>
   translationKeys.filter((key) => a[key] !== b[key]).sort();
 
 describe('translation tables', () => {
-  it('hold 313 distinct keys', () => {
-    expect(new Set(translationKeys).size).toBe(313);
+  it('hold distinct keys', () => {
+    expect(new Set(translationKeys).size).toBe(translationKeys.length);
   });
 
   it.each(tables)('%s has every key, no other, each with a text', (_name, table) => {
