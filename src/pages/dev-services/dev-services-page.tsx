@@ -51,6 +51,8 @@ export const DevServicesPage = observer(function DevServicesPage({
   };
   const auth = di.find(AuthService);
   const signOut = async () => {
+    // The stored user (and its environment) may not be read yet on this fresh start.
+    await auth.isLogged();
     const done = di.find(Configuration).getUseOkta() ? await auth.logOutOkta() : await auth.logOut();
     setAuthStatus(done && User.instance().firstName === '' ? 'Signed out' : 'sign-out failed');
   };
