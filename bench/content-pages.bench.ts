@@ -39,7 +39,12 @@ async function sanitising(): Promise<void> {
       page.evaluate(`(() => {
         const html = ${JSON.stringify(html)};
         const config = ${JSON.stringify(config)};
-        const once = () => (config ? DOMPurify.sanitize(html, config) : DOMPurify.sanitize(html));
+        // The app's instance: its configuration and its hook (src/util/server-html.ts).
+        const app = DOMPurify(window);
+        app.addHook('afterSanitizeAttributes', (node) => {
+          if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+        });
+        const once = () => (config ? app.sanitize(html, config) : DOMPurify.sanitize(html));
         once();
         const times = [];
         for (let i = 0; i < ${html.length > 500_000 ? 5 : 15}; i++) {

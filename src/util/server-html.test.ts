@@ -35,6 +35,8 @@ describe('sanitizeServerHtml', () => {
     ['<p style="position:fixed">x</p><style>body{display:none}</style>', '<p>x</p>'],
     ['<button onclick="x()">Go</button><select><option>a</option></select>', 'Goa'],
     ['<textarea>t</textarea><input value="v">', 't'],
+    // An undescribed image is decorative; a described one keeps its text.
+    ['<img src="a.png"><img src="b.png" alt="Map">', '<img src="a.png" alt=""><img src="b.png" alt="Map">'],
   ])('removes styles and controls: %s', (html, expected) => {
     expect(sanitizeServerHtml(html)).toBe(expected);
   });

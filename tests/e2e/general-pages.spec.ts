@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  expectNoSeriousViolations,
-  mockLog,
-  openServicesPanel,
-  resetMock,
-  signIn,
-} from './support/app';
+import { expectNoSeriousViolations, mockLog, openServicesPanel, resetMock, signIn } from './support/app';
 
 const CONTENT_PATH = '/api/content/ostrelQuery';
 

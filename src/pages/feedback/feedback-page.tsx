@@ -179,7 +179,8 @@ function Written({ controller }: { controller: FeedbackController }) {
 }
 
 const Thanks = observer(function Thanks({ controller }: { controller: FeedbackController }) {
-  const how = controller.mode === FeedbackMode.written ? tr('reviewing') : tr('rating');
+  // "rating" also heads the stars' line ("Rating: 5 Stars"); mid-sentence it is lower case.
+  const how = controller.mode === FeedbackMode.written ? tr('reviewing') : tr('rating').toLocaleLowerCase();
   return (
     <div className="feedback-page__centre">
       <AssetImage asset="images/check_circle.png" height={40} width={40} />

@@ -44,20 +44,32 @@ export async function openServicesPanel(page: Page, open?: string): Promise<void
   if (open) await page.getByTestId(open).click();
 }
 
+/** Waits until the route fades have ended (endless animations such as spinners aside). */
+export async function settleTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** No serious or critical axe violation; `exclude` names elements whose contrast the palette fixes. */
 export async function expectNoSeriousViolations(page: Page, exclude: string[] = []): Promise<void> {
+  await settleTransitions(page);
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
   expect(serious).toEqual([]);
 }
 
 export async function mockLog(page: Page, path: string): Promise<{ method: string; body: string }[]> {
+  // Requests only: no CORS preflights.
   const response = await page.request.get(`${MOCK}/__control/log?path=${encodeURIComponent(path)}`);
-  return (await response.json()) as { method: string; body: string }[];
+  const entries = (await response.json()) as { method: string; body: string }[];
+  return entries.filter((entry) => entry.method !== 'OPTIONS');
 }
 
 export async function resetMock(page: Page): Promise<void> {

@@ -26,7 +26,7 @@ export function EnvironmentDialog({
           <label key={environment.key} className="environment-dialog__row">
             <input
               type="radio"
-              name="environment"
+              name={titleId}
               value={environment.key}
               checked={selected === environment.key}
               onChange={() => setSelected(environment.key)}
