@@ -7,7 +7,12 @@ const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
 const NO_CONNECTION = 'noConnection: downloadContentAvailable';
 
 async function openCheckPage(page: Page) {
+  // The splash moves on after three seconds: hold the clock.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now());
   await page.goto('/__dev/services');
+  // Frames still come: the paused clock only keeps the splash's timer from firing.
+  await page.clock.runFor(100);
   await expect(page.getByTestId('dev-services-route')).toHaveText('/SplashPage');
 }
 
