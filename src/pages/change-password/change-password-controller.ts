@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../helpers/text-editing-controller';
+import { TextFieldController } from '../../util/text-field-controller';
 import { di } from '../../platform/container';
 import { ForgotUserService } from '../../service/forgot-user-service';
 import { ProgressService } from '../../service/progress-service';
@@ -13,13 +13,13 @@ export class ForgotPasswordData {
  * the controller holds the texts and nothing more.
  */
 export class ChangePasswordController {
-  readonly emailController: TextEditingController;
-  readonly newPasswordController = new TextEditingController();
-  readonly confirmPasswordController = new TextEditingController();
+  readonly emailController: TextFieldController;
+  readonly newPasswordController = new TextFieldController();
+  readonly confirmPasswordController = new TextFieldController();
   readonly forgotUserService = di.find(ForgotUserService);
   readonly progressService = di.find(ProgressService);
 
   constructor(data: ForgotPasswordData | null = null) {
-    this.emailController = new TextEditingController(data?.email ?? '');
+    this.emailController = new TextFieldController(data?.email ?? '');
   }
 }

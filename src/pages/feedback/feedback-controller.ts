@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Configuration } from '../../config/configuration';
-import { TextEditingController } from '../../helpers/text-editing-controller';
+import { TextFieldController } from '../../util/text-field-controller';
 import { di, type Lifecycle } from '../../platform/container';
 import { Announcer } from '../../platform/announcer';
 import { AppInfo } from '../../platform/app-info';
@@ -50,7 +50,7 @@ export const Step = { ask: 0, stars: 1, written: 2, thanks: 3 } as const;
 export class FeedbackController implements Lifecycle {
   canSendMail = false;
   rating = 5.0;
-  readonly commentController = new TextEditingController();
+  readonly commentController = new TextFieldController();
   step: number = Step.ask;
   mode = FeedbackMode.star;
   readonly chips = CHIP_LABELS.map((label) => new FeedbackChips(label));

@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../helpers/text-editing-controller';
+import { TextFieldController } from '../../util/text-field-controller';
 import { di } from '../../platform/container';
 import { nav, type Navigator } from '../../platform/navigator';
 import { MessageContract, MessageType } from '../../repository/contract/message-contract';
@@ -19,7 +19,7 @@ export function isEmailAddress(text: string): boolean {
 
 /** Asks the course provider to send a password-reset message. */
 export class ForgotPasswordController {
-  readonly emailController = new TextEditingController();
+  readonly emailController = new TextFieldController();
   private readonly _forgotUserService = di.find(ForgotUserService);
   private readonly _progress = di.find(ProgressService);
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Configuration } from '../../config/configuration';
 import { User } from '../../entity/user';
-import { TextEditingController } from '../../helpers/text-editing-controller';
+import { TextFieldController } from '../../util/text-field-controller';
 import { di, type Lifecycle } from '../../platform/container';
 import { nav, type Navigator } from '../../platform/navigator';
 import { OAuthBrowser } from '../../platform/oauth';
@@ -31,8 +31,8 @@ export const DASHBOARD_FADE_MS = 1500;
 
 /** The sign-in page: password form or the identity provider's button, by `OKTA_ENABLED`. */
 export class LoginController implements Lifecycle {
-  readonly usernameController = new TextEditingController();
-  readonly passwordController = new TextEditingController();
+  readonly usernameController = new TextFieldController();
+  readonly passwordController = new TextFieldController();
   /** The form slides up once this is true, 100 ms after the page opens. */
   isShown = false;
   useIdentityProvider = false;
