@@ -35,6 +35,8 @@ export default defineConfig({
   envDir: 'config/vite-env',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+  // The download worker is a module worker that shares chunks with the app.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -6,7 +6,7 @@ export const CONTROL_PREFIX = '/__control';
 /**
  * The control API for tests (never logged, never subject to rules):
  *   GET    /__control/health
- *   POST   /__control/rules      body: RuleInput → the rule with its id
+ *   POST   /__control/rules      body: RuleInput (an optional `query` matches query values) → the rule with its id
  *   GET    /__control/rules
  *   DELETE /__control/rules      (all)   DELETE /__control/rules/:id
  *   GET    /__control/log        ?method=&path=<pattern>
@@ -58,6 +58,13 @@ function validateRule(input: RuleInput): string | null {
     return '"path" must be a path starting with "/"';
   if (input.method !== undefined && typeof input.method !== 'string') return '"method" must be a text';
   if (
+    input.query !== undefined &&
+    (typeof input.query !== 'object' ||
+      input.query === null ||
+      !Object.values(input.query).every((value) => typeof value === 'string'))
+  )
+    return '"query" must be an object of texts';
+  if (
     input.status !== undefined &&
     !(Number.isInteger(input.status) && input.status >= 100 && input.status <= 599)
   )
@@ -66,23 +73,37 @@ function validateRule(input: RuleInput): string | null {
     return '"delayMs" must be a non-negative number';
   if (input.times !== undefined && !(Number.isInteger(input.times) && input.times > 0))
     return '"times" must be a positive integer';
+  for (const key of ['throttleBytesPerSec', 'cutAfterBytes'] as const) {
+    const value = input[key];
+    if (value !== undefined && !(Number.isInteger(value) && value >= 0))
+      return `"${key}" must be a non-negative integer`;
+  }
   const acts = [
+    input.throttleBytesPerSec !== undefined,
+    input.cutAfterBytes !== undefined,
     input.status !== undefined,
     input.malformed === true,
     input.drop === true,
     input.delayMs !== undefined,
   ];
   if (!acts.some(Boolean) && input.cors !== false)
-    return 'A rule needs status, malformed, drop, delayMs or cors: false';
+    return 'A rule needs status, malformed, drop, delayMs, throttleBytesPerSec, cutAfterBytes or cors: false';
   return null;
 }
 
 /** The newest rule that matches, counted as used; spent rules are removed. */
-export function takeRule(rules: ControlRule[], method: string, path: string): ControlRule | undefined {
+export function takeRule(
+  rules: ControlRule[],
+  method: string,
+  path: string,
+  query: URLSearchParams = new URLSearchParams(),
+): ControlRule | undefined {
   for (let i = rules.length - 1; i >= 0; i--) {
     const rule = rules[i]!;
     if (!methodMatches(rule.method, method)) continue;
     if (matchPath(rule.path, path) === null) continue;
+    if (rule.query && !Object.entries(rule.query).every(([name, value]) => query.get(name) === value))
+      continue;
     rule.hits++;
     if (rule.times !== undefined && rule.hits >= rule.times) rules.splice(i, 1);
     return rule;

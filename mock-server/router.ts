@@ -17,6 +17,14 @@ export interface RequestContext {
   /** Base address of this server, e.g. "http://127.0.0.1:8787" (no trailing slash). */
   baseUrl: string;
   state: MockState;
+  /** Set by a control rule: how a file body is sent (see `sendBytes`). */
+  delivery?: Delivery;
+}
+
+/** A file body sent slowly, or cut (the socket destroyed) after so many body bytes. */
+export interface Delivery {
+  throttleBytesPerSec?: number;
+  cutAfterBytes?: number;
 }
 
 export type Handler = (ctx: RequestContext) => void | Promise<void>;

@@ -7,6 +7,7 @@ import { registerPlanRoutes } from './routes/plan';
 import { registerContentRoutes } from './routes/content';
 import { registerFileRoutes } from './routes/files';
 import { registerAuthRoutes } from './routes/auth';
+import { registerAssessmentRoutes } from './routes/assessment';
 
 /**
  * A route module registers its routes on the router (and may keep per-run state, cleared through
@@ -21,6 +22,7 @@ export const DEFAULT_ROUTE_MODULES: RouteModule[] = [
   registerContentRoutes,
   registerFileRoutes,
   registerAuthRoutes,
+  registerAssessmentRoutes,
 ];
 
 export interface MockServerOptions {
@@ -44,8 +46,10 @@ export interface MockServer {
 
 const MAX_BODY = 10 * 1024 * 1024;
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Range';
-const EXPOSED_HEADERS = 'Content-Range, Accept-Ranges, Content-Length';
+// "authority" and "accept-language" go to the assessment service; "domain" and "clientType" to its report endpoint.
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Accept, Range, If-Range, Authority, Accept-Language, Domain, ClientType';
+const EXPOSED_HEADERS = 'Content-Range, Accept-Ranges, Content-Length, ETag';
 
 function defaultOriginAllowed(origin: string): boolean {
   return (
@@ -114,7 +118,7 @@ export async function createMockServer(options: MockServerOptions = {}): Promise
       return preflight(res);
     }
 
-    const rule = takeRule(state.rules, method, path);
+    const rule = takeRule(state.rules, method, path, url.searchParams);
     if (rule?.cors !== false) cors();
     const ctx = context(req, res, method, url, body ?? '');
     if (rule && (await applyRule(rule, ctx))) return;
@@ -219,6 +223,9 @@ async function applyRule(rule: ControlRule, ctx: RequestContext): Promise<boolea
       ...headers,
     });
     return true;
+  }
+  if (rule.throttleBytesPerSec !== undefined || rule.cutAfterBytes !== undefined) {
+    ctx.delivery = { throttleBytesPerSec: rule.throttleBytesPerSec, cutAfterBytes: rule.cutAfterBytes };
   }
   if (rule.status === undefined) return false;
   if (rule.body === undefined) send(ctx, rule.status, '', headers);

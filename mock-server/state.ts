@@ -8,6 +8,8 @@ export interface ControlRule {
   method: string;
   /** Path pattern as for routes (":name" segments, trailing "*"), without the query. */
   path: string;
+  /** Only requests whose query holds each of these values, such as { "a": "update" }. */
+  query?: Record<string, string>;
   /** Answer with this status (and `body`) instead of the route. */
   status?: number;
   /** A text is sent as it is, anything else as JSON. */
@@ -19,6 +21,10 @@ export interface ControlRule {
   malformed?: boolean;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Send a file body at most this fast; the route still answers. */
+  throttleBytesPerSec?: number;
+  /** Destroy the connection after this many bytes of a file body; the route still answers. */
+  cutAfterBytes?: number;
   /** false: answer without CORS headers, as a server unaware of the app's origin would. */
   cors?: boolean;
   /** Apply to the next N matching requests only; unlimited when absent. */

@@ -18,7 +18,8 @@ import { WebIndexedDbProvider } from './platform/database/web';
 import { DocumentsFolder } from './platform/documents-folder';
 import { NativeDocumentsFolder } from './platform/documents-folder/native';
 import { WebDocumentsFolder } from './platform/documents-folder/web';
-import type { DownloadManager } from './platform/download-manager';
+import { DownloadManager } from './platform/download-manager';
+import { NativeDownloadManager } from './platform/download-manager/native';
 import { WebDownloadManager } from './platform/download-manager/web';
 import type { EnvAssetLoader } from './platform/env-asset';
 import { bundledEnvLoader } from './platform/env-asset/web';
@@ -46,6 +47,9 @@ import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
 import { webScreen } from './platform/screen/web';
+import { StoreReview } from './platform/store-review';
+import { NativeStoreReview } from './platform/store-review/native';
+import { WebStoreReview } from './platform/store-review/web';
 import { MediaPlayers } from './platform/media';
 import { WebMediaPlayers } from './platform/media/web';
 import { PdfEngine } from './platform/pdf';
@@ -99,10 +103,14 @@ import { LocalizationService } from './service/localization-service';
 import { MediaStorageService } from './service/media-storage-service';
 import { OfflineChangeService } from './service/offline-change-service';
 import { PlaypositService } from './service/playposit-service';
+import { progressHost } from './service/progress-overlay';
 import { ProgressService } from './service/progress-service';
 import { ThemeService } from './service/theme-service';
 import { TrackletService } from './service/tracklet-service';
 import { UserService } from './service/user-service';
+import { nav } from './platform/navigator';
+import { MessageContract } from './repository/contract/message-contract';
+import { SnackBarMessages } from './util/constants';
 
 /** The app's URL scheme: its reverse-domain identifier (capacitor.config.ts). */
 export const APP_SCHEME = 'com.tracklet.app';
@@ -136,6 +144,7 @@ export interface PlatformPorts {
   readonly appInfo: AppInfo;
   readonly deviceInfo: DeviceInfo;
   readonly announcer: Announcer;
+  readonly storeReview: StoreReview;
   readonly mediaPlayers: MediaPlayers;
   readonly wakeLock: WakeLock;
   readonly systemUi: SystemUi;
@@ -161,13 +170,18 @@ export class DependencyBindings {
   private static _choosePorts(): PlatformPorts {
     const target = capacitorTargetPlatform();
     const native = isNativePlatform(target);
+    const documentsFolder = native ? new NativeDocumentsFolder() : new WebDocumentsFolder();
     return {
       target,
       startPath: startPath(),
       uncaughtErrors: new WebUncaughtErrors(),
       httpFileCache: new WebHttpFileCache(),
-      // The background download manager comes with the downloads; until then nothing to prepare.
-      downloadManager: new WebDownloadManager(),
+      downloadManager:
+        documentsFolder instanceof NativeDocumentsFolder
+          ? new NativeDownloadManager(documentsFolder)
+          : new WebDownloadManager(
+              () => new Worker(new URL('./jobs/download-worker.ts', import.meta.url), { type: 'module' }),
+            ),
       crashReporting: native ? new NativeCrashReporting() : null,
       screenOrientation: native ? new NativeScreenOrientation() : new WebScreenOrientation(),
       systemBack: native ? new NativeSystemBack() : new WebSystemBack(),
@@ -180,7 +194,7 @@ export class DependencyBindings {
       oauthBrowser: native ? new CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),
       appPlatform: new CapacitorAppPlatform(),
       connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
-      documentsFolder: native ? new NativeDocumentsFolder() : new WebDocumentsFolder(),
+      documentsFolder,
       indexedDb: new WebIndexedDbProvider(),
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
@@ -192,6 +206,7 @@ export class DependencyBindings {
       deviceInfo: native ? new NativeDeviceInfo() : new FixedDeviceInfo(),
       // Screen readers of the native web views read live regions too.
       announcer: new LiveRegionAnnouncer(),
+      storeReview: native ? new NativeStoreReview() : new WebStoreReview(),
       mediaPlayers: new WebMediaPlayers(),
       wakeLock: new WebWakeLock(),
       // The system bars belong to the native shells; a browser tab has none to hide.
@@ -211,6 +226,7 @@ export class DependencyBindings {
     di.put(ports.appPlatform, { as: AppPlatform });
     di.put(ports.connectivity, { as: Connectivity });
     di.put(ports.documentsFolder, { as: DocumentsFolder });
+    di.put(ports.downloadManager, { as: DownloadManager });
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
@@ -220,6 +236,7 @@ export class DependencyBindings {
     di.put(ports.deviceInfo, { as: DeviceInfo });
     di.put(ports.announcer, { as: Announcer });
     if (ports.crashReporting) di.put(ports.crashReporting, { as: CrashReporting });
+    di.put(ports.storeReview, { as: StoreReview });
     di.put(ports.screenOrientation, { as: ScreenOrientation });
     di.put(ports.mediaPlayers, { as: MediaPlayers });
     di.put(ports.wakeLock, { as: WakeLock });
@@ -240,7 +257,9 @@ export class DependencyBindings {
   static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
     DependencyBindings.platform(ports);
     di.put(new ThemeService());
-    di.put(new ProgressService());
+    di.put(new ProgressService(progressHost(nav)));
+    // The services' messages reach the notification bar of the shell.
+    di.put(new SnackBarMessages(), { as: MessageContract });
     // Registering it starts loading the configuration asset; start-up waits for that later.
     di.put(new Configuration(ports.envAsset(), () => User.instance()));
     di.alias(ConfigurationContract, Configuration);
@@ -251,9 +270,9 @@ export class DependencyBindings {
     di.put(new FeedbackStorage());
     di.put(new MediaStorageService());
     di.alias(MediaStorageServiceContract, MediaStorageService);
-    // Sign-out's deletions. There are no download tasks to remove until the download manager is in.
+    // Sign-out's deletions: every transfer stopped and waited for before the folder goes.
     const downloads = {
-      removeDownloadTasks: async () => undefined,
+      removeDownloadTasks: () => ports.downloadManager.removeAll(),
       deleteDownloadedFiles: () => MediaStorageService.deleteDownloadedFiles(),
     };
     di.put(new LocalDataService(downloads), { as: LocalDataContract });

@@ -2,13 +2,12 @@ import { Configuration } from './config/configuration';
 import { DefaultFirebaseOptions } from './config/firebase-options';
 import { DependencyBindings, type PlatformPorts } from './dependency-bindings';
 import { MyApp } from './my-app';
-import { DevMessages, DevServicesPage } from './pages/dev-services/dev-services-page';
+import { DevServicesPage } from './pages/dev-services/dev-services-page';
 import { StartUpErrorScreen } from './pages/start-up-error/start-up-error-screen';
 import { di } from './platform/container';
 import type { HttpFileCache } from './platform/http-cache';
 import { nav } from './platform/navigator';
 import type { UncaughtErrorHandler } from './platform/uncaught-errors';
-import { MessageContract } from './repository/contract/message-contract';
 
 export interface MainOptions {
   /** Skips the download manager's initialisation. Nothing sets it in a normal run. */
@@ -65,9 +64,12 @@ export async function main(
   const app = new MyApp({ ...ports, navigator: nav });
   app.start();
   if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
-    const messages = new DevMessages();
-    di.put<MessageContract>(messages, { as: MessageContract, permanent: true });
-    ports.appRoot.render(<DevServicesPage messages={messages} app={app.build()} />);
+    ports.appRoot.render(
+      <>
+        {app.build()}
+        <DevServicesPage />
+      </>,
+    );
   } else ports.appRoot.render(app.build());
 }
 

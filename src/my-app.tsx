@@ -11,6 +11,7 @@ import type { SystemBack } from './platform/system-back';
 import { Pages } from './routes/pages';
 import { ThemeService } from './service/theme-service';
 import { attachScreen } from './util/screen-size';
+import { SnackBarLayer } from './util/vd-snack/vd-snack-bar';
 
 export interface ShellPorts {
   readonly navigator: Navigator;
@@ -23,8 +24,8 @@ export interface ShellPorts {
 export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
 /**
- * The application shell: the window title, the theme, the language, the route table and the
- * navigator that starts at the splash page. Route-bound controllers leave with their routes
+ * The application shell: the window title, the theme, the language, the route table, the
+ * navigator that starts at the splash page and, above it, the notification bar's layer. Route-bound controllers leave with their routes
  * (the navigator closes what was registered while a route was built).
  */
 export class MyApp {
@@ -69,6 +70,7 @@ const AppShell = observer(function AppShell({ ports }: { ports: ShellPorts }) {
     <div className="app-shell" data-theme={mode} lang={locale.languageTag} data-testid="appShell">
       <title>{MyApp.title}</title>
       <NavigatorOutlet navigator={ports.navigator} />
+      <SnackBarLayer />
     </div>
   );
 });

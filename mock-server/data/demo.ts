@@ -1,5 +1,11 @@
-import { generatePlan, type BulbSpec, type DocumentSpec, type MediaSpec } from './generator';
-import type { PlanJson, ProgramJson, QuoteJson } from './wire';
+import {
+  generatePlan,
+  type BulbSpec,
+  type DocumentSpec,
+  type MediaSpec,
+  type PlanOptions,
+} from './generator';
+import type { ActivityJson, PlanJson, ProgramJson, QuoteJson } from './wire';
 
 /** The demo student. The auth routes sign this student in; the data routes serve their programs. */
 export const DEMO_STUDENT = {
@@ -39,9 +45,18 @@ export interface MockData {
   informationHtml: string;
 }
 
+/** The demo's hostile handout name: folder separators, a control character, leading dots. */
+export const HOSTILE_HANDOUT_NAME = '../../..\\Secrets/Exam\u0007Answers.pdf.pdf';
+
 export const planKey = (mvxId: number, mvxStudentId: number): string => `${mvxId}/${mvxStudentId}`;
 
-const PROGRAMS: (ProgramJson & { seed: number; activities: number; kind: 'bar' | 'sqe' | 'lawSchool' })[] = [
+type DemoProgram = ProgramJson &
+  Required<Pick<PlanOptions, 'seed' | 'kind'>> & { activities: number; modules?: PlanOptions['modules'] };
+
+// Each plan shows the activity list another way: the bar and SQE courses by topic group, the law
+// school course as module cards, the MPRE course (no modules, some activities recommended) as
+// the recommended and all tabs.
+const PROGRAMS: DemoProgram[] = [
   {
     seed: 12,
     activities: 60,
@@ -93,6 +108,7 @@ const PROGRAMS: (ProgramJson & { seed: number; activities: number; kind: 'bar' |
     seed: 43,
     activities: 24,
     kind: 'lawSchool',
+    modules: 'ungrouped',
     mvxId: 5103,
     name: 'Law School Success — 1L Fall',
     mvxStudentId: 880103,
@@ -110,7 +126,64 @@ const PROGRAMS: (ProgramJson & { seed: number; activities: number; kind: 'bar' |
     itemPool: 'LS-1L',
     components: [],
   },
+  {
+    seed: 57,
+    activities: 30,
+    kind: 'mpre',
+    modules: 'none',
+    mvxId: 5104,
+    name: 'MPRE Review — Summer 2025',
+    mvxStudentId: 880104,
+    active: true,
+    curriculumType: 'MPRE',
+    curriculumTypeDisplayName: 'MPRE Review',
+    enrollmentState: 'NY',
+    studentCategory: 'LAW_STUDENT',
+    ostrelContactId: 7700245,
+    onlineOnly: false,
+    orderedList: true,
+    previewMode: false,
+    showKitaboo: false,
+    year: 2025,
+    period: 6,
+    itemPool: 'MPRE-PR',
+    components: [],
+  },
 ];
+
+/**
+ * Titles a hostile or careless server may send: each must show as text or sanitised HTML, run
+ * nothing and open no javascript: address.
+ */
+export const HOSTILE_TITLES = [
+  `<b>Evidence</b> drill <script>document.title='title-script'</script>`,
+  `<img src="/files/missing.png" onerror="document.title='title-onerror'"/> Torts review`,
+  `<a href="javascript:document.title='title-js-link'">Contracts</a> checklist <i>new</i>`,
+  `<iframe src="https://evil.tracklet.example/frame"></iframe><span onclick="document.title='title-onclick'">Civil Procedure</span> recap`,
+  `<a href="https://www.tracklet.example/guide">Study guide</a> for <em>Real Property</em>`,
+];
+
+/** The edge cases of the first program's plan: hostile titles and ids that are present but empty. */
+function addEdgeCases(plan: PlanJson): void {
+  const byType = (type: ActivityJson['type']) => plan.learningActivities.filter((a) => a.type === type);
+  const readings = byType('Reading/Outline');
+  HOSTILE_TITLES.forEach((title, i) => {
+    const activity = readings[i] ?? plan.learningActivities[i]!;
+    activity.title = title;
+  });
+  // A lecture with a media id and an empty interactive-video id: it plays in the lecture player.
+  const lecture = byType('Lecture').find((a) => a.detail?.lecture?.mediaId);
+  if (lecture?.detail?.lecture) {
+    lecture.detail.lecture.bulbId = '';
+    lecture.title = 'Lecture: Evidence — Empty interactive id';
+  }
+  // A practice set with an activity id and an empty document id: it opens the practice session.
+  const practice = byType('Questions').find((a) => a.detail?.question?.activityId);
+  if (practice) {
+    practice.linkToExternalDocId = '';
+    practice.title = 'Practice Questions: Empty document id';
+  }
+}
 
 export const FAQ_HTML = `<h1>Frequently asked questions</h1>
 <h2>How do I download a lecture?</h2>
@@ -153,7 +226,7 @@ export function createDemoData(): MockData {
     faqHtml: FAQ_HTML,
     informationHtml: INFORMATION_HTML,
   };
-  PROGRAMS.forEach(({ seed, activities, kind, ...program }, index) => {
+  PROGRAMS.forEach(({ seed, activities, kind, modules, ...program }, index) => {
     data.programs.push(program);
     const generated = generatePlan({
       seed,
@@ -162,9 +235,15 @@ export function createDemoData(): MockData {
       mvxId: program.mvxId,
       mvxStudentId: program.mvxStudentId,
       idBase: (index + 1) * 1_000_000,
+      modules,
       shuffled:
         program.orderedList === false && program.previewMode === false && program.showKitaboo === false,
     });
+    if (index === 0) addEdgeCases(generated.plan);
+    if (modules === 'none')
+      generated.plan.learningActivities.forEach((a, i) => {
+        if (i % 3 === 0) a.filterTypes = ['RECOMMENDED'];
+      });
     data.plans.set(planKey(program.mvxId, program.mvxStudentId), generated.plan);
     for (const m of generated.media) data.media.set(m.mediaId, m);
     for (const b of generated.bulbs) {
@@ -174,6 +253,11 @@ export function createDemoData(): MockData {
     }
     for (const d of generated.documents) data.documents.set(d.id, d);
   });
+  // A handout whose name tries to leave the downloads folder: the app must keep it inside.
+  const withHandouts = [...data.media.values()].find((m) => m.documents && m.documents.length > 0);
+  if (withHandouts?.documents) {
+    withHandouts.documents.push({ name: HOSTILE_HANDOUT_NAME, file: withHandouts.documents[0]!.file });
+  }
   // One saved position, so resuming a lecture can be tried at once.
   const firstMedia = data.media.values().next().value;
   if (firstMedia) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoData } from './demo';
+import { createDemoData, HOSTILE_TITLES } from './demo';
 import { generatePlan } from './generator';
 import { ACTIVITY_TYPES, CATEGORY_LABELS, type ActivityJson } from './wire';
 
@@ -124,8 +124,8 @@ describe('demo data', () => {
   const activities = [...data.plans.values()].flatMap((p) => p.learningActivities);
 
   it('serves a plan for every program, with keys unique across plans', () => {
-    expect(data.programs).toHaveLength(3);
-    expect(data.plans.size).toBe(3);
+    expect(data.programs).toHaveLength(4);
+    expect(data.plans.size).toBe(4);
     const ids = (f: (a: ActivityJson) => number | undefined) =>
       activities.map(f).filter((x) => x !== undefined);
     for (const list of [ids((a) => a.id), ids((a) => a.event.id), ids((a) => a.event.studentEvent?.id)])
@@ -134,6 +134,24 @@ describe('demo data', () => {
 
   it('gives every required key of every activity its kind', () => {
     expect(activities.flatMap(problems)).toEqual([]);
+  });
+
+  it('shows the list each way: by topic group, as module cards, and without modules', () => {
+    const [bar, , lawSchool, mpre] = [...data.plans.values()];
+    expect(bar!.superTopics.length).toBeGreaterThan(0);
+    expect(lawSchool!.superTopics).toEqual([]);
+    expect(lawSchool!.layouts.length).toBeGreaterThan(0);
+    expect(lawSchool!.layouts.every((l) => l.superTopic === '')).toBe(true);
+    expect(mpre!.layouts).toEqual([]);
+    expect(mpre!.learningActivities.every((a) => a.layoutId === null)).toBe(true);
+    expect(mpre!.learningActivities.some((a) => a.filterTypes.includes('RECOMMENDED'))).toBe(true);
+  });
+
+  it('carries hostile titles and empty ids in the first plan', () => {
+    const first = [...data.plans.values()][0]!.learningActivities;
+    for (const title of HOSTILE_TITLES) expect(first.some((a) => a.title === title)).toBe(true);
+    expect(first.some((a) => a.detail?.lecture?.mediaId && a.detail.lecture.bulbId === '')).toBe(true);
+    expect(first.some((a) => a.detail?.question?.activityId && a.linkToExternalDocId === '')).toBe(true);
   });
 
   it('knows every document id an activity can open', () => {

@@ -13,7 +13,7 @@ import {
   type SuperTopicJson,
 } from './wire';
 
-export type CourseKind = 'bar' | 'sqe' | 'lawSchool';
+export type CourseKind = 'bar' | 'sqe' | 'lawSchool' | 'mpre';
 
 export interface PlanOptions {
   seed: number;
@@ -32,6 +32,8 @@ export interface PlanOptions {
   shuffled?: boolean;
   /** Monday of the first study week, "YYYY-MM-DD". */
   startWeek?: string;
+  /** Modules: in topic groups (the default), without groups, or none at all. */
+  modules?: 'grouped' | 'ungrouped' | 'none';
 }
 
 /** A lecture's media on the video platform; files are names under /files/. */
@@ -112,6 +114,7 @@ const SUBJECTS: Record<CourseKind, string[]> = {
     'Constitutional Law',
     'Legal Research',
   ],
+  mpre: ['Conflicts of Interest', 'Client Confidentiality', 'Judicial Conduct', 'Advertising'],
 };
 
 const TOPICS = [
@@ -137,6 +140,7 @@ const SUPER_TOPICS: Record<CourseKind, string[]> = {
   bar: ['Foundations', 'Core Subjects', 'Writing Skills', 'Final Review'],
   sqe: ['Functioning Legal Knowledge 1', 'Functioning Legal Knowledge 2', 'Revision'],
   lawSchool: ['First Semester', 'Second Semester', 'Exam Skills'],
+  mpre: ['Fundamentals', 'Practice Tests'],
 };
 
 const CATEGORY_IDS: Record<string, number> = {
@@ -252,6 +256,7 @@ export function generatePlan(options: PlanOptions): GeneratedPlan {
     idBase = 1_000_000,
     shuffled = false,
     startWeek = '2025-01-06',
+    modules = 'grouped',
   } = options;
   const rng = new Random(seed);
   const subjects = SUBJECTS[kind];
@@ -268,7 +273,7 @@ export function generatePlan(options: PlanOptions): GeneratedPlan {
       displaySubHeading: m % 5 === 4 ? null : `Week ${m + 1} · ${TOPICS[m % TOPICS.length]}`,
       assignmentsCompleted: 0,
       totalAssignments: 0,
-      superTopic,
+      superTopic: modules === 'grouped' ? superTopic : '',
       layoutId: Math.floor(idBase / 1000) + m + 1,
     });
   }
@@ -296,7 +301,7 @@ export function generatePlan(options: PlanOptions): GeneratedPlan {
     const topic = TOPICS[(i * 7 + moduleIndex) % TOPICS.length]!;
     const week = addDays(startWeek, 7 * moduleIndex);
     // A few activities sit outside any module.
-    const inModule = i % 17 !== 16;
+    const inModule = modules !== 'none' && i % 17 !== 16;
 
     let title = `${subject} — ${topic}`;
     let linkToExternalDocId: string | null = null;
@@ -514,8 +519,11 @@ export function generatePlan(options: PlanOptions): GeneratedPlan {
     getAheadHeader: activityCount > 20 ? 'Get ahead on next week' : null,
     totalCount: activityCount,
     learningActivities: activities,
-    layouts,
-    superTopics: superTopicNames.map((name) => ({ name, assignmentsCompleted: 0, totalAssignments: 0 })),
+    layouts: modules === 'none' ? [] : layouts,
+    superTopics:
+      modules === 'grouped'
+        ? superTopicNames.map((name) => ({ name, assignmentsCompleted: 0, totalAssignments: 0 }))
+        : [],
   };
   recountProgress(plan);
   return { plan, media, bulbs, documents };

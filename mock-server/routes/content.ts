@@ -36,7 +36,8 @@ export function registerContentRoutes(router: Router): void {
     async (ctx) => {
       const doc = ctx.state.data.documents.get(ctx.params.id!);
       if (!doc) return sendError(ctx, 404, 'No such document');
-      sendBytes(ctx, await pdfFor(doc.title), 'application/pdf');
+      const pdf = await pdfFor(doc.title);
+      return sendBytes(ctx, pdf, 'application/pdf', { etag: `"doc-${ctx.params.id!}-${pdf.byteLength}"` });
     },
     bearer,
   );

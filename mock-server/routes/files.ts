@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { pdfFor } from '../files/pdf';
-import { sendBytes } from '../files/send-bytes';
+import { generatedSlice, sendBytes, sendFileBody } from '../files/send-bytes';
 import { sendError, type Router } from '../router';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
@@ -38,12 +38,23 @@ export function registerFileRoutes(router: Router): void {
   router.get('/files/pdf/:name', async (ctx) => {
     const name = ctx.params.name!;
     if (!/^[a-z0-9][a-z0-9-]{0,120}\.pdf$/.test(name)) return sendError(ctx, 404, 'No such file');
-    sendBytes(ctx, await pdfFor(titleFromFileName(name)), 'application/pdf');
+    const pdf = await pdfFor(titleFromFileName(name));
+    return sendBytes(ctx, pdf, 'application/pdf', { etag: `"${name}-${pdf.byteLength}"` });
+  });
+
+  // A file of any size, made on the fly: "/files/generated/<bytes>.bin", ETag "gen-<bytes>".
+  router.get('/files/generated/:name', (ctx) => {
+    const match = /^(\d{1,11})\.bin$/.exec(ctx.params.name!);
+    const size = match ? Number(match[1]) : NaN;
+    if (!(size > 0 && size <= 4 * 1024 ** 3)) return sendError(ctx, 404, 'No such file');
+    return sendFileBody(ctx, size, generatedSlice, 'application/octet-stream', { etag: `"gen-${size}"` });
   });
 
   router.get('/files/:name', (ctx) => {
     const name = ctx.params.name!;
     if (!Object.hasOwn(MEDIA_FILES, name)) return sendError(ctx, 404, 'No such file');
-    sendBytes(ctx, fixture(name), MEDIA_FILES[name]!);
+    return sendBytes(ctx, fixture(name), MEDIA_FILES[name]!, {
+      etag: `"${name}-${fixture(name).byteLength}"`,
+    });
   });
 }

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { assetPaths } from '../service/theme-service';
-import { assetPathsBundled, assetUrl, UnknownAssetError } from './app-assets';
+import { assetPathsBundled, assetUrl, hasAsset, UnknownAssetError } from './app-assets';
 
 describe('bundled images', () => {
   // The feedback page's two images are named by the page, not the palette.
@@ -14,13 +14,19 @@ describe('bundled images', () => {
     for (const path of Object.values(assetPaths)) expect(assetUrl(path)).toMatch(/\.svg$|^data:image\/svg/);
   });
 
+  it('bundles the course logos and topic-group icons under the names built from data', () => {
+    for (const path of ['logos/bar_review.png', 'logos/law_school.png', 'super_topic_icons/full_course.svg'])
+      expect(hasAsset(path)).toBe(true);
+    expect(hasAsset('logos/gre.png')).toBe(false);
+  });
+
   it('names an unknown path in the error', () => {
     expect(() => assetUrl('images/nope.png')).toThrow(UnknownAssetError);
     expect(() => assetUrl('images/nope.png')).toThrow('"images/nope.png"');
   });
 
   const here = dirname(fileURLToPath(import.meta.url));
-  const files = ['images', 'gif'].flatMap((dir) =>
+  const files = ['images', 'gif', 'logos', 'super-topic-icons'].flatMap((dir) =>
     readdirSync(join(here, dir)).map((name) => `${dir}/${name}`),
   );
   it.each(files)('%s is well-formed SVG with a view box', (file) => {

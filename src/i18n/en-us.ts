@@ -321,4 +321,5 @@ export const enUS: TranslationTable = {
   errorOpeningMail: 'Your mail app could not be opened. Please try again, or write to us from your mail app.',
   refreshPage: 'Refresh',
   changePasswordTitle: 'Change password',
+  errorSigningOut: 'Signing out did not finish. Your study data is still on this device.',
 };

@@ -326,4 +326,6 @@ export const esAR: TranslationTable = {
   errorOpeningMail: 'No se pudo abrir tu app de correo. Probá de nuevo o escribinos desde tu app de correo.',
   refreshPage: 'Actualizar',
   changePasswordTitle: 'Cambiar contraseña',
+  errorSigningOut:
+    'No se pudo terminar de cerrar la sesión. Tus datos de estudio siguen en este dispositivo.',
 };

@@ -317,6 +317,7 @@ export const translationKeys = [
   'errorOpeningMail',
   'refreshPage',
   'changePasswordTitle',
+  'errorSigningOut',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import type { DownloadedFile } from '../model/downloaded-file';
 import { di } from '../platform/container';
 import { IndexedDbProvider } from '../platform/database';
 import { WebIndexedDbProvider } from '../platform/database/web';
@@ -20,7 +19,8 @@ import { OriginLocks } from '../platform/origin-locks';
 import { WebOriginLocks } from '../platform/origin-locks/web';
 import { SessionChannel } from '../platform/session-channel';
 import { BroadcastSessionChannel } from '../platform/session-channel/web';
-import { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
+import type { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
+import { MediaStorageService } from '../service/media-storage-service';
 
 /** The platform choices of the background refresh job's worker. */
 export interface JobBindings {
@@ -31,16 +31,6 @@ export interface JobBindings {
   platform(): void;
   envLoader(): EnvAssetLoader;
   mediaStorage(): MediaStorageServiceContract;
-}
-
-/**
- * Stands in for the media storage service until the downloads folder is served: lists nothing,
- * so the job stores the plans without download names (these are never stored anyway).
- */
-export class NoDownloadsFolder extends MediaStorageServiceContract {
-  async getAllDownloadedFiles(): Promise<DownloadedFile[] | null> {
-    return null;
-  }
 }
 
 export const defaultJobBindings: JobBindings = {
@@ -55,5 +45,6 @@ export const defaultJobBindings: JobBindings = {
     di.put(new BroadcastSessionChannel(), { as: SessionChannel });
   },
   envLoader: bundledEnvLoader,
-  mediaStorage: () => new NoDownloadsFolder(),
+  // The job's own, over the documents folder its `platform` registers.
+  mediaStorage: () => new MediaStorageService(),
 };

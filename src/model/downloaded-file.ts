@@ -45,3 +45,30 @@ export class DownloadedFile {
 
 const NAME =
   /^(\d+)(VideoContent\.mp4|AudioContent\.mp4|ClosedCaption\.txt|HandoutContent\.pdf|VideoDocumentContent-.*\.pdf)$/;
+
+/** Longest handout name kept in a file name, so the whole name stays well inside 255 bytes. */
+const DOCUMENT_NAME_MAX = 100;
+
+/**
+ * The file names of an activity's downloads. A handout's name comes from the server: folder
+ * separators and control characters become "_", leading dots go and the length is capped, so
+ * it can only ever name a file inside the downloads folder.
+ */
+export const DownloadNames = {
+  video: (id: number) => `${id}VideoContent.mp4`,
+  audio: (id: number) => `${id}AudioContent.mp4`,
+  caption: (id: number) => `${id}ClosedCaption.txt`,
+  handout: (id: number) => `${id}HandoutContent.pdf`,
+  videoDocument: (id: number, name: string) => `${id}VideoDocumentContent-${safeDocumentName(name)}.pdf`,
+};
+
+/** A handout's name as it enters a file name: every ".pdf" removed, then made safe. */
+export function safeDocumentName(name: string): string {
+  const safe = name
+    .replaceAll('.pdf', '')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+    .replace(/^\.+/, '');
+  const capped = Array.from(safe).slice(0, DOCUMENT_NAME_MAX).join('');
+  return capped === '' ? 'document' : capped;
+}

@@ -21,6 +21,7 @@ import { MemoryOriginLocks } from './origin-locks/memory';
 import { MemorySessionChannel } from './session-channel/memory';
 import { MemoryScreen } from './screen/memory';
 import { MemoryScreenOrientation } from './screen-orientation/memory';
+import { MemoryStoreReview } from './store-review/memory';
 import { MemorySystemBack } from './system-back/memory';
 import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
@@ -45,6 +46,7 @@ export interface MemoryPorts extends PlatformPorts {
   readonly mailComposer: MemoryMailComposer;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly announcer: MemoryAnnouncer;
+  readonly storeReview: MemoryStoreReview;
   readonly mediaPlayers: MemoryMediaPlayers;
   readonly wakeLock: MemoryWakeLock;
   readonly systemUi: MemorySystemUi;
@@ -84,6 +86,7 @@ export function memoryPorts(
     appInfo: new FixedAppInfo({ version: '1.0.0', buildNumber: '1' }),
     deviceInfo: new FixedDeviceInfo(),
     announcer: new MemoryAnnouncer(),
+    storeReview: new MemoryStoreReview(),
     mediaPlayers: new MemoryMediaPlayers(),
     wakeLock: new MemoryWakeLock(),
     systemUi: new MemorySystemUi(),

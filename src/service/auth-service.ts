@@ -348,6 +348,8 @@ export class AuthService extends AuthContract {
     di.tryFind(SessionChannel)?.announceSignOut();
     try {
       const local = di.find(LocalDataContract);
+      // Left paused, another student's tasks would go on at the next start.
+      await local.removeDownloadTasks();
       await local.deleteDatabase();
       await local.deleteDownloads();
     } catch (error) {

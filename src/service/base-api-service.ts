@@ -1,8 +1,20 @@
 import { Configuration } from '../config/configuration';
 import { di } from '../platform/container';
-import { HttpClient, type HttpBody, type HttpMethod, type HttpResponse } from '../platform/http';
+import type { LearningActivity } from '../entity/learning-activity';
+import { DownloadManager } from '../platform/download-manager';
+import { isDownloadAddress } from '../platform/download-manager/engine';
+import {
+  HttpClient,
+  HttpTimeoutError,
+  type HttpBody,
+  type HttpMethod,
+  type HttpResponse,
+} from '../platform/http';
 import { AuthContract } from '../repository/contract/auth-contract';
 import { encodeQueryValue, isAbsoluteUrl, isSecureOrLocal } from '../util/url-encoding';
+import { MediaType } from '../util/enums';
+import { DashboardContract } from './contract/dashboard-contract';
+import { MediaStorageService, type LocalFile } from './media-storage-service';
 import { ProgressService } from './progress-service';
 import { now } from '../util/clock';
 import { currentToken, sessionEpoch } from './session';
@@ -24,6 +36,19 @@ export const JSON_CONTENT_TYPE = 'application/json';
 export const ACCEPT_ALL = 'application/json,text/plain,*/*';
 /** The host name the report endpoint is told it is embedded in. */
 export const REPORT_DOMAIN = 'localhost';
+
+/** How long the availability probe waits for an answer's headers. */
+export const PROBE_TIMEOUT_MS = 1000;
+/** What a probe of an address that is absent or not absolute gives: nothing to download there. */
+export const ABSENT_STATUS = 404;
+
+/** A download that could not be handed to the download manager. */
+export class DownloadStartError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadStartError';
+  }
+}
 
 function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {
   const lower = name.toLowerCase();
@@ -144,6 +169,108 @@ export class BaseApiService {
   getInternalFileWithCompleteUrl(url: string): Promise<Uint8Array> {
     const address = BaseApiService._absolute(url);
     return this._bytes(address, this.getCompleteHeaders(undefined, address));
+  }
+
+  // ---- Downloads ----
+
+  /**
+   * Hands a document to the download manager: `path` under the API base, or an absolute address,
+   * with the standard headers (the token only where it may go; the manager keeps no header). The
+   * task id goes into the activity's `handoutTaskId`. Raises `DownloadStartError` for an address
+   * that is not https (http only on this machine) and when the manager gives no task id.
+   */
+  async downloadFile(path: string, file: LocalFile, activityId: number): Promise<LocalFile> {
+    await this._refreshTokenIfNeeded();
+    const activity = BaseApiService._activity(activityId);
+    const url = isAbsoluteUrl(path) ? new URL(path) : this._getParsedUri(path);
+    const taskId = await this._enqueue(url, file, this.getCompleteHeaders(undefined, url));
+    if (activity) activity.handoutTaskId = taskId;
+    return file;
+  }
+
+  /**
+   * Hands lecture media (an absolute address of the video platform) to the download manager,
+   * without headers; the task id goes into the activity's video or audio task id. Raises as
+   * `downloadFile` does.
+   */
+  async mediaDownload(
+    url: string,
+    file: LocalFile,
+    mediaType: MediaType,
+    activityId: number,
+  ): Promise<LocalFile> {
+    const activity = BaseApiService._activity(activityId);
+    const taskId = await this._enqueue(BaseApiService._absolute(url), file, {});
+    if (activity) {
+      if (mediaType === MediaType.video) activity.videoTaskId = taskId;
+      else activity.audioTaskId = taskId;
+    }
+    return file;
+  }
+
+  /**
+   * Captions, outside the download manager: one GET without headers, its body written whole
+   * into the file (through a ".part"); null on any status but 200. A failed request raises.
+   */
+  async downloadCaption(url: string, file: LocalFile): Promise<LocalFile | null> {
+    const address = BaseApiService._absolute(url);
+    if (!isDownloadAddress(address.href))
+      throw new DownloadStartError('Captions are fetched over https only');
+    const response = await this._http.sendForBytes({ method: 'GET', url: address.href });
+    if (response.status !== 200) return null;
+    return di.find(MediaStorageService).writeToFile(file.name, response.bytes);
+  }
+
+  /**
+   * The availability probe of a media address: the status of a HEAD request without headers, so
+   * no media body is transferred. An answer still pending after 1 s counts as 200 (a large file
+   * on a slow link); any other failure, a refused cross-origin read included, counts as 404, and
+   * so does an address that is absent or not absolute.
+   */
+  async checkStatusCodeApi(url: string | null | undefined): Promise<number> {
+    if (!url || !isAbsoluteUrl(url)) return ABSENT_STATUS;
+    try {
+      const response = await this._http.send({ method: 'HEAD', url, timeoutMs: PROBE_TIMEOUT_MS });
+      return response.status;
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) return 200;
+      return ABSENT_STATUS;
+    }
+  }
+
+  /** The headers a download from `url` is started or resumed with (the manager keeps none). */
+  downloadHeaders(url: string): Record<string, string> {
+    let address: URL;
+    try {
+      address = new URL(url);
+    } catch {
+      return {};
+    }
+    return address.origin === new URL(this.configuration.getApiUrl()).origin
+      ? this.getCompleteHeaders(undefined, address)
+      : {};
+  }
+
+  private async _enqueue(url: URL, file: LocalFile, headers: Record<string, string>): Promise<string> {
+    if (!isDownloadAddress(url.href)) {
+      throw new DownloadStartError(`Downloads are fetched over https only: ${url.origin}`);
+    }
+    const taskId = await di.find(DownloadManager).enqueue({
+      url: url.href,
+      savedDir: MediaStorageService.downloadsFolder,
+      fileName: file.name,
+      headers: JSON.stringify(headers),
+      showNotification: false,
+      openFileFromNotification: false,
+      requiresStorageNotLow: false,
+      saveInPublicStorage: false,
+    });
+    if (!taskId) throw new DownloadStartError(`The download manager did not take ${file.name}`);
+    return taskId;
+  }
+
+  private static _activity(activityId: number): LearningActivity | undefined {
+    return di.tryFind(DashboardContract)?.allActivities.find((a) => a.learningActivityId === activityId);
   }
 
   /**

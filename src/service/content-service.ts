@@ -4,8 +4,10 @@ import { idText } from '../model/id-text';
 import { MediaFileDetail } from '../model/media-file-detail';
 import { Quote } from '../model/quote';
 import { Json, type JsonObject } from '../util/json-reader';
-import { encodePathSegment, encodeQueryValue } from '../util/url-encoding';
+import type { MediaType } from '../util/enums';
+import { encodePathSegment, encodeQueryValue, isAbsoluteUrl } from '../util/url-encoding';
 import { BaseApiService } from './base-api-service';
+import type { LocalFile } from './media-storage-service';
 
 /**
  * The course provider's content endpoints: media details, documents, the FAQ and information
@@ -24,6 +26,22 @@ export class ContentService extends BaseApiService {
     const response = await this.get(`${this.mediaDetailPath}${encodePathSegment(mediaId)}`);
     if (!BaseApiService.isSuccessful(response)) return null;
     return MediaFileDetail.fromJson(Json.object(JSON.parse(response.body)));
+  }
+
+  /**
+   * Hands a document to the download manager: by its id (under the API base, with the token)
+   * or by an absolute address; the task id goes into the activity's `handoutTaskId`.
+   */
+  getPdfFile(idOrAddress: string, file: LocalFile, activityId: number): Promise<LocalFile> {
+    const path = isAbsoluteUrl(idOrAddress)
+      ? idOrAddress
+      : `${this.filePath}${encodePathSegment(idOrAddress)}`;
+    return this.downloadFile(path, file, activityId);
+  }
+
+  /** Hands lecture media to the download manager; the task id goes into the activity. */
+  getFile(url: string, file: LocalFile, mediaType: MediaType, activityId: number): Promise<LocalFile> {
+    return this.mediaDownload(url, file, mediaType, activityId);
   }
 
   /** The bytes of a document by its id; null when the fetch failed. */

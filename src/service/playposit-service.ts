@@ -1,14 +1,10 @@
 import { User } from '../entity/user';
 import { PlaypositDetail } from '../model/playposit-detail';
-import { HttpTimeoutError } from '../platform/http';
 import { Json } from '../util/json-reader';
-import { getUrlEncodedParams, isAbsoluteUrl } from '../util/url-encoding';
+import { getUrlEncodedParams } from '../util/url-encoding';
 import { BaseApiService } from './base-api-service';
 
-/** How long the availability probe waits for an answer's headers. */
-export const PROBE_TIMEOUT_MS = 1000;
-/** What a probe of an address that is absent or not absolute gives: nothing to download there. */
-export const ABSENT_STATUS = 404;
+export { ABSENT_STATUS, PROBE_TIMEOUT_MS } from './base-api-service';
 
 /** The interactive-video service's launch details, and the availability probe of its media. */
 export class PlaypositService extends BaseApiService {
@@ -47,20 +43,9 @@ export class PlaypositService extends BaseApiService {
     return detail.copyWith({ videoDownloadUrl, audioDownloadUrl });
   }
 
-  /**
-   * One probe: the status of a HEAD request, so no media body is transferred. An answer still
-   * pending after 1 s counts as 200 (a large file on a slow link); any other failure, a refused
-   * cross-origin read included, counts as 404, and so does an absent address.
-   */
-  async getStatusCode(url: string | null | undefined): Promise<number> {
-    if (!url || !isAbsoluteUrl(url)) return ABSENT_STATUS;
-    try {
-      const response = await this._http.send({ method: 'HEAD', url, timeoutMs: PROBE_TIMEOUT_MS });
-      return response.status;
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) return 200;
-      return ABSENT_STATUS;
-    }
+  /** One probe of a media address (`checkStatusCodeApi`). */
+  getStatusCode(url: string | null | undefined): Promise<number> {
+    return this.checkStatusCodeApi(url);
   }
 
   static isAvailable(status: number): boolean {

@@ -2,6 +2,7 @@
 // small course provider, an in-memory change queue and a dashboard double.
 import { vi } from 'vitest';
 import { Configuration } from '../config/configuration';
+import type { LearningActivity } from '../entity/learning-activity';
 import { User } from '../entity/user';
 import { di } from '../platform/container';
 import { EnvAssetLoader } from '../platform/env-asset';
@@ -41,6 +42,7 @@ export async function addOfflineChange(fields: Partial<OfflineChange>): Promise<
 }
 
 export class DashboardDouble extends DashboardContract {
+  allActivities: LearningActivity[] = [];
   defMvx = new PacedProgram();
   loadTracklet = vi.fn(async (_options?: { forceApi?: boolean }) => MessageType.success);
   refreshFilteredActivities = vi.fn();

@@ -10,7 +10,7 @@ import {
 } from './model-types';
 import { queryProperties } from './query';
 import { ToOne } from './relations';
-import { Store, StoreClosedError } from './store';
+import { deleteDatabase, Store, StoreClosedError } from './store';
 import { useTestStore } from './testing';
 
 // A small model with every kind of property and relation.
@@ -316,5 +316,15 @@ describe('Store', () => {
     store.close();
     expect(store.isClosed()).toBe(true);
     await expect(store.box(Part).getAll()).rejects.toBeInstanceOf(StoreClosedError);
+  });
+
+  it('closes for good when another connection deletes the database, so it never re-creates it', async () => {
+    const store = await open();
+    await store.box(Part).put(new Part());
+    await deleteDatabase(store.name, worker().storeOptions());
+    expect(store.isClosed()).toBe(true);
+    await expect(store.box(Part).put(new Part())).rejects.toBeInstanceOf(StoreClosedError);
+    const names = (await worker().indexedDb.indexedDB.databases()).map((d) => d.name);
+    expect(names).not.toContain(store.name);
   });
 });

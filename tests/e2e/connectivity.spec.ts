@@ -4,7 +4,13 @@ import { MOCK_PORT } from '../../playwright.config';
 // The dashboard and the players come later; these drive the navigator and the services through
 // the debug page of the built app (DEBUG_MODE), with the browser's own connectivity.
 const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
-const NO_CONNECTION = 'noConnection: downloadContentAvailable';
+
+/** The shell's notification bar shows the lost connection: its title key and its text. */
+async function expectNoConnectionBar(page: Page) {
+  const bar = page.getByTestId('snackBarLayer');
+  await expect(bar.getByTestId('noConnection')).toHaveText('No connection');
+  await expect(bar).toContainText('Only downloaded content is available when offline.');
+}
 
 async function openCheckPage(page: Page) {
   // The splash moves on after three seconds: hold the clock.
@@ -28,7 +34,7 @@ test.describe('a lost connection', () => {
     await expect(page.getByTestId('dev-services-route')).toHaveText('/DashboardPage > /VideoPlayerPage');
     await context.setOffline(true);
     await expect(page.getByTestId('dev-services-route')).toHaveText('/DashboardPage');
-    await expect(page.getByTestId('dev-services-messages')).toHaveText(NO_CONNECTION);
+    await expectNoConnectionBar(page);
     await context.setOffline(false);
   });
 
@@ -41,7 +47,7 @@ test.describe('a lost connection', () => {
       if (button) await page.getByTestId(button).click();
       await expect(page.getByTestId('dev-services-route')).toHaveText(route);
       await context.setOffline(true);
-      await expect(page.getByTestId('dev-services-messages')).toHaveText(NO_CONNECTION);
+      await expectNoConnectionBar(page);
       await expect(page.getByTestId('dev-services-route')).toHaveText(route);
       await context.setOffline(false);
     });

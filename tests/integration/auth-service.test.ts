@@ -48,16 +48,16 @@ describe('password sign-in', () => {
 describe('local data is wiped only when the server refused the sign-in', () => {
   const brokenStore = () => vi.spyOn(s.storage, 'saveUser').mockRejectedValue(new Error('store closed'));
   it.each<[string, () => unknown, string[]]>([
-    ['wrong password (400)', () => undefined, ['database', 'downloads']],
+    ['wrong password (400)', () => undefined, ['tasks', 'database', 'downloads']],
     [
       'bad client credential (401)',
       () => server.rule(TOKEN_PATH, { status: 401, body: '{}' }),
-      ['database', 'downloads'],
+      ['tasks', 'database', 'downloads'],
     ],
     [
       'account locked (403)',
       () => server.rule(TOKEN_PATH, { status: 403, body: '{}' }),
-      ['database', 'downloads'],
+      ['tasks', 'database', 'downloads'],
     ],
     ['request time-out (408)', () => server.rule(TOKEN_PATH, { status: 408, body: '' }), []],
     ['too many requests (429)', () => server.rule(TOKEN_PATH, { status: 429, body: '' }), []],

@@ -1,53 +1,33 @@
 import { observer } from 'mobx-react-lite';
-import { makeObservable, observable, action } from 'mobx';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Configuration } from '../../config/configuration';
 import { User } from '../../entity/user';
 import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
-import { MessageContract, type MessageOptions } from '../../repository/contract/message-contract';
 import { PlaceholderPage } from '../../routes/placeholder-page';
 import { AuthService } from '../../service/auth-service';
 import { PlaypositService } from '../../service/playposit-service';
 import { FeedbackPage } from '../feedback/feedback-page';
 import { InfoPage } from '../information/info-page';
 import { ContactUsPage } from '../support/contact-us-page';
-
-/** Keeps the messages for the check page until the notification bar exists. */
-export class DevMessages extends MessageContract {
-  shown: string[] = [];
-
-  constructor() {
-    super();
-    makeObservable(this, { shown: observable, showMsg: action });
-  }
-
-  async showMsg(message: string, options: MessageOptions = {}): Promise<void> {
-    this.shown.push(`${options.title ?? ''}: ${message}`);
-  }
-}
+import { DevDownloads } from './dev-downloads';
+import './dev-services-page.css';
 
 /**
- * A debug-build page (DEBUG_MODE) over the navigator and the services: move between routes,
- * see the messages and the route after a connectivity change, probe a media address, refresh
- * the token and sign out, open the pages the account tab will open. It stands in for the
- * dashboard, the account tab and the players in end-to-end checks. Opening a page shows the app.
+ * A debug-build panel (DEBUG_MODE) over the real shell: move between routes, see the route after
+ * a connectivity change (the messages show in the shell's notification bar), probe a media
+ * address, refresh the token and sign out, open the general pages (the panel then steps aside).
+ * It stands in for the dashboard, the account tab and the players in end-to-end checks.
  */
-export const DevServicesPage = observer(function DevServicesPage({
-  messages,
-  app,
-}: {
-  messages: DevMessages;
-  app: ReactNode;
-}) {
+export const DevServicesPage = observer(function DevServicesPage() {
   const [url, setUrl] = useState('');
   const [status, setStatus] = useState('');
   const [authStatus, setAuthStatus] = useState('');
-  const [showApp, setShowApp] = useState(false);
-  if (showApp) return <>{app}</>;
+  const [hidden, setHidden] = useState(false);
+  if (hidden) return null;
   const open = (push: () => void) => {
     push();
-    setShowApp(true);
+    setHidden(true);
   };
   const auth = di.find(AuthService);
   const signOut = async () => {
@@ -62,8 +42,7 @@ export const DevServicesPage = observer(function DevServicesPage({
   };
   const routes = nav.entries.map((entry) => entry.name ?? entry.kind).join(' > ');
   return (
-    <main className="dev-services">
-      <h1>Services check</h1>
+    <aside className="dev-services" aria-label="Services check">
       <p data-testid="dev-services-route">{routes}</p>
       <button data-testid="dev-services-to-login" onClick={() => nav.removeAllAndPushNamed('/LoginPage')}>
         Sign-in page
@@ -84,11 +63,6 @@ export const DevServicesPage = observer(function DevServicesPage({
       >
         Open a lecture
       </button>
-      <ul data-testid="dev-services-messages">
-        {messages.shown.map((text, index) => (
-          <li key={index}>{text}</li>
-        ))}
-      </ul>
       <label>
         Address{' '}
         <input data-testid="dev-services-probe-url" value={url} onChange={(e) => setUrl(e.target.value)} />
@@ -97,7 +71,6 @@ export const DevServicesPage = observer(function DevServicesPage({
         Probe
       </button>
       <output data-testid="dev-services-probe-status">{status}</output>
-      <h2>Account</h2>
       <button
         data-testid="dev-services-refresh"
         onClick={() =>
@@ -110,7 +83,6 @@ export const DevServicesPage = observer(function DevServicesPage({
         Sign out
       </button>
       <output data-testid="dev-services-auth-status">{authStatus}</output>
-      <h2>Pages</h2>
       <button data-testid="dev-services-open-faq" onClick={() => open(() => nav.pushNamed('/HelpPage'))}>
         FAQ
       </button>
@@ -135,6 +107,7 @@ export const DevServicesPage = observer(function DevServicesPage({
       >
         Feedback
       </button>
-    </main>
+      <DevDownloads />
+    </aside>
   );
 });

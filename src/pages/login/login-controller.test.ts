@@ -200,15 +200,9 @@ describe('LoginController page steps', () => {
 
   it('removes an earlier dashboard controller when ready, even a permanent one', async () => {
     const closed = vi.fn();
-    class OldDashboard extends DashboardContract {
-      defMvx = undefined as never;
-      tabIndex = 0;
-      filterActivities = vi.fn();
-      loadTracklet = vi.fn();
-      refreshFilteredActivities = vi.fn();
-      onClose = closed;
-    }
-    di.put<DashboardContract>(new OldDashboard(), { as: DashboardContract, permanent: true });
+    // Only its close step matters here.
+    const old = { onClose: closed } as unknown as DashboardContract;
+    di.put(old, { as: DashboardContract, permanent: true });
     await open();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(di.isRegistered(DashboardContract)).toBe(false);

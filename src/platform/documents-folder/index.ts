@@ -15,6 +15,51 @@ export abstract class DocumentsFolder {
 
   /** Deletes the folder with everything in it; nothing when it is missing. */
   abstract deleteFolder(folder: string): Promise<void>;
+
+  /** The file's bytes; raises when it is missing. */
+  abstract readFile(path: string): Promise<Uint8Array>;
+
+  /** Writes the bytes, replacing the file; its folder must exist. */
+  abstract writeFile(path: string, bytes: Uint8Array): Promise<void>;
+
+  /** Deletes the file; false when it was already missing. */
+  abstract deleteFile(path: string): Promise<boolean>;
+
+  /** Moves a file to another name in the same folder, replacing what had that name. */
+  abstract renameFile(from: string, to: string): Promise<void>;
+
+  /** The file's length in bytes; null when it is missing. */
+  abstract fileSize(path: string): Promise<number | null>;
+
+  /**
+   * Opens the file for writing in order: from its end when `append` is on (made when missing),
+   * else emptied first. Nothing is promised about the file until `close` has resolved.
+   */
+  abstract openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;
+
+  /**
+   * An address a media element or the PDF reader can load the file from (web: an object URL,
+   * to be given back with `releaseFileUrl`; native: the web view's address of the file).
+   */
+  abstract fileUrl(path: string): Promise<string>;
+
+  /** Gives back an address of `fileUrl` once nothing shows it any more. */
+  abstract releaseFileUrl(url: string): void;
+}
+
+/** A file being written chunk by chunk. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes and closes; the file then holds everything written. */
+  close(): Promise<void>;
+}
+
+/** The folder and the name of a file path. */
+export function splitFilePath(path: string): { folder: string[]; name: string } {
+  const segments = folderSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`Not a file path: "${path}"`);
+  return { folder: segments, name };
 }
 
 /** The non-empty segments of a relative folder path; ".." is refused. */

@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { DocumentsFolder, folderSegments } from './index';
+import { base64ToBytes, bytesToBase64 } from '../../util/base64';
+import { DocumentsFolder, folderSegments, type FileWriter } from './index';
 
 /** The app's data directory of the device (Directory.Data). */
 export class NativeDocumentsFolder extends DocumentsFolder {
@@ -32,6 +34,69 @@ export class NativeDocumentsFolder extends DocumentsFolder {
     await Filesystem.rmdir({ directory: Directory.Data, path, recursive: true });
   }
 
+  async readFile(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ directory: Directory.Data, path: filePath(path) });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({
+      directory: Directory.Data,
+      path: filePath(path),
+      data: bytesToBase64(bytes),
+    });
+  }
+
+  async deleteFile(path: string): Promise<boolean> {
+    if ((await this.fileSize(path)) === null) return false;
+    await Filesystem.deleteFile({ directory: Directory.Data, path: filePath(path) });
+    return true;
+  }
+
+  async renameFile(from: string, to: string): Promise<void> {
+    await Filesystem.rename({
+      directory: Directory.Data,
+      toDirectory: Directory.Data,
+      from: filePath(from),
+      to: filePath(to),
+    });
+  }
+
+  async fileSize(path: string): Promise<number | null> {
+    try {
+      const stat = await Filesystem.stat({ directory: Directory.Data, path: filePath(path) });
+      return stat.type === 'file' ? stat.size : null;
+    } catch {
+      // stat raises for a missing entry
+      return null;
+    }
+  }
+
+  async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
+    const target = filePath(path);
+    if (!options.append || (await this.fileSize(path)) === null) {
+      await Filesystem.writeFile({ directory: Directory.Data, path: target, data: '' });
+    }
+    return {
+      write: async (chunk) => {
+        await Filesystem.appendFile({ directory: Directory.Data, path: target, data: bytesToBase64(chunk) });
+      },
+      close: async () => undefined,
+    };
+  }
+
+  async fileUrl(path: string): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: filePath(path) });
+    return Capacitor.convertFileSrc(uri);
+  }
+
+  releaseFileUrl(): void {}
+
+  /** The file's absolute address on the device (for plugins that take one). */
+  async absoluteUri(path: string): Promise<string> {
+    return (await Filesystem.getUri({ directory: Directory.Data, path: filePath(path) })).uri;
+  }
+
   private async _isFolder(path: string): Promise<boolean> {
     try {
       return (await Filesystem.stat({ directory: Directory.Data, path })).type === 'directory';
@@ -40,4 +105,10 @@ export class NativeDocumentsFolder extends DocumentsFolder {
       return false;
     }
   }
+}
+
+function filePath(path: string): string {
+  const segments = folderSegments(path);
+  if (segments.length === 0) throw new Error(`Not a file path: "${path}"`);
+  return segments.join('/');
 }

@@ -1,10 +1,32 @@
-import { DocumentsFolder, folderSegments } from './index';
+import { DocumentsFolder, folderSegments, splitFilePath, type FileWriter } from './index';
 
 // Only the parts of the Origin Private File System that are used here (not yet in every DOM lib).
 interface DirectoryHandle {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
   keys(): AsyncIterable<string>;
+}
+
+interface WritableFileStream {
+  write(data: BufferSource | { type: 'seek'; position: number }): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface SyncAccessHandle {
+  write(data: BufferSource, options?: { at?: number }): number;
+  getSize(): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+interface FileHandle {
+  getFile(): Promise<File>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<WritableFileStream>;
+  /** Dedicated workers only. */
+  createSyncAccessHandle?(): Promise<SyncAccessHandle>;
+  move(name: string): Promise<void>;
 }
 
 const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
@@ -38,6 +60,85 @@ export class WebDocumentsFolder extends DocumentsFolder {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await (await this._file(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const stream = await (await this._file(path, true)).createWritable();
+    await stream.write(bytes as Uint8Array<ArrayBuffer>);
+    await stream.close();
+  }
+
+  async deleteFile(path: string): Promise<boolean> {
+    const { folder, name } = splitFilePath(path);
+    const parent = await this._folder(folder, false);
+    if (!parent) return false;
+    try {
+      await parent.removeEntry(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async renameFile(from: string, to: string): Promise<void> {
+    const handle = await this._file(from, false);
+    await this.deleteFile(to);
+    await handle.move(splitFilePath(to).name);
+  }
+
+  async fileSize(path: string): Promise<number | null> {
+    try {
+      return (await (await this._file(path, false)).getFile()).size;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
+    const handle = await this._file(path, true);
+    // A worker writes through a synchronous handle: no copy into a swap file, the fastest way in.
+    if (typeof handle.createSyncAccessHandle === 'function') {
+      const access = await handle.createSyncAccessHandle();
+      if (!options.append) access.truncate(0);
+      let at = access.getSize();
+      return {
+        write: async (chunk) => {
+          at += access.write(chunk as Uint8Array<ArrayBuffer>, { at });
+        },
+        close: async () => {
+          access.flush();
+          access.close();
+        },
+      };
+    }
+    const stream = await handle.createWritable({ keepExistingData: options.append === true });
+    if (options.append) await stream.write({ type: 'seek', position: (await handle.getFile()).size });
+    return {
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => stream.close(),
+    };
+  }
+
+  async fileUrl(path: string): Promise<string> {
+    return URL.createObjectURL(await (await this._file(path, false)).getFile());
+  }
+
+  releaseFileUrl(url: string): void {
+    URL.revokeObjectURL(url);
+  }
+
+  private async _file(path: string, create: boolean): Promise<FileHandle> {
+    const { folder, name } = splitFilePath(path);
+    const parent = await this._folder(folder, false);
+    if (!parent) throw new DOMException(`No folder for "${path}"`, 'NotFoundError');
+    return parent.getFileHandle(name, { create });
   }
 
   /** The folder's handle; null when a part of it is missing and `create` is off. */

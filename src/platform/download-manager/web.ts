@@ -1,10 +1,107 @@
-import type { DownloadManager, DownloadManagerSettings } from './index';
+import {
+  DownloadManager,
+  type DownloadCallback,
+  type DownloadManagerSettings,
+  type DownloadTask,
+  type EnqueueRequest,
+} from './index';
+import { COMMAND_CHANNEL, type ChannelMessage, type CommandOp, type WorkerMessage } from './protocol';
 
-/** The browser's manager: nothing to prepare until downloads are enqueued through it. */
-export class WebDownloadManager implements DownloadManager {
+interface Pending {
+  readonly message: ChannelMessage;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The browser's manager: a module Worker (started by `initialize`) runs the transfers and the
+ * progress callback; this side sends it the operations over a BroadcastChannel, so any page of
+ * the origin can reach the one worker that holds the transfers.
+ */
+export class WebDownloadManager extends DownloadManager {
   settings: DownloadManagerSettings | null = null;
+  private _channel: BroadcastChannel | null = null;
+  private _worker: Worker | null = null;
+  private readonly _pending = new Map<string, Pending>();
+
+  /** `startWorker` starts the worker whose entry runs `runDownloadWorker` with the app's callback. */
+  constructor(private readonly _startWorker: () => Worker) {
+    super();
+  }
 
   async initialize(settings: DownloadManagerSettings): Promise<void> {
     this.settings = settings;
+    if (this._channel) return;
+    const channel = new BroadcastChannel(COMMAND_CHANNEL);
+    channel.onmessage = (event: MessageEvent<ChannelMessage>) => this._onMessage(event.data);
+    this._channel = channel;
+    await new Promise<void>((resolve) => {
+      const worker = this._startWorker();
+      this._worker = worker;
+      worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+        if (event.data.kind === 'started') resolve();
+      };
+      // A worker that cannot start leaves the app without downloads, not without a start.
+      worker.onerror = (event) => {
+        console.log(`The download worker failed: ${event.message}`);
+        resolve();
+      };
+    });
+  }
+
+  registerCallback(callback: DownloadCallback, step = 10): void {
+    void callback;
+    void this._call('registerCallback', [step]).catch(() => undefined);
+  }
+
+  async enqueue(request: EnqueueRequest): Promise<string | null> {
+    return ((await this._call('enqueue', [request])) as string | null) ?? null;
+  }
+
+  async loadTasks(): Promise<DownloadTask[] | null> {
+    try {
+      return (await this._call('loadTasks', [])) as DownloadTask[];
+    } catch {
+      return null;
+    }
+  }
+
+  async retry(taskId: string, headers: Readonly<Record<string, string>> = {}): Promise<string | null> {
+    return ((await this._call('retry', [taskId, headers])) as string | null) ?? null;
+  }
+
+  async resume(taskId: string, headers: Readonly<Record<string, string>> = {}): Promise<string | null> {
+    return ((await this._call('resume', [taskId, headers])) as string | null) ?? null;
+  }
+
+  async remove(taskId: string, shouldDeleteContent: boolean): Promise<void> {
+    await this._call('remove', [taskId, shouldDeleteContent]);
+  }
+
+  async removeAll(): Promise<void> {
+    await this._call('removeAll', []);
+  }
+
+  private _call(op: CommandOp, args: unknown[]): Promise<unknown> {
+    const channel = this._channel;
+    if (!channel) return Promise.reject(new Error('The download manager is not initialised'));
+    const message: ChannelMessage = { kind: 'call', id: crypto.randomUUID(), op, args };
+    return new Promise((resolve, reject) => {
+      this._pending.set(message.id, { message, resolve, reject });
+      channel.postMessage(message);
+    });
+  }
+
+  private _onMessage(message: ChannelMessage): void {
+    if (message.kind === 'holder') {
+      for (const pending of this._pending.values()) this._channel?.postMessage(pending.message);
+      return;
+    }
+    if (message.kind !== 'reply') return;
+    const pending = this._pending.get(message.id);
+    if (!pending) return;
+    this._pending.delete(message.id);
+    if (message.ok) pending.resolve(message.value);
+    else pending.reject(new Error(message.error));
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { BackHandler } from './navigator';
 import type { Navigator, RouteEntry } from './navigator';
 import './navigator-outlet.css';
 
@@ -193,6 +194,30 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
   );
 }
 
+const EntryContext = createContext<RouteEntry | null>(null);
+
+/** The navigator entry the calling component is rendered in; null outside the outlet. */
+export function useEntry(): RouteEntry | null {
+  return useContext(EntryContext);
+}
+
+/**
+ * Gives the entry the component is rendered in an answer to the system back while the component
+ * is mounted (see `BackHandler`); the latest `handler` is the one asked.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const entry = useEntry();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    entry.setBackHandler(() => latest.current());
+    return () => entry.setBackHandler(null);
+  }, [entry]);
+}
+
 const EntryContent = observer(function EntryContent({ entry }: { entry: RouteEntry }) {
-  return <>{entry.render()}</>;
+  return <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
 });

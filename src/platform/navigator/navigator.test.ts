@@ -344,3 +344,64 @@ describe('system back', () => {
     expect(navigator.currentRoute).toBe('/b');
   });
 });
+
+describe("an entry's back handler", () => {
+  class LeavingPage extends Page {
+    asked = 0;
+    constructor(private readonly _take: boolean) {
+      super();
+    }
+    override onBack() {
+      this.asked++;
+      return this._take;
+    }
+    render() {
+      return null;
+    }
+  }
+
+  it.each([
+    ['a page that takes the back stays', true, ['/a', '/LeavingPage']],
+    ['a page that lets it go is popped', false, ['/a']],
+  ])('%s', (_name, take, stack) => {
+    const h = harness();
+    const page = new LeavingPage(take);
+    h.navigator.push(() => page);
+    expect(h.navigator.back()).toBe(true);
+    expect(page.asked).toBe(1);
+    expect(h.stack()).toEqual(stack);
+  });
+
+  it('is asked only for the top entry, and never when nothing can be popped', () => {
+    const h = harness();
+    const page = new LeavingPage(true);
+    h.navigator.removeAllAndPush(() => page);
+    expect(h.navigator.back()).toBe(false);
+    expect(page.asked).toBe(0);
+
+    const dialog = h.navigator.openDialog(() => null);
+    const handler = vi.fn(() => true);
+    dialog.setBackHandler(handler);
+    h.navigator.back();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(page.asked).toBe(0);
+    expect(dialog.isOpen).toBe(true);
+
+    dialog.setBackHandler(null);
+    h.navigator.back();
+    expect(dialog.isOpen).toBe(false);
+  });
+
+  it('may close its own entry, which counts as the back without a second pop', () => {
+    const h = harness();
+    h.navigator.pushNamed('/b');
+    const dialog = h.navigator.openDialog<string>(() => null);
+    dialog.setBackHandler(() => {
+      dialog.close('saved');
+      return false;
+    });
+    expect(h.navigator.back()).toBe(true);
+    expect(h.stack()).toEqual(['/a', '/b']);
+    return expect(dialog.result).resolves.toBe('saved');
+  });
+});

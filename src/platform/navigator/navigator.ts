@@ -25,6 +25,12 @@ export interface RouteInfo {
   readonly name: string | null;
 }
 
+/**
+ * Asked by the system back before the navigator pops the entry that set it: true when the entry
+ * took the back itself (a player saving first, a dialog ignoring it), false to let the pop happen.
+ */
+export type BackHandler = () => boolean;
+
 /** What the opener of an entry holds: its result, and the means to close exactly that entry. */
 export interface EntryHandle<T = unknown> {
   readonly key: string;
@@ -33,6 +39,8 @@ export interface EntryHandle<T = unknown> {
   readonly isOpen: boolean;
   /** Removes this entry wherever it is in the stack; false when it is gone already or the last one. */
   close(result?: T): boolean;
+  /** The entry's own answer to the system back (replaces an earlier one; null removes it). */
+  setBackHandler(handler: BackHandler | null): void;
 }
 
 /** An entry as the outlet renders it. */
@@ -96,6 +104,7 @@ interface EntrySpec {
   barrierColor?: string;
   barrierDismissible?: boolean;
   label?: string;
+  backHandler?: BackHandler | null;
   render: (entry: Entry) => ReactNode;
 }
 
@@ -109,6 +118,7 @@ class Entry implements RouteEntry {
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
   readonly result: Promise<unknown>;
+  backHandler: BackHandler | null;
   /** Settles the result with the value its opener closed it with. */
   settle!: (value: unknown) => void;
   private readonly _render: (entry: Entry) => ReactNode;
@@ -128,6 +138,7 @@ class Entry implements RouteEntry {
     this.barrierDismissible = spec.barrierDismissible ?? false;
     this.label = spec.label;
     this._render = spec.render;
+    this.backHandler = spec.backHandler ?? null;
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 
@@ -137,6 +148,10 @@ class Entry implements RouteEntry {
 
   close(result?: unknown): boolean {
     return this._navigator.close(this, result);
+  }
+
+  setBackHandler(handler: BackHandler | null): void {
+    this.backHandler = handler;
   }
 
   render(): ReactNode {
@@ -250,8 +265,16 @@ export class Navigator {
     return true;
   }
 
-  /** The system back: pops only when something can be popped. */
+  /**
+   * The system back: pops only when something can be popped, and only when the top entry's back
+   * handler (if any) lets it. True when the back was taken, by the handler or by a pop.
+   */
   back(): boolean {
+    const top = this._entries.at(-1);
+    if (!top || !this.canPop) return false;
+    if (top.backHandler?.()) return true;
+    // The handler may have closed its entry itself: then that was the back.
+    if (this._entries.at(-1) !== top) return true;
     return this.pop();
   }
 
@@ -337,6 +360,7 @@ export class Navigator {
       kind: 'page',
       name: options.name ?? pageRouteName(page),
       duration: options.duration ?? DEFAULT_PAGE_DURATION,
+      backHandler: page.onBack ? () => page.onBack!() : null,
       render: () => page.render(),
     });
   }

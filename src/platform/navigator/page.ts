@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 export abstract class Page {
   /** Rendered inside an observer: reading observable state here re-renders the page. */
   abstract render(): ReactNode;
+  /** The page's answer to the system back, asked before it is popped (see `BackHandler`). */
+  onBack?(): boolean;
 }
 
 /** One entry of a route table: the name it is pushed by and the builder of its page. */

@@ -14,11 +14,15 @@ export const TEST_TOKEN = 'test-access-token';
 
 export async function registerApiBase(
   origin: string,
-  options: { timeoutSeconds?: number } = {},
+  options: { timeoutSeconds?: number; env?: string[] } = {},
 ): Promise<User> {
   resetSingletons();
   di.reset();
-  const env = [`PROD.API_URL=${origin}/api/`, `REQUEST_TIMEOUT=${options.timeoutSeconds ?? 2}`].join('\n');
+  const env = [
+    `PROD.API_URL=${origin}/api/`,
+    `REQUEST_TIMEOUT=${options.timeoutSeconds ?? 2}`,
+    ...(options.env ?? []),
+  ].join('\n');
   const configuration = new Configuration(new EnvAssetLoader(async () => env), () => User.instance());
   await configuration.loadFile();
   di.put(new ProgressService());

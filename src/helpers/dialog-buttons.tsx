@@ -1,0 +1,34 @@
+/**
+ * `DialogButtons`: a dialog's button pair, cancel (`SecondaryButton`) left and OK
+ * (`PrimaryButton`, data-testid "dBOkOption") right, 18 px apart.
+ *
+ * Props: `onOk`, `onCancel`, `okText`, `cancelText` (texts, translated by the caller or keys),
+ * `alignment` ('center' default | 'end' | 'start'): where the pair sits in the row.
+ */
+import { PrimaryButton } from './primary-button';
+import { SecondaryButton } from './secondary-button';
+import './helpers.css';
+
+export interface DialogButtonsProps {
+  onOk: () => void;
+  onCancel: () => void;
+  okText: string;
+  cancelText: string;
+  alignment?: 'center' | 'end' | 'start';
+}
+
+export function DialogButtons({
+  onOk,
+  onCancel,
+  okText,
+  cancelText,
+  alignment = 'center',
+}: DialogButtonsProps) {
+  const justify = alignment === 'center' ? 'center' : alignment === 'end' ? 'flex-end' : 'flex-start';
+  return (
+    <div className="dialog-buttons" style={{ justifyContent: justify }}>
+      <SecondaryButton onPressed={onCancel} text={cancelText} />
+      <PrimaryButton onPressed={onOk} text={okText} testId="dBOkOption" />
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef } from 'react';
+import { DialogButtons } from '../../../../helpers/dialog-buttons';
+import { tr } from '../../../../helpers/translate';
+import type { Locale } from '../../../../i18n/locale';
+import { nav, type EntryHandle } from '../../../../platform/navigator';
+import { LocalizationService } from '../../../../service/localization-service';
+import type { AccountController } from './account-controller';
+import './account-page.css';
+
+/** The language dialog; a chosen locale is applied, Cancel or an outside tap changes nothing. */
+export async function changeLanguage(controller: AccountController): Promise<Locale | undefined> {
+  controller.languageFocus.requestFocus();
+  const handle = nav.openDialog<Locale>((self) => <LanguageDialog controller={controller} handle={self} />, {
+    label: tr('selectLanguage'),
+  });
+  const locale = await handle.result;
+  controller.languageFocus.requestFocus();
+  return controller.applyLanguage(locale);
+}
+
+const LanguageDialog = observer(function LanguageDialog({
+  controller,
+  handle,
+}: {
+  controller: AccountController;
+  handle: EntryHandle<Locale>;
+}) {
+  const name = useId();
+  const locales = LocalizationService.getLocales();
+  const chosen = controller.chosenLocale?.toString();
+  const first = useRef<HTMLInputElement>(null);
+  useEffect(() => first.current?.focus(), []);
+  return (
+    <div className="account-dialog">
+      <h2 className="account-dialog-title">{tr('selectLanguage')}</h2>
+      <div className="account-languages" role="radiogroup" aria-label={tr('selectLanguage')}>
+        {locales.map((locale, i) => (
+          <label key={locale.toString()} className="account-language">
+            <input
+              ref={locale.toString() === chosen || (!chosen && i === 0) ? first : undefined}
+              type="radio"
+              name={name}
+              checked={locale.toString() === chosen}
+              onChange={() => controller.chooseLocale(locale)}
+            />
+            <span>{LocalizationService.languages[i]}</span>
+          </label>
+        ))}
+      </div>
+      <DialogButtons
+        alignment="end"
+        cancelText="cancel"
+        okText="ok"
+        onCancel={() => handle.close()}
+        onOk={() => handle.close(controller.chosenLocale ?? undefined)}
+      />
+    </div>
+  );
+});
+
+/** The sign-out dialog: "no" keeps the student signed in, "yes" signs out once. */
+export async function logout(controller: AccountController): Promise<boolean | undefined> {
+  controller.signOutFocus.requestFocus();
+  const handle = nav.openDialog<boolean>((self) => <SignOutDialog controller={controller} handle={self} />, {
+    label: tr('menuItemLogOut'),
+  });
+  const result = await handle.result;
+  if (result === undefined || result === false) controller.signOutFocus.requestFocus();
+  return result;
+}
+
+function SignOutDialog({
+  controller,
+  handle,
+}: {
+  controller: AccountController;
+  handle: EntryHandle<boolean>;
+}) {
+  // "yes" acts once; after it neither button does anything.
+  const active = useRef(true);
+  const yes = async () => {
+    if (!active.current) return;
+    active.current = false;
+    await controller.signOut((signedOut) => handle.close(signedOut));
+  };
+  return (
+    <div className="account-dialog account-dialog-centred">
+      <h2 className="account-dialog-title account-dialog-title-small">{tr('menuItemLogOut')}</h2>
+      <p className="account-dialog-text">{tr('logOutDesc')}</p>
+      <DialogButtons
+        cancelText="no"
+        okText="yes"
+        onCancel={() => {
+          if (active.current) handle.close(false);
+        }}
+        onOk={() => void yes()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { mdiMenuDown } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { tr } from '../../../../helpers/translate';
+import { Icon } from '../../../../helpers/icon';
+import type { AccountController, AccountDashboard } from './account-controller';
+import { AccountHelpers, type AccountPages } from './account-helpers';
+import './account-page.css';
+
+/** The Account tab: the program switcher, the account menu and the app's version. */
+export const AccountPage = observer(function AccountPage({
+  controller,
+  pages,
+}: {
+  controller: AccountController;
+  pages: AccountPages;
+}) {
+  const dashboard = controller.dashboard;
+  const plans = dashboard.plans ?? [];
+  const showSwitcher = plans.length > 0 && plans[0]!.mvxId !== 0;
+  return (
+    <main className="account-page" data-testid="accountPage">
+      <div className="account-head">
+        <h1 className="account-title">{tr('Account Settings')}</h1>
+        {showSwitcher && (
+          <>
+            <p className="account-switch-label" aria-hidden="true">
+              {tr('Switch Course')}
+            </p>
+            <ChangeTracklet controller={controller} dashboard={dashboard} />
+          </>
+        )}
+      </div>
+      <hr className="account-divider" />
+      <ul className="account-menu">{AccountHelpers.getAccountMenu(controller, pages)}</ul>
+      <Version controller={controller} />
+    </main>
+  );
+});
+
+const Version = observer(function Version({ controller }: { controller: AccountController }) {
+  return controller.versionText ? <p className="account-version">{controller.versionText}</p> : null;
+});
+
+const ChangeTracklet = observer(function ChangeTracklet({
+  controller,
+  dashboard,
+}: {
+  controller: AccountController;
+  dashboard: AccountDashboard;
+}) {
+  const id = useId();
+  const plans = dashboard.plans ?? [];
+  const names = [...new Set(plans.map((p) => p.curriculumTypeDisplayName))];
+  return (
+    <div className="account-switcher">
+      <select
+        id={id}
+        data-testid="changeTrackletDropdown"
+        aria-label={`${tr('Switch Course')} \n button \n\ndouble tap to expand`}
+        value={controller.selectedPlanName}
+        onChange={(event) => void controller.updateTracklet(event.target.value)}
+      >
+        {!names.includes(controller.selectedPlanName) && (
+          <option value={controller.selectedPlanName} disabled hidden />
+        )}
+        {plans.map((plan, i) => (
+          <option
+            key={`${plan.mvxId}-${i}`}
+            value={plan.curriculumTypeDisplayName}
+            data-testid="changeTrackletDropdown_item"
+          >
+            {plan.curriculumTypeDisplayName}
+            {plan.curriculumTypeDisplayName === controller.selectedPlanName ? ` ✓` : ''}
+          </option>
+        ))}
+      </select>
+      <Icon path={mdiMenuDown} className="account-switcher-arrow" />
+    </div>
+  );
+});

@@ -1,0 +1,475 @@
+import {
+  mdiCheck,
+  mdiCircleOutline,
+  mdiCheckCircle,
+  mdiClockOutline,
+  mdiDeleteOutline,
+  mdiDotsVertical,
+  mdiDownloadBoxOutline,
+  mdiFileDocumentOutline,
+  mdiFileDownloadOutline,
+  mdiMenuDown,
+  mdiMusicBoxOutline,
+  mdiOpenInNew,
+  mdiProgressCheck,
+} from '@mdi/js';
+import * as Popover from '@radix-ui/react-popover';
+import { observer } from 'mobx-react-lite';
+import { useId, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import type { LearningActivity } from '../../../../entity/learning-activity';
+import type { PacedProgram } from '../../../../entity/paced-program';
+import { tr } from '../../../../helpers/translate';
+import {
+  ActivityStatus,
+  ActivityStatusExtension,
+  activityStatusFromString,
+  ActivityType,
+  ActivityTypeExtension,
+} from '../../../../util/enums';
+import type { RowHome } from '../dashboard-view';
+import { getIcon } from './activity-icons';
+import { isHtmlTitle, plainTitle, sanitizedTitleHtml } from './activity-title';
+import { estimatedTimeSpoken, estimatedTimeText } from './estimated-time';
+import { Icon } from '../../../../helpers/icon';
+import {
+  currentStatusName,
+  downloadIndicator,
+  MENU_STATUSES,
+  menuEntries,
+  statusKey,
+  type MenuEntryId,
+} from './row-menu';
+import { rowStatus, statusTone } from '../super-topic/super-topic-logic';
+import './activity-row.css';
+
+/** What a row needs of the list that builds it. */
+export interface RowContext {
+  readonly home: RowHome;
+  /** The bottom bar's tab (0 Home, 1 Downloads, 2 Account), read when the menu opens. */
+  tabIndex(): number;
+  /** The recommended/all tab's index, part of the HTML title's key. */
+  recommendationTabIndex(): number;
+  /** The selected program, for status changes. */
+  selectedProgram(): PacedProgram;
+  open(activity: LearningActivity, program: PacedProgram, options?: { audioOnly?: boolean }): void;
+  openHandouts(activity: LearningActivity, program: PacedProgram): void;
+  /** Opens a link of a title (only http and https reach this). */
+  openLink(url: string): void;
+  showError(key: string): void;
+}
+
+export interface ActivityRowProps {
+  activity: LearningActivity;
+  /** The row's index text, part of its element keys. */
+  index: string;
+  downloadsTab: boolean;
+  program: PacedProgram;
+  context: RowContext;
+  /** Greyed: nothing opens, the menu offers the change of status only. */
+  disabled?: boolean;
+  /** The topic-group style of the study-mode pages and the grouped results. */
+  topicStyle?: boolean;
+}
+
+/** A title rendered from server HTML, sanitised; a link opens only http and https addresses. */
+export function HtmlTitle({
+  html,
+  testId,
+  className,
+  onLink,
+  onTap,
+}: {
+  html: string;
+  testId: string;
+  className?: string;
+  onLink: (url: string) => void;
+  onTap?: () => void;
+}) {
+  const safe = useMemo(() => sanitizedTitleHtml(html), [html]);
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    const anchor = (event.target as Element).closest?.('a');
+    if (anchor) {
+      event.preventDefault();
+      event.stopPropagation();
+      const href = anchor.getAttribute('href');
+      if (href) onLink(href);
+      return;
+    }
+    onTap?.();
+  };
+  return (
+    <div
+      className={['row-title', 'row-title-html', className].filter(Boolean).join(' ')}
+      data-testid={testId}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
+
+/** Clock icon and the estimated time; the screen reader hears the spoken form. */
+export function EstimatedTime({
+  hours,
+  fromSuperTopic = false,
+}: {
+  hours: number;
+  fromSuperTopic?: boolean;
+}) {
+  const text = estimatedTimeText(hours);
+  return (
+    <span className={fromSuperTopic ? 'row-time row-time-topic' : 'row-time'}>
+      <Icon path={mdiClockOutline} className="row-time-icon" />
+      <span className="row-time-text" aria-hidden="true">
+        {text}
+      </span>
+      {text && <span className="visually-hidden">{estimatedTimeSpoken(hours)}</span>}
+    </span>
+  );
+}
+
+/** The download box: done mark, or a ring while a download of the activity runs. */
+export const DownloadIcons = observer(function DownloadIcons({
+  activity,
+  downloadsTab,
+  home,
+}: {
+  activity: LearningActivity;
+  downloadsTab: boolean;
+  home: RowHome;
+}) {
+  const indicator = downloadIndicator(activity, downloadsTab);
+  if (indicator === 'none') return null;
+  if (indicator === 'done')
+    return (
+      <Icon
+        path={mdiDownloadBoxOutline}
+        className="row-downloaded"
+        label={`${ActivityTypeExtension.displayName(activity.activityType)} is downloaded`}
+      />
+    );
+  const lecture = indicator === 'lectureProgress';
+  const visible = lecture ? home.isVisible?.(activity) : home.nonLectureVisibility?.(activity);
+  if (!visible) return null;
+  const value = lecture && !activity.downloadPending ? (home.progress?.(activity) ?? 0) : null;
+  return <DownloadProgress value={value} />;
+});
+
+/** Our own download animation: an arrow dropping into a tray inside the progress ring. */
+export function DownloadProgress({ value }: { value: number | null }) {
+  const r = 20;
+  const circumference = 2 * Math.PI * r;
+  const percent = value === null ? undefined : Math.round(Math.min(1, Math.max(0, value)) * 100);
+  return (
+    <span
+      className="row-progress"
+      role="progressbar"
+      aria-label={tr('downloadAcc')}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <svg viewBox="0 0 50 50" aria-hidden="true">
+        {value !== null && <circle className="row-progress-track" cx="25" cy="25" r={r} />}
+        <circle
+          className={value === null ? 'row-progress-ring row-progress-spin' : 'row-progress-ring'}
+          cx="25"
+          cy="25"
+          r={r}
+          strokeDasharray={circumference}
+          strokeDashoffset={value === null ? circumference * 0.7 : circumference * (1 - (percent ?? 0) / 100)}
+        />
+        <g className="row-progress-arrow">
+          <path d="M25 14 v14 M19 22 l6 6 l6 -6" />
+        </g>
+        <path className="row-progress-tray" d="M16 31 v3 h18 v-3" />
+      </svg>
+    </span>
+  );
+}
+
+const ENTRY_LOOK: Record<MenuEntryId, { key: string; icon: string }> = {
+  open: { key: 'open', icon: mdiOpenInNew },
+  delete: { key: 'buttonDelete', icon: mdiDeleteOutline },
+  download: { key: 'buttonDownload', icon: mdiFileDownloadOutline },
+  handout: { key: 'Handout', icon: mdiFileDocumentOutline },
+  audio: { key: 'Audio', icon: mdiMusicBoxOutline },
+};
+
+/** The row's menu: its actions by type, tab and files, then the change of status. */
+export const RowMenu = observer(function RowMenu({
+  activity,
+  program,
+  downloadsTab,
+  disabled,
+  context,
+}: {
+  activity: LearningActivity;
+  program: PacedProgram;
+  downloadsTab: boolean;
+  disabled: boolean;
+  context: RowContext;
+}) {
+  const [open, setOpen] = useState(false);
+  const statusId = useId();
+  const title = plainTitle(activity.title);
+  const close = () => setOpen(false);
+
+  const act = (id: MenuEntryId) => {
+    close();
+    const { home } = context;
+    const run = (): Promise<unknown> | void => {
+      switch (id) {
+        case 'open':
+          return context.open(activity, program);
+        case 'delete':
+          return home.eraseFile?.(activity, downloadsTab);
+        case 'download':
+          return home.downloadFile?.(activity, program);
+        case 'handout':
+          return context.openHandouts(activity, program);
+        case 'audio':
+          return context.open(activity, program, { audioOnly: true });
+      }
+    };
+    void Promise.resolve()
+      .then(run)
+      .catch(() => undefined);
+  };
+
+  const current = currentStatusName(activity);
+  const chooseStatus = (name: string) => {
+    if (name !== current) {
+      // Not awaited: the status change shows its own outcome; a store error still gets a message.
+      Promise.resolve()
+        .then(() =>
+          context.home.changeActivityStatus(
+            activity,
+            context.selectedProgram(),
+            activityStatusFromString(name),
+          ),
+        )
+        .catch(() => context.showError('errorUpdatingStatus'));
+    }
+    close();
+  };
+
+  return (
+    <Popover.Root open={open} onOpenChange={setOpen}>
+      <Popover.Trigger asChild>
+        <button
+          type="button"
+          className="row-menu-button"
+          data-testid="popUpIcon"
+          aria-label={`${title} menu`}
+        >
+          <Icon path={mdiDotsVertical} />
+        </button>
+      </Popover.Trigger>
+      <Popover.Portal>
+        <Popover.Content
+          className="row-menu"
+          side="bottom"
+          align="end"
+          sideOffset={4}
+          collisionPadding={8}
+          aria-label={`${title} menu`}
+          role="dialog"
+        >
+          {open && (
+            <MenuBody
+              entries={menuEntries(activity, context.tabIndex(), disabled)}
+              lecture={activity.activityType === ActivityType.lecture}
+              act={act}
+            />
+          )}
+          <div className="row-menu-status">
+            <Icon path={mdiProgressCheck} />
+            <span aria-hidden="true" className="row-menu-status-label">
+              {tr('changeStatusTo')}
+            </span>
+            <label className="visually-hidden" htmlFor={statusId}>
+              Change activity status
+            </label>
+            <span className="row-menu-select">
+              <select
+                id={statusId}
+                data-testid="changeStatusDropdown"
+                value={current}
+                onChange={(event) => chooseStatus(event.target.value)}
+              >
+                {!MENU_STATUSES.some((s) => ActivityStatusExtension.name(s) === current) && (
+                  <option value={current} disabled>
+                    {tr(ActivityStatusExtension.uiName(activityStatusFromString(current)))}
+                  </option>
+                )}
+                {MENU_STATUSES.map((status) => {
+                  const name = ActivityStatusExtension.name(status);
+                  return (
+                    <option
+                      key={name}
+                      value={name}
+                      disabled={name !== current && !context.home.statusChange(current, status, activity)}
+                    >
+                      {tr(ActivityStatusExtension.uiName(status))}
+                    </option>
+                  );
+                })}
+              </select>
+              <Icon path={mdiMenuDown} className="row-menu-select-arrow" />
+            </span>
+          </div>
+        </Popover.Content>
+      </Popover.Portal>
+    </Popover.Root>
+  );
+});
+
+function MenuBody({
+  entries,
+  lecture,
+  act,
+}: {
+  entries: ReturnType<typeof menuEntries>;
+  lecture: boolean;
+  act: (id: MenuEntryId) => void;
+}) {
+  const entry = (id: MenuEntryId, greyed: boolean) => (
+    <button
+      key={id}
+      type="button"
+      className="row-menu-entry"
+      aria-disabled={greyed || undefined}
+      data-testid={`menu-${id}`}
+      onClick={() => {
+        if (!greyed) act(id);
+      }}
+    >
+      <Icon path={ENTRY_LOOK[id].icon} />
+      <span>{tr(ENTRY_LOOK[id].key)}</span>
+    </button>
+  );
+  const main = entries.filter((e) => e.id !== 'handout' && e.id !== 'audio');
+  const media = entries.filter((e) => e.id === 'handout' || e.id === 'audio');
+  return (
+    <>
+      {main.map((e) => entry(e.id, e.greyed))}
+      {lecture && media.length > 0 && (
+        <div className="row-menu-media">{media.map((e) => entry(e.id, e.greyed))}</div>
+      )}
+    </>
+  );
+}
+
+/** One activity row, enabled or greyed, in the Home or the topic-group style. */
+export const ActivityRow = observer(function ActivityRow({
+  activity,
+  index,
+  downloadsTab,
+  program,
+  context,
+  disabled = false,
+  topicStyle = false,
+}: ActivityRowProps) {
+  const title = plainTitle(activity.title);
+  const html = disabled || isHtmlTitle(activity.title);
+  const open = disabled ? undefined : () => context.open(activity, program);
+  const status = rowStatus(activity);
+  const completed = status === ActivityStatus.completed;
+  const keyed = !disabled;
+  const tabIndex = context.recommendationTabIndex();
+
+  const titleNode: ReactNode = html ? (
+    <HtmlTitle
+      html={activity.title}
+      testId={`learningActivityTitle ${disabled ? activity.title : index}${tabIndex}`}
+      onLink={context.openLink}
+      onTap={open}
+    />
+  ) : (
+    <div className="row-title" onClick={open}>
+      {activity.title}
+    </div>
+  );
+
+  const subject = (
+    <span className="row-subject" data-testid={keyed ? `learningActivitySubject ${index}` : undefined}>
+      {activity.subject}
+    </span>
+  );
+  const statusText = (
+    <span
+      className={`row-status row-status-${topicStyle ? statusTone(status) : 'plain'}`}
+      data-testid={keyed ? `learningActivityStatus ${index}` : undefined}
+    >
+      {tr(statusKey(activity))}
+    </span>
+  );
+
+  const icon = (
+    <span className={topicStyle ? 'row-icon row-icon-topic' : 'row-icon'}>
+      <Icon path={getIcon(activity.activityType)} />
+    </span>
+  );
+
+  return (
+    <div
+      className={['row', topicStyle && 'row-topic', disabled && 'row-disabled'].filter(Boolean).join(' ')}
+      data-testid={keyed ? `item ${index}` : undefined}
+    >
+      <div className="row-card">
+        {open ? (
+          <button type="button" className="row-open" onClick={open} aria-label={`${title}, ${tr('openAcc')}`}>
+            {icon}
+            {topicStyle && completed && (
+              <span className="row-badge">
+                <Icon path={mdiCheck} />
+              </span>
+            )}
+          </button>
+        ) : (
+          <span className="row-open">{icon}</span>
+        )}
+        <div className="row-body">
+          {titleNode}
+          {topicStyle ? (
+            <div className="row-line row-line-topic">
+              {subject}
+              <span className="row-divider" />
+              <EstimatedTime hours={activity.estimatedTime} fromSuperTopic />
+              <span className="row-divider" />
+              {statusText}
+            </div>
+          ) : (
+            <div className="row-line">
+              <span className="row-facts">
+                {subject}
+                {statusText}
+              </span>
+              <span className="row-divider" />
+              <EstimatedTime hours={activity.estimatedTime} />
+            </div>
+          )}
+        </div>
+        <span className="row-download">
+          <DownloadIcons activity={activity} downloadsTab={downloadsTab} home={context.home} />
+        </span>
+        <RowMenu
+          activity={activity}
+          program={program}
+          downloadsTab={downloadsTab}
+          disabled={disabled}
+          context={context}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The module card's preview line mark: done, or still open. */
+export function PreviewMark({ done }: { done: boolean }) {
+  return done ? (
+    <Icon path={mdiCheckCircle} className="preview-done" />
+  ) : (
+    <Icon path={mdiCircleOutline} className="preview-open" />
+  );
+}

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { isHtmlTitle, openableLink, plainTitle, sanitizedTitleHtml } from './activity-title';
+
+describe('activity titles', () => {
+  it.each([
+    ['<b>Evidence</b> outline', true],
+    ['Line<br/>break', true],
+    ['a < b and c > d', false],
+    ['Tom &amp; Jerry', false],
+    ['Torts — Duty of Care', false],
+    ['<b>unclosed', false],
+  ])('"%s" is HTML: %s', (title, html) => {
+    expect(isHtmlTitle(title)).toBe(html);
+  });
+
+  it.each([
+    ['<b>Evidence</b> <em>(updated)</em>', 'Evidence (updated)'],
+    // Escaped markup is taken as text a second time and vanishes, but never becomes markup.
+    ['&lt;b&gt;Bold&lt;/b&gt; words', 'Bold words'],
+    ['Tom &amp;amp; Jerry', 'Tom & Jerry'],
+    ['<img src=x onerror="document.title=1">Torts', 'Torts'],
+  ])('plain text of %s is %s', (title, text) => {
+    expect(plainTitle(title)).toBe(text);
+  });
+
+  it('leaves no script, handler, frame or javascript: address in the HTML', () => {
+    const html = sanitizedTitleHtml(
+      '<b>Evidence</b><script>document.title="x"</script><img src=x onerror="alert(1)">' +
+        '<a href="javascript:alert(1)">bad</a><a href=" JaVaScRiPt:alert(2)">bad2</a>' +
+        '<iframe src="https://evil.example"></iframe><a href="https://ok.example/a?b=1" target="_top">ok</a>' +
+        '<a href="/relative">rel</a><a href="mailto:x@y.example">mail</a>',
+    );
+    const div = document.createElement('div');
+    div.innerHTML = html;
+    expect(div.querySelector('script, iframe, [onerror], [target]')).toBeNull();
+    const hrefs = [...div.querySelectorAll('a')].map((a) => a.getAttribute('href'));
+    expect(hrefs).toEqual([null, null, 'https://ok.example/a?b=1', null, null]);
+    expect(div.querySelector('b')?.textContent).toBe('Evidence');
+  });
+
+  it.each([
+    ['https://www.tracklet.example/help', 'https://www.tracklet.example/help'],
+    ['http://localhost:8080/x', 'http://localhost:8080/x'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['/relative/path', null],
+    ['', null],
+    [null, null],
+  ])('link %s opens %s', (href, opened) => {
+    expect(openableLink(href)).toBe(opened);
+  });
+});

@@ -1,0 +1,56 @@
+import DOMPurify from 'dompurify';
+
+// A closing or a self-closing tag somewhere in the text makes a title HTML.
+const TAG = /<\/[^<]+>|<[^<]+\/>/;
+
+/** Whether a server title is HTML (rendered sanitised) rather than plain text. */
+export function isHtmlTitle(title: string): boolean {
+  return TAG.test(title);
+}
+
+function textOf(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+/**
+ * A title as plain text: parsed as HTML twice, so that tags and entity-escaped tags both vanish.
+ * Only text ever comes out; nothing parsed here reaches the page as markup.
+ */
+export function plainTitle(title: string): string {
+  return textOf(textOf(title));
+}
+
+/** An address a title's link may open: absolute http or https only. */
+export function openableLink(href: string | null | undefined): string | null {
+  if (!href) return null;
+  let url: URL;
+  try {
+    url = new URL(href.trim());
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+/**
+ * Server HTML of a title, safe to place in the page: DOMPurify's defaults, no forms or frames, and
+ * a link keeps its address only when it may be opened (the view opens links itself, never by
+ * navigating the app).
+ */
+export function sanitizedTitleHtml(html: string): string {
+  const fragment = DOMPurify.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed'],
+    FORBID_ATTR: ['target', 'style'],
+  });
+  if (!fragment) return '';
+  for (const anchor of fragment.querySelectorAll('a')) {
+    const href = openableLink(anchor.getAttribute('href'));
+    if (href === null) anchor.removeAttribute('href');
+    else anchor.setAttribute('href', href);
+    anchor.setAttribute('rel', 'noopener noreferrer');
+  }
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+}

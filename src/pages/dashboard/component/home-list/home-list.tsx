@@ -1,0 +1,422 @@
+import { mdiChevronRight, mdiRss } from '@mdi/js';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { assetUrl, hasAsset } from '../../../../assets/app-assets';
+import type { Layout } from '../../../../entity/layout';
+import { User } from '../../../../entity/user';
+import { AssetImage } from '../../../../helpers/asset-image';
+import { CustomButton } from '../../../../helpers/custom-button';
+import { tr } from '../../../../helpers/translate';
+import { ActivityStatus, MessageType, StringCasingExtension } from '../../../../util/enums';
+import { plainTitle } from '../activity-row/activity-title';
+import { Icon } from '../../../../helpers/icon';
+import { PreviewMark } from '../activity-row/activity-row';
+import type { HomeHelpers } from '../home-helper';
+import { groupIconPath } from '../super-topic/super-topic-logic';
+import {
+  greetingText,
+  homeBackdrop,
+  homeBackground,
+  homeListItems,
+  modulePreview,
+  type HomeListItem,
+  type HomeListState,
+} from './home-list-items';
+import './home-list.css';
+
+interface ListProps {
+  helpers: HomeHelpers;
+  downloadsTab: boolean;
+}
+
+/** The dashboard's state as the list builders read it (observable reads: call inside observers). */
+export function homeListState(helpers: HomeHelpers): HomeListState {
+  const d = helpers.dashboard;
+  return {
+    filteredActivities: d.filteredActivities ?? null,
+    layouts: d.layouts,
+    superTopics: d.superTopics,
+    listedSuperTopics: d.listedSuperTopics,
+    filterActive: d.filterActive(),
+    isSearchActive: d.isSearchActive,
+    lastSearchText: d.lastSearchText,
+    showGreeting: User.instance().showGreeting,
+    fullCourseName: tr('fullCourse'),
+  };
+}
+
+export const HomeScaffold = observer(function HomeScaffold({ helpers, downloadsTab }: ListProps) {
+  const background = homeBackground(homeListState(helpers), downloadsTab);
+  return (
+    <div className={`home-scaffold home-bg-${background}`}>
+      {helpers.customAppBar({ automaticallyImplyLeading: false })}
+      <div className="home-scaffold-body">{helpers.homeWidget(downloadsTab)}</div>
+    </div>
+  );
+});
+
+function Spinner({ stroke = 4 }: { stroke?: number }) {
+  return (
+    <div className="home-spinner" role="progressbar" aria-label={tr('loadingAcc')}>
+      <svg viewBox="0 0 48 48" aria-hidden="true">
+        <circle cx="24" cy="24" r="20" strokeWidth={stroke} />
+      </svg>
+    </div>
+  );
+}
+
+export const HomeBody = observer(function HomeBody({ helpers, downloadsTab }: ListProps) {
+  const d = helpers.dashboard;
+  if (d.loadResult === MessageType.warning)
+    return (
+      <div className="home-no-courses">
+        <AssetImage asset="images/bgBlue.png" className="home-backdrop-full" />
+        <div className="home-no-courses-text">
+          <h2>{tr('noActiveCourses')}</h2>
+          <p>{tr('notEnrolled')}</p>
+        </div>
+      </div>
+    );
+  if (d.loadResult === MessageType.success && d.filteredActivities) {
+    return d.hasRecommended && d.layouts.length === 0
+      ? helpers._recommendedTabList(downloadsTab)
+      : helpers.dataList(downloadsTab);
+  }
+  // The first load still runs; after an error the dashboard signs out, or keeps a student whose
+  // plan came from the store: then the list is empty and can be pulled to refresh.
+  if (d.loadResult === MessageType.error && d.filteredActivities) return helpers.dataList(downloadsTab);
+  return <Spinner />;
+});
+
+export function NoData({ onRefresh }: { onRefresh?: () => Promise<void> }) {
+  return (
+    <PullToRefresh className="home-no-data" onRefresh={onRefresh}>
+      <div className="home-no-data-inner">
+        <AssetImage asset="gif/empty_data.gif" className="home-no-data-image" />
+        <p>{tr('noDataFound')}</p>
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/** A scroll area that reloads when pulled down from its top (touch), with the list's spinner. */
+function PullToRefresh({
+  className,
+  onRefresh,
+  children,
+  scrollRef,
+  testId,
+}: {
+  className: string;
+  onRefresh?: () => Promise<void>;
+  children: ReactNode;
+  scrollRef?: React.RefObject<HTMLDivElement | null>;
+  testId?: string;
+}) {
+  const own = useRef<HTMLDivElement>(null);
+  const ref = scrollRef ?? own;
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const onTouchStart = (event: TouchEvent) => {
+    start.current = onRefresh && (ref.current?.scrollTop ?? 0) <= 0 ? event.touches[0]!.clientY : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (start.current === null) return;
+    setPull(Math.max(0, Math.min(90, event.touches[0]!.clientY - start.current)));
+  };
+  const onTouchEnd = () => {
+    const pulled = pull >= 60;
+    start.current = null;
+    setPull(0);
+    if (!pulled || !onRefresh || refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <div
+      ref={ref}
+      className={`home-scroll ${className}`}
+      data-testid={testId}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+    >
+      {(pull > 0 || refreshing) && (
+        <div className="home-refresh" style={{ height: refreshing ? 56 : pull }}>
+          <Spinner stroke={2.5} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+export const DataList = observer(function DataList({ helpers, downloadsTab }: ListProps) {
+  const state = homeListState(helpers);
+  const refresh = () => helpers.refresh();
+  if (!state.filteredActivities || state.filteredActivities.length === 0)
+    return (
+      <div className="home-empty">
+        <NoData onRefresh={refresh} />
+      </div>
+    );
+  const backdrop = homeBackdrop(state, downloadsTab);
+  return (
+    <div className="home-data">
+      {backdrop === 'full' && <AssetImage asset="images/bgBlue.png" className="home-backdrop-full" />}
+      <HomeVirtualList
+        helpers={helpers}
+        downloadsTab={downloadsTab}
+        items={homeListItems(state, downloadsTab)}
+        onRefresh={refresh}
+      />
+    </div>
+  );
+});
+
+const ESTIMATES: Record<HomeListItem['kind'], number> = {
+  greeting: 70,
+  resultHeader: 60,
+  moduleCard: 150,
+  groupHeading: 44,
+  row: 160,
+  studyHeader: 260,
+  studyGroup: 48,
+  layoutCard: 86,
+};
+
+/** Every list mode on one virtualised list: headings, cards and rows are all items. */
+export const HomeVirtualList = observer(function HomeVirtualList({
+  helpers,
+  downloadsTab,
+  items,
+  onRefresh,
+}: ListProps & { items: HomeListItem[]; onRefresh: () => Promise<void> }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => ESTIMATES[items[i]!.kind],
+    getItemKey: (i) => items[i]!.key,
+    overscan: 4,
+    initialRect: { width: 390, height: 844 },
+  });
+  const flat = items.some((i) => i.kind === 'row');
+  return (
+    <PullToRefresh className="home-list" onRefresh={onRefresh} scrollRef={scrollRef}>
+      <div
+        className="home-list-inner"
+        data-testid={flat ? 'learning-activities-container' : undefined}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            className="home-list-item"
+            style={{ transform: `translateY(${v.start}px)` }}
+          >
+            {renderItem(helpers, items[v.index]!, downloadsTab)}
+          </div>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+});
+
+function renderItem(helpers: HomeHelpers, item: HomeListItem, downloadsTab: boolean): ReactNode {
+  const program = helpers.dashboard.defMvx;
+  switch (item.kind) {
+    case 'greeting':
+      return helpers.greetUserWidget();
+    case 'resultHeader':
+      return (
+        <div className="home-result-header">
+          {item.searchText !== null ? (
+            <p className="home-search-results">
+              Search Results: <strong>{item.searchText}</strong>
+            </p>
+          ) : (
+            <div className="home-result-gap" />
+          )}
+          <p className="home-result-count">{item.count} Matches/Results Found</p>
+        </div>
+      );
+    case 'moduleCard':
+      return helpers.modulesList(item.layout, downloadsTab);
+    case 'groupHeading':
+      return <GroupHeading name={item.name} count={item.count} />;
+    case 'row':
+      return item.topicStyle
+        ? helpers.superTopicHelper.listItem(item.activity, helpers, item.index, downloadsTab, program)
+        : helpers.listItem(item.activity, item.index, downloadsTab, program);
+    case 'studyHeader':
+      return helpers.superTopicHelper.studyHeader(helpers);
+    case 'studyGroup':
+      return helpers.superTopicHelper.groupSectionHeading(item.group);
+    case 'layoutCard':
+      return helpers.superTopicHelper.layoutCard(item.layout, helpers, downloadsTab);
+  }
+}
+
+/** A topic group's icon, painted in one colour; the feed symbol stands in when there is none. */
+export function GroupIcon({ name, className }: { name: string; className?: string }) {
+  const path = groupIconPath(name);
+  if (!hasAsset(path)) return <Icon path={mdiRss} className={`group-icon ${className ?? ''}`} />;
+  return (
+    <span
+      className={`group-icon group-icon-image ${className ?? ''}`}
+      aria-hidden="true"
+      style={{ '--asset-url': `url("${assetUrl(path)}")` } as React.CSSProperties}
+    />
+  );
+}
+
+function GroupHeading({ name, count }: { name: string; count: number }) {
+  return (
+    <h3 className="home-group-heading">
+      <GroupIcon name={name} />
+      <span>
+        {name} ({count})
+      </span>
+    </h3>
+  );
+}
+
+export const Greeting = observer(function Greeting({
+  helpers,
+  blackTextColor,
+}: {
+  helpers: HomeHelpers;
+  blackTextColor: boolean;
+}) {
+  const user = User.instance();
+  if (!user.showGreeting) return null;
+  const groups = helpers.dashboard.superTopics.length > 0;
+  const text = StringCasingExtension.toTitleCase(
+    greetingText(tr('hello'), user.firstName, user.lastName, groups),
+  );
+  return (
+    <p
+      className={[
+        'home-greeting',
+        groups ? 'home-greeting-groups' : 'home-greeting-plain',
+        blackTextColor && 'home-greeting-dark',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+    >
+      {text}
+    </p>
+  );
+});
+
+export const ModuleCard = observer(function ModuleCard({
+  helpers,
+  layout,
+  downloadsTab,
+}: {
+  helpers: HomeHelpers;
+  layout: Layout;
+  downloadsTab: boolean;
+}) {
+  const preview = modulePreview(helpers.dashboard.allActivities, layout);
+  const open = () => helpers.superTopicHelper.openModulePage(helpers, layout, downloadsTab);
+  return (
+    <div className="module-card">
+      <button
+        type="button"
+        className="module-card-header"
+        onClick={open}
+        aria-label={`${layout.displayName}, ${tr('openAcc')}`}
+      >
+        <span className="module-card-titles">
+          <span className="module-card-name">{layout.displayName}</span>
+          {layout.displaySubHeading !== '' && (
+            <span className="module-card-sub">{layout.displaySubHeading}</span>
+          )}
+        </span>
+        <span className="module-card-chevron">
+          <Icon path={mdiChevronRight} />
+        </span>
+      </button>
+      <ul className="module-card-preview" onClick={open}>
+        {preview.map((activity) => (
+          <li key={activity.learningActivityId}>
+            <PreviewMark
+              done={activity.event.target?.studentEvent.target?.activityStatus === ActivityStatus.completed}
+            />
+            <span>{plainTitle(activity.title)}</span>
+          </li>
+        ))}
+        <li className="module-card-fade" aria-hidden="true" />
+      </ul>
+    </div>
+  );
+});
+
+export const RecommendedTabs = observer(function RecommendedTabs({ helpers, downloadsTab }: ListProps) {
+  const controller = helpers.dashboard.recommendationTabController;
+  const index = controller?.index ?? 0;
+  const choose = (i: number) => {
+    HomeHelpersGreeting.hide();
+    controller?.animateTo(i);
+    helpers.dashboard.updateRecommended(i === 0);
+  };
+  const label = (key: string) => `${tr(key)} tab ${tr('button')} ${tr('doubleTapToActivate')}`;
+  const tabs = ['recommendation', 'allRecommendation'];
+  return (
+    <div className="home-tabs">
+      <div className="home-tabs-line" />
+      <div className="home-tabs-bar" role="tablist">
+        {tabs.map((key, i) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            id={`home-tab-${downloadsTab ? 'd' : 'h'}-${i}`}
+            aria-selected={index === i}
+            aria-label={label(key)}
+            tabIndex={index === i ? 0 : -1}
+            className="home-tab"
+            onClick={() => choose(i)}
+            onKeyDown={(event) => {
+              if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') choose(1 - i);
+            }}
+          >
+            <span>{tr(key)}</span>
+          </button>
+        ))}
+      </div>
+      <div
+        className="home-tabs-page"
+        role="tabpanel"
+        aria-labelledby={`home-tab-${downloadsTab ? 'd' : 'h'}-${index}`}
+      >
+        {helpers.dataList(downloadsTab)}
+      </div>
+    </div>
+  );
+});
+
+// The greeting row goes when the student turns to a tab, a search or an activity.
+const HomeHelpersGreeting = {
+  hide(): void {
+    const user = User.instance();
+    if (user.showGreeting) runInAction(() => (user.showGreeting = false));
+  },
+};
+
+export function ContentNotSupportedDialog({ onDismiss }: { onDismiss: () => void }) {
+  return (
+    <div className="not-supported">
+      <h2>{tr('assesmentStatusAlert')}</h2>
+      <p>{tr('assesmentStatusDes')}</p>
+      <CustomButton onTap={onDismiss} label="dismiss" fillColor="var(--blue-color)" keyName="dBOkOption" />
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { Layout } from '../../../../entity/layout';
+import { tr } from '../../../../helpers/translate';
+import { di } from '../../../../platform/container';
+import { nav, Page } from '../../../../platform/navigator';
+import type { HomeHelpers } from '../home-helper';
+import { ModuleRows } from '../home-list/module-rows';
+import './super-topic.css';
+
+/** Lifts the layout restriction when a module or assignment page leaves the stack (any back). */
+class ModulePageClose {
+  constructor(private readonly _onClose: () => void) {}
+  onClose(): void {
+    this._onClose();
+  }
+}
+
+/** Module page of a course with modules but no topic groups: the layout's rows in the Home style. */
+export class ActivitiesByModule extends Page {
+  constructor(
+    readonly helpers: HomeHelpers,
+    readonly layout: Layout,
+    readonly downloadsTab: boolean,
+  ) {
+    super();
+    di.put(new ModulePageClose(() => helpers.dashboard.updateLayoutById(0)));
+  }
+
+  render(): ReactNode {
+    return <ModulePage page={this} />;
+  }
+}
+
+/** Assignment page of a study-mode layout: the layout's rows in the topic style. */
+export class AssignmentList extends Page {
+  constructor(
+    readonly layout: Layout,
+    readonly downloadsTab: boolean,
+    readonly helpers: HomeHelpers,
+  ) {
+    super();
+    // The page closes at once; the list widens again once it has gone.
+    di.put(new ModulePageClose(() => setTimeout(() => helpers.dashboard.updateLayoutById(0), 300)));
+  }
+
+  render(): ReactNode {
+    return <AssignmentPage page={this} />;
+  }
+}
+
+const ModulePage = observer(function ModulePage({ page }: { page: ActivitiesByModule }) {
+  const { helpers, layout, downloadsTab } = page;
+  return (
+    <div className="module-page">
+      {helpers.customAppBar({ automaticallyImplyLeading: true })}
+      <h2 className="module-page-title">{layout.displayName}</h2>
+      <ModuleRows helpers={helpers} downloadsTab={downloadsTab} topicStyle={false} />
+      {helpers.navigationBar({ fromSuperTopicAssignmentList: false })}
+    </div>
+  );
+});
+
+const AssignmentPage = observer(function AssignmentPage({ page }: { page: AssignmentList }) {
+  const { helpers, layout, downloadsTab } = page;
+  const elevated = helpers.dashboard.superTopics.length > 0;
+  return (
+    <div className="assignment-page">
+      <header className={elevated ? 'assignment-bar assignment-bar-raised' : 'assignment-bar'}>
+        <button type="button" className="assignment-back" aria-label={tr('back')} onClick={() => nav.back()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+          </svg>
+        </button>
+        <h1 className="assignment-title">
+          <span>My Assignments</span>
+          <span className="assignment-layout">{layout.displayName}</span>
+        </h1>
+      </header>
+      <ModuleRows helpers={helpers} downloadsTab={downloadsTab} topicStyle />
+      {helpers.navigationBar({ fromSuperTopicAssignmentList: true })}
+    </div>
+  );
+});

@@ -1,0 +1,182 @@
+import { mdiArrowRight } from '@mdi/js';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { Layout } from '../../../../entity/layout';
+import type { LearningActivity } from '../../../../entity/learning-activity';
+import type { PacedProgram } from '../../../../entity/paced-program';
+import type { SuperTopic } from '../../../../entity/super-topic';
+import { User } from '../../../../entity/user';
+import { tr } from '../../../../helpers/translate';
+import { nav } from '../../../../platform/navigator';
+import { StringCasingExtension } from '../../../../util/enums';
+import { ActivityRow, HtmlTitle } from '../activity-row/activity-row';
+import type { HomeHelpers } from '../home-helper';
+import { GroupIcon } from '../home-list/home-list';
+import { ActivitiesByModule, AssignmentList } from './module-pages';
+import { groupCardName, selectGroup } from './super-topic-logic';
+import './super-topic.css';
+
+/** The study-mode screen's pieces and the topic-style rows. */
+export class SuperTopicHelper {
+  /** Greeting, title and the row of group cards, at the top of the study-mode screen. */
+  studyHeader(helpers: HomeHelpers): ReactNode {
+    return <StudyHeader helpers={helpers} />;
+  }
+
+  _superTopicHeader(helpers: HomeHelpers): ReactNode {
+    return <GroupCards helpers={helpers} />;
+  }
+
+  groupSectionHeading(group: SuperTopic): ReactNode {
+    return (
+      <h3 className="study-group-heading">
+        <GroupIcon name={group.superTopic} />
+        <span>
+          {group.superTopic} ({group.assignmentsCompleted} {tr('of')} {group.totalAssignments})
+        </span>
+      </h3>
+    );
+  }
+
+  layoutCard(layout: Layout, helpers: HomeHelpers, downloadsTab: boolean): ReactNode {
+    return (
+      <button
+        type="button"
+        className="study-layout-card"
+        onClick={() => this.openAssignmentList(helpers, layout, downloadsTab)}
+      >
+        <span className="study-layout-name">{layout.displayName}</span>
+        <span className="study-layout-count">
+          {layout.assignmentsCompleted} {tr('of')} {layout.totalAssignments}
+          <GroupArrow />
+        </span>
+      </button>
+    );
+  }
+
+  listItem(
+    activity: LearningActivity,
+    helpers: HomeHelpers,
+    index: string,
+    downloadsTab: boolean,
+    program: PacedProgram,
+  ): ReactNode {
+    return (helpers.home.hasAvailableContent?.(activity) ?? true)
+      ? this.listItemInternal(activity, helpers, index, downloadsTab, program)
+      : this.disabledListItem(activity, helpers, downloadsTab, program);
+  }
+
+  listItemInternal(
+    activity: LearningActivity,
+    helpers: HomeHelpers,
+    index: string,
+    downloadsTab: boolean,
+    program: PacedProgram,
+  ): ReactNode {
+    return (
+      <ActivityRow
+        activity={activity}
+        index={index}
+        downloadsTab={downloadsTab}
+        program={program}
+        context={helpers}
+        topicStyle
+      />
+    );
+  }
+
+  disabledListItem(
+    activity: LearningActivity,
+    helpers: HomeHelpers,
+    downloadsTab: boolean,
+    program: PacedProgram,
+  ): ReactNode {
+    return (
+      <ActivityRow
+        activity={activity}
+        index=""
+        downloadsTab={downloadsTab}
+        program={program}
+        context={helpers}
+        disabled
+        topicStyle
+      />
+    );
+  }
+
+  htmlTitle(helpers: HomeHelpers, html: string, key: string): ReactNode {
+    return <HtmlTitle html={html} testId={key} onLink={helpers.openLink} />;
+  }
+
+  /** A layout card: narrows the list to the layout, then opens the assignment page. */
+  openAssignmentList(helpers: HomeHelpers, layout: Layout, downloadsTab: boolean): void {
+    helpers.dashboard.updateLayoutById(layout.layoutId);
+    nav.push(() => new AssignmentList(layout, downloadsTab, helpers), {
+      name: '/ActivityByModule',
+      duration: 250,
+    });
+  }
+
+  /** A module card: narrows the list to the layout, then opens the module page. */
+  openModulePage(helpers: HomeHelpers, layout: Layout, downloadsTab: boolean): void {
+    helpers.dashboard.updateLayoutById(layout.layoutId);
+    nav.push(() => new ActivitiesByModule(helpers, layout, downloadsTab), { name: '/ActivityByModule' });
+  }
+}
+
+function GroupArrow() {
+  return (
+    <svg viewBox="0 0 24 24" className="study-layout-arrow" aria-hidden="true">
+      <path d={mdiArrowRight} fill="currentColor" />
+    </svg>
+  );
+}
+
+const StudyHeader = observer(function StudyHeader({ helpers }: { helpers: HomeHelpers }) {
+  const showGreeting = User.instance().showGreeting;
+  return (
+    <div className="study-header">
+      <div className={showGreeting ? 'study-greeting study-greeting-shown' : 'study-greeting'}>
+        {helpers.greetUserWidget({ blackTextColor: true })}
+      </div>
+      <h2 className="study-title">{StringCasingExtension.toTitleCase(tr('selectStudyMode'))}</h2>
+      {helpers.superTopicHelper._superTopicHeader(helpers)}
+    </div>
+  );
+});
+
+const GroupCards = observer(function GroupCards({ helpers }: { helpers: HomeHelpers }) {
+  const groups = helpers.dashboard.superTopics;
+  const choose = (group: SuperTopic) => {
+    runInAction(() => selectGroup(groups, group));
+    helpers.dashboard.updateSuperTopicList(group);
+  };
+  return (
+    <div className="study-cards" role="group" aria-label={tr('selectStudyMode')}>
+      {groups.map((group) => (
+        <GroupCard key={group.superTopic} group={group} onChoose={() => choose(group)} />
+      ))}
+    </div>
+  );
+});
+
+const GroupCard = observer(function GroupCard({
+  group,
+  onChoose,
+}: {
+  group: SuperTopic;
+  onChoose: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={group.isSelected ? 'study-card study-card-selected' : 'study-card'}
+      aria-pressed={group.isSelected}
+      onClick={onChoose}
+    >
+      <GroupIcon name={group.superTopic} className="study-card-icon" />
+      <span className="study-card-name">{groupCardName(group.superTopic)}</span>
+    </button>
+  );
+});

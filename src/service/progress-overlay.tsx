@@ -1,0 +1,51 @@
+import { CustomText } from '../helpers/custom-text';
+import { DialogButtons } from '../helpers/dialog-buttons';
+import { AssetImage } from '../helpers/asset-image';
+import { tr } from '../helpers/translate';
+import { di } from '../platform/container';
+import type { Navigator } from '../platform/navigator';
+import { PdfViewPageController } from '../pages/pdf/pdf-view-page-controller';
+import { closeDialogAndBack } from '../util/constants';
+import type { ProgressHost, ProgressViews } from './progress-service';
+import { assetPaths } from './theme-service';
+import './progress-overlay.css';
+
+/** The overlay: the white background and the loading animation, hidden from screen readers. */
+function LoadingOverlay() {
+  return (
+    <div className="progress-overlay" aria-hidden="true" data-testid="progressOverlay">
+      <AssetImage asset={assetPaths.bgWhiteAsset} className="progress-overlay-background" />
+      <AssetImage asset={assetPaths.loadingGif} alt="Vandrel Logo" className="progress-overlay-animation" />
+    </div>
+  );
+}
+
+function ContinueWaiting({ answer }: { answer: { wait(): void; cancel(): void } }) {
+  return (
+    <div className="progress-question" data-testid="continueWaitingDialog">
+      <CustomText data="continueWaiting" fontSize={16} fontWeight={700} textAlign="left" as="h2" />
+      <CustomText data="waitingMessage" fontSize={16} className="progress-question-text" as="p" />
+      <DialogButtons
+        onOk={answer.wait}
+        onCancel={answer.cancel}
+        okText={tr('wait')}
+        cancelText={tr('cancel')}
+      />
+    </div>
+  );
+}
+
+export const progressViews: ProgressViews = {
+  overlay: () => <LoadingOverlay />,
+  question: (answer) => <ContinueWaiting answer={answer} />,
+};
+
+/** The app's overlay host: the navigator, these views, the PDF controller and the activity list. */
+export function progressHost(navigator: Navigator): ProgressHost {
+  return {
+    navigator,
+    views: progressViews,
+    removePdfController: () => void di.delete(PdfViewPageController),
+    backToList: closeDialogAndBack,
+  };
+}
