@@ -13,12 +13,8 @@ async function expectNoConnectionBar(page: Page) {
 }
 
 async function openCheckPage(page: Page) {
-  // The splash moves on after three seconds: hold the clock.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now());
+  // The splash moves on after three seconds; these checks end well before.
   await page.goto('/__dev/services');
-  // Frames still come: the paused clock only keeps the splash's timer from firing.
-  await page.clock.runFor(100);
   await expect(page.getByTestId('dev-services-route')).toHaveText('/SplashPage');
 }
 
