@@ -1,5 +1,7 @@
+import { assessmentBenchmark } from './assessment.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
+import { searchBenchmark } from './search.bench';
 
 export interface Benchmark {
   name: string;
@@ -7,4 +9,9 @@ export interface Benchmark {
 }
 
 /** Benchmarks join this list. */
-export const benchmarks: Benchmark[] = [planStoreBenchmark, contentPagesBenchmark];
+export const benchmarks: Benchmark[] = [
+  planStoreBenchmark,
+  assessmentBenchmark,
+  searchBenchmark,
+  contentPagesBenchmark,
+];

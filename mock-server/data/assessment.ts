@@ -229,20 +229,21 @@ export function hostileItem(id: number): ItemSpec {
 }
 
 /**
- * The set behind an activity id. "one-" ids hold one item; "hostile-" ids open with the hostile
- * item; other ids take 8 to 12 bank items, with the hostile item in every fourth set.
+ * The set behind an activity id. "one-" ids hold one item; "hostile-" ids (or `hostileFirst`)
+ * open with the hostile item; other ids take 8 to 12 bank items, with the hostile item in every
+ * fourth set.
  */
 export function practiceSetFor(
   activityId: string,
-  options: { marketType?: string; practiceTest?: boolean; count?: number } = {},
+  options: { marketType?: string; practiceTest?: boolean; count?: number; hostileFirst?: boolean } = {},
 ): PracticeSet {
   const h = hash(activityId);
+  const hostileFirst = options.hostileFirst ?? activityId.startsWith('hostile-');
   const count = options.count ?? (activityId.startsWith('one-') ? 1 : 8 + (h % 5));
   const start = h % 30;
   const items = Array.from({ length: count }, (_, i) => bankItem(start + i, 100 + (h % 9000) * 10));
-  if ((activityId.startsWith('hostile-') || h % 4 === 0) && count > 1)
-    items.splice(1, 0, hostileItem(99_000 + (h % 1000)));
-  if (activityId.startsWith('hostile-')) items.unshift(items.splice(1, 1)[0]!);
+  if ((hostileFirst || h % 4 === 0) && count > 1) items.splice(1, 0, hostileItem(99_000 + (h % 1000)));
+  if (hostileFirst) items.unshift(items.splice(1, 1)[0]!);
   return {
     activityId,
     templateId: `TPL-${activityId}`,
@@ -388,8 +389,12 @@ function settings(set: PracticeSet) {
   };
 }
 
-/** The items endpoint's answer for a session of `set`. */
+/** The items endpoint's answer for a session of `set`: a tree of its own, sharing nothing. */
 export function sessionDocument(set: PracticeSet, session: SessionView): Record<string, unknown> {
+  return structuredClone(documentOf(set, session));
+}
+
+function documentOf(set: PracticeSet, session: SessionView): Record<string, unknown> {
   const source = (item: ItemSpec) => ({
     reference: item.reference,
     organisation_id: ORGANISATION_ID,
@@ -458,7 +463,7 @@ export function sessionDocument(set: PracticeSet, session: SessionView): Record<
           name: set.name,
           id: set.activityId,
           state: session.state,
-          questions,
+          questions: structuredClone(questions),
         },
         annotationsApiActivity: {
           security: {

@@ -2,9 +2,11 @@ import {
   generatePlan,
   type BulbSpec,
   type DocumentSpec,
+  type GeneratedPlan,
   type MediaSpec,
   type PlanOptions,
 } from './generator';
+import { generateLsatPlan, LSAT_PROGRAM } from './lsat';
 import type { ActivityJson, PlanJson, ProgramJson, QuoteJson } from './wire';
 
 /** The demo student. The auth routes sign this student in; the data routes serve their programs. */
@@ -207,7 +209,19 @@ export const INFORMATION_HTML = `<h1>About Tracklet</h1>
 <p><img src=x onerror=document.title='info-onerror'></p>
 <object data="https://evil.tracklet.example/plugin"></object>`;
 
-/** Fresh per-run data: the demo student's three programs with their plans, media and documents. */
+/** Serves the program's plan with its media, interactive videos and documents. */
+function addPlan(data: MockData, program: ProgramJson, generated: GeneratedPlan): void {
+  data.plans.set(planKey(program.mvxId, program.mvxStudentId), generated.plan);
+  for (const m of generated.media) data.media.set(m.mediaId, m);
+  for (const b of generated.bulbs) {
+    data.bulbs.set(b.bulbId, b);
+    if (b.attemptId !== '0' && b.maxDisplayTime !== null)
+      data.displayTimes.set(b.attemptId, b.maxDisplayTime);
+  }
+  for (const d of generated.documents) data.documents.set(d.id, d);
+}
+
+/** Fresh per-run data: the demo student's programs with their plans, media and documents. */
 export function createDemoData(): MockData {
   const data: MockData = {
     programs: [],
@@ -244,15 +258,10 @@ export function createDemoData(): MockData {
       generated.plan.learningActivities.forEach((a, i) => {
         if (i % 3 === 0) a.filterTypes = ['RECOMMENDED'];
       });
-    data.plans.set(planKey(program.mvxId, program.mvxStudentId), generated.plan);
-    for (const m of generated.media) data.media.set(m.mediaId, m);
-    for (const b of generated.bulbs) {
-      data.bulbs.set(b.bulbId, b);
-      if (b.attemptId !== '0' && b.maxDisplayTime !== null)
-        data.displayTimes.set(b.attemptId, b.maxDisplayTime);
-    }
-    for (const d of generated.documents) data.documents.set(d.id, d);
+    addPlan(data, program, generated);
   });
+  data.programs.push(LSAT_PROGRAM);
+  addPlan(data, LSAT_PROGRAM, generateLsatPlan(5_000_000));
   // A handout whose name tries to leave the downloads folder: the app must keep it inside.
   const withHandouts = [...data.media.values()].find((m) => m.documents && m.documents.length > 0);
   if (withHandouts?.documents) {

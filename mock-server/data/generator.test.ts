@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LSAT_PROGRAM } from './lsat';
 import { createDemoData, HOSTILE_TITLES } from './demo';
 import { generatePlan } from './generator';
 import { ACTIVITY_TYPES, CATEGORY_LABELS, type ActivityJson } from './wire';
@@ -124,12 +125,23 @@ describe('demo data', () => {
   const activities = [...data.plans.values()].flatMap((p) => p.learningActivities);
 
   it('serves a plan for every program, with keys unique across plans', () => {
-    expect(data.programs).toHaveLength(4);
-    expect(data.plans.size).toBe(4);
+    expect(data.programs).toHaveLength(5);
+    expect(data.plans.size).toBe(5);
     const ids = (f: (a: ActivityJson) => number | undefined) =>
       activities.map(f).filter((x) => x !== undefined);
     for (const list of [ids((a) => a.id), ids((a) => a.event.id), ids((a) => a.event.studentEvent?.id)])
       expect(new Set(list).size).toBe(list.length);
+  });
+
+  it('groups the modules of the LSAT course into its topic groups', () => {
+    const plan = data.plans.get(`${LSAT_PROGRAM.mvxId}/${LSAT_PROGRAM.mvxStudentId}`)!;
+    expect(LSAT_PROGRAM.curriculumType.toLowerCase()).toContain('lsat');
+    const groups = new Set(plan.superTopics.map((g) => g.name));
+    expect(groups.size).toBeGreaterThan(1);
+    expect(plan.layouts.every((l) => groups.has(l.superTopic))).toBe(true);
+    const layoutNames = new Map(plan.layouts.map((l) => [l.layoutId, l.displayName]));
+    for (const a of plan.learningActivities)
+      if (a.layout !== null) expect(a.layout).toBe(layoutNames.get(a.layoutId!));
   });
 
   it('gives every required key of every activity its kind', () => {

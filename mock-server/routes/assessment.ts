@@ -111,10 +111,13 @@ const MARKETS_BY_PROGRAM: Record<string, [string, string]> = {
   '5103': ['LAW_SCHOOL', 'LAW_SCHOOL'],
 };
 
+/** Demo activities whose set is chosen: the one-item set, the hostile one, the practice test. */
+const demoSets = new Map<string, Parameters<typeof practiceSetFor>[1]>();
+
 /** The set of an activity for a student: the market type follows the student's program. */
 function setFor(activityId: string, userId: string): PracticeSet {
   const markets = MARKETS_BY_PROGRAM[userId.split('_MVX_')[1] ?? ''];
-  const base = practiceSetFor(activityId);
+  const base = practiceSetFor(activityId, demoSets.get(activityId));
   if (!markets) return base;
   return { ...base, marketType: markets[base.activityId.length % 2]! };
 }
@@ -290,7 +293,10 @@ function sameList(a: unknown, b: string[]): boolean {
   return Array.isArray(a) && a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
-/** The demo: the first practice activities of every plan open a new, a saved and a submitted session. */
+/**
+ * The demo: the first practice activities of every plan open a new, a saved and a submitted
+ * session; the next three hold the one-item set, the hostile set and the practice test.
+ */
 export function seedDemoSessions(data: MockData, state: AssessmentState): void {
   for (const program of data.programs) {
     const plan = data.plans.get(`${program.mvxId}/${program.mvxStudentId}`);
@@ -299,6 +305,9 @@ export function seedDemoSessions(data: MockData, state: AssessmentState): void {
       .map((a) => a.detail?.question?.activityId)
       .filter((id): id is string => typeof id === 'string');
     const courseName = `${program.enrollmentState ?? ''} ${program.curriculumType} - ${program.year} ${program.period}`;
+    if (practice[3]) demoSets.set(practice[3], { count: 1 });
+    if (practice[4]) demoSets.set(practice[4], { hostileFirst: true });
+    if (practice[5]) demoSets.set(practice[5], { practiceTest: true });
     const base = { courseName, itemPoolId: program.itemPool };
     for (const [index, state_] of (['resume', 'review'] as const).entries()) {
       const activityId = practice[index + 1];

@@ -6,11 +6,12 @@ import {
   GetQuestionResponseModelList,
   SetQuestionRequestModel,
 } from '../model/learnosity/question-responses';
+import type { Questions } from '../model/learnosity/questions';
 import { ResultItems } from '../model/learnosity/result-items';
 import { Json, type JsonObject } from '../util/json-reader';
 import { now } from '../util/clock';
 import {
-  encodeForm,
+  encodeFormCompact,
   encodePathSegment,
   encodeQueryValue,
   getUrlEncodedParams,
@@ -61,7 +62,7 @@ export function decodeSignedRequest(text: string): SignedRequest {
   };
 }
 
-const describe = (error: unknown) =>
+const describeError = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /**
@@ -156,7 +157,7 @@ export class AssessmentService extends BaseApiService {
       });
       return BaseApiService.isSuccessful(response);
     } catch (error) {
-      console.log(`Recording the session failed: ${describe(error)}`);
+      console.log(`Recording the session failed: ${describeError(error)}`);
       return false;
     }
   }
@@ -224,7 +225,7 @@ export class AssessmentService extends BaseApiService {
         items?.map((item) => {
           if (item.response_ids.length === 0)
             throw new Error(`The item "${item.reference}" has no response id.`);
-          return this._responseId(prefix, questions?.user_id, item.response_ids[0]);
+          return AssessmentService._responseId(prefix, questions?.user_id, item.response_ids[0]);
         }) ?? null,
       questionSource: 'raw',
       metricsContext: METRICS_CONTEXT,
@@ -234,9 +235,9 @@ export class AssessmentService extends BaseApiService {
         'get',
         questions?.consumer_key,
         questions?.session_id,
-        encodeForm({
+        encodeFormCompact({
           action: 'get',
-          security: this._securityText(doc),
+          security: AssessmentService._securityText(doc),
           usrequest: JSON.stringify(usrequest),
         }),
       );
@@ -246,7 +247,7 @@ export class AssessmentService extends BaseApiService {
       }
       return GetQuestionResponseModelList.fromJson(Json.object(JSON.parse(response.body)));
     } catch (error) {
-      console.log(`Saved responses failed: ${describe(error)}`);
+      console.log(`Saved responses failed: ${describeError(error)}`);
       return null;
     }
   }
@@ -258,7 +259,7 @@ export class AssessmentService extends BaseApiService {
       const question = item.questions?.[0];
       if (!question) throw new Error(`The item "${item.reference}" has no question.`);
       const record = new SetQuestionRequestModel();
-      record.id = this._responseId(prefix, request?.user_id, item.response_ids[0]);
+      record.id = AssessmentService._responseId(prefix, request?.user_id, item.response_ids[0]);
       record.type = question.type;
       record.response_id = item.response_ids[0] ?? null;
       record.user_id = request?.user_id ?? null;
@@ -274,7 +275,7 @@ export class AssessmentService extends BaseApiService {
         {
           multipart: {
             action: 'set',
-            security: this._securityText(doc),
+            security: AssessmentService._securityText(doc),
             usrequest: JSON.stringify(usrequest),
           },
         },
@@ -285,7 +286,7 @@ export class AssessmentService extends BaseApiService {
         `Initial responses ${accepted ? 'set' : 'refused'}: ${response.status} ${response.reasonPhrase ?? ''}`,
       );
     } catch (error) {
-      console.log(`Initial responses failed: ${describe(error)}`);
+      console.log(`Initial responses failed: ${describeError(error)}`);
     }
   }
 
@@ -305,17 +306,8 @@ export class AssessmentService extends BaseApiService {
   ): Promise<TestResult | null> {
     const review = state === 'review';
     const request = doc.data?.request;
-    const questionsSection = doc.data?.apiActivity?.questionsApiActivity;
     const items = doc.data?.apiActivity?.items ?? [];
-
-    const sent = items.flatMap((item) => {
-      if (!item.questions) return [];
-      const question = item.questions[0];
-      if (!question) throw new Error(`The item "${item.reference}" has an empty question list.`);
-      return question.isChecked || question.isDropdownTouched || question.isMultiSelectTouched
-        ? [question]
-        : [];
-    });
+    const sent = AssessmentService._sentQuestions(doc);
     const testResult = review
       ? testResultJson({
           items,
@@ -326,13 +318,52 @@ export class AssessmentService extends BaseApiService {
           clock: now,
         })
       : null;
+    const body = AssessmentService.updateBody(doc, state, prefix);
+    let status: number;
+    try {
+      const response = await this._sendToQuestions(
+        'update',
+        doc.data?.auth?.security?.consumer_key,
+        request?.session_id,
+        body,
+      );
+      status = response.status;
+    } catch (error) {
+      throw new AssessmentUpdateError(
+        `The ${review ? 'submit' : 'save'} was not sent: ${describeError(error)}`,
+        {
+          cause: error,
+        },
+      );
+    }
+    if (status !== 200)
+      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was refused: ${status}`);
+    return testResult ? this._postTestResult(testResult) : null;
+  }
 
-    const questionResponses = sent.map((question) => {
+  /** The form body of a save or submit (see `updateRequest`). */
+  static updateBody(doc: LearnosityItems, state: string, prefix: string | null): string {
+    return encodeFormCompact({
+      action: 'update',
+      security: AssessmentService._securityText(doc),
+      usrequest: JSON.stringify(AssessmentService.updateRequest(doc, state, prefix)),
+    });
+  }
+
+  /**
+   * The usrequest of a save or submit: the answered questions' responses, the session metadata
+   * and, for a submit, the re-score list. Turns the sent questions' chosen values into texts.
+   */
+  static updateRequest(doc: LearnosityItems, state: string, prefix: string | null): Record<string, unknown> {
+    const review = state === 'review';
+    const request = doc.data?.request;
+    const questionsSection = doc.data?.apiActivity?.questionsApiActivity;
+    const questionResponses = AssessmentService._sentQuestions(doc).map((question) => {
       const values = question.selectedValues;
       for (let i = 0; i < values.length; i++) values[i] = textForm(values[i]);
       const single = question.type === 'mcq' && question.multiple_responses === false;
       return {
-        id: this._responseId(prefix, questionsSection?.user_id, question.response_id),
+        id: AssessmentService._responseId(prefix, questionsSection?.user_id, question.response_id),
         response: {
           value: single ? values.slice(0, 1) : values.slice(),
           type: 'array',
@@ -354,34 +385,24 @@ export class AssessmentService extends BaseApiService {
       init_metadata: { id: INIT_METADATA_ID, time: now().getTime(), deviceTime: false },
     };
     if (review)
-      usrequest.questionResponseIdsForReScore = items.map((item) =>
-        this._responseId(prefix, request?.user_id, item.response_ids[0]),
+      usrequest.questionResponseIdsForReScore = (doc.data?.apiActivity?.items ?? []).map((item) =>
+        AssessmentService._responseId(prefix, request?.user_id, item.response_ids[0]),
       );
     usrequest.questionResponses = questionResponses;
     usrequest.metricsContext = METRICS_CONTEXT;
+    return usrequest;
+  }
 
-    const body = encodeForm({
-      action: 'update',
-      security: this._securityText(doc),
-      usrequest: JSON.stringify(usrequest),
+  /** The first question of every item that has questions, kept when it was checked or touched. */
+  private static _sentQuestions(doc: LearnosityItems): Questions[] {
+    return (doc.data?.apiActivity?.items ?? []).flatMap((item) => {
+      if (!item.questions) return [];
+      const question = item.questions[0];
+      if (!question) throw new Error(`The item "${item.reference}" has an empty question list.`);
+      return question.isChecked || question.isDropdownTouched || question.isMultiSelectTouched
+        ? [question]
+        : [];
     });
-    let status: number;
-    try {
-      const response = await this._sendToQuestions(
-        'update',
-        doc.data?.auth?.security?.consumer_key,
-        request?.session_id,
-        body,
-      );
-      status = response.status;
-    } catch (error) {
-      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was not sent: ${describe(error)}`, {
-        cause: error,
-      });
-    }
-    if (status !== 200)
-      throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was refused: ${status}`);
-    return testResult ? this._postTestResult(testResult) : null;
   }
 
   /** Asks the course provider to sign the session's report request, then fetches the report. */
@@ -431,7 +452,7 @@ export class AssessmentService extends BaseApiService {
       const object = Json.nested(answer.object, 'object', (o) => o);
       signedReport = decodeSignedRequest(Json.string(object.learnosityJson, 'object.learnosityJson'));
     } catch (error) {
-      throw new Error(`The report request was not signed (${response.status}): ${describe(error)}`, {
+      throw new Error(`The report request was not signed (${response.status}): ${describeError(error)}`, {
         cause: error,
       });
     }
@@ -455,7 +476,7 @@ export class AssessmentService extends BaseApiService {
       if (!BaseApiService.isSuccessful(response)) return null;
       return TestResult.fromJson(Json.object(JSON.parse(response.body)));
     } catch (error) {
-      console.log(`Test result failed: ${describe(error)}`);
+      console.log(`Test result failed: ${describeError(error)}`);
       return null;
     }
   }
@@ -480,7 +501,7 @@ export class AssessmentService extends BaseApiService {
   }
 
   /** The prefix, "_", a user id, "_" and a response id; an absent part is written "null". */
-  private _responseId(
+  private static _responseId(
     prefix: string | null,
     userId: string | null | undefined,
     responseId: string | null | undefined,
@@ -489,7 +510,7 @@ export class AssessmentService extends BaseApiService {
   }
 
   /** The security text of the questionresponses calls: five texts, "null" for an absent one. */
-  private _securityText(doc: LearnosityItems): string {
+  private static _securityText(doc: LearnosityItems): string {
     const questions = doc.data?.apiActivity?.questionsApiActivity;
     return JSON.stringify({
       consumer_key: textForm(questions?.consumer_key),

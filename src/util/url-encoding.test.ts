@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  encodeFormCompact,
   UnsafePathSegmentError,
   encodeForm,
   encodePathSegment,
@@ -42,5 +44,29 @@ describe('url encoding', () => {
     ['ftp://api.example/', false],
   ])('isSecureOrLocal(%j) is %s', (text, expected) => {
     expect(isSecureOrLocal(new URL(text))).toBe(expected);
+  });
+});
+
+describe('encodeFormCompact', () => {
+  it('decodes to exactly the fields given, with no blank in the body', () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.string({ unit: 'grapheme' }), fc.string({ unit: 'grapheme' })),
+        (fields) => {
+          const body = encodeFormCompact(fields);
+          expect(body).not.toContain(' ');
+          expect(Object.fromEntries(new URLSearchParams(body))).toEqual(fields);
+        },
+      ),
+    );
+  });
+
+  it('keeps "+", "&", "=" and "%" in a JSON value', () => {
+    const usrequest = JSON.stringify({ signature: 'a+b/c==', name: 'Torts & Remedies 100%' });
+    const body = encodeFormCompact({ action: 'update', usrequest });
+    expect(body).toBe(
+      'action=update&usrequest={"signature":"a%2Bb/c%3D%3D","name":"Torts+%26+Remedies+100%25"}',
+    );
+    expect(new URLSearchParams(body).get('usrequest')).toBe(usrequest);
   });
 });

@@ -28,10 +28,18 @@ export function encodePathSegment(value: string | number): string {
  * other character is percent-encoded from its UTF-8 bytes.
  */
 export function encodeFormComponent(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
+  // One pass over the encoded text: save and submit bodies run to hundreds of kilobytes.
+  return encodeURIComponent(value).replace(/%20|[!'()*]/g, (match) => FORM_ESCAPES[match]!);
 }
+
+const FORM_ESCAPES: Readonly<Record<string, string>> = {
+  '%20': '+',
+  '!': '%21',
+  "'": '%27',
+  '(': '%28',
+  ')': '%29',
+  '*': '%2A',
+};
 
 /** "application/x-www-form-urlencoded" text of the fields, in their order. */
 export function encodeForm(fields: Readonly<Record<string, string>>): string {
@@ -56,6 +64,38 @@ export function getUrlEncodedParams(
     )
     .join('&');
   return `${path}?${query}`;
+}
+
+/** What a form parser reads as structure, escaped in this order ("%" first, the blank last). */
+const FORM_SIGNIFICANT: readonly [string, string][] = [
+  ['%', '%25'],
+  ['&', '%26'],
+  ['=', '%3D'],
+  ['+', '%2B'],
+  [' ', '+'],
+];
+
+function escapeFormSignificant(value: string): string {
+  let text = value;
+  // A native search per character beats one regular expression over large JSON texts.
+  for (const [character, escaped] of FORM_SIGNIFICANT)
+    if (text.includes(character)) text = text.replaceAll(character, escaped);
+  return text;
+}
+
+/**
+ * "application/x-www-form-urlencoded" text of the fields that escapes only what a form parser
+ * reads as structure ("%", "&", "=", "+", and a blank as "+"); every other character passes as
+ * it is, as parsers pass it. It decodes to exactly the fields given, at a fraction of the size
+ * and time that `encodeForm` takes on large JSON values.
+ */
+export function encodeFormCompact(fields: Readonly<Record<string, string>>): string {
+  let body = '';
+  for (const [name, value] of Object.entries(fields)) {
+    if (body !== '') body += '&';
+    body += escapeFormSignificant(name) + '=' + escapeFormSignificant(value);
+  }
+  return body;
 }
 
 /** An address is absolute when it parses as a URL with a scheme of its own. */

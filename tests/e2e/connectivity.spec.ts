@@ -24,6 +24,10 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('a lost connection', () => {
   test('in a lecture returns to the dashboard and tells why', async ({ page, context }) => {
+    // Nobody is signed in here: the dashboard's first load waits instead of signing out.
+    await page.request.post(`${MOCK}/__control/rules`, {
+      data: { method: 'GET', path: '/api/mvx/mvx-students/me', delayMs: 60_000 },
+    });
     await openCheckPage(page);
     await page.getByTestId('dev-services-to-dashboard').click();
     await page.getByTestId('dev-services-push-player').click();

@@ -165,9 +165,25 @@ describe('a practice session against the stand-in service', () => {
     expect(fresh.detail.state).toBe('initial');
   });
 
-  it('serves the demo plans sessions in every state', async () => {
-    const states = [...mock.sessions.values()].filter((s) => s.userId === USER).map((s) => s.state);
-    expect(states).toEqual(['resume', 'review']);
+  it('gives the demo plan a new, a saved and a submitted session, a one-item, a hostile and a practice-test set', async () => {
+    const plan = server.state.data.plans.get('5101/880101')!;
+    const practice = plan.learningActivities.flatMap((a) => a.detail?.question?.activityId ?? []);
+    const opened = [];
+    for (const id of practice.slice(0, 6)) opened.push(await open(id));
+    expect(opened.map((o) => o.detail.state)).toEqual([
+      'initial',
+      'resume',
+      'review',
+      'initial',
+      'initial',
+      'initial',
+    ]);
+    const saved = await service.questionGetData(opened[1]!.doc, opened[1]!.prefix);
+    expect(saved!.data!.length).toBe(2);
+    expect(opened[1]!.doc.data!.apiActivity!.metadata!.items![1]!.user_flagged).toBe(true);
+    expect(opened[3]!.doc.data!.apiActivity!.items).toHaveLength(1);
+    expect(opened[4]!.doc.data!.apiActivity!.items![0]!.questions![0]!.stimulus).toContain('<script>');
+    expect(opened[5]!.detail.activityType).toBe('PRACTICE_TEST');
   });
 });
 

@@ -42,7 +42,7 @@ describe('control API', () => {
     expect(await (await call(PROGRAMS)).text()).toBe('Busy');
     const third = await call(PROGRAMS);
     expect(third.status).toBe(200);
-    expect((await third.json()).pacedProgramMetadata).toHaveLength(4);
+    expect((await third.json()).pacedProgramMetadata).toHaveLength(5);
   });
 
   it('delays a request before the route answers', async () => {

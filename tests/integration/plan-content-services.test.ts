@@ -301,7 +301,7 @@ describe('status updates', () => {
 describe('answers', () => {
   it('reads the programs, a plan and the content the server holds', async () => {
     const programs = await tracklet.getPacedPrograms();
-    expect(programs?.map((p) => p.mvxId)).toEqual([5101, 5102, 5103, 5104]);
+    expect(programs?.map((p) => p.mvxId)).toEqual([5101, 5102, 5103, 5104, 5105]);
     const plan = await tracklet.getEntireCourse(programs![0]!);
     expect(plan?.learningActivities.length).toBeGreaterThan(0);
     expect(await content.getInspirationalQuote()).toMatchObject({ author: 'The Tracklet Study Team' });

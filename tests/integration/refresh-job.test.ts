@@ -92,6 +92,7 @@ describe('background refresh job', () => {
       'GET /api/mvx/pacedPrograms/5102/personalTracklets/880102/learning-activities',
       'GET /api/mvx/pacedPrograms/5103/personalTracklets/880103/learning-activities',
       'GET /api/mvx/pacedPrograms/5104/personalTracklets/880104/learning-activities',
+      'GET /api/mvx/pacedPrograms/5105/personalTracklets/880105/learning-activities',
     ]);
     expect(server.state.log[0]?.headers.authorization).toBe('Bearer stored-access-token');
 
@@ -102,7 +103,7 @@ describe('background refresh job', () => {
     User.instance().id = '100245';
     const storage = new TrackletStorage();
     const programs = await storage.getPacedPrograms();
-    expect(programs.map((p) => p.mvxId)).toEqual([5101, 5102, 5103, 5104]);
+    expect(programs.map((p) => p.mvxId)).toEqual([5101, 5102, 5103, 5104, 5105]);
     for (const program of programs) {
       expect((await storage.getEntireCourse(program))?.learningActivities.length).toBeGreaterThan(0);
     }
@@ -124,7 +125,7 @@ describe('background refresh job', () => {
     expect(await runJobInItsOwnWorker()).toBe(true);
     User.instance().id = '100245';
     expect((await new TrackletStorage().getPacedPrograms()).map((p) => p.mvxId)).toEqual([
-      5101, 5102, 5103, 5104,
+      5101, 5102, 5103, 5104, 5105,
     ]);
   });
 

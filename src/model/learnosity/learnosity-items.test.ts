@@ -1,7 +1,7 @@
 import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../util/json-reader';
-import { smallDocumentJson } from './fixtures/small-document';
+import { smallDocumentJson, stripAddedChoices } from './fixtures/small-document';
 import { ApiActivity, Items, LearnosityItems, Metadata } from './learnosity-items';
 
 type Json = Record<string, unknown>;
@@ -170,17 +170,3 @@ describe('LearnosityItems', () => {
     expect(stripAddedChoices(twice)).toEqual(once);
   });
 });
-
-/** Each reading puts "" before every choice list; this takes one off again. */
-export function stripAddedChoices(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(stripAddedChoices);
-  if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, inner]) => [
-      key,
-      key === 'possible_responses' && Array.isArray(inner)
-        ? inner.map((list: unknown) => (Array.isArray(list) ? list.slice(1) : list))
-        : stripAddedChoices(inner),
-    ]),
-  );
-}

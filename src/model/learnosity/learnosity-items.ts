@@ -156,13 +156,23 @@ export class Items {
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { reference: this.reference };
-    if (this.source) out.source = this.source.toJson();
-    out.time = this.time;
-    out.response_ids = this.response_ids;
-    out.user_flagged = this.user_flagged;
-    out.attempt_status = this.attempt_status;
-    return out;
+    // Whole literals: a save writes one record per item of the set.
+    if (!this.source)
+      return {
+        reference: this.reference,
+        time: this.time,
+        response_ids: this.response_ids,
+        user_flagged: this.user_flagged,
+        attempt_status: this.attempt_status,
+      };
+    return {
+      reference: this.reference,
+      source: this.source.toJson(),
+      time: this.time,
+      response_ids: this.response_ids,
+      user_flagged: this.user_flagged,
+      attempt_status: this.attempt_status,
+    };
   }
 }
 

@@ -11,13 +11,17 @@ export class SetQuestionRequestModel {
   question: Questions | null = null;
 
   toJson(): Record<string, unknown> {
+    return this._write((question) => question.toJsonSetQuestion());
+  }
+
+  protected _write(writeQuestion: (question: Questions) => Record<string, unknown>): Record<string, unknown> {
     const out: Record<string, unknown> = {
       id: this.id,
       type: this.type,
       response_id: this.response_id,
       user_id: this.user_id,
     };
-    if (this.question) out.question = this.question.toJsonSetQuestion();
+    if (this.question) out.question = writeQuestion(this.question);
     return out;
   }
 }
@@ -46,14 +50,12 @@ export class GetQuestionResponseModelResponses {
   }
 }
 
-/** One saved response of the session; its question is read with its session state but never shown. */
-export class GetQuestionResponseModel {
-  id: string | null = null;
-  type: string | null = null;
-  /** Matched against a question's "response_id" when a session resumes. */
-  response_id: string | null = null;
-  user_id: string | null = null;
-  question: Questions | null = null;
+/**
+ * One saved response of the session: a set record with its answer. Its "response_id" is matched
+ * against a question's when a session resumes; its question is read with its session state but
+ * never shown.
+ */
+export class GetQuestionResponseModel extends SetQuestionRequestModel {
   response: GetQuestionResponseModelResponses | null = null;
 
   static fromJson(json: JsonObject): GetQuestionResponseModel {
@@ -73,15 +75,9 @@ export class GetQuestionResponseModel {
     return m;
   }
 
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      id: this.id,
-      type: this.type,
-      response_id: this.response_id,
-      user_id: this.user_id,
-    };
-    if (this.question) out.question = this.question.toJson();
-    return out;
+  /** The record with its question written whole; the answer is not written. */
+  override toJson(): Record<string, unknown> {
+    return this._write((question) => question.toJson());
   }
 }
 

@@ -333,6 +333,7 @@ describe('the first load', () => {
     expect(errors()).toEqual(['Error while getting registrations']);
     expect(controller.loadResult).toBe(MessageType.error);
     expect(controller.tabBodies).toHaveLength(3);
+    expect(controller.filteredActivities).toEqual([]);
 
     await controller.loadTracklet({ forceApi: true });
     expect(controller.loadResult).toBe(MessageType.error);

@@ -235,11 +235,16 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     const run = this._loadTracklet(false, ++this._generation);
     void this._track(run);
     const outcome = await run;
-    if (outcome === MessageType.error && (await this._firstLoadSignsOut())) {
-      const auth = di.find(AuthService);
-      if (di.find(Configuration).getUseOkta()) await auth.logOutOkta();
-      else await auth.logOut();
-      this._navigator.replaceNamed('/LoginPage');
+    if (outcome === MessageType.error) {
+      if (await this._firstLoadSignsOut()) {
+        const auth = di.find(AuthService);
+        if (di.find(Configuration).getUseOkta()) await auth.logOutOkta();
+        else await auth.logOut();
+        this._navigator.replaceNamed('/LoginPage');
+      } else if (this.filteredActivities === null) {
+        // The lists then show their empty state, which a pull reloads, rather than a spinner.
+        runInAction(() => (this.filteredActivities = []));
+      }
     }
     this.addBodies();
   }

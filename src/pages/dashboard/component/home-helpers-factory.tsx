@@ -2,6 +2,7 @@ import { FeedbackStorage } from '../../../repository/storage/feedback-storage';
 import { di } from '../../../platform/container';
 import { ActivityFilterUtil } from '../../../util/activity-filter-util';
 import { DashboardController } from '../dashboard-controller';
+import { NavigationBar } from '../navigation-bar';
 import { AccountController } from './account/account-controller';
 import { CustomAppBar, type AppBarDeps } from './app-bar/app-bar';
 import { homeController } from './home/home-controller';
@@ -26,6 +27,12 @@ export function createHomeHelpers(extra: Partial<HomeHelpersDeps> = {}): HomeHel
     openLink: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     appBar: (_helpers, automaticallyImplyLeading) => (
       <CustomAppBar deps={appBarDeps} automaticallyImplyLeading={automaticallyImplyLeading} />
+    ),
+    navigationBar: ({ fromSuperTopicAssignmentList }) => (
+      <NavigationBar
+        controller={di.find(DashboardController)}
+        fromSuperTopicAssignmentList={fromSuperTopicAssignmentList}
+      />
     ),
     ...extra,
   });

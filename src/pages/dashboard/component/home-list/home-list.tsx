@@ -209,6 +209,7 @@ export const HomeVirtualList = observer(function HomeVirtualList({
     <PullToRefresh className="home-list" onRefresh={onRefresh} scrollRef={scrollRef}>
       <div
         className="home-list-inner"
+        role="list"
         data-testid={flat ? 'learning-activities-container' : undefined}
         style={{ height: virtualizer.getTotalSize() }}
       >
@@ -218,6 +219,10 @@ export const HomeVirtualList = observer(function HomeVirtualList({
             data-index={v.index}
             ref={virtualizer.measureElement}
             className="home-list-item"
+            role="listitem"
+            // Only the items in view are in the page: their place in the whole list is told.
+            aria-setsize={items.length}
+            aria-posinset={v.index + 1}
             style={{ transform: `translateY(${v.start}px)` }}
           >
             {renderItem(helpers, items[v.index]!, downloadsTab)}

@@ -1,0 +1,59 @@
+// The practice-document figures, measured wherever this runs (Node, or a page in Chromium).
+import { runInAction } from 'mobx';
+import { LearnosityItems } from '../src/model/learnosity/learnosity-items';
+import { AssessmentService } from '../src/service/assessment-service';
+
+export interface AssessmentFigures {
+  parse: number;
+  read: number;
+  stringify: number;
+  write: number;
+}
+
+/** Every question answered with its valid value(s), as a session would leave it. */
+function answered(text: string): LearnosityItems {
+  const doc = LearnosityItems.fromJson(JSON.parse(text) as Record<string, unknown>);
+  runInAction(() => {
+    for (const item of doc.data!.apiActivity!.items!) {
+      const question = item.questions![0]!;
+      const valid = question.validation!.valid_response!.value;
+      question.selectedValues = question.type === 'clozedropdown' ? [...valid] : valid.map(Number);
+      question.isChecked = true;
+    }
+  });
+  return doc;
+}
+
+/** Medians of the reference and of the body, timed in turns so that a busy machine slows both alike. */
+function paired(runs: number, reference: () => unknown, body: () => unknown): [number, number] {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs + 5; i++) {
+    [reference, body].forEach((run, which) => {
+      const start = performance.now();
+      run();
+      if (i >= 5) times[which]!.push(performance.now() - start);
+    });
+  }
+  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+  return [median(times[0]), median(times[1])];
+}
+
+/**
+ * Reading the items endpoint's answer against `JSON.parse` of its text, and the save body of the
+ * answered document against `JSON.stringify` of the same request objects.
+ */
+export function measureAssessment(text: string, runs: number): AssessmentFigures {
+  const [parse, read] = paired(
+    runs,
+    () => JSON.parse(text),
+    () => LearnosityItems.fromJson(JSON.parse(text) as Record<string, unknown>),
+  );
+  const doc = answered(text);
+  const usrequest = AssessmentService.updateRequest(doc, 'review', 'prefix');
+  const [stringify, write] = paired(
+    runs,
+    () => JSON.stringify(usrequest),
+    () => AssessmentService.updateBody(doc, 'review', 'prefix'),
+  );
+  return { parse, read, stringify, write };
+}

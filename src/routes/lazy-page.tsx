@@ -1,0 +1,28 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Page } from '../platform/navigator';
+
+/** A route's screen, loaded when the route is first opened: its own script chunk. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(load);
+}
+
+/** A page whose screen comes from a lazily loaded chunk; nothing shows until the chunk is there. */
+export class LazyPage<P extends object> extends Page {
+  constructor(
+    private readonly _screen: LazyExoticComponent<ComponentType<P>>,
+    private readonly _props: P,
+  ) {
+    super();
+  }
+
+  render() {
+    const Screen = this._screen as ComponentType<P>;
+    return (
+      <Suspense fallback={null}>
+        <Screen {...this._props} />
+      </Suspense>
+    );
+  }
+}
