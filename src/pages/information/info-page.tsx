@@ -1,13 +1,23 @@
+import { Suspense } from 'react';
 import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
-import { HtmlContentView } from '../html-content/html-content-view';
+import { lazyScreen } from '../../routes/lazy-page';
 import { InfoPageController } from './info-page-controller';
+
+// The view, with the HTML sanitiser, is loaded when the page first opens.
+const HtmlContentView = lazyScreen<{ controller: InfoPageController; testId: string }>(() =>
+  import('../html-content/html-content-view').then((m) => ({ default: m.HtmlContentView })),
+);
 
 /** The information page, pushed from the account menu. */
 export class InfoPage extends Page {
   readonly controller = di.put(new InfoPageController());
 
   render() {
-    return <HtmlContentView controller={this.controller} testId="infoPage" />;
+    return (
+      <Suspense fallback={null}>
+        <HtmlContentView controller={this.controller} testId="infoPage" />
+      </Suspense>
+    );
   }
 }
