@@ -1,12 +1,14 @@
 import { Suspense } from 'react';
 import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
-import { lazyScreen } from '../../routes/lazy-page';
+import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
 import { ChangePasswordController, type ForgotPasswordData } from './change-password-controller';
 
-const ChangePasswordView = lazyScreen<{ controller: ChangePasswordController }>(() =>
-  import('./change-password-view').then((m) => ({ default: m.ChangePasswordView })),
-);
+const loadChangePasswordView = () =>
+  import('./change-password-view').then((m) => ({ default: m.ChangePasswordView }));
+const ChangePasswordView = lazyScreen<{ controller: ChangePasswordController }>(loadChangePasswordView);
+// Fetched soon after start, so the page opens offline too.
+preloadWhenIdle(loadChangePasswordView);
 
 /**
  * The change-password screen of the route table. Nothing opens it and nothing submits a changed

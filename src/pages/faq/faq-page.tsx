@@ -1,13 +1,15 @@
 import { Suspense } from 'react';
 import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
-import { lazyScreen } from '../../routes/lazy-page';
+import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
 import { FaqPageController } from './faq-page-controller';
 
-// The view, with the HTML sanitiser, is loaded when the page first opens.
-const HtmlContentView = lazyScreen<{ controller: FaqPageController; testId: string }>(() =>
-  import('../html-content/html-content-view').then((m) => ({ default: m.HtmlContentView })),
-);
+// The view, with the HTML sanitiser, is a chunk of its own.
+const loadHtmlContentView = () =>
+  import('../html-content/html-content-view').then((m) => ({ default: m.HtmlContentView }));
+const HtmlContentView = lazyScreen<{ controller: FaqPageController; testId: string }>(loadHtmlContentView);
+// Fetched soon after start, so the page opens offline too.
+preloadWhenIdle(loadHtmlContentView);
 
 /** The FAQ ("/HelpPage"). */
 export class FaqPage extends Page {

@@ -1,13 +1,15 @@
 import { Suspense } from 'react';
 import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
-import { lazyScreen } from '../../routes/lazy-page';
+import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
 import { InfoPageController } from './info-page-controller';
 
-// The view, with the HTML sanitiser, is loaded when the page first opens.
-const HtmlContentView = lazyScreen<{ controller: InfoPageController; testId: string }>(() =>
-  import('../html-content/html-content-view').then((m) => ({ default: m.HtmlContentView })),
-);
+// The view, with the HTML sanitiser, is a chunk of its own.
+const loadHtmlContentView = () =>
+  import('../html-content/html-content-view').then((m) => ({ default: m.HtmlContentView }));
+const HtmlContentView = lazyScreen<{ controller: InfoPageController; testId: string }>(loadHtmlContentView);
+// Fetched soon after start, so the page opens offline too.
+preloadWhenIdle(loadHtmlContentView);
 
 /** The information page, pushed from the account menu. */
 export class InfoPage extends Page {

@@ -1,13 +1,14 @@
 import { Suspense } from 'react';
 import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
-import { lazyScreen } from '../../routes/lazy-page';
+import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
 import { h } from '../../util/screen-size';
 import { ContactUsController } from './contact-us-controller';
 
-const ContactUsView = lazyScreen<{ page: ContactUsPage }>(() =>
-  import('./contact-us-view').then((m) => ({ default: m.ContactUsView })),
-);
+const loadContactUsView = () => import('./contact-us-view').then((m) => ({ default: m.ContactUsView }));
+const ContactUsView = lazyScreen<{ page: ContactUsPage }>(loadContactUsView);
+// Fetched soon after start, so the page opens offline too.
+preloadWhenIdle(loadContactUsView);
 
 /** The support contacts; the UK block for the solicitors' exam programs. */
 export class ContactUsPage extends Page {
