@@ -1,7 +1,7 @@
 // The practice-document figures, measured wherever this runs (Node, or a page in Chromium).
 import { runInAction } from 'mobx';
 import { LearnosityItems } from '../src/model/learnosity/learnosity-items';
-import { AssessmentService } from '../src/service/assessment-service';
+import { updateBody, updateRequest } from '../src/service/assessment-requests';
 
 export interface AssessmentFigures {
   parse: number;
@@ -24,14 +24,22 @@ function answered(text: string): LearnosityItems {
   return doc;
 }
 
-/** Medians of the reference and of the body, timed in turns so that a busy machine slows both alike. */
-function paired(runs: number, reference: () => unknown, body: () => unknown): [number, number] {
+/**
+ * Medians of the reference and of the body, timed in turns so that a busy machine slows both
+ * alike; each sample runs `repeat` times, as a browser's clock counts only tenths of a millisecond.
+ */
+function paired(
+  runs: number,
+  repeat: number,
+  reference: () => unknown,
+  body: () => unknown,
+): [number, number] {
   const times: [number[], number[]] = [[], []];
   for (let i = 0; i < runs + 5; i++) {
     [reference, body].forEach((run, which) => {
       const start = performance.now();
-      run();
-      if (i >= 5) times[which]!.push(performance.now() - start);
+      for (let k = 0; k < repeat; k++) run();
+      if (i >= 5) times[which]!.push((performance.now() - start) / repeat);
     });
   }
   const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
@@ -45,15 +53,17 @@ function paired(runs: number, reference: () => unknown, body: () => unknown): [n
 export function measureAssessment(text: string, runs: number): AssessmentFigures {
   const [parse, read] = paired(
     runs,
+    1,
     () => JSON.parse(text),
     () => LearnosityItems.fromJson(JSON.parse(text) as Record<string, unknown>),
   );
   const doc = answered(text);
-  const usrequest = AssessmentService.updateRequest(doc, 'review', 'prefix');
+  const usrequest = updateRequest(doc, 'review', 'prefix');
   const [stringify, write] = paired(
     runs,
+    20,
     () => JSON.stringify(usrequest),
-    () => AssessmentService.updateBody(doc, 'review', 'prefix'),
+    () => updateBody(doc, 'review', 'prefix'),
   );
   return { parse, read, stringify, write };
 }

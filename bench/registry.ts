@@ -1,4 +1,8 @@
 import { assessmentBenchmark } from './assessment.bench';
+import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
+import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
+import { firstScreenBenchmark } from './first-screen.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
@@ -11,7 +15,11 @@ export interface Benchmark {
 /** Benchmarks join this list. */
 export const benchmarks: Benchmark[] = [
   planStoreBenchmark,
+  chromiumPlanStoreBenchmark,
   assessmentBenchmark,
+  chromiumAssessmentBenchmark,
   searchBenchmark,
+  firstScreenBenchmark,
+  dashboardChromiumBenchmark,
   contentPagesBenchmark,
 ];

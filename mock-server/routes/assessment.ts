@@ -119,7 +119,7 @@ function setFor(activityId: string, userId: string): PracticeSet {
   const markets = MARKETS_BY_PROGRAM[userId.split('_MVX_')[1] ?? ''];
   const base = practiceSetFor(activityId, demoSets.get(activityId));
   if (!markets) return base;
-  return { ...base, marketType: markets[base.activityId.length % 2]! };
+  return { ...base, marketType: markets[base.templateId.charCodeAt(base.templateId.length - 1) % 2]! };
 }
 
 function refuse(ctx: RequestContext, status: number, error: string): void {

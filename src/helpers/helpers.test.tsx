@@ -108,7 +108,12 @@ describe('CustomTextField', () => {
     return (
       <>
         <button onClick={() => setBuilds(builds + 1)}>rebuild</button>
-        <CustomTextField controller={controller} label="password" keyName="passwordField" isPassword />
+        <CustomTextField
+          controller={controller}
+          label="passwordPlaceholder"
+          keyName="passwordField"
+          isPassword
+        />
       </>
     );
   }

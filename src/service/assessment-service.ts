@@ -6,7 +6,6 @@ import {
   GetQuestionResponseModelList,
   SetQuestionRequestModel,
 } from '../model/learnosity/question-responses';
-import type { Questions } from '../model/learnosity/questions';
 import { ResultItems } from '../model/learnosity/result-items';
 import { Json, type JsonObject } from '../util/json-reader';
 import { now } from '../util/clock';
@@ -17,6 +16,7 @@ import {
   getUrlEncodedParams,
   isSecureOrLocal,
 } from '../util/url-encoding';
+import { METRICS_CONTEXT, responseId, securityText, sentQuestions, updateBody } from './assessment-requests';
 import { BaseApiService } from './base-api-service';
 import type { DashboardContract } from './contract/dashboard-contract';
 import {
@@ -27,9 +27,6 @@ import {
 
 /** The assessment service's API version: every path of its four hosts starts with it. */
 export const API_VERSION = '/v2021.3.LTS';
-export const METRICS_CONTEXT = ['itemsapi', 'assessapi'] as const;
-export const RESPONSE_API_VERSION = 'v2.177.20';
-export const INIT_METADATA_ID = '9d6da624-4b8f-4d4c-aef4-c4205b578917';
 export const SET_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 10_3_1 like Mac OS X) AppleWebKit/603.1.30 (KHTML, like Gecko) ' +
   'Version/10.0 Mobile/14E304 Safari/602.1';
@@ -225,7 +222,7 @@ export class AssessmentService extends BaseApiService {
         items?.map((item) => {
           if (item.response_ids.length === 0)
             throw new Error(`The item "${item.reference}" has no response id.`);
-          return AssessmentService._responseId(prefix, questions?.user_id, item.response_ids[0]);
+          return responseId(prefix, questions?.user_id, item.response_ids[0]);
         }) ?? null,
       questionSource: 'raw',
       metricsContext: METRICS_CONTEXT,
@@ -237,7 +234,7 @@ export class AssessmentService extends BaseApiService {
         questions?.session_id,
         encodeFormCompact({
           action: 'get',
-          security: AssessmentService._securityText(doc),
+          security: securityText(doc),
           usrequest: JSON.stringify(usrequest),
         }),
       );
@@ -259,7 +256,7 @@ export class AssessmentService extends BaseApiService {
       const question = item.questions?.[0];
       if (!question) throw new Error(`The item "${item.reference}" has no question.`);
       const record = new SetQuestionRequestModel();
-      record.id = AssessmentService._responseId(prefix, request?.user_id, item.response_ids[0]);
+      record.id = responseId(prefix, request?.user_id, item.response_ids[0]);
       record.type = question.type;
       record.response_id = item.response_ids[0] ?? null;
       record.user_id = request?.user_id ?? null;
@@ -275,7 +272,7 @@ export class AssessmentService extends BaseApiService {
         {
           multipart: {
             action: 'set',
-            security: AssessmentService._securityText(doc),
+            security: securityText(doc),
             usrequest: JSON.stringify(usrequest),
           },
         },
@@ -307,7 +304,7 @@ export class AssessmentService extends BaseApiService {
     const review = state === 'review';
     const request = doc.data?.request;
     const items = doc.data?.apiActivity?.items ?? [];
-    const sent = AssessmentService._sentQuestions(doc);
+    const sent = sentQuestions(doc);
     const testResult = review
       ? testResultJson({
           items,
@@ -318,7 +315,7 @@ export class AssessmentService extends BaseApiService {
           clock: now,
         })
       : null;
-    const body = AssessmentService.updateBody(doc, state, prefix);
+    const body = updateBody(doc, state, prefix);
     let status: number;
     try {
       const response = await this._sendToQuestions(
@@ -339,70 +336,6 @@ export class AssessmentService extends BaseApiService {
     if (status !== 200)
       throw new AssessmentUpdateError(`The ${review ? 'submit' : 'save'} was refused: ${status}`);
     return testResult ? this._postTestResult(testResult) : null;
-  }
-
-  /** The form body of a save or submit (see `updateRequest`). */
-  static updateBody(doc: LearnosityItems, state: string, prefix: string | null): string {
-    return encodeFormCompact({
-      action: 'update',
-      security: AssessmentService._securityText(doc),
-      usrequest: JSON.stringify(AssessmentService.updateRequest(doc, state, prefix)),
-    });
-  }
-
-  /**
-   * The usrequest of a save or submit: the answered questions' responses, the session metadata
-   * and, for a submit, the re-score list. Turns the sent questions' chosen values into texts.
-   */
-  static updateRequest(doc: LearnosityItems, state: string, prefix: string | null): Record<string, unknown> {
-    const review = state === 'review';
-    const request = doc.data?.request;
-    const questionsSection = doc.data?.apiActivity?.questionsApiActivity;
-    const questionResponses = AssessmentService._sentQuestions(doc).map((question) => {
-      const values = question.selectedValues;
-      for (let i = 0; i < values.length; i++) values[i] = textForm(values[i]);
-      const single = question.type === 'mcq' && question.multiple_responses === false;
-      return {
-        id: AssessmentService._responseId(prefix, questionsSection?.user_id, question.response_id),
-        response: {
-          value: single ? values.slice(0, 1) : values.slice(),
-          type: 'array',
-          apiVersion: RESPONSE_API_VERSION,
-          revision: 1,
-        },
-      };
-    });
-    const usrequest: Record<string, unknown> = {
-      submit: review,
-      state,
-      user_id: textForm(request?.user_id),
-      activity_id: textForm(request?.activity_id),
-      // Blanks stay blanks here: the form encoding writes them as "+".
-      activity_name: request?.name ?? null,
-      course_id: request?.course_id ?? null,
-      session_id: request?.session_id ?? null,
-      metadata: doc.data?.apiActivity?.metadata?.toJson() ?? null,
-      init_metadata: { id: INIT_METADATA_ID, time: now().getTime(), deviceTime: false },
-    };
-    if (review)
-      usrequest.questionResponseIdsForReScore = (doc.data?.apiActivity?.items ?? []).map((item) =>
-        AssessmentService._responseId(prefix, request?.user_id, item.response_ids[0]),
-      );
-    usrequest.questionResponses = questionResponses;
-    usrequest.metricsContext = METRICS_CONTEXT;
-    return usrequest;
-  }
-
-  /** The first question of every item that has questions, kept when it was checked or touched. */
-  private static _sentQuestions(doc: LearnosityItems): Questions[] {
-    return (doc.data?.apiActivity?.items ?? []).flatMap((item) => {
-      if (!item.questions) return [];
-      const question = item.questions[0];
-      if (!question) throw new Error(`The item "${item.reference}" has an empty question list.`);
-      return question.isChecked || question.isDropdownTouched || question.isMultiSelectTouched
-        ? [question]
-        : [];
-    });
   }
 
   /** Asks the course provider to sign the session's report request, then fetches the report. */
@@ -498,26 +431,5 @@ export class AssessmentService extends BaseApiService {
         `&c=${encodeQueryValue(textForm(consumerKey))}&s=${encodeQueryValue(textForm(sessionId))}`,
     );
     return this._sendToAssessment(url, body, this._headers('questions', userAgent));
-  }
-
-  /** The prefix, "_", a user id, "_" and a response id; an absent part is written "null". */
-  private static _responseId(
-    prefix: string | null,
-    userId: string | null | undefined,
-    responseId: string | null | undefined,
-  ): string {
-    return `${textForm(prefix)}_${textForm(userId)}_${textForm(responseId)}`;
-  }
-
-  /** The security text of the questionresponses calls: five texts, "null" for an absent one. */
-  private static _securityText(doc: LearnosityItems): string {
-    const questions = doc.data?.apiActivity?.questionsApiActivity;
-    return JSON.stringify({
-      consumer_key: textForm(questions?.consumer_key),
-      domain: textForm(doc.data?.auth?.security?.domain),
-      timestamp: textForm(questions?.timestamp),
-      user_id: textForm(questions?.user_id),
-      signature: textForm(questions?.signature),
-    });
   }
 }

@@ -55,11 +55,6 @@ export class MediaStorageService extends MediaStorageServiceContract {
     await di.find(DocumentsFolder).deleteFile(MediaStorageService._inFolder(name));
   }
 
-  /** Whether the file is in the folder. */
-  async fileExists(name: string): Promise<boolean> {
-    return (await di.find(DocumentsFolder).fileSize(MediaStorageService._inFolder(name))) !== null;
-  }
-
   /** The file's bytes; raises when it is missing. */
   readFromFile(name: string): Promise<Uint8Array> {
     return di.find(DocumentsFolder).readFile(MediaStorageService._inFolder(name));

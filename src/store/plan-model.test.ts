@@ -140,3 +140,30 @@ describe('a replacing put of a plan that is already stored', () => {
     expect(lecture!.event.target!.studentEvent.target!.activityStatus).toBe(ActivityStatus.inProgress);
   });
 });
+
+describe('a replacing put of a fresh copy', () => {
+  const worker = useTestStore();
+
+  it('overwrites the rows it replaces in place, and removes only what it dropped', async () => {
+    const store = await openTestStore(worker());
+    const box = store.box(LearningPlan);
+    await box.put(LearningPlan.fromJson(smallPlanJson()), { replaceGraph: true });
+    const ids = async () => {
+      const rows: Record<string, number[]> = {};
+      for (const def of planEntities)
+        rows[def.name] = (await worker().rawRows(def.name, store.name)).map((r) => r.objectBoxId);
+      return rows;
+    };
+    const before = await ids();
+
+    await box.put(LearningPlan.fromJson(smallPlanJson()), { replaceGraph: true });
+    expect(await ids()).toEqual(before);
+
+    const fewer = smallPlanJson();
+    (fewer.learningActivities as unknown[]).splice(3, 1);
+    await box.put(LearningPlan.fromJson(fewer), { replaceGraph: true });
+    const after = await ids();
+    expect(after.LearningActivity).toEqual(before.LearningActivity!.slice(0, 3));
+    for (const name of Object.keys(after)) expect(before[name]).toEqual(expect.arrayContaining(after[name]!));
+  });
+});

@@ -232,8 +232,15 @@ export class Store {
     try {
       await this._db.transaction('rw', [...this._tables(scope), this._sequences], async () => {
         // 3. The next free id of each table, and the stored rows of the unique keys written.
+        // A replacing put reads the replaced graph first: most stored keys are found among its rows.
         const nextId = new Map<Entry, number>();
         const keyIds = new Map<Entry, Map<unknown, number>>();
+        const findKeys = async (entry: Entry, known?: Map<number, StoredRow>) => {
+          const key = entry.unique!;
+          const values = writes.filter((w) => w.entry === entry).map((w) => keyOf(key, w.object));
+          keyIds.set(entry, await this._storedKeys(entry, key, values, known));
+        };
+        const later = (entry: Entry) => replaceGraph && entry !== root;
         await Promise.all(
           [...entries].map(async (entry) => {
             const [last, sequence] = await Promise.all([
@@ -241,15 +248,19 @@ export class Store {
               this._sequences.get(entry.def.name),
             ]);
             nextId.set(entry, Math.max(typeof last === 'number' ? last : 0, sequence?.last ?? 0) + 1);
-            if (entry.unique) {
-              const key = entry.unique;
-              const values = writes.filter((w) => w.entry === entry).map((w) => keyOf(key, w.object));
-              keyIds.set(entry, await this._storedKeys(entry, key, values));
-            }
+            if (entry.unique && !later(entry)) await findKeys(entry);
           }),
         );
 
         const replaced = replaceGraph ? await this._replacedGraph(root, writes, keyIds.get(root)) : null;
+        if (replaced) {
+          await Promise.all(
+            [...entries]
+              .filter((entry) => entry.unique && later(entry))
+              .map((entry) => findKeys(entry, replaced.rows.get(entry))),
+          );
+          for (const recycled of this._recycleIds(root, objects, replaced, keyIds)) assigned.push(recycled);
+        }
 
         // 4. Ids, in write order: to-one targets get theirs before their owners are written.
         const deletes = new Map<Entry, number[]>();
@@ -339,7 +350,9 @@ export class Store {
     const others = await root.table.filter((row) => !replacedIds.has(row.objectBoxId)).toArray();
     for (const row of others) forEachTarget(root, row, (target, id) => addId(shared, target, id));
 
-    let frontier: [Entry, StoredRow[]][] = [[root, await fetchRows(root.table, replacedIds)]];
+    const rootRows = await fetchRows(root.table, replacedIds);
+    rowsRead.set(root, new Map(rootRows.map((row) => [row.objectBoxId, row])));
+    let frontier: [Entry, StoredRow[]][] = [[root, rootRows]];
     while (frontier.length > 0) {
       const wanted = new Map<Entry, Set<number>>();
       for (const [entry, rows] of frontier) {
@@ -365,6 +378,81 @@ export class Store {
       );
     }
     return graph;
+  }
+
+  /**
+   * A fresh copy of a stored graph takes the ids of the rows it replaces: an object without a
+   * unique key takes the id its owner's stored row links at the same place (the same to-one, the
+   * same position of a to-many), when that row is one of the replaced graph's and no other object
+   * holds it. Its row is then overwritten instead of deleted and written anew. Gives the objects
+   * that got an id.
+   */
+  private _recycleIds(
+    root: Entry,
+    objects: StoredObject[],
+    replaced: StoredGraph,
+    keyIds: Map<Entry, Map<unknown, number>>,
+  ): { entry: Entry; object: StoredObject }[] {
+    const recycled: { entry: Entry; object: StoredObject }[] = [];
+    // Ids that objects of the put hold already are nobody else's.
+    const taken = new Map<Entry, Set<number>>();
+    const seen = new Set<StoredObject>();
+    const collect = (entry: Entry, object: StoredObject): void => {
+      if (seen.has(object)) return;
+      seen.add(object);
+      addId(taken, entry, entry.binding.getId(object));
+      const toOne = entry.binding.toOneList(object);
+      entry.toOne.forEach(({ target }, i) => {
+        const relation = toOne[i];
+        if (relation?.target) collect(target, relation.target);
+        else addId(taken, target, relation?.targetId ?? 0);
+      });
+      const toMany = entry.binding.toManyMap(object);
+      for (const { relationId, target } of entry.toMany) {
+        for (const t of toMany.get(relationId) ?? []) collect(target, t);
+      }
+    };
+    for (const object of objects) collect(root, object);
+
+    const storedIdOf = (entry: Entry, object: StoredObject): number => {
+      const id = entry.binding.getId(object);
+      if (id !== 0 || !entry.unique) return id;
+      return keyIds.get(entry)?.get(keyOf(entry.unique, object)) ?? 0;
+    };
+    /** Gives `object` the stored id `id` when it may take it; the id it ends up with. */
+    const take = (entry: Entry, object: StoredObject, id: unknown): number => {
+      const current = storedIdOf(entry, object);
+      if (current !== 0 || entry.unique || typeof id !== 'number') return current;
+      if (!replaced.reached.get(entry)?.has(id) || taken.get(entry)?.has(id)) return 0;
+      addId(taken, entry, id);
+      entry.binding.setId(object, id);
+      recycled.push({ entry, object });
+      return id;
+    };
+    const visited = new Set<StoredObject>();
+    const queue: [Entry, StoredObject, number][] = objects.map((o) => [root, o, storedIdOf(root, o)]);
+    for (let n = 0; n < queue.length; n++) {
+      const [entry, object, id] = queue[n]!;
+      if (visited.has(object)) continue;
+      visited.add(object);
+      const row = id === 0 ? undefined : replaced.rows.get(entry)?.get(id);
+      const toOne = entry.binding.toOneList(object);
+      entry.toOne.forEach(({ property, target }, i) => {
+        const targetObject = toOne[i]?.target;
+        if (!targetObject) return;
+        const targetId = take(target, targetObject, row?.[property.name]);
+        queue.push([target, targetObject, targetId]);
+      });
+      const toMany = entry.binding.toManyMap(object);
+      for (const { relationId, target } of entry.toMany) {
+        const links = row?.$links?.[relationId] ?? [];
+        (toMany.get(relationId) ?? []).forEach((targetObject, k) => {
+          const targetId = take(target, targetObject, links[k]);
+          queue.push([target, targetObject, targetId]);
+        });
+      }
+    }
+    return recycled;
   }
 
   /**
@@ -429,13 +517,26 @@ export class Store {
     return entry;
   }
 
+  /**
+   * The stored ids of the unique key `values`. Rows already read (`known`) answer first; only
+   * the keys they do not hold are looked up.
+   */
   private async _storedKeys(
     entry: Entry,
     key: PropertyDef,
     values: unknown[],
+    known?: Map<number, StoredRow>,
   ): Promise<Map<unknown, number>> {
     const found = new Map<unknown, number>();
-    const distinct = [...new Set(values)].filter((v) => v !== undefined) as (string | number)[];
+    let distinct = [...new Set(values)].filter((v) => v !== undefined) as (string | number)[];
+    if (known) {
+      const wanted = new Set<unknown>(distinct);
+      for (const row of known.values()) {
+        const value = row[key.name];
+        if (wanted.has(value)) found.set(value, row.objectBoxId);
+      }
+      distinct = distinct.filter((value) => !found.has(value));
+    }
     if (distinct.length === 0) return found;
     // Many keys (a whole plan's activities): one pass over the key index beats a look-up each.
     const collection =

@@ -62,3 +62,25 @@ test('the header set passes the preflight; the browser writes its own origin, re
   expect(post!.headers.referer ?? '').not.toContain('xdomain');
   expect(post!.headers['user-agent']).not.toContain('iPhone OS 10_3_1');
 });
+
+test('the report request passes the preflight with its "domain" and "clientType" headers', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const status = await page.evaluate(async (address) => {
+    const response = await fetch(address, {
+      method: 'POST',
+      headers: {
+        domain: '127.0.0.1',
+        clientType: 'mobile',
+        'Content-Type': 'application/json',
+        Accept: 'application/json,text/plain,*/*',
+        Authorization: 'Bearer not-issued',
+      },
+      body: '{}',
+    });
+    return response.status;
+  }, `${MOCK}/api/assessments/build/report?domain=localhost&clientType=mobile`);
+  // Refused for its token, and readable: the cross-origin exchange went through.
+  expect(status).toBe(401);
+});

@@ -38,6 +38,11 @@ import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ThemeService } from '../../service/theme-service';
 import { ActivityFilterUtil } from '../../util/activity-filter-util';
 import { MessageType } from '../../util/enums';
+import type { DownloadTask } from '../../platform/download-manager';
+import type { ConnectivityResult } from '../../platform/network';
+import type { ReceivePort } from '../../platform/port-registry';
+import { downloadCallback } from './download-callback';
+import { DownloadProgress } from './download-progress';
 import { FocusNode } from '../../util/focus-node';
 import { TabController } from '../../util/tab-controller';
 import { TextFieldController } from '../../util/text-field-controller';
@@ -140,6 +145,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   /** The result of the latest load started: what an overtaken load answers. */
   private _latest: Promise<MessageType> = Promise.resolve(MessageType.success);
   private _disposers: IReactionDisposer[] = [];
+  /** The download rings and the progress port. */
+  readonly downloads = new DownloadProgress(this);
   private readonly _tabListener = () => this.handleTabSelection();
 
   constructor(private readonly _navigator: DashboardNavigator = nav) {
@@ -189,7 +196,7 @@ export class DashboardController extends DashboardContract implements Lifecycle 
 
   /** After the dashboard's first frame: theme, search listener, the first load, tabs, connectivity. */
   onReady(): void {
-    // Downloads: the progress callback is registered here (download manager).
+    this.downloads.registerCallback();
     if (User.instance().isDark !== ThemeService.isDarkTheme()) this.themeService.updateTheme();
     this.addSearchFilterListener();
     void this._registerActionAndLoad();
@@ -211,14 +218,54 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     // Overtakes any load still running, so that nothing writes into a closed controller.
     this._generation++;
     runInAction(() => (this.tabIndex = 0));
-    // Downloads: the progress port's name is removed here (download manager).
+    this._unbindBackgroundIsolate();
   }
 
   /**
    * Runs at each change of the connectivity result. The download progress adjusts its rings here
    * (download manager); the banner and the tab switch are the page's.
    */
-  onConnectivityChanged(_result: string): void {}
+  onConnectivityChanged(result: ConnectivityResult): void {
+    this.downloads.onConnectivityChanged(result);
+  }
+
+  // ---- Download progress (download-progress.ts) ----
+
+  /** The manager's progress callback; it runs in the manager's worker. */
+  static readonly downloadCallback = downloadCallback;
+
+  get progressPort(): ReceivePort {
+    return this.downloads.progressPort;
+  }
+
+  _bindBackgroundIsolate(): void {
+    this.downloads._bindBackgroundIsolate();
+  }
+
+  _unbindBackgroundIsolate(): void {
+    this.downloads._unbindBackgroundIsolate();
+  }
+
+  downloadProgress(activity: LearningActivity, id: string, fraction: number): Promise<void> {
+    return this.downloads.downloadProgress(activity, id, fraction);
+  }
+
+  reInitDownload(): void {
+    this.downloads.reInitDownload();
+  }
+
+  setDownloadId(taskId: string, record: Pick<DownloadTask, 'fileName'>): void {
+    this.downloads.setDownloadId(taskId, record);
+  }
+
+  disableDownloadProgress(): void {
+    this.downloads.disableDownloadProgress();
+  }
+
+  /** Whether an activity is being downloaded: the pull to refresh waits for it. */
+  isDownloading(): boolean {
+    return this.downloads.isDownloading();
+  }
 
   // ---- Loading ----
 
@@ -330,8 +377,10 @@ export class DashboardController extends DashboardContract implements Lifecycle 
         if (!User.instance().defaultMvx.target) runInAction(() => (this.defMvx = plans[0]!));
         outcome = await this._getLearningActivities(this.defMvx, forceApi, generation);
         if (outcome === OVERTAKEN) return OVERTAKEN;
-        // Downloads: when not forced, the progress port is bound and running tasks re-bound here
-        // (download manager), whatever the outcome.
+        if (!forceApi) {
+          this._bindBackgroundIsolate();
+          this.reInitDownload();
+        }
       }
     } catch (error) {
       if (!this._isLatest(generation)) return OVERTAKEN;

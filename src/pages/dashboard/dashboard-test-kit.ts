@@ -15,6 +15,8 @@ import { StudentEvent } from '../../entity/student-event';
 import { SuperTopic } from '../../entity/super-topic';
 import { User } from '../../entity/user';
 import { di } from '../../platform/container';
+import { DownloadManager } from '../../platform/download-manager';
+import { MemoryDownloadManager } from '../../platform/download-manager/memory';
 import { EnvAssetLoader } from '../../platform/env-asset';
 import { HttpClient } from '../../platform/http';
 import { MemoryHttpClient } from '../../platform/http/memory';
@@ -114,6 +116,7 @@ export async function registerDashboardKit(options: KitOptions = {}): Promise<Da
   const media = new FakeMediaStorage();
   di.put(media, { as: MediaStorageServiceContract });
   di.put(new MediaStorageService());
+  di.put(new MemoryDownloadManager(), { as: DownloadManager });
   const service = new FakeTrackletService();
   if (options.apiUrl) {
     di.put(new TrackletService(), { as: TrackletServiceContract });

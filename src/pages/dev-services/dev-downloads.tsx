@@ -1,12 +1,17 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { di } from '../../platform/container';
 import { DocumentsFolder } from '../../platform/documents-folder';
+import { nav } from '../../platform/navigator';
 import { DownloadManager } from '../../platform/download-manager';
 import { portRegistry, ReceivePort } from '../../platform/port-registry';
 import { AuthService } from '../../service/auth-service';
 import { ContentService } from '../../service/content-service';
 import { MediaStorageService } from '../../service/media-storage-service';
 import { MediaType } from '../../util/enums';
+import { homeController } from '../dashboard/component/home/home-controller';
+import { registerDashboardControllers } from '../dashboard/dashboard-bindings';
+import { DashboardController } from '../dashboard/dashboard-controller';
 import { downloadCallback, DOWNLOADER_PORT_NAME } from '../dashboard/download-callback';
 
 async function sha256(bytes: Uint8Array): Promise<string> {
@@ -119,3 +124,57 @@ export function DevDownloads() {
     </section>
   );
 }
+
+/**
+ * An activity's download and deletion as its row's menu would ask (until the rows exist), and
+ * the values its ring shows.
+ */
+export const DevActivityDownloads = observer(function DevActivityDownloads() {
+  const [id, setId] = useState('');
+  const dashboard = di.tryFind(DashboardController);
+  // The filtered list is observable; a new one comes with each load.
+  void dashboard?.filteredActivities;
+  const activity = dashboard?.allActivities.find((a) => String(a.learningActivityId) === id.trim());
+  const home = () => homeController();
+  const state = activity
+    ? [
+        `ring=${home().progress(activity).toFixed(2)}`,
+        `visible=${home().isVisible(activity) || home().nonLectureVisibility(activity)}`,
+        `pending=${activity.downloadPending}`,
+        `files=${[activity.localFilePath, activity.audioFilePath, activity.captionFilePath, ...(activity.videoDocumentPaths ?? [])].filter(Boolean).join('|')}`,
+        `downloading=${dashboard!.isDownloading()}`,
+      ].join(' ')
+    : 'no such activity';
+  return (
+    <section aria-label="Activity downloads">
+      <label>
+        Activity id <input data-testid="dev-act-id" value={id} onChange={(e) => setId(e.target.value)} />
+      </label>
+      <button
+        data-testid="dev-act-dashboard"
+        onClick={() =>
+          // What the splash page does for a signed-in student: the stored user first.
+          void di
+            .find(AuthService)
+            .isLogged()
+            .then(() => {
+              registerDashboardControllers();
+              nav.removeAllAndPushNamed('/DashboardPage');
+            })
+        }
+      >
+        Start the dashboard
+      </button>
+      <button
+        data-testid="dev-act-download"
+        onClick={() => activity && dashboard && void home().downloadFile(activity, dashboard.defMvx)}
+      >
+        Download activity
+      </button>
+      <button data-testid="dev-act-delete" onClick={() => activity && void home().eraseFile(activity, false)}>
+        Delete its downloads
+      </button>
+      <output data-testid="dev-act-state">{state}</output>
+    </section>
+  );
+});

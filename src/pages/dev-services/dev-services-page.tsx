@@ -10,7 +10,7 @@ import { PlaypositService } from '../../service/playposit-service';
 import { FeedbackPage } from '../feedback/feedback-page';
 import { InfoPage } from '../information/info-page';
 import { ContactUsPage } from '../support/contact-us-page';
-import { DevDownloads } from './dev-downloads';
+import { DevActivityDownloads, DevDownloads } from './dev-downloads';
 import './dev-services-page.css';
 
 /**
@@ -108,6 +108,7 @@ export const DevServicesPage = observer(function DevServicesPage() {
         Feedback
       </button>
       <DevDownloads />
+      <DevActivityDownloads />
     </aside>
   );
 });

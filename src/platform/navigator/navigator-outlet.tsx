@@ -83,8 +83,15 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
   const topPageIndex = topPage ? layers.indexOf(topPage) : -1;
   const covered = topPage !== undefined && entered.has(topPage.entry.key);
 
+  // Escape is the keyboard's system back for an open dialog or menu.
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || top?.entry.kind !== 'dialog') return;
+    event.preventDefault();
+    navigator.back();
+  };
+
   return (
-    <div className="nav-outlet">
+    <div className="nav-outlet" onKeyDown={onKeyDown}>
       {layers.map((layer, index) => (
         <EntryLayer
           key={layer.entry.key}
@@ -128,7 +135,10 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
   useLayoutEffect(() => {
     if (!active) return;
     const element = ref.current!;
-    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    const focus = document.activeElement;
+    // Focus in an entry that is leaving goes back to that entry's opener (below), not here.
+    if (focus?.closest('.nav-layer[data-leaving]')) return;
+    if (!element.contains(focus)) element.focus({ preventScroll: true });
   }, [active]);
 
   useLayoutEffect(() => {
@@ -161,6 +171,7 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
     tabIndex: -1,
     'data-kind': entry.kind,
     'data-route': entry.name ?? undefined,
+    'data-leaving': leaving ?? undefined,
     'aria-hidden': inactive || undefined,
     inert: inactive || undefined,
     style: hidden ? { visibility: 'hidden' as const } : undefined,
@@ -179,6 +190,7 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
       role="dialog"
       aria-modal="true"
       aria-label={entry.label}
+      data-placement={entry.kind === 'dialog' ? entry.placement : undefined}
       {...common}
     >
       <div

@@ -53,6 +53,8 @@ export interface RouteEntry extends RouteInfo, EntryHandle {
   readonly barrierDismissible: boolean;
   /** Dialogs and the overlay: the accessible name of the modal layer, when the content has none. */
   readonly label: string | undefined;
+  /** Dialogs: centred in the screen, or placed by their content (menus anchored to a button). */
+  readonly placement: DialogPlacement;
   render(): ReactNode;
 }
 
@@ -72,15 +74,19 @@ export interface PushOptions extends NamedPushOptions {
   name?: string;
 }
 
+export type DialogPlacement = 'center' | 'free';
+
 export interface DialogOptions {
   duration?: number;
   barrierColor?: string;
   /** Default true. */
   barrierDismissible?: boolean;
   label?: string;
+  /** Default 'center'; 'free' leaves the content to place itself (position: fixed). */
+  placement?: DialogPlacement;
 }
 
-export type OverlayOptions = Omit<DialogOptions, 'barrierDismissible'>;
+export type OverlayOptions = Omit<DialogOptions, 'barrierDismissible' | 'placement'>;
 
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
@@ -104,6 +110,7 @@ interface EntrySpec {
   barrierColor?: string;
   barrierDismissible?: boolean;
   label?: string;
+  placement?: DialogPlacement;
   backHandler?: BackHandler | null;
   render: (entry: Entry) => ReactNode;
 }
@@ -117,6 +124,7 @@ class Entry implements RouteEntry {
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
+  readonly placement: DialogPlacement;
   readonly result: Promise<unknown>;
   backHandler: BackHandler | null;
   /** Settles the result with the value its opener closed it with. */
@@ -137,6 +145,7 @@ class Entry implements RouteEntry {
     this.barrierColor = spec.barrierColor ?? DEFAULT_BARRIER_COLOR;
     this.barrierDismissible = spec.barrierDismissible ?? false;
     this.label = spec.label;
+    this.placement = spec.placement ?? 'center';
     this._render = spec.render;
     this.backHandler = spec.backHandler ?? null;
     this.result = new Promise((resolve) => (this.settle = resolve));
@@ -335,6 +344,7 @@ export class Navigator {
       barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible,
       label: options.label,
+      placement: options.placement,
       render: (self) => render(self as unknown as EntryHandle<T>),
     });
     this._entries = [...this._entries, entry];

@@ -41,7 +41,7 @@ export class PortRegistry {
   /** False when this thread already has a port under the name. */
   registerPortWithName(port: SendPort, name: string): boolean {
     if (this._registered.has(name)) return false;
-    const channel = new BroadcastChannel(name);
+    const channel = unref(new BroadcastChannel(name));
     channel.onmessage = (event: MessageEvent) => port.send(event.data);
     this._registered.set(name, { port, channel });
     return true;
@@ -52,7 +52,7 @@ export class PortRegistry {
     if (local) return local.port;
     let channel = this._senders.get(name);
     if (!channel) {
-      channel = new BroadcastChannel(name);
+      channel = unref(new BroadcastChannel(name));
       this._senders.set(name, channel);
     }
     const sender = channel;
@@ -67,6 +67,12 @@ export class PortRegistry {
     this._registered.delete(name);
     return true;
   }
+}
+
+/** Node's channels keep a process alive; a port must not (tests, scripts). */
+function unref(channel: BroadcastChannel): BroadcastChannel {
+  (channel as BroadcastChannel & { unref?: () => void }).unref?.();
+  return channel;
 }
 
 /** This thread's registry. */

@@ -1,17 +1,25 @@
+import { createElement, type ReactElement } from 'react';
 import { Configuration } from '../../../../config/configuration';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { User } from '../../../../entity/user';
+import type { TextKey } from '../../../../helpers/translate';
+import type { DocumentDetail } from '../../../../model/document-detail';
+import type { MediaFileDetail } from '../../../../model/media-file-detail';
+import type { PlaypositDetail } from '../../../../model/playposit-detail';
 import { di } from '../../../../platform/container';
 import { MessageContract } from '../../../../repository/contract/message-contract';
 import { OfflineChangeRepository } from '../../../../repository/offline-change-repository';
 import { TrackletStorage } from '../../../../repository/storage/tracklet-storage';
 import { ContentService } from '../../../../service/content-service';
+import { HomeContract } from '../../../../service/contract/home-contract';
 import { EventService } from '../../../../service/event-service';
 import { MediaStorageService } from '../../../../service/media-storage-service';
 import { PlaypositService } from '../../../../service/playposit-service';
 import { ActivityStatus, activityStatusFromString, ActivityType, MessageType } from '../../../../util/enums';
 import { DashboardController } from '../../dashboard-controller';
+import { CheckBoxRow } from './download-dialogs';
+import { HomeDownloads, type DownloadDialogState } from './home-downloads';
 
 /**
  * The per-activity actions of the activity lists: status changes (online at once, offline
@@ -25,6 +33,8 @@ export class HomeController {
   readonly eventService = di.find(EventService);
   readonly trackletStorage = di.find(TrackletStorage);
   readonly offlineChangeRepository = di.find(OfflineChangeRepository);
+  /** Downloads, deletion and the rings of the rows (home-downloads.ts). */
+  readonly downloads = new HomeDownloads(() => this.dashboardController);
 
   /** The dashboard of the current sign-in. */
   get dashboardController(): DashboardController {
@@ -73,6 +83,84 @@ export class HomeController {
     return true;
   }
 
+  // ---- Downloads and deletion (home-downloads.ts) ----
+
+  /** Downloads a lecture's chosen media (through a dialog) or a document activity's document. */
+  downloadFile(
+    activity: LearningActivity,
+    program: PacedProgram,
+    options: { onlyDownloadLectureHandout?: boolean } = {},
+  ): Promise<string> {
+    return this.downloads.downloadFile(activity, program, options);
+  }
+
+  showDownloadDialog(
+    mediaFileDetail: MediaFileDetail | null,
+    playPositDetail: PlaypositDetail | null,
+    activity: LearningActivity,
+  ): string {
+    return this.downloads.showDownloadDialog(mediaFileDetail, playPositDetail, activity);
+  }
+
+  allDownloadedDialog(): void {
+    this.downloads.allDownloadedDialog();
+  }
+
+  /** One check-box row of the download dialog. */
+  _checkBox(text: TextKey, state: DownloadDialogState, choice: 'video' | 'audio' | 'handouts'): ReactElement {
+    return createElement(CheckBoxRow, { text, state, choice });
+  }
+
+  errorReturn(activity: LearningActivity, text: string): string {
+    return this.downloads.errorReturn(activity, text);
+  }
+
+  _downloadAndSaveVideo(
+    activity: LearningActivity,
+    audio: boolean,
+    handouts: boolean,
+    video: boolean,
+    details: { mediaFileDetail?: MediaFileDetail | null; playPositDetail?: PlaypositDetail | null },
+  ): Promise<string> {
+    return this.downloads._downloadAndSaveVideo(activity, audio, handouts, video, details);
+  }
+
+  _downloadAndSaveLectureHandouts(
+    activity: LearningActivity,
+    documents: readonly DocumentDetail[],
+  ): Promise<void> {
+    return this.downloads._downloadAndSaveLectureHandouts(activity, documents);
+  }
+
+  /** Deletes every downloaded file of the activity; `downloadedOnly` when the Downloads tab asked. */
+  eraseFile(activity: LearningActivity, downloadedOnly: boolean): Promise<void> {
+    return this.downloads.eraseFile(activity, downloadedOnly);
+  }
+
+  /** The download ring's value, 0 to 1. */
+  progress(activity: LearningActivity): number {
+    return this.downloads.progress(activity);
+  }
+
+  /** Whether the download ring shows. */
+  isVisible(activity: LearningActivity): boolean {
+    return this.downloads.isVisible(activity);
+  }
+
+  /** Whether a document activity's ring shows. */
+  nonLectureVisibility(activity: LearningActivity): boolean {
+    return this.downloads.nonLectureVisibility(activity);
+  }
+
+  /** Whether the row is enabled. */
+  hasAvailableContent(activity: LearningActivity): boolean {
+    return this.downloads.hasAvailableContent(activity);
+  }
+
+  getWeekHeader(index: number): string {
+    return this.downloads.getWeekHeader(index);
+  }
+
   /** On the return from an opened activity: marks it in progress unless it is in progress or completed. */
   async updateActivityStatus(activity: LearningActivity): Promise<void> {
     const status = activity.event.target?.studentEvent.target?.activityStatus;
@@ -105,5 +193,10 @@ export class HomeController {
  * with the dashboard's route). The activity rows, players and the PDF reader use this.
  */
 export function homeController(): HomeController {
-  return di.tryFind(HomeController) ?? di.put(new HomeController());
+  const registered = di.tryFind(HomeController);
+  if (registered) return registered;
+  const controller = di.put(new HomeController());
+  // The players ask for status changes and handout downloads through this.
+  di.put<HomeContract>(controller, { as: HomeContract });
+  return controller;
 }

@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPlatform, FixedAppPlatform } from '../platform/app-platform';
+import { di } from '../platform/container';
+import { nav, Page } from '../platform/navigator';
+import { NavigatorOutlet } from '../platform/navigator/navigator-outlet';
+import { LocalizationService } from '../service/localization-service';
+import { resetSingletons } from '../util/singletons';
+import {
+  collapsedButtonLabel,
+  DropdownButton,
+  DropdownButtonHideUnderline,
+  getMenuLimits,
+  selectedIndexOf,
+  type DropdownMenuItem,
+} from './custom-dropdown';
+
+const rect = (top: number, bottom: number) => ({ left: 20, right: 200, top, bottom });
+const rows = (n: number) => Array(n).fill(48);
+
+describe('getMenuLimits on an 844 px high screen', () => {
+  it.each([
+    ['the selected row lies on the button', rect(200, 248), 3, 1, { top: 144, scrollOffset: 0 }],
+    [
+      'a button near the bottom: the menu ends at its bottom',
+      rect(780, 828),
+      5,
+      0,
+      { top: 572, scrollOffset: 0 },
+    ],
+    ['a button near the top: held below the top limit', rect(10, 58), 3, 0, { top: 10, scrollOffset: 0 }],
+    [
+      'a long list opens scrolled to put the row on the button',
+      rect(400, 448),
+      30,
+      20,
+      { top: 48, scrollOffset: 616 },
+    ],
+  ])('%s', (_name, button, count, selected, limits) => {
+    expect(getMenuLimits(button, 844, selected, rows(count), selected)).toEqual(limits);
+  });
+});
+
+describe('selectedIndexOf', () => {
+  const divider: DropdownMenuItem<string> = { child: '—', enabled: false };
+  it.each([
+    [
+      'the first matching item',
+      [
+        { value: 'a', child: 'a' },
+        { value: 'b', child: 'b' },
+      ],
+      'b',
+      1,
+    ],
+    ['none for no value among valued items', [{ value: 'a', child: 'a' }], null, null],
+    [
+      'none among disabled dividers without values',
+      [divider, { value: 'a', child: 'a' }, divider],
+      null,
+      null,
+    ],
+    ['none for a value no item has (a snoozed status)', [{ value: 'a', child: 'a' }], 'snooze', null],
+    ['none without items', [], 'a', null],
+  ] as const)('%s', (_name, items, value, index) => {
+    expect(selectedIndexOf(items as readonly DropdownMenuItem<string>[], value)).toBe(index);
+  });
+});
+
+class Blank extends Page {
+  render() {
+    return null;
+  }
+}
+
+const STATUSES = ['NOT_STARTED', 'IN_PROGRESS', 'COMPLETED'];
+
+function Owner({
+  onChanged,
+  initial = 'IN_PROGRESS',
+}: {
+  onChanged: (value: string | null) => void;
+  initial?: string;
+}) {
+  const [value, setValue] = useState<string | null>(initial);
+  return (
+    <>
+      <DropdownButton
+        testId="changeStatusDropdown"
+        label="Status"
+        items={STATUSES.map((status) => ({ value: status, child: status, testId: status }))}
+        value={value}
+        icon="▾"
+        onChanged={(next) => {
+          onChanged(next);
+          setValue(next);
+        }}
+      />
+      <button onClick={() => setValue('SNOOZE')}>snooze</button>
+    </>
+  );
+}
+
+describe('DropdownButton', () => {
+  beforeEach(() => {
+    resetSingletons();
+    di.reset();
+    di.put(new LocalizationService({ saveUser: async () => {} }));
+    nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
+  });
+  afterEach(() => {
+    cleanup();
+    di.reset();
+  });
+
+  function open() {
+    fireEvent.click(screen.getByRole('button', { name: 'Status' }));
+  }
+
+  it('opens over a transparent barrier, named, with the selected row marked; a choice reports its value', async () => {
+    const onChanged = vi.fn();
+    render(
+      <>
+        <NavigatorOutlet navigator={nav} />
+        <Owner onChanged={onChanged} />
+      </>,
+    );
+    open();
+    expect(screen.getByRole('dialog', { name: 'collapsed button' })).toBeTruthy();
+    const options = screen.getAllByRole('option');
+    expect(options.map((option) => option.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    expect(screen.getByRole('listbox', { name: 'Status' })).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId('COMPLETED'));
+    await act(() => Promise.resolve());
+    expect(onChanged).toHaveBeenCalledWith('COMPLETED');
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['page']);
+
+    // The selected row again reports again.
+    open();
+    fireEvent.keyDown(screen.getByTestId('COMPLETED'), { key: 'Enter' });
+    await act(() => Promise.resolve());
+    expect(onChanged.mock.calls).toEqual([['COMPLETED'], ['COMPLETED']]);
+  });
+
+  it.each([
+    ['the system back', () => nav.back()],
+    ['a tap beside the menu', () => fireEvent.click(document.querySelector('.nav-dialog .nav-barrier')!)],
+    ['Escape', () => fireEvent.keyDown(screen.getByTestId('COMPLETED'), { key: 'Escape' })],
+  ])('closes with no change by %s', async (_name, close) => {
+    const onChanged = vi.fn();
+    render(
+      <>
+        <NavigatorOutlet navigator={nav} />
+        <Owner onChanged={onChanged} />
+      </>,
+    );
+    open();
+    act(() => close());
+    await act(() => Promise.resolve());
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it("a row's choice closes its own menu, not what was opened above it", async () => {
+    const onChanged = vi.fn();
+    render(
+      <>
+        <NavigatorOutlet navigator={nav} />
+        <Owner onChanged={onChanged} />
+      </>,
+    );
+    open();
+    let above!: ReturnType<typeof nav.openDialog>;
+    act(() => void (above = nav.openDialog(() => <p>above</p>)));
+    fireEvent.click(screen.getByTestId('NOT_STARTED'));
+    await act(() => Promise.resolve());
+    expect(onChanged).toHaveBeenCalledWith('NOT_STARTED');
+    expect(nav.entries.at(-1)!.key).toBe(above.key);
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+  });
+
+  it('rebuilt with a value no item has, it selects nothing rather than the old index', () => {
+    render(
+      <>
+        <NavigatorOutlet navigator={nav} />
+        <Owner onChanged={() => {}} />
+      </>,
+    );
+    fireEvent.click(screen.getByText('snooze'));
+    const shown = [...document.querySelectorAll('.dropdown-shown-item')];
+    expect(shown.map((item) => item.getAttribute('data-selected'))).toEqual(['false', 'false', 'false']);
+    open();
+    // Opened with nothing selected, the first row is the one laid on the button.
+    expect(screen.getAllByRole('option').map((option) => option.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+  });
+
+  it('a button going away closes its menu with no change', async () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<Owner onChanged={onChanged} />);
+    open();
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+    rerender(<></>);
+    await act(() => Promise.resolve());
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('without items it is disabled and shows nothing; under the marker it draws no underline', () => {
+    render(
+      <DropdownButtonHideUnderline>
+        <DropdownButton items={[]} value={null} onChanged={() => {}} icon="▾" label="Empty" />
+      </DropdownButtonHideUnderline>,
+    );
+    expect((screen.getByRole('button', { name: 'Empty' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(document.querySelector('.dropdown-underline')).toBeNull();
+    expect(document.querySelector('.dropdown-shown')).toBeNull();
+  });
+
+  it.each([
+    ['android', 'collapsed button '],
+    ['ios', 'collapsed button \n\n \u030cdouble tap to activate'],
+  ] as const)('the menu is named on %s by the fixed text', (platform, label) => {
+    di.put(new FixedAppPlatform(platform), { as: AppPlatform });
+    expect(collapsedButtonLabel()).toBe(label);
+  });
+});

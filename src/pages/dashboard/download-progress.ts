@@ -1,0 +1,314 @@
+import { action, makeObservable } from 'mobx';
+import { LearningActivity } from '../../entity/learning-activity';
+import { di } from '../../platform/container';
+import { DownloadManager, DownloadTaskStatus, type DownloadTask } from '../../platform/download-manager';
+import type { ConnectivityResult } from '../../platform/network';
+import { portRegistry, ReceivePort } from '../../platform/port-registry';
+import { MessageContract } from '../../repository/contract/message-contract';
+import { ContentService } from '../../service/content-service';
+import { ActivityType, MessageType } from '../../util/enums';
+import { downloadCallback, DOWNLOADER_PORT_NAME } from './download-callback';
+
+/** What the download progress reads and refreshes of the dashboard. */
+export interface DownloadHost {
+  readonly allActivities: LearningActivity[];
+  readonly filteredActivities: LearningActivity[] | null;
+  filterActivities(): void;
+  readonly connectivityService: { isConnected(): boolean };
+}
+
+/** How long a finished download's ring stays full before its task id is cleared. */
+export const DOWNLOAD_END_DELAY_MS = 1000;
+
+/** The content kinds whose task records are bound to activities again after a restart. */
+const BOUND_KINDS = [
+  ['VideoContent', 'video'],
+  ['AudioContent', 'audio'],
+  ['HandoutContent', 'handout'],
+] as const;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Download progress of the dashboard: the reports the manager's callback sends to the port
+ * "downloader_send_port" move the activities' rings; task records are bound to activities again
+ * after a restart or a reconnection. A failed transfer ends its download on the activity (name,
+ * task id and progress reset) and says so once; one cut while offline shows as just started and
+ * goes on when the connection is back.
+ */
+export class DownloadProgress {
+  /** The receiving end of the reports, made once with the dashboard. */
+  readonly progressPort = new ReceivePort();
+  private _listening = false;
+  /** Handout tasks of lectures by task id: only the last one's id is kept on the activity. */
+  private readonly _handoutTasks = new Map<string, { activityId: number; fileName: string }>();
+  private _reInit: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _host: DownloadHost) {
+    makeObservable<this, '_endFailed'>(this, {
+      setDownloadId: action,
+      disableDownloadProgress: action,
+      onConnectivityChanged: action,
+      _endFailed: action,
+    });
+  }
+
+  /** Registers the manager's callback (it runs in the manager's worker) with a 10 % step. */
+  registerCallback(): void {
+    di.find(DownloadManager).registerCallback(downloadCallback, 10);
+  }
+
+  _bindBackgroundIsolate(): void {
+    if (!portRegistry.registerPortWithName(this.progressPort.sendPort, DOWNLOADER_PORT_NAME)) {
+      this._unbindBackgroundIsolate();
+      portRegistry.registerPortWithName(this.progressPort.sendPort, DOWNLOADER_PORT_NAME);
+    }
+    if (this._listening) return;
+    this._listening = true;
+    this.progressPort.listen((message) => this.onPortMessage(message));
+  }
+
+  _unbindBackgroundIsolate(): void {
+    portRegistry.removePortNameMapping(DOWNLOADER_PORT_NAME);
+  }
+
+  /** One report: [task id, status, percentage]. */
+  onPortMessage(message: unknown): void {
+    try {
+      if (!Array.isArray(message) || typeof message[0] !== 'string') throw new TypeError('not a report');
+      const id = message[0];
+      const status = Number(message[1]);
+      const fraction = Number(message[2]) / 100;
+      const filtered = this._host.filteredActivities;
+      if (filtered === null) throw new Error('no activity list yet');
+      // Where nothing matches, an empty stand-in takes the report.
+      const standIn = new LearningActivity();
+      const full = this._findTask(this._host.allActivities, id) ?? standIn;
+      const shown = this._findTask(filtered, id) ?? standIn;
+      if (status === DownloadTaskStatus.failed) {
+        this._onFailed(id, [full, shown]);
+        return;
+      }
+      void this.downloadProgress(full, id, fraction);
+      // The same object twice changes nothing more; a twin changes, but says nothing again.
+      if (shown !== full) void this.downloadProgress(shown, id, fraction, { quiet: true });
+    } catch (error) {
+      console.log(`ERROR PORT LISTEN: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Applies one report to one activity. */
+  async downloadProgress(
+    activity: LearningActivity,
+    id: string,
+    fraction: number,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<void> {
+    const success = () => {
+      if (!quiet) this._show('successDownloadFile', MessageType.success);
+    };
+    if (fraction > 0 && fraction < 1) activity.downloadPending = false;
+    if (activity.videoTaskId === id) activity.videoProgress = fraction;
+    else if (activity.audioTaskId === id) activity.audioProgress = fraction;
+    else activity.handoutProgress = fraction;
+    const lecture = activity.activityType === ActivityType.lecture;
+    if (fraction === 1) {
+      await delay(DOWNLOAD_END_DELAY_MS);
+      if (activity.videoTaskId === id) {
+        activity.videoTaskId = '';
+        if (lecture) success();
+      } else if (activity.audioTaskId === id) {
+        activity.audioTaskId = '';
+        if (lecture && activity.videoTaskId === '') success();
+      } else if (activity.handoutTaskId === id && lecture) {
+        activity.handoutTaskId = '';
+        activity.handoutProgress = 1.5;
+        activity.downloadPending = false;
+      }
+      this._host.filterActivities();
+    }
+    if (!lecture && activity.handoutTaskId === id && fraction === 1) {
+      activity.handoutProgress = 1.5;
+      activity.downloadPending = false;
+      success();
+      activity.handoutTaskId = '';
+      this._host.filterActivities();
+    }
+  }
+
+  /** Binds the manager's records to the activities again (not awaited by the caller). */
+  reInitDownload(): void {
+    // One at a time: two runs would resume the same paused task twice.
+    this._reInit = this._reInit
+      .then(() => this._reInitDownload())
+      .catch((error: unknown) => {
+        console.log(`Re-binding downloads failed: ${error instanceof Error ? error.message : String(error)}`);
+      });
+  }
+
+  /** Resolves once the re-binding asked for so far has run (tests, sign-out). */
+  settled(): Promise<void> {
+    return this._reInit;
+  }
+
+  private async _reInitDownload(): Promise<void> {
+    const manager = di.find(DownloadManager);
+    const tasks = await manager.loadTasks();
+    if (tasks === null) return;
+    this.disableDownloadProgress();
+    const content = di.find(ContentService);
+    if (tasks.some((t) => t.status === DownloadTaskStatus.failed || t.status === DownloadTaskStatus.paused)) {
+      await content._refreshTokenIfNeeded();
+    }
+    for (const task of tasks) {
+      switch (task.status) {
+        case DownloadTaskStatus.complete:
+          await manager.remove(task.taskId, false);
+          break;
+        case DownloadTaskStatus.enqueued:
+        case DownloadTaskStatus.running:
+        case DownloadTaskStatus.failed:
+        case DownloadTaskStatus.canceled:
+        case DownloadTaskStatus.paused: {
+          this.setDownloadId(task.taskId, task);
+          const restart =
+            task.status === DownloadTaskStatus.paused
+              ? manager.resume.bind(manager)
+              : task.status === DownloadTaskStatus.failed || task.status === DownloadTaskStatus.canceled
+                ? manager.retry.bind(manager)
+                : null;
+          if (!restart) break;
+          try {
+            const next = await restart(task.taskId, content.downloadHeaders(task.url));
+            if (next) this.setDownloadId(next, task);
+          } catch {
+            // A restart that fails leaves the activity bound to the old id.
+          }
+          break;
+        }
+        default:
+          break;
+      }
+    }
+    this._host.filterActivities();
+  }
+
+  /** Binds one task record to the activity whose id and a bound kind begin its file name. */
+  setDownloadId(taskId: string, record: Pick<DownloadTask, 'fileName'>): void {
+    for (const activity of [...this._host.allActivities, ...(this._host.filteredActivities ?? [])]) {
+      const bound = BOUND_KINDS.find(([kind]) =>
+        record.fileName.startsWith(`${activity.learningActivityId}${kind}`),
+      );
+      if (!bound) continue;
+      if (bound[1] === 'video') {
+        activity.localFilePath = record.fileName;
+        activity.videoTaskId = taskId;
+      } else if (bound[1] === 'audio') {
+        activity.audioFilePath = record.fileName;
+        activity.audioTaskId = taskId;
+      } else {
+        activity.localFilePath = record.fileName;
+        activity.handoutTaskId = taskId;
+      }
+      activity.downloadPending = true;
+    }
+    this._host.filterActivities();
+  }
+
+  /** Clears pending marks that no progress will follow. */
+  disableDownloadProgress(): void {
+    for (const activity of this._host.allActivities) {
+      if (
+        activity.downloadPending &&
+        activity.videoProgress === 0 &&
+        activity.audioProgress === 0 &&
+        activity.handoutProgress === 1.5
+      ) {
+        activity.downloadPending = false;
+      }
+    }
+  }
+
+  isDownloading(): boolean {
+    return this._host.allActivities.some((activity) => activity.isBeingDownloaded());
+  }
+
+  onConnectivityChanged(result: ConnectivityResult): void {
+    if (result !== 'none') {
+      this.reInitDownload();
+      return;
+    }
+    for (const activity of this._host.allActivities) DownloadProgress._offlineRule(activity);
+    this._host.filterActivities();
+  }
+
+  /** A lecture handout's task: its failure can still be told after a later handout took the id. */
+  noteHandoutTask(taskId: string, activityId: number, fileName: string): void {
+    this._handoutTasks.set(taskId, { activityId, fileName });
+  }
+
+  private _onFailed(id: string, matches: LearningActivity[]): void {
+    const activities = [...new Set(matches)];
+    if (!this._host.connectivityService.isConnected()) {
+      // Cut while offline: kept by the manager, shown as just started, retried when connected.
+      for (const activity of activities) {
+        if (activity.videoTaskId === id) activity.videoProgress = 0.01;
+        else if (activity.audioTaskId === id) activity.audioProgress = 0.01;
+        else if (activity.handoutTaskId === id) activity.handoutProgress = 0.01;
+      }
+      this._host.filterActivities();
+      return;
+    }
+    this._endFailed(id, activities);
+  }
+
+  private _endFailed(id: string, activities: LearningActivity[]): void {
+    let message: 'errorDownloadingVideo' | 'errorDownloadPdf' | null = null;
+    for (const activity of activities) {
+      if (activity.videoTaskId === id) {
+        activity.videoTaskId = '';
+        activity.videoProgress = 0;
+        activity.localFilePath = null;
+        message = 'errorDownloadingVideo';
+      } else if (activity.audioTaskId === id) {
+        activity.audioTaskId = '';
+        activity.audioProgress = 0;
+        activity.audioFilePath = null;
+        message = 'errorDownloadingVideo';
+      } else if (activity.handoutTaskId === id) {
+        activity.handoutTaskId = '';
+        activity.handoutProgress = 1.5;
+        if (activity.activityType !== ActivityType.lecture) activity.localFilePath = null;
+        message = 'errorDownloadPdf';
+      } else continue;
+      activity.downloadPending = false;
+    }
+    const handout = this._handoutTasks.get(id);
+    if (handout) {
+      this._handoutTasks.delete(id);
+      for (const activity of [...this._host.allActivities, ...(this._host.filteredActivities ?? [])]) {
+        if (activity.learningActivityId !== handout.activityId || !activity.videoDocumentPaths) continue;
+        activity.videoDocumentPaths = activity.videoDocumentPaths.filter((name) => name !== handout.fileName);
+        if (activity.videoDocumentPaths.length === 0) activity.videoDocumentPaths = null;
+      }
+      message = 'errorDownloadPdf';
+    }
+    if (message === null) return;
+    this._host.filterActivities();
+    this._show(message, MessageType.error);
+  }
+
+  private static _offlineRule(activity: LearningActivity): void {
+    if (activity.videoProgress < 0) activity.videoProgress = 0.01;
+    if (activity.audioProgress < 0) activity.audioProgress = 0.01;
+    if (activity.handoutProgress === -0.01) activity.handoutProgress = 0.01;
+  }
+
+  private _show(key: string, type: MessageType): void {
+    void di.tryFind(MessageContract)?.showMsg(key, { type });
+  }
+
+  private _findTask(list: readonly LearningActivity[], id: string): LearningActivity | undefined {
+    return list.find((a) => a.videoTaskId === id || a.audioTaskId === id || a.handoutTaskId === id);
+  }
+}
