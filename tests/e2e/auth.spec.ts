@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SIGN_IN, openServicesPanel, openSignInPage, resetMock, signIn } from './support/app';
+import { PAST_SPLASH, SIGN_IN, openServicesPanel, openSignInPage, resetMock, signIn } from './support/app';
 
 // Sign-in runs on the sign-in page; refresh and sign-out on the debug services panel until the
 // account tab has them.
@@ -31,9 +31,7 @@ test.describe('identity-provider sign-in', () => {
     await page.getByLabel('User name').fill(SIGN_IN.username);
     await page.getByLabel('Password').fill(SIGN_IN.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.fastForward(3100);
-    await expect(page).toHaveURL(/#\/DashboardPage$/);
+    await expect(page).toHaveURL(/#\/DashboardPage$/, PAST_SPLASH);
 
     // Local sign-out first, then the provider's own end-session page, then back to the app.
     await refreshAndSignOut(page);

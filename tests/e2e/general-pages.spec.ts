@@ -41,7 +41,7 @@ for (const [name, button, heading] of [
 
       await openServicesPanel(page);
       // The page's chunk comes soon after start; after that it opens offline too.
-      await page.clock.runFor(1500);
+      await page.waitForTimeout(1500);
       await context.setOffline(true);
       await page.getByTestId(button).click();
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();

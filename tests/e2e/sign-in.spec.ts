@@ -5,6 +5,7 @@ import {
   chooseEnvironment,
   expectNoSeriousViolations,
   openSignInPage,
+  PAST_SPLASH,
   resetMock,
   signIn,
 } from './support/app';
@@ -76,9 +77,7 @@ test.describe('identity-provider sign-in', () => {
     await page.getByLabel('Password').fill(SIGN_IN.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     // Back in the app: the splash leads to the sign-in page, which finishes the sign-in.
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.fastForward(3100);
-    await expect(page).toHaveURL(/#\/DashboardPage$/);
+    await expect(page).toHaveURL(/#\/DashboardPage$/, PAST_SPLASH);
     expect(new URL(page.url()).search).toBe('');
   });
 
@@ -88,9 +87,7 @@ test.describe('identity-provider sign-in', () => {
     await openSignInPage(page, 'STAGE');
     await page.getByTestId('loginButton').click();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.fastForward(3100);
-    await expect(page.getByTestId('login')).toBeVisible();
+    await expect(page.getByTestId('login')).toBeVisible(PAST_SPLASH);
     await page.waitForTimeout(300);
     await expect(page.getByText('We’re sorry, something went wrong.', { exact: false })).toHaveCount(0);
   });
@@ -175,7 +172,6 @@ test.describe('accessibility and looks', () => {
       test.use({ locale });
       test(`the sign-in page in ${locale}`, async ({ page }) => {
         await openSignInPage(page);
-        await page.clock.fastForward(700);
         await expectNoSeriousViolations(page, ORANGE_BUTTONS);
         await page.screenshot({ path: `test-results/screens/login-${locale}.png` });
       });

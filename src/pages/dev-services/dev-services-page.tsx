@@ -71,42 +71,49 @@ export const DevServicesPage = observer(function DevServicesPage() {
         Probe
       </button>
       <output data-testid="dev-services-probe-status">{status}</output>
-      <button
-        data-testid="dev-services-refresh"
-        onClick={() =>
-          void auth.refreshToken().then((token) => setAuthStatus(token ? 'refreshed' : 'refresh refused'))
-        }
-      >
-        Refresh token
-      </button>
-      <button data-testid="dev-services-sign-out" onClick={() => void signOut()}>
-        Sign out
-      </button>
-      <output data-testid="dev-services-auth-status">{authStatus}</output>
-      <button data-testid="dev-services-open-faq" onClick={() => open(() => nav.pushNamed('/HelpPage'))}>
-        FAQ
-      </button>
-      <button data-testid="dev-services-open-info" onClick={() => open(() => nav.push(() => new InfoPage()))}>
-        Information
-      </button>
-      <button
-        data-testid="dev-services-open-contact"
-        onClick={() => open(() => nav.push(() => new ContactUsPage(false)))}
-      >
-        Contact
-      </button>
-      <button
-        data-testid="dev-services-open-contact-uk"
-        onClick={() => open(() => nav.push(() => new ContactUsPage(true)))}
-      >
-        Contact (UK)
-      </button>
-      <button
-        data-testid="dev-services-open-feedback"
-        onClick={() => open(() => nav.push(() => new FeedbackPage()))}
-      >
-        Feedback
-      </button>
+      {/* Folded, so that the panel stays low over the pages the other checks look at. */}
+      <details data-testid="dev-services-account">
+        <summary>Account and pages</summary>
+        <button
+          data-testid="dev-services-refresh"
+          onClick={() =>
+            void auth.refreshToken().then((token) => setAuthStatus(token ? 'refreshed' : 'refresh refused'))
+          }
+        >
+          Refresh token
+        </button>
+        <button data-testid="dev-services-sign-out" onClick={() => void signOut()}>
+          Sign out
+        </button>
+        <output data-testid="dev-services-auth-status">{authStatus}</output>
+        <button data-testid="dev-services-open-faq" onClick={() => open(() => nav.pushNamed('/HelpPage'))}>
+          FAQ
+        </button>
+        <button
+          data-testid="dev-services-open-info"
+          onClick={() => open(() => nav.push(() => new InfoPage()))}
+        >
+          Information
+        </button>
+        <button
+          data-testid="dev-services-open-contact"
+          onClick={() => open(() => nav.push(() => new ContactUsPage(false)))}
+        >
+          Contact
+        </button>
+        <button
+          data-testid="dev-services-open-contact-uk"
+          onClick={() => open(() => nav.push(() => new ContactUsPage(true)))}
+        >
+          Contact (UK)
+        </button>
+        <button
+          data-testid="dev-services-open-feedback"
+          onClick={() => open(() => nav.push(() => new FeedbackPage()))}
+        >
+          Feedback
+        </button>
+      </details>
       <DevDownloads />
       <DevActivityDownloads />
     </aside>

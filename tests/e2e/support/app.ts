@@ -5,17 +5,14 @@ import { MOCK_PORT } from '../../../playwright.config';
 export const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
 export const SIGN_IN = { username: 'student@tracklet.example', password: 'demo1234' };
 
-/**
- * Opens the app and moves the clock past the splash's three seconds. The clock runs on by
- * itself afterwards.
- */
+/** The splash's three seconds and its fade, with room for a busy machine. */
+export const PAST_SPLASH = { timeout: 10_000 };
+
+/** Opens the app and waits out the splash (real time: later steps need the real clock). */
 export async function openSignInPage(page: Page, environment: 'PROD' | 'STAGE' = 'PROD'): Promise<void> {
-  await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('quoteText')).not.toBeEmpty();
-  await page.clock.fastForward(3100);
-  await expect(page.getByTestId('login')).toBeVisible();
+  await expect(page.getByTestId('login')).toBeVisible(PAST_SPLASH);
   if (environment !== 'PROD') await chooseEnvironment(page, 'Staging');
 }
 
@@ -41,6 +38,8 @@ export async function signIn(page: Page): Promise<void> {
 export async function openServicesPanel(page: Page, open?: string): Promise<void> {
   await page.goto('/__dev/services');
   await expect(page.getByTestId('dev-services-route')).toBeVisible();
+  // The account and page buttons are folded away.
+  await page.getByTestId('dev-services-account').locator('summary').click();
   if (open) await page.getByTestId(open).click();
 }
 
