@@ -1,6 +1,7 @@
 import { assessmentBenchmark } from './assessment.bench';
 import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
@@ -20,6 +21,7 @@ export const benchmarks: Benchmark[] = [
   chromiumAssessmentBenchmark,
   searchBenchmark,
   firstScreenBenchmark,
+  downloadBenchmark,
   dashboardChromiumBenchmark,
   contentPagesBenchmark,
 ];

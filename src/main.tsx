@@ -63,7 +63,11 @@ export async function main(
   // The identity provider's redirect back is finished by the sign-in page the splash leads to.
   const app = new MyApp({ ...ports, navigator: nav });
   app.start();
-  if (ports.startPath === '/__dev/gallery' && configuration.getDebugMode()) {
+  if (ports.startPath === '/__dev/players' && configuration.getDebugMode()) {
+    const { DevPlayersPage } = await import('./pages/dev-players/dev-players-page');
+    nav.removeAllAndPush(() => new DevPlayersPage(), { name: '/', duration: 0 });
+    ports.appRoot.render(app.build());
+  } else if (ports.startPath === '/__dev/gallery' && configuration.getDebugMode()) {
     // The gallery is loaded only here, so it is no part of the first screen's bundle.
     const { GalleryPage } = await import('./pages/dev-gallery/dev-gallery-page');
     nav.removeAllAndPush(() => new GalleryPage(), { name: GalleryPage.routeName, duration: 0 });

@@ -167,6 +167,8 @@ export const HOSTILE_TITLES = [
 
 /** The edge cases of the first program's plan: hostile titles and ids that are present but empty. */
 function addEdgeCases(plan: PlanJson): void {
+  // Nothing recommended here: the Home list then shows every activity, these included.
+  for (const activity of plan.learningActivities) activity.filterTypes = [];
   const byType = (type: ActivityJson['type']) => plan.learningActivities.filter((a) => a.type === type);
   const readings = byType('Reading/Outline');
   HOSTILE_TITLES.forEach((title, i) => {
@@ -260,6 +262,20 @@ export function createDemoData(): MockData {
       });
     addPlan(data, program, generated);
   });
+  const fixtures = playerFixtures(data);
+  [...data.media.values()].find((m) => m.id === fixtures.cutLecture)!.cut = true;
+  data.documents.get(`doc-${fixtures.longReading}`)!.pages = 300;
+  data.documents.get(`doc-${fixtures.corruptReading}`)!.corrupt = true;
+  const resumed = [...data.media.values()].find((m) => m.id === fixtures.resumeLecture)!;
+  data.bookmarks.push({
+    lectureBookmarkId: data.nextBookmarkId++,
+    studentId: PROGRAMS[0]!.mvxStudentId,
+    ownerId: DEMO_STUDENT.id,
+    mediaId: resumed.mediaId,
+    state: PROGRAMS[0]!.enrollmentState ?? null,
+    timeInSeconds: 2,
+    createDate: '2025-01-07T19:30:00.000Z',
+  });
   data.programs.push(LSAT_PROGRAM);
   addPlan(data, LSAT_PROGRAM, generateLsatPlan(5_000_000));
   // A handout whose name tries to leave the downloads folder: the app must keep it inside.
@@ -281,4 +297,37 @@ export function createDemoData(): MockData {
     });
   }
   return data;
+}
+
+/** The activities of the first program that the players' checks open, by learning-activity id. */
+export interface PlayerFixtures {
+  /** A lecture with a media id only, whose bookmark is at 2 s. */
+  resumeLecture: number;
+  /** A lecture with a media id only, whose video is cut short. */
+  cutLecture: number;
+  /** A lecture with an interactive video and an attempt. */
+  interactiveLecture: number;
+  /** A reading of 300 pages. */
+  longReading: number;
+  /** A reading whose bytes are no PDF. */
+  corruptReading: number;
+}
+
+export function playerFixtures(data: MockData): PlayerFixtures {
+  const first = PROGRAMS[0]!;
+  const activities = data.plans.get(planKey(first.mvxId, first.mvxStudentId))!.learningActivities;
+  // Media only: a lecture with an interactive video too opens the interactive view online.
+  const media = activities.filter((a) => a.detail?.lecture?.mediaId && !a.detail.lecture.bulbId);
+  const interactive = activities.find((a) => {
+    const bulb = data.bulbs.get(a.detail?.lecture?.bulbId ?? '');
+    return bulb && bulb.attemptId !== '0' && bulb.hasVideo && !a.detail?.lecture?.mediaId;
+  });
+  const readings = activities.filter((a) => a.title.startsWith('Reading:') && a.linkToExternalDocId);
+  return {
+    resumeLecture: media[0]!.id,
+    cutLecture: media[1]!.id,
+    interactiveLecture: (interactive ?? activities.find((a) => a.detail?.lecture?.bulbId))!.id,
+    longReading: readings[0]!.id,
+    corruptReading: readings[1]!.id,
+  };
 }

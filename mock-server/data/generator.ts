@@ -43,6 +43,8 @@ export interface MediaSpec {
   title: string;
   hasAudio: boolean;
   hasCaptions: boolean;
+  /** The video is served cut short, as a transfer that broke off. */
+  cut?: boolean;
   /** Undefined: the media detail has no "documents" key. */
   documents?: HandoutSpec[];
 }
@@ -70,6 +72,10 @@ export interface HandoutSpec {
 export interface DocumentSpec {
   id: string;
   title: string;
+  /** Pages of the generated PDF (3 when absent). */
+  pages?: number;
+  /** Served as bytes that are no PDF. */
+  corrupt?: boolean;
 }
 
 export interface GeneratedPlan {

@@ -1,10 +1,17 @@
+import type { BulbSpec } from '../data/generator';
 import { pdfFor } from '../files/pdf';
+import { playerPageHtml } from '../files/player-page';
 import { sendBytes } from '../files/send-bytes';
 import { API_PREFIX, readJson, send, sendError, sendJson, type RequestContext, type Router } from '../router';
 
 /** The content system's folder of the app's pages; other folders hold nothing. */
 export const CONTENT_FOLDER = '/Sites/VanDrel/Content/National/Tesmor/mobile';
 export const NO_CAPTIONS = 'No captions available';
+
+/** A PDF header over bytes that make no document. */
+const CORRUPT_PDF = new TextEncoder().encode(
+  '%PDF-1.7\n%\u00e2\u00e3\n1 0 obj\n<< /Type /Catalog\nthis file was cut short',
+);
 
 const files = (ctx: RequestContext, name: string) => `${ctx.baseUrl}/files/${name}`;
 
@@ -20,7 +27,7 @@ export function registerContentRoutes(router: Router): void {
       sendJson(ctx, 200, {
         id: media.id,
         mediaId: media.mediaId,
-        hdUrl: files(ctx, 'lecture.mp4'),
+        hdUrl: files(ctx, media.cut ? 'lecture-cut.mp4' : 'lecture.mp4'),
         audioOnlyUrl: media.hasAudio ? files(ctx, 'lecture-audio.mp4') : null,
         ccUrl: media.hasCaptions ? files(ctx, 'lecture.vtt') : null,
         ...(media.documents && {
@@ -36,7 +43,8 @@ export function registerContentRoutes(router: Router): void {
     async (ctx) => {
       const doc = ctx.state.data.documents.get(ctx.params.id!);
       if (!doc) return sendError(ctx, 404, 'No such document');
-      const pdf = await pdfFor(doc.title);
+      if (doc.corrupt) return sendBytes(ctx, CORRUPT_PDF, 'application/pdf');
+      const pdf = await pdfFor(doc.title, doc.pages);
       return sendBytes(ctx, pdf, 'application/pdf', { etag: `"doc-${ctx.params.id!}-${pdf.byteLength}"` });
     },
     bearer,
@@ -63,12 +71,13 @@ export function registerContentRoutes(router: Router): void {
       if (!bulbId) return sendError(ctx, 400, '"bulbId" is required');
       const bulb = ctx.state.data.bulbs.get(bulbId);
       if (!bulb) return sendError(ctx, 404, 'No such interactive video');
-      const player = new URL(`${ctx.baseUrl}/playposit/player`);
+      const player = new URL(`${ctx.baseUrl}/playposit/player_v2`);
       player.searchParams.set('bulbId', bulb.bulbId);
       player.searchParams.set('attemptId', bulb.attemptId);
+      player.searchParams.set('token', accessToken(bulb));
       sendJson(ctx, 200, {
         playerUrl: player.href,
-        accessToken: `pp-${bulb.bulbId}-${bulb.attemptId}`,
+        accessToken: accessToken(bulb),
         videoDownloadUrl: bulb.hasVideo ? files(ctx, 'lecture.mp4') : null,
         audioDownloadUrl: bulb.hasAudio ? files(ctx, 'lecture-audio.mp4') : null,
         lectureHandouts: Object.fromEntries(bulb.handouts.map((h) => [h.name, files(ctx, `pdf/${h.file}`)])),
@@ -99,23 +108,39 @@ export function registerContentRoutes(router: Router): void {
     bearer,
   );
 
-  // Stand-in for the interactive-video service's player page.
-  router.get('/playposit/player', (ctx) => {
+  // Stand-in for the interactive-video service's player page: launched with a token, which it
+  // takes and drops from its address (a redirect) before the page itself loads.
+  router.get('/playposit/player_v2', (ctx) => {
     const bulb = ctx.state.data.bulbs.get(ctx.query.get('bulbId') ?? '');
     if (!bulb) return sendError(ctx, 404, 'No such interactive video');
+    const token = ctx.query.get('token');
+    if (token !== null) {
+      if (token !== accessToken(bulb)) return sendError(ctx, 403, 'Invalid launch token');
+      const next = new URL(`${ctx.baseUrl}/playposit/player_v2`);
+      next.searchParams.set('bulbId', bulb.bulbId);
+      next.searchParams.set('attemptId', bulb.attemptId);
+      next.searchParams.set('session', `s-${bulb.attemptId}`);
+      return send(ctx, 302, '', { location: next.href });
+    }
     const title = escapeHtml(bulb.title.replace(/<[^>]*>/g, ''));
     send(
       ctx,
       200,
-      `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-        `<title>${title}</title></head><body style="margin:0;background:#111;color:#eee;font-family:sans-serif">` +
-        `<h1 style="font-size:16px;padding:8px">${title}</h1>` +
-        `<video id="player" controls playsinline style="width:100%" src="${files(ctx, 'lecture.mp4')}"></video>` +
-        `<script>console.log('player ready');</script></body></html>`,
+      playerPageHtml({
+        title,
+        videoUrl: files(ctx, 'lecture.mp4'),
+        attachmentUrl: `${ctx.baseUrl}/playposit/attachments/handout.pdf`,
+      }),
       { 'content-type': 'text/html; charset=utf-8' },
     );
   });
+
+  router.get('/playposit/attachments/:name', async (ctx) => {
+    sendBytes(ctx, await pdfFor('Interactive video handout'), 'application/pdf');
+  });
 }
+
+const accessToken = (bulb: BulbSpec) => `pp-${bulb.bulbId}-${bulb.attemptId}`;
 
 function registerBookmarkRoutes(router: Router): void {
   const bearer = { bearer: true };

@@ -50,6 +50,12 @@ export function registerFileRoutes(router: Router): void {
     return sendFileBody(ctx, size, generatedSlice, 'application/octet-stream', { etag: `"gen-${size}"` });
   });
 
+  // A lecture video whose transfer broke off: its header promises frames the file does not hold.
+  router.get('/files/lecture-cut.mp4', (ctx) => {
+    const whole = fixture('lecture.mp4');
+    sendBytes(ctx, whole.subarray(0, Math.floor(whole.byteLength * 0.3)), 'video/mp4');
+  });
+
   router.get('/files/:name', (ctx) => {
     const name = ctx.params.name!;
     if (!Object.hasOwn(MEDIA_FILES, name)) return sendError(ctx, 404, 'No such file');

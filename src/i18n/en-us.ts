@@ -38,6 +38,8 @@ export const enUS: TranslationTable = {
   errorDownloadPlayposit: 'This Playposit video cannot be downloaded',
   errorDownloadMissingInformation: 'This video cannot be downloaded at this time. Please try back later.',
   errorDownloadPdf: 'Error while downloading pdf file',
+  errorLoadingPdf: 'Unable to load this pdf file',
+  errorPrintPdf: 'Unable to print this pdf file',
   errorOpenPdf: 'Unable to open this pdf file',
   errorGettingPdfData: 'Error while getting pdf data',
   errorDownloadPdfUnable: 'Unable to download this pdf file',

@@ -42,6 +42,8 @@ export const esAR: TranslationTable = {
   errorDownloadMissingInformation:
     'Este video no se puede descargar en este momento. Probá de nuevo más tarde.',
   errorDownloadPdf: 'Error al descargar el archivo PDF',
+  errorLoadingPdf: 'No se pudo cargar este archivo PDF',
+  errorPrintPdf: 'No se pudo imprimir este archivo PDF',
   errorOpenPdf: 'No se pudo abrir este archivo PDF',
   errorGettingPdfData: 'Error al obtener los datos del PDF',
   errorDownloadPdfUnable: 'No se pudo descargar este archivo PDF',

@@ -37,6 +37,8 @@ export const translationKeys = [
   'errorDownloadPlayposit',
   'errorDownloadMissingInformation',
   'errorDownloadPdf',
+  'errorLoadingPdf',
+  'errorPrintPdf',
   'errorOpenPdf',
   'errorGettingPdfData',
   'errorDownloadPdfUnable',

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../config/configuration';
 import { User } from '../entity/user';
+import { LearningActivity } from '../entity/learning-activity';
+import { PacedProgram } from '../entity/paced-program';
 import { PdfViewPageController } from '../pages/pdf/pdf-view-page-controller';
+import { ConnectivityServiceContract } from '../repository/contract/connectivity-service-contract';
+import { ContentService } from './content-service';
+import { MediaStorageService } from './media-storage-service';
+import { PlaypositService } from './playposit-service';
 import { di } from '../platform/container';
 import { EnvAssetLoader } from '../platform/env-asset';
 import { nav, Page, type RouteEntry } from '../platform/navigator';
@@ -43,11 +49,24 @@ async function setup(env: string | null = 'REQUEST_TIMEOUT=5\n') {
     );
     await configuration.loadFile();
   }
+  // The reader's services: its document never arrives, so it stays on its spinner.
+  di.put({ readPdfFile: () => new Promise(() => undefined) } as unknown as ContentService, {
+    as: ContentService,
+  });
+  di.put({} as PlaypositService, { as: PlaypositService });
+  di.put({} as MediaStorageService, { as: MediaStorageService });
+  di.put({ isConnected: () => true } as ConnectivityServiceContract, { as: ConnectivityServiceContract });
   nav.start(
     [
       { name: '/DashboardPage', page: () => new Screen() },
       { name: '/LoginPage', page: () => new Screen() },
-      { name: '/PdfViewPage', page: () => new Screen(() => di.put(new PdfViewPageController())) },
+      {
+        name: '/PdfViewPage',
+        page: () =>
+          new Screen(() =>
+            di.put(new PdfViewPageController(false, new LearningActivity(), new PacedProgram())),
+          ),
+      },
     ],
     '/DashboardPage',
   );
@@ -150,7 +169,7 @@ describe('ProgressService', () => {
       view.props.answer.cancel();
       expect(stack()).toEqual(['/DashboardPage']);
       expect(di.isRegistered(PdfViewPageController)).toBe(false);
-      expect(controller.pdfViewerController.isClosed).toBe(true);
+      expect(controller.viewerController.disposed).toBe(true);
       expect(messages.shown).toEqual([]);
     });
 

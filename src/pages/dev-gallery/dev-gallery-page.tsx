@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { User } from '../../entity/user';
 import { LearningActivity } from '../../entity/learning-activity';
-import { PacedProgram } from '../../entity/paced-program';
 import { CustomButton } from '../../helpers/custom-button';
 import { DropdownButton, DropdownButtonHideUnderline } from '../../helpers/custom-dropdown';
 import { CustomExpansionPanelList } from '../../helpers/custom-expansion-panel';
@@ -26,7 +25,6 @@ import { MessageType } from '../../util/enums';
 import { SmoothStarRating } from '../../util/rating-bar';
 import { h, w } from '../../util/screen-size';
 import { TextFieldController } from '../../util/text-field-controller';
-import { PdfViewPage } from '../pdf/pdf-view-page';
 import './dev-gallery-page.css';
 
 const LOCALES = [new Locale('en', 'US'), new Locale('en', 'GB'), new Locale('es', 'AR')];
@@ -56,10 +54,15 @@ function overlayFor(ms: number | null) {
   if (ms !== null) setTimeout(() => progress.dismissProgress(), ms);
 }
 
+/** A page under the reader's route name: the overlay's time-out asks there (the reader itself loads). */
+class PdfRoutePage extends Page {
+  render() {
+    return <div data-testid="pdfViewPage">{sampleActivity().title}</div>;
+  }
+}
+
 function openPdfWithOverlay() {
-  nav.push(() => new PdfViewPage(sampleActivity(), new PacedProgram(), false), {
-    name: PdfViewPage.routeName,
-  });
+  nav.push(() => new PdfRoutePage(), { name: '/PdfViewPage' });
   di.find(ProgressService).showProgress();
 }
 

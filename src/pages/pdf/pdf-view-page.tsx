@@ -1,16 +1,36 @@
+import {
+  mdiArrowDown,
+  mdiArrowLeft,
+  mdiArrowUp,
+  mdiDotsVertical,
+  mdiDownload,
+  mdiFormatListBulleted,
+  mdiInformationOutline,
+  mdiMinus,
+  mdiPlus,
+  mdiPrinter,
+} from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
+import { CustomText } from '../../helpers/custom-text';
+import { CustomTextField } from '../../helpers/custom-text-field';
+import { Icon } from '../../helpers/icon';
+import { tr } from '../../helpers/translate';
 import { di } from '../../platform/container';
-import { PlaceholderPage } from '../../routes/placeholder-page';
-import { PdfViewPageController } from './pdf-view-page-controller';
+import { nav, Page, type EntryHandle } from '../../platform/navigator';
+import { PdfEngine, type PdfDocumentInfo } from '../../platform/pdf';
+import { PDF_VIEW_ROUTE, PdfViewPageController } from './pdf-view-page-controller';
+import './pdf-view-page.css';
 
-/**
- * The PDF reader (stand-in until the reader comes): pushed under "/PdfViewPage". `isHandout`
- * false reads the activity's own document, true the lecture's handouts. Registers its controller
- * (bound to this page's route; a registered one stays).
- */
-export class PdfViewPage extends PlaceholderPage {
-  static readonly routeName = '/PdfViewPage';
+function closeReader(): void {
+  nav.entries.findLast((entry) => entry.kind === 'page' && entry.name === PDF_VIEW_ROUTE)?.close();
+}
+
+/** The PDF reader: pushed by the activity list under "/PdfViewPage". */
+export class PdfViewPage extends Page {
+  static readonly routeName = PDF_VIEW_ROUTE;
   readonly controller: PdfViewPageController;
 
   constructor(
@@ -18,7 +38,282 @@ export class PdfViewPage extends PlaceholderPage {
     readonly program: PacedProgram,
     readonly isHandout: boolean,
   ) {
-    super('pdfViewPage', activity.title || 'Document', 'The document shows here.');
-    this.controller = di.put(new PdfViewPageController());
+    super();
+    this.controller = di.put(new PdfViewPageController(isHandout, activity, program));
   }
+
+  render() {
+    return <PdfReader controller={this.controller} />;
+  }
+}
+
+const PdfReader = observer(function PdfReader({ controller }: { controller: PdfViewPageController }) {
+  return (
+    <div className="pdf-page-screen" data-testid="pdfViewPage">
+      <header className="pdf-page-screen__app-bar">
+        <button
+          type="button"
+          className="pdf-page-screen__icon-button"
+          aria-label={tr('back')}
+          data-testid="pdfBack"
+          onClick={closeReader}
+        >
+          <Icon path={mdiArrowLeft} />
+        </button>
+        <h1
+          className="pdf-page-screen__title"
+          // Sanitised: titles may carry markup from the server.
+          dangerouslySetInnerHTML={{ __html: controller.htmlTitle(controller.activity.title) }}
+        />
+      </header>
+      {controller.pdfBytes === null && controller.loading ? (
+        <div className="pdf-page-screen__body">
+          <div className="pdf-page-screen__center">
+            <div className="pdf-page-screen__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+          </div>
+        </div>
+      ) : (
+        <>
+          <Toolbar controller={controller} />
+          <div className="pdf-page-screen__body">
+            <Viewer controller={controller} />
+            <Strip controller={controller} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+const Toolbar = observer(function Toolbar({ controller }: { controller: PdfViewPageController }) {
+  return (
+    <div className="pdf-page-screen__toolbar" role="toolbar" aria-label={tr('documentProperties')}>
+      <button
+        type="button"
+        className="pdf-page-screen__icon-button"
+        aria-label={tr('doubleTapTopreview')}
+        aria-expanded={controller.thumbnailsShown}
+        data-testid="thumbnailsButton"
+        onClick={() => controller.viewHidePreview()}
+      >
+        <Icon path={mdiFormatListBulleted} />
+      </button>
+      <label className="pdf-page-screen__page-field">
+        {/* The field shows no label; screen readers hear the page, as the thumbnails say it. */}
+        <span className="visually-hidden">Page</span>
+        <CustomTextField
+          controller={controller.pageField}
+          keyName="PageCountUpdate"
+          keyboardType="number"
+          textInputAction="next"
+          textAlign="end"
+          showLabel={false}
+          fontSize={16}
+          onEditingComplete={() => controller.pageCountUpdate()}
+        />
+      </label>
+      <span className="pdf-page-screen__count" data-testid="pageCount">
+        {`of  ${controller.pageCount}`}
+      </span>
+      <button
+        type="button"
+        className="pdf-page-screen__icon-button"
+        aria-label={tr('zoomOut')}
+        data-testid="zoomOut"
+        onClick={() => controller.zoomOut()}
+      >
+        <Icon path={mdiMinus} />
+      </button>
+      <button
+        type="button"
+        className="pdf-page-screen__icon-button"
+        aria-label={tr('zoomIn')}
+        data-testid="zoomIn"
+        onClick={() => controller.zoomIn()}
+      >
+        <Icon path={mdiPlus} />
+      </button>
+      <button
+        type="button"
+        className="pdf-page-screen__icon-button"
+        aria-label={tr('showMenuAcc')}
+        aria-haspopup="menu"
+        data-testid="pdfMenu"
+        onClick={() => openMenu(controller)}
+      >
+        <Icon path={mdiDotsVertical} />
+      </button>
+    </div>
+  );
+});
+
+const Viewer = observer(function Viewer({ controller }: { controller: PdfViewPageController }) {
+  const host = useRef<HTMLDivElement>(null);
+  const bytes = controller.pdfBytes;
+  const viewer = controller.viewerController;
+  useLayoutEffect(() => {
+    if (!bytes || !host.current || viewer.disposed) return;
+    return di.find(PdfEngine).showViewer(host.current, bytes, viewer, {
+      pageSpacing: 10,
+      onDocumentLoaded: (details) => controller.initPdfController(details),
+      onDocumentLoadFailed: () => controller.onDocumentLoadFailed(),
+    });
+  }, [bytes, viewer, controller]);
+  return <div ref={host} className="pdf-page-screen__viewer" data-testid="pdfViewer" />;
+});
+
+const Strip = observer(function Strip({ controller }: { controller: PdfViewPageController }) {
+  if (!controller.thumbnailsShown) return null;
+  const thumbnails = controller.thumbnails;
+  return (
+    <nav
+      className="pdf-page-screen__strip"
+      aria-label={tr('doubleTapTopreview')}
+      data-testid="thumbnailStrip"
+      onScroll={(event) => {
+        const strip = event.currentTarget;
+        void controller.onStripScroll(Math.ceil(strip.scrollTop), strip.scrollHeight - strip.clientHeight);
+      }}
+    >
+      {thumbnails.length === 0 ? (
+        <div className="pdf-page-screen__center">
+          <div className="pdf-page-screen__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+        </div>
+      ) : (
+        <div className="pdf-page-screen__strip-list">
+          {thumbnails.map((image) => (
+            <button
+              key={image.page}
+              type="button"
+              className="pdf-page-screen__thumbnail"
+              aria-label={`Page ${image.page}`}
+              data-testid="thumbnailTap"
+              onClick={() => {
+                controller.changePagePosition(image.page);
+                controller.viewHidePreview();
+              }}
+            >
+              <img src={image.url} alt="" />
+            </button>
+          ))}
+          <div className="pdf-page-screen__strip-end">
+            {controller.thumbnailsLoading && (
+              <div className="pdf-page-screen__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+            )}
+          </div>
+        </div>
+      )}
+    </nav>
+  );
+});
+
+function MenuEntry({ icon, text, onPress }: { icon: string; text: string; onPress: () => void }) {
+  return (
+    <button type="button" role="menuitem" data-testid={tr(text)} onClick={onPress}>
+      <Icon path={icon} />
+      <CustomText data={text} />
+    </button>
+  );
+}
+
+/** The menu; its entries (and whether Download is one) are decided as it opens. */
+function openMenu(controller: PdfViewPageController): void {
+  const entries: ReactNode[] = [];
+  let menu: EntryHandle | null = null;
+  const closeMenu = () => menu?.close();
+  entries.push(
+    <MenuEntry
+      key="print"
+      icon={mdiPrinter}
+      text="print"
+      onPress={() => {
+        closeMenu();
+        void controller.printPdf();
+      }}
+    />,
+  );
+  if (controller.offersDownload) {
+    entries.push(
+      <MenuEntry
+        key="download"
+        icon={mdiDownload}
+        text="download"
+        onPress={() => {
+          if (controller.isHandout) {
+            controller.downloadHandouts();
+            closeMenu();
+          } else void controller.downloadPdf().then(closeMenu);
+        }}
+      />,
+    );
+  }
+  entries.push(
+    <MenuEntry
+      key="last"
+      icon={mdiArrowDown}
+      text="moveToLastPagePdf"
+      onPress={() => {
+        controller.changePagePosition(controller.viewerController.pageCount);
+        closeMenu();
+      }}
+    />,
+    <MenuEntry
+      key="first"
+      icon={mdiArrowUp}
+      text="moveToFirstPagePdf"
+      onPress={() => {
+        closeMenu();
+        controller.changePagePosition(1);
+      }}
+    />,
+    <MenuEntry
+      key="info"
+      icon={mdiInformationOutline}
+      text="documentProperties"
+      onPress={() => pdfInfo(controller, controller.documentInfo)}
+    />,
+  );
+  menu = nav.openDialog(
+    () => (
+      <div className="pdf-menu" role="menu" aria-label={tr('showMenuAcc')} data-testid="pdfMenuList">
+        {entries}
+      </div>
+    ),
+    { barrierColor: 'transparent', label: tr('showMenuAcc') },
+  );
+}
+
+function PdfDataRow({ label, value }: { label: string; value: string | null }) {
+  return (
+    <div className="pdf-dialog__row">
+      <span className="pdf-dialog__label">{tr(label)}</span>
+      <span className="pdf-dialog__label"> :</span>
+      <span className="pdf-dialog__value">{` ${value ?? '-'}`}</span>
+    </div>
+  );
+}
+
+/** The document-properties dialog, over the information held as it opens. */
+export function pdfInfo(controller: PdfViewPageController, info: PdfDocumentInfo | null): void {
+  const activity = controller.activity;
+  nav.openDialog(
+    (handle) => (
+      <div className="pdf-dialog" data-testid="documentProperties">
+        <h2>{tr('documentProperties')}</h2>
+        <div className="pdf-dialog__rows">
+          <PdfDataRow label="fileNamePdf" value={String(activity.learningActivityId)} />
+          <PdfDataRow label="titlePdf" value={activity.title.replace(/<[^>]*>/g, '')} />
+          <PdfDataRow label="author" value={info?.author ?? null} />
+          <PdfDataRow label="creator" value={info?.creator ?? null} />
+          <PdfDataRow label="subject" value={activity.subject} />
+          <PdfDataRow label="creationDatePdf" value={info ? (info.creationDate ?? '') : null} />
+          <PdfDataRow label="modificationDatePdf" value={info ? (info.modificationDate ?? '') : null} />
+        </div>
+        <button type="button" className="visually-hidden" onClick={() => handle.close()}>
+          {tr('dismissAcc')}
+        </button>
+      </div>
+    ),
+    { label: tr('documentProperties') },
+  );
 }

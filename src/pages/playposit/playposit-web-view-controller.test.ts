@@ -138,7 +138,7 @@ describe('exit and completion', () => {
     ['an activity completed already', '<p>100%</p><p>Complete!</p>', ActivityStatus.completed, 0],
     ['an activity in progress', '<p>100%</p><p>Complete!</p>', ActivityStatus.inProgress, 1],
     ['no answer', null, undefined, 0],
-  ] as const)('%s: %i status posts', async (_name, page, status, posts) => {
+  ] as const)('%s', async (_name, page, status, posts) => {
     const controller = await open({ status });
     const view = controller.ensureWebView() as unknown as (typeof kit.webViews.views)[number];
     view.answer = async () => page;

@@ -17,7 +17,7 @@ import {
 } from '../../platform/web-view';
 import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { HomeContract } from '../../service/contract/home-contract';
+import { homeController } from '../dashboard/component/home/home-controller';
 import { PlaypositService } from '../../service/playposit-service';
 import { ActivityStatus, MessageType } from '../../util/enums';
 import { isSecureOrLocal } from '../../util/url-encoding';
@@ -203,9 +203,11 @@ export class PlaypositWebViewController implements Lifecycle {
           if (page.includes('100%') && page.includes('Complete!')) {
             const status = this.activity.event.target?.studentEvent.target?.activityStatus;
             if (status !== ActivityStatus.completed) {
-              await di
-                .tryFind(HomeContract)
-                ?.changeActivityStatus(this.activity, this.program, ActivityStatus.completed);
+              await homeController().changeActivityStatus(
+                this.activity,
+                this.program,
+                ActivityStatus.completed,
+              );
             }
           }
         }

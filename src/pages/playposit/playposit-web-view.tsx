@@ -1,17 +1,155 @@
+import { mdiArrowLeft, mdiArrowRight } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
-import { PlaceholderPage } from '../../routes/placeholder-page';
+import { Icon } from '../../helpers/icon';
+import { tr } from '../../helpers/translate';
+import { di } from '../../platform/container';
+import { nav, Page } from '../../platform/navigator';
+import { SystemUi } from '../../platform/system-ui';
+import { h } from '../../util/screen-size';
+import { PlaypositWebViewController } from './playposit-web-view-controller';
+import './playposit-web-view.css';
+
+/** Pushed as a page object: named after its class. */
+export const PLAYPOSIT_ROUTE = '/PlaypositWebView';
+const LOADING_LABEL = 'Loading Please wait ,Double tap to close';
+
+/** Wider than high: the screen keeps clear of the side insets. */
+function useLandscape(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      window.addEventListener('resize', onChange);
+      return () => window.removeEventListener('resize', onChange);
+    },
+    () => window.innerWidth > window.innerHeight,
+  );
+}
 
 /**
- * The interactive-video view (stand-in until the player comes): pushed as a page object, so its
- * route is "/PlaypositWebView". `webViewKey` is a new key for each opening.
+ * The interactive-video view: pushed as a page object (route "/PlaypositWebView"). The web view
+ * is made once per opening (`webViewKey`) and stays in place while the screen rebuilds.
  */
-export class PlaypositWebView extends PlaceholderPage {
+export class PlaypositWebView extends Page {
+  readonly controller: PlaypositWebViewController;
+  private _closing = false;
+
   constructor(
     readonly webViewKey: symbol,
     readonly activity: LearningActivity,
     readonly program: PacedProgram,
   ) {
-    super('playpositWebView', activity.title || 'Interactive video', 'The interactive video plays here.');
+    super();
+    void di.find(SystemUi).setMode('immersiveSticky');
+    this.controller = di.put(new PlaypositWebViewController(activity, program));
+  }
+
+  /** The system back waits for the exit steps, then pops this page. */
+  override onBack(): boolean {
+    if (!this._closing) {
+      this._closing = true;
+      void di.find(SystemUi).setMode('edgeToEdge');
+      void this.controller.disposeVideoPlayer().then(() => this.close());
+    }
+    return true;
+  }
+
+  /** Close and the round back button: the exit starts, the page goes at once. */
+  close(): void {
+    void di.find(SystemUi).setMode('edgeToEdge');
+    void this.controller.disposeVideoPlayer();
+    nav.entries.findLast((entry) => entry.kind === 'page' && entry.name === PLAYPOSIT_ROUTE)?.close();
+  }
+
+  render() {
+    return <PlaypositView page={this} controller={this.controller} />;
   }
 }
+
+const PlaypositView = observer(function PlaypositView({
+  page,
+  controller,
+}: {
+  page: PlaypositWebView;
+  controller: PlaypositWebViewController;
+}) {
+  const landscape = useLandscape();
+  const launched = controller.playpositDetail.playerUrl !== null;
+  return (
+    <div
+      className="playposit"
+      data-safe-x={landscape ? '' : undefined}
+      data-safe-y={controller.keepsClearOfSystemBars() ? '' : undefined}
+      data-testid="playpositWebView"
+    >
+      {launched ? (
+        <>
+          <div className="playposit__bar">
+            <button
+              type="button"
+              className="playposit__nav"
+              aria-label={tr('doubleTapToBackward')}
+              data-testid="webBack"
+              onClick={() => void controller.goBack()}
+            >
+              <Icon path={mdiArrowLeft} size={h(30)} />
+            </button>
+            <button
+              type="button"
+              className="playposit__nav"
+              aria-label={tr('doubleTapToForward')}
+              data-testid="webForward"
+              onClick={() => void controller.goForward()}
+            >
+              <Icon path={mdiArrowRight} size={h(30)} />
+            </button>
+            <button
+              type="button"
+              className="playposit__close"
+              aria-label={tr('doubleTapToClose')}
+              data-testid="webClose"
+              onClick={() => page.close()}
+            >
+              {tr('close')}
+            </button>
+          </div>
+          <WebViewHost controller={controller} />
+        </>
+      ) : (
+        <div className="playposit__veil" data-testid="playpositLaunching">
+          <button
+            type="button"
+            className="playposit__round-back"
+            aria-label={LOADING_LABEL}
+            onClick={() => page.close()}
+          >
+            <Icon path={mdiArrowLeft} size={h(40)} />
+          </button>
+          <div className="playposit__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const WebViewHost = observer(function WebViewHost({
+  controller,
+}: {
+  controller: PlaypositWebViewController;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const view = controller.ensureWebView();
+    return view && host.current ? view.attach(host.current) : undefined;
+  }, [controller]);
+  return (
+    <div ref={host} className="playposit__frame" data-testid="playpositFrame">
+      {controller.loading && (
+        <div className="playposit__veil" data-testid="playpositLoading">
+          <div className="playposit__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+        </div>
+      )}
+    </div>
+  );
+});

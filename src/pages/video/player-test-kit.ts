@@ -33,7 +33,7 @@ import { MessageContract, type MessageOptions } from '../../repository/contract/
 import { OfflineChangeRepository } from '../../repository/offline-change-repository';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { HomeContract } from '../../service/contract/home-contract';
+import { HomeController } from '../dashboard/component/home/home-controller';
 import { MediaStorageService } from '../../service/media-storage-service';
 import { PlaypositService } from '../../service/playposit-service';
 import { MessageType } from '../../util/enums';
@@ -86,6 +86,8 @@ export interface PlayerKit {
   };
   files: Map<string, Uint8Array>;
   writes: string[];
+  /** File addresses given back. */
+  released: string[];
   media: MemoryMediaPlayers;
   wakeLock: MemoryWakeLock;
   systemUi: MemorySystemUi;
@@ -105,6 +107,7 @@ export function registerPlayerKit(platform: PlatformName = 'web'): PlayerKit {
   const rows = new Map<string, OfflineChange>();
   const files = new Map<string, Uint8Array>();
   const writes: string[] = [];
+  const released: string[] = [];
   const kit: PlayerKit = {
     content: {
       getMediaContentUrl: vi.fn(async () => null),
@@ -126,6 +129,7 @@ export function registerPlayerKit(platform: PlatformName = 'web'): PlayerKit {
     },
     files,
     writes,
+    released,
     media: new MemoryMediaPlayers(),
     wakeLock: new MemoryWakeLock(),
     systemUi: new MemorySystemUi(),
@@ -148,7 +152,7 @@ export function registerPlayerKit(platform: PlatformName = 'web'): PlayerKit {
     filterActivities: () => kit.dashboard.filterActivities(),
   };
   di.put(dashboard as unknown as DashboardContract, { as: DashboardContract });
-  di.put(kit.home as unknown as HomeContract, { as: HomeContract });
+  di.put(kit.home as unknown as HomeController, { as: HomeController });
   di.put(
     {
       getOfflineChangeByContentId: async (id: string) => rows.get(id) ?? null,
@@ -159,7 +163,8 @@ export function registerPlayerKit(platform: PlatformName = 'web'): PlayerKit {
   );
   di.put(
     {
-      getCompleteFilePath: async (name: string) => `documents/downloads/${name}`,
+      fileUrl: async (name: string) => `blob:downloads/${name}`,
+      releaseFileUrl: (url: string) => released.push(url),
       readFromFile: async (name: string) => {
         const bytes = files.get(name);
         if (!bytes) throw new Error(`No file ${name}`);

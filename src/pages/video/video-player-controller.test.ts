@@ -52,7 +52,7 @@ describe('source choice', () => {
   const cases: [string, Case][] = [
     [
       'a downloaded video plays from its file',
-      { files: { localFilePath: '1.mp4' }, video: 'documents/downloads/1.mp4' },
+      { files: { localFilePath: '1.mp4' }, video: 'blob:downloads/1.mp4' },
     ],
     [
       'a video being downloaded again streams',
@@ -64,7 +64,7 @@ describe('source choice', () => {
     ],
     [
       'downloaded audio plays from its file',
-      { audioOnly: true, files: { audioFilePath: '1.m4a' }, audio: 'documents/downloads/1.m4a' },
+      { audioOnly: true, files: { audioFilePath: '1.m4a' }, audio: 'blob:downloads/1.m4a' },
     ],
     [
       'an interactive lecture downloaded but online on Home waits for the interactive view',
@@ -121,7 +121,7 @@ describe('source choice', () => {
     await settle();
     const video = kit.media.videos[0]?.source;
     const audio = kit.media.audios[0]?.opened?.source;
-    const where = (s: typeof video) => (s ? ('url' in s ? s.url : s.filePath) : null);
+    const where = (s: typeof video) => s?.url ?? null;
     if (c.message) {
       expect(kit.messages.shown).toEqual([{ message: c.message[1], type: c.message[0] }]);
       expect(nav.currentRoute).toBe('/DashboardPage');
@@ -421,5 +421,8 @@ describe('controls and texts', () => {
     await controller.playChange();
     expect(controller.isPlaying).toBe(true);
     expect(kit.offline.createBrightCoveBookmarkOfflineChange).toHaveBeenCalledTimes(2);
+    nav.pop();
+    await settle();
+    expect(kit.released).toEqual(['blob:downloads/1.mp4']);
   });
 });

@@ -17,11 +17,11 @@ import { ConnectivityServiceContract } from '../../repository/contract/connectiv
 import { OfflineChangeRepository } from '../../repository/offline-change-repository';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { HomeContract } from '../../service/contract/home-contract';
+import { homeController } from '../dashboard/component/home/home-controller';
 import { PlaypositService } from '../../service/playposit-service';
 import { ActivityStatus, MessageType } from '../../util/enums';
 import { CaptionTrack } from '../../util/web-vtt';
-import { downloadsFiles, type DownloadsFiles } from './downloads-files';
+import { MediaStorageService } from '../../service/media-storage-service';
 import { closeDialogAndBack, showMsg } from './player-navigation';
 
 export const VIDEO_PLAYER_ROUTE = '/VideoPlayerPage';
@@ -63,7 +63,7 @@ export class PlayerController implements Lifecycle {
   readonly playpositService = di.find(PlaypositService);
   readonly contentService = di.find(ContentService);
   readonly connectivityService = di.find(ConnectivityServiceContract);
-  readonly mediaStorageService: DownloadsFiles = downloadsFiles();
+  readonly mediaStorageService = di.find(MediaStorageService);
   readonly audioPlayer: AudioPlayer = di.find(MediaPlayers).createAudioPlayer();
   readonly dashboardController = di.tryFind(DashboardContract) ?? null;
   readonly offlineChangeRepository = di.find(OfflineChangeRepository);
@@ -91,6 +91,7 @@ export class PlayerController implements Lifecycle {
   private _left = false;
   private _closed = false;
   private readonly _unsubscribe: (() => void)[] = [];
+  private readonly _fileUrls: string[] = [];
 
   constructor(
     readonly audioOnly: boolean,
@@ -257,8 +258,10 @@ export class PlayerController implements Lifecycle {
     return this._loadVideoSource({ url });
   }
 
-  loadVideoFromFile(filePath: string): Promise<void> {
-    return this._loadVideoSource({ filePath });
+  /** A downloaded video, by the address of its file (given back when the player goes). */
+  loadVideoFromFile(fileUrl: string): Promise<void> {
+    this._fileUrls.push(fileUrl);
+    return this._loadVideoSource({ url: fileUrl });
   }
 
   async initializeVideoPlayerController(): Promise<void> {
@@ -274,8 +277,9 @@ export class PlayerController implements Lifecycle {
     await this._openAudio({ url });
   }
 
-  loadAudioFromFile(filePath: string): Promise<void> {
-    return this._openAudio({ filePath });
+  loadAudioFromFile(fileUrl: string): Promise<void> {
+    this._fileUrls.push(fileUrl);
+    return this._openAudio({ url: fileUrl });
   }
 
   async initializeAudioPlayerController(): Promise<void> {
@@ -349,6 +353,7 @@ export class PlayerController implements Lifecycle {
           await video?.dispose();
         }
       } finally {
+        for (const url of this._fileUrls.splice(0)) this.mediaStorageService.releaseFileUrl(url);
         void di.find(WakeLock).disable();
       }
     })();
@@ -457,7 +462,7 @@ export class PlayerController implements Lifecycle {
     const files = this.mediaStorageService;
     if (this.audioOnly) {
       await this._readResumePosition();
-      await this.loadAudioFromFile(await files.getCompleteFilePath(file));
+      await this.loadAudioFromFile(await files.fileUrl(file));
       return;
     }
     const captionFile = this.activity.captionFilePath;
@@ -480,7 +485,7 @@ export class PlayerController implements Lifecycle {
       runInAction(() => (this.captionsReady = track.isParsed));
     }
     await this._readResumePosition();
-    await this.loadVideoFromFile(await files.getCompleteFilePath(file));
+    await this.loadVideoFromFile(await files.fileUrl(file));
   }
 
   private async _loadVideoSource(source: MediaSource): Promise<void> {
@@ -543,9 +548,7 @@ export class PlayerController implements Lifecycle {
   /** Completed when left within the last ten seconds of a known, non-zero duration. */
   private _completionCheck(position: number): void {
     if (!this.loaded || this.duration <= 0 || position < this.duration - COMPLETION_MARGIN_SECONDS) return;
-    void di
-      .tryFind(HomeContract)
-      ?.changeActivityStatus(this.activity, this.program, ActivityStatus.completed);
+    void homeController().changeActivityStatus(this.activity, this.program, ActivityStatus.completed);
   }
 
   private _currentPosition(): number {

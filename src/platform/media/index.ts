@@ -1,8 +1,10 @@
 /**
- * Video and audio playback. Times are in seconds. A source is a network address or a file of the
- * documents folder (by its full path, as `MediaStorageService.getCompleteFilePath` gives it).
+ * Video and audio playback. Times are in seconds. A source is an address: a network address, or
+ * one of a downloaded file (`MediaStorageService.fileUrl`).
  */
-export type MediaSource = { readonly url: string } | { readonly filePath: string };
+export interface MediaSource {
+  readonly url: string;
+}
 
 export interface VideoPlayerValue {
   readonly isInitialized: boolean;

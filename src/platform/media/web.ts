@@ -9,31 +9,6 @@ import {
   type VideoPlayerValue,
 } from './index';
 
-/** Turns a documents-folder path into an address a media element can load, and frees it. */
-export interface FileAddresses {
-  addressOf(filePath: string): Promise<string>;
-  release(address: string): void;
-}
-
-/** The Origin Private File System's file at a "/"-separated path, as an object URL. */
-export const opfsFileAddresses: FileAddresses = {
-  async addressOf(filePath) {
-    const segments = filePath.split('/').filter(Boolean);
-    if (segments.includes('..')) throw new Error('A media path may not go up');
-    type Dir = {
-      getDirectoryHandle(name: string): Promise<Dir>;
-      getFileHandle(name: string): Promise<{ getFile(): Promise<File> }>;
-    };
-    let dir = (await navigator.storage.getDirectory()) as unknown as Dir;
-    for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
-    const file = await (await dir.getFileHandle(segments.at(-1)!)).getFile();
-    return URL.createObjectURL(file);
-  },
-  release(address) {
-    if (address.startsWith('blob:')) URL.revokeObjectURL(address);
-  },
-};
-
 const MEDIA_ERRORS: Record<number, string> = {
   1: 'The load was aborted',
   2: 'A network error stopped the media',
@@ -49,10 +24,6 @@ function describe(element: HTMLMediaElement): string {
 
 const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 
-async function address(source: MediaSource, files: FileAddresses): Promise<string> {
-  return 'url' in source ? source.url : files.addressOf(source.filePath);
-}
-
 /** A video element, loaded by `initialize` and shown in the host given to `attach`. */
 class WebVideoPlayer implements VideoPlayer {
   value: VideoPlayerValue = {
@@ -64,13 +35,9 @@ class WebVideoPlayer implements VideoPlayer {
   };
   private readonly _video = document.createElement('video');
   private readonly _listeners = new Set<() => void>();
-  private _address: string | null = null;
   private _disposed = false;
 
-  constructor(
-    private readonly _source: MediaSource,
-    private readonly _files: FileAddresses,
-  ) {
+  constructor(private readonly _source: MediaSource) {
     const video = this._video;
     video.playsInline = true;
     video.preload = 'auto';
@@ -88,12 +55,6 @@ class WebVideoPlayer implements VideoPlayer {
 
   async initialize(): Promise<void> {
     const video = this._video;
-    try {
-      this._address = await address(this._source, this._files);
-    } catch (error) {
-      this._set({ errorDescription: error instanceof Error ? error.message : String(error) });
-      return;
-    }
     if (this._disposed) return;
     await new Promise<void>((resolve) => {
       const done = () => {
@@ -103,7 +64,7 @@ class WebVideoPlayer implements VideoPlayer {
       };
       video.addEventListener('loadedmetadata', done);
       video.addEventListener('error', done);
-      video.src = this._address!;
+      video.src = this._source.url;
       video.load();
     });
     if (!video.error) this._set({ isInitialized: true, duration: finite(video.duration) });
@@ -169,7 +130,6 @@ class WebVideoPlayer implements VideoPlayer {
     video.removeAttribute('src');
     video.load();
     video.remove();
-    if (this._address) this._files.release(this._address);
   }
 
   private _set(change: Partial<VideoPlayerValue>): void {
@@ -188,10 +148,9 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly _track = new Set<(track: AudioTrack) => void>();
   private readonly _position = new Set<(seconds: number) => void>();
   private readonly _error = new Set<(description: string) => void>();
-  private _address: string | null = null;
   private _opened = false;
 
-  constructor(private readonly _files: FileAddresses) {
+  constructor() {
     const audio = this._audio;
     audio.preload = 'auto';
     audio.addEventListener('loadedmetadata', () => {
@@ -213,9 +172,8 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async open(source: MediaSource, metadata: AudioMetadata, actions: AudioActions): Promise<void> {
-    this._address = await address(source, this._files);
     this._opened = true;
-    this._audio.src = this._address;
+    this._audio.src = source.url;
     this._audio.load();
     const session = navigator.mediaSession;
     if (session) {
@@ -290,7 +248,6 @@ class WebAudioPlayer implements AudioPlayer {
     this._audio.pause();
     this._audio.removeAttribute('src');
     this._audio.load();
-    if (this._address) this._files.release(this._address);
     const session = navigator.mediaSession;
     if (session) {
       session.metadata = null;
@@ -306,15 +263,11 @@ class WebAudioPlayer implements AudioPlayer {
 }
 
 export class WebMediaPlayers extends MediaPlayers {
-  constructor(private readonly _files: FileAddresses = opfsFileAddresses) {
-    super();
-  }
-
   createVideoPlayer(source: MediaSource): VideoPlayer {
-    return new WebVideoPlayer(source, this._files);
+    return new WebVideoPlayer(source);
   }
 
   createAudioPlayer(): AudioPlayer {
-    return new WebAudioPlayer(this._files);
+    return new WebAudioPlayer();
   }
 }

@@ -71,8 +71,6 @@ class ColumnViewer {
         const element = document.createElement('div');
         element.className = 'pdf-page';
         element.dataset.page = String(n);
-        element.setAttribute('aria-label', `Page ${n}`);
-        element.setAttribute('role', 'region');
         this._column.appendChild(element);
         this._slots.push({
           number: n,
