@@ -85,8 +85,9 @@ test.describe('feedback page', () => {
     await page.getByTestId('dBOkOption').click();
     const stars = page.getByTestId('starRating');
     await expect(stars).toHaveAccessibleName('5.0 star ratings');
-    await stars.focus();
-    await page.keyboard.press('ArrowLeft');
+    await stars.getByRole('button', { name: '4 star ratings' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(stars).toHaveAccessibleName('4.0 star ratings');
     await expect(page.getByTestId('ratingText')).toHaveText('Rating: 4 Stars');
     await expect(page.getByTestId('announcer')).toHaveText('4 star ratings\nSelected');
     await expectNoSeriousViolations(page);
