@@ -1,6 +1,7 @@
 import { assessmentBenchmark } from './assessment.bench';
 import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { componentsBenchmark } from './components.bench';
 import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
@@ -24,4 +25,5 @@ export const benchmarks: Benchmark[] = [
   downloadBenchmark,
   dashboardChromiumBenchmark,
   contentPagesBenchmark,
+  componentsBenchmark,
 ];

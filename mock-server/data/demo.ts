@@ -187,6 +187,11 @@ function addEdgeCases(plan: PlanJson): void {
     practice.linkToExternalDocId = '';
     practice.title = 'Practice Questions: Empty document id';
   }
+  // A practice set in the plain format (feedback as soon as an answer is checked), by a title of its own.
+  const plain = byType('Questions').find(
+    (a) => a !== practice && a.detail?.question?.activityId && !a.subType && !a.linkToExternalDocId,
+  );
+  if (plain) plain.title = 'Practice Questions: Torts essentials';
 }
 
 export const FAQ_HTML = `<h1>Frequently asked questions</h1>

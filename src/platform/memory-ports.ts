@@ -3,6 +3,7 @@ import type { PlatformPorts } from '../dependency-bindings';
 import { MemoryAnnouncer } from './announcer/memory';
 import { FixedAppInfo } from './app-info';
 import { FixedAppPlatform } from './app-platform';
+import { FixedHostName } from './host-name';
 import { MemoryAppRoot } from './app-root/memory';
 import { MemoryCrashReporting } from './crash-reporting/memory';
 import { MemoryIndexedDbProvider } from './database/memory';
@@ -76,6 +77,7 @@ export function memoryPorts(
     http: new MemoryHttpClient(),
     oauthBrowser: new MemoryOAuthBrowser(async (url) => url),
     appPlatform: new FixedAppPlatform('web'),
+    hostName: new FixedHostName(),
     connectivity: new MemoryConnectivity(),
     documentsFolder: new MemoryDocumentsFolder(),
     indexedDb: new MemoryIndexedDbProvider(),
