@@ -7,6 +7,7 @@ import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
+import { practiceBenchmark } from './practice.bench';
 import { searchBenchmark } from './search.bench';
 
 export interface Benchmark {
@@ -26,4 +27,5 @@ export const benchmarks: Benchmark[] = [
   dashboardChromiumBenchmark,
   contentPagesBenchmark,
   componentsBenchmark,
+  practiceBenchmark,
 ];
