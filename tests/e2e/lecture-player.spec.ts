@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { FIXTURES, openPlayersPage, requests, resetMock } from './player-kit';
+import { FIXTURES, MOCK, openPlayersPage, requests, resetMock } from './player-kit';
 
 test.beforeEach(async ({ request }) => resetMock(request));
 
@@ -36,4 +36,49 @@ test('a lecture whose file was cut short shows "Error loading lecture" and the l
   await expect(page.getByTestId('snackBarLayer')).toContainText('Error loading lecture');
   await expect(page.getByTestId('dev-players-status')).toBeVisible();
   await expect(page.getByTestId('videoPlayerPage')).toHaveCount(0);
+});
+
+test("a position recorded offline reaches this lecture's own bookmark after the replay", async ({
+  page,
+  context,
+  request,
+}) => {
+  // Timers run on the page's clock, so the replay's 10 s wait can be skipped.
+  await page.clock.install();
+  // The lecture's video is downloaded: put the file where the downloads keep it.
+  await page.goto('/__dev/auth');
+  const video = await (await request.get(`${MOCK}/files/lecture.mp4`)).body();
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const downloads = await documents.getDirectoryHandle('downloads', { create: true });
+      const writable = await (await downloads.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    { name: `${FIXTURES.resumeLecture}VideoContent.mp4`, bytes: [...video] },
+  );
+  await openPlayersPage(page);
+  await context.setOffline(true);
+  await page.getByTestId(`dev-video-${FIXTURES.resumeLecture}`).click();
+  await expect(page.getByTestId('videoPlayerContainer')).toBeVisible();
+  await page.locator('video').evaluate(async (element: HTMLVideoElement) => {
+    element.pause();
+    element.currentTime = 3;
+    await new Promise((done) => element.addEventListener('seeked', done, { once: true }));
+  });
+  await page.getByTestId('videoPlayerContainer').click();
+  await page.getByTestId('playerBack').click();
+  await expect(page.getByTestId('dev-players-status')).toBeVisible();
+  expect(await requests(request, '/api/student/media-bookmarks/:id/me', 'PATCH')).toEqual([]);
+
+  // Back online, the replay runs 10 s later and sends the position to this lecture's bookmark.
+  await context.setOffline(false);
+  await page.clock.runFor(11_000);
+  await expect
+    .poll(async () => (await requests(request, '/api/student/media-bookmarks/:id/me', 'PATCH')).length)
+    .toBe(1);
+  const [patch] = await requests(request, '/api/student/media-bookmarks/:id/me', 'PATCH');
+  expect(patch!.url).toBe(`/api/student/media-bookmarks/${FIXTURES.resumeBookmarkId}/me?position=3`);
 });

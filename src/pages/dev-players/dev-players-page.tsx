@@ -6,6 +6,9 @@ import { nav, Page } from '../../platform/navigator';
 import { UserStorage } from '../../repository/storage/user-storage';
 import { registerDashboardControllers } from '../dashboard/dashboard-bindings';
 import { DashboardController } from '../dashboard/dashboard-controller';
+import { PdfViewPage } from '../pdf/pdf-view-page';
+import { PlaypositWebView } from '../playposit/playposit-web-view';
+import { VideoPlayerPage } from '../video/video-player-page';
 
 /** What the check page loads: the signed-in student's plan, through the dashboard's controller. */
 class DevPlayersState {
@@ -51,21 +54,15 @@ export class DevPlayersPage extends Page {
   }
 }
 
-async function open(
-  kind: 'video' | 'audio' | 'interactive' | 'read' | 'handout',
-  activity: LearningActivity,
-) {
+function open(kind: 'video' | 'audio' | 'interactive' | 'read' | 'handout', activity: LearningActivity) {
   const program = di.find(DashboardController).defMvx;
   if (kind === 'video' || kind === 'audio') {
-    const { VideoPlayerPage } = await import('../video/video-player-page');
     nav.push(() => new VideoPlayerPage(activity, program, kind === 'audio'), {
       name: VideoPlayerPage.routeName,
     });
   } else if (kind === 'interactive') {
-    const { PlaypositWebView } = await import('../playposit/playposit-web-view');
     nav.push(() => new PlaypositWebView(Symbol('webView'), activity, program));
   } else {
-    const { PdfViewPage } = await import('../pdf/pdf-view-page');
     nav.push(() => new PdfViewPage(activity, program, kind === 'handout'), { name: PdfViewPage.routeName });
   }
 }
@@ -98,7 +95,7 @@ const DevPlayersView = observer(function DevPlayersView({ state }: { state: DevP
                   key={kind}
                   type="button"
                   data-testid={`dev-${kind}-${id}`}
-                  onClick={() => void open(kind, activity)}
+                  onClick={() => open(kind, activity)}
                 >
                   {text}
                 </button>
