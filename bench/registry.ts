@@ -3,6 +3,7 @@ import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
+import { pdfReaderBenchmark } from './pdf-reader.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { searchBenchmark } from './search.bench';
 
@@ -20,4 +21,5 @@ export const benchmarks: Benchmark[] = [
   searchBenchmark,
   firstScreenBenchmark,
   dashboardChromiumBenchmark,
+  pdfReaderBenchmark,
 ];

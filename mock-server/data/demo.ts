@@ -311,6 +311,8 @@ export interface PlayerFixtures {
   longReading: number;
   /** A reading whose bytes are no PDF. */
   corruptReading: number;
+  /** A lecture with a media id and more than one handout. */
+  handoutLecture: number;
   /** The bookmark of `resumeLecture` (another lecture's bookmark is newer). */
   resumeBookmarkId: number;
 }
@@ -331,6 +333,9 @@ export function playerFixtures(data: MockData): PlayerFixtures {
     interactiveLecture: (interactive ?? activities.find((a) => a.detail?.lecture?.bulbId))!.id,
     longReading: readings[0]!.id,
     corruptReading: readings[1]!.id,
+    handoutLecture: activities.find(
+      (a) => (data.media.get(a.detail?.lecture?.mediaId ?? '')?.documents?.length ?? 0) > 1,
+    )!.id,
     resumeBookmarkId: RESUME_BOOKMARK_ID,
   };
 }

@@ -82,3 +82,27 @@ test("a position recorded offline reaches this lecture's own bookmark after the 
   const [patch] = await requests(request, '/api/student/media-bookmarks/:id/me', 'PATCH');
   expect(patch!.url).toBe(`/api/student/media-bookmarks/${FIXTURES.resumeBookmarkId}/me?position=3`);
 });
+
+for (const locale of ['en_GB', 'es_AR'] as const) {
+  test(`the player and its speed menu read ${locale}, by keyboard`, async ({ page }) => {
+    await openPlayersPage(page);
+    await page.getByTestId(`dev-locale-${locale}`).click();
+    await page.getByTestId(`dev-audio-${FIXTURES.resumeLecture}`).click();
+    await expect(page.getByTestId('audioOnlyContainer')).toBeVisible();
+    // Audio only: the controls are always there, speed last, no caption or full-screen button.
+    await expect(page.getByTestId('playerCaptions')).toHaveCount(0);
+    await expect(page.getByTestId('playerFullScreen')).toHaveCount(0);
+    const mute = page.getByTestId('VideoVolumeBtn');
+    await mute.focus();
+    await page.keyboard.press('Enter');
+    await expect(mute).toHaveAttribute('data-muted', 'true');
+    await page.getByTestId('VideoPlayerSpeed').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('PlaySpeedTwoBtn')).toBeFocused();
+    await page.screenshot({ path: `test-results/player-speed-${locale}.png` });
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await page.getByRole('menuitem', { name: '1.5' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  });
+}

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { LearningActivity } from '../../entity/learning-activity';
+import { Locale } from '../../i18n/locale';
 import { di } from '../../platform/container';
+import { LocalizationService } from '../../service/localization-service';
 import { nav, Page } from '../../platform/navigator';
 import { UserStorage } from '../../repository/storage/user-storage';
 import { registerDashboardControllers } from '../dashboard/dashboard-bindings';
@@ -75,6 +77,18 @@ const DevPlayersView = observer(function DevPlayersView({ state }: { state: DevP
     >
       <h1 style={{ fontSize: 18 }}>Players check</h1>
       <p data-testid="dev-players-status">{state.status}</p>
+      <div role="group" aria-label="Language">
+        {['en_US', 'en_GB', 'es_AR'].map((name) => (
+          <button
+            key={name}
+            type="button"
+            data-testid={`dev-locale-${name}`}
+            onClick={() => void di.find(LocalizationService).changeLocale(Locale.parse(name))}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
       <ul style={{ listStyle: 'none', padding: 0 }}>
         {state.activities.map((activity) => {
           const id = activity.learningActivityId;

@@ -91,6 +91,13 @@ class ColumnViewer {
       this._resize = new ResizeObserver(() => this._layout(false));
       this._resize.observe(this._scroller);
       this._layout(false);
+      // The first pages in view are drawn now rather than after the observer's first report.
+      const bottom = this._scroller.clientHeight;
+      for (const slot of this._slots) {
+        if (slot.element.offsetTop > bottom) break;
+        slot.visible = true;
+        void this._render(slot);
+      }
       this._controller.report({ pageCount: doc.numPages, pageNumber: 1 });
       this._options.onDocumentLoaded({ pageCount: doc.numPages });
     } catch (error) {
