@@ -311,6 +311,8 @@ export interface PlayerFixtures {
   longReading: number;
   /** A reading whose bytes are no PDF. */
   corruptReading: number;
+  /** A lecture with a media id only and an audio version. */
+  audioLecture: number;
   /** A lecture with a media id and more than one handout. */
   handoutLecture: number;
   /** The bookmark of `resumeLecture` (another lecture's bookmark is newer). */
@@ -333,6 +335,7 @@ export function playerFixtures(data: MockData): PlayerFixtures {
     interactiveLecture: (interactive ?? activities.find((a) => a.detail?.lecture?.bulbId))!.id,
     longReading: readings[0]!.id,
     corruptReading: readings[1]!.id,
+    audioLecture: media.find((a) => data.media.get(a.detail!.lecture!.mediaId!)?.hasAudio)!.id,
     handoutLecture: activities.find(
       (a) => (data.media.get(a.detail?.lecture?.mediaId ?? '')?.documents?.length ?? 0) > 1,
     )!.id,

@@ -87,7 +87,7 @@ for (const locale of ['en_GB', 'es_AR'] as const) {
   test(`the player and its speed menu read ${locale}, by keyboard`, async ({ page }) => {
     await openPlayersPage(page);
     await page.getByTestId(`dev-locale-${locale}`).click();
-    await page.getByTestId(`dev-audio-${FIXTURES.resumeLecture}`).click();
+    await page.getByTestId(`dev-audio-${FIXTURES.audioLecture}`).click();
     await expect(page.getByTestId('audioOnlyContainer')).toBeVisible();
     // Audio only: the controls are always there, speed last, no caption or full-screen button.
     await expect(page.getByTestId('playerCaptions')).toHaveCount(0);

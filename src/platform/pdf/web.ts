@@ -92,9 +92,10 @@ class ColumnViewer {
       this._resize.observe(this._scroller);
       this._layout(false);
       // The first pages in view are drawn now rather than after the observer's first report.
-      const bottom = this._scroller.clientHeight;
-      for (const slot of this._slots) {
-        if (slot.element.offsetTop > bottom) break;
+      // Counted from the sizes, so no layout is forced before the first page is drawn.
+      const pitch = base.height * this._scale + this._options.pageSpacing;
+      const inView = Math.max(1, Math.ceil(this._scroller.clientHeight / pitch));
+      for (const slot of this._slots.slice(0, inView)) {
         slot.visible = true;
         void this._render(slot);
       }
