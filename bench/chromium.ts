@@ -53,6 +53,8 @@ export async function openBenchPage(root: string): Promise<BenchPage> {
     base: './',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false },
+    // Module workers (the download manager's) share chunks with the page.
+    worker: { format: 'es' },
   });
   const { server, url } = await serve(outDir);
   let context: BrowserContext | null = null;

@@ -1,10 +1,13 @@
 import { assessmentBenchmark } from './assessment.bench';
 import { chromiumAssessmentBenchmark } from './chromium-assessment.bench';
 import { chromiumPlanStoreBenchmark } from './chromium-plan-store.bench';
+import { componentsBenchmark } from './components.bench';
+import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { pdfReaderBenchmark } from './pdf-reader.bench';
 import { planStoreBenchmark } from './plan-store.bench';
+import { practiceBenchmark } from './practice.bench';
 import { searchBenchmark } from './search.bench';
 
 export interface Benchmark {
@@ -20,6 +23,9 @@ export const benchmarks: Benchmark[] = [
   chromiumAssessmentBenchmark,
   searchBenchmark,
   firstScreenBenchmark,
+  downloadBenchmark,
   dashboardChromiumBenchmark,
   pdfReaderBenchmark,
+  componentsBenchmark,
+  practiceBenchmark,
 ];

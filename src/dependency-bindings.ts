@@ -2,6 +2,8 @@ import { Configuration } from './config/configuration';
 import { User } from './entity/user';
 import { AppPlatform } from './platform/app-platform';
 import { CapacitorAppPlatform } from './platform/app-platform/web';
+import { HostName } from './platform/host-name';
+import { WebHostName } from './platform/host-name/web';
 import type { AppRoot } from './platform/app-root';
 import { WebAppRoot, startPath } from './platform/app-root/web';
 import { di } from './platform/container';
@@ -122,6 +124,8 @@ export interface PlatformPorts {
   readonly http: HttpClient;
   readonly oauthBrowser: OAuthBrowser;
   readonly appPlatform: AppPlatform;
+  /** The domain a practice session is built for. */
+  readonly hostName: HostName;
   readonly connectivity: Connectivity;
   readonly documentsFolder: DocumentsFolder;
   readonly indexedDb: IndexedDbProvider;
@@ -176,6 +180,7 @@ export class DependencyBindings {
       // Takes the identity provider's redirect from the address before anything rewrites it.
       oauthBrowser: native ? new CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),
       appPlatform: new CapacitorAppPlatform(),
+      hostName: new WebHostName(),
       connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
       documentsFolder,
       indexedDb: new WebIndexedDbProvider(),
@@ -200,6 +205,7 @@ export class DependencyBindings {
     di.put(ports.http, { as: HttpClient });
     di.put(ports.oauthBrowser, { as: OAuthBrowser });
     di.put(ports.appPlatform, { as: AppPlatform });
+    di.put(ports.hostName, { as: HostName });
     di.put(ports.connectivity, { as: Connectivity });
     di.put(ports.documentsFolder, { as: DocumentsFolder });
     di.put(ports.downloadManager, { as: DownloadManager });

@@ -167,6 +167,8 @@ export const HOSTILE_TITLES = [
 
 /** The edge cases of the first program's plan: hostile titles and ids that are present but empty. */
 function addEdgeCases(plan: PlanJson): void {
+  // Nothing recommended here: the Home list then shows every activity, these included.
+  for (const activity of plan.learningActivities) activity.filterTypes = [];
   const byType = (type: ActivityJson['type']) => plan.learningActivities.filter((a) => a.type === type);
   const readings = byType('Reading/Outline');
   HOSTILE_TITLES.forEach((title, i) => {
@@ -185,6 +187,11 @@ function addEdgeCases(plan: PlanJson): void {
     practice.linkToExternalDocId = '';
     practice.title = 'Practice Questions: Empty document id';
   }
+  // A practice set in the plain format (feedback as soon as an answer is checked), by a title of its own.
+  const plain = byType('Questions').find(
+    (a) => a !== practice && a.detail?.question?.activityId && !a.subType && !a.linkToExternalDocId,
+  );
+  if (plain) plain.title = 'Practice Questions: Torts essentials';
 }
 
 export const FAQ_HTML = `<h1>Frequently asked questions</h1>

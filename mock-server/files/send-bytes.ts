@@ -113,9 +113,18 @@ function write(res: RequestContext['res'], chunk: Uint8Array): Promise<void> {
   });
 }
 
+/** The pattern of generated files, long enough that any chunk is one copy out of it. */
+const PATTERN = Uint8Array.from({ length: 251 * 262 + CHUNK }, (_, i) => i % 251);
+
 /** The bytes [start, end) of a generated file: a pattern whose period (251) shows a misplaced range. */
 export function generatedSlice(start: number, end: number): Uint8Array {
   const bytes = new Uint8Array(end - start);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = (start + i) % 251;
+  let at = 0;
+  while (at < bytes.length) {
+    const offset = (start + at) % 251;
+    const count = Math.min(bytes.length - at, PATTERN.length - offset);
+    bytes.set(PATTERN.subarray(offset, offset + count), at);
+    at += count;
+  }
   return bytes;
 }

@@ -109,6 +109,9 @@ const MARKETS_BY_PROGRAM: Record<string, [string, string]> = {
   '5101': ['MBE', 'MPRE'],
   '5102': ['SQE', 'QLTS'],
   '5103': ['LAW_SCHOOL', 'LAW_SCHOOL'],
+  '5104': ['MPRE', 'MPRE'],
+  // A tag with no content id of its own: the test result takes the default one.
+  '5105': ['LSAT', 'LSAT'],
 };
 
 /** Demo activities whose set is chosen: the one-item set, the hostile one, the practice test. */

@@ -7,6 +7,8 @@ import { di } from '../platform/container';
 import { nav, Page } from '../platform/navigator';
 import { NavigatorOutlet } from '../platform/navigator/navigator-outlet';
 import { LocalizationService } from '../service/localization-service';
+import { MemoryScreen } from '../platform/screen/memory';
+import { attachScreen } from '../util/screen-size';
 import { resetSingletons } from '../util/singletons';
 import {
   collapsedButtonLabel,
@@ -75,6 +77,17 @@ class Blank extends Page {
   }
 }
 
+beforeEach(() => {
+  resetSingletons();
+  di.reset();
+  di.put(new LocalizationService({ saveUser: async () => {} }));
+  nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
+});
+afterEach(() => {
+  cleanup();
+  di.reset();
+});
+
 const STATUSES = ['NOT_STARTED', 'IN_PROGRESS', 'COMPLETED'];
 
 function Owner({
@@ -104,17 +117,6 @@ function Owner({
 }
 
 describe('DropdownButton', () => {
-  beforeEach(() => {
-    resetSingletons();
-    di.reset();
-    di.put(new LocalizationService({ saveUser: async () => {} }));
-    nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
-  });
-  afterEach(() => {
-    cleanup();
-    di.reset();
-  });
-
   function open() {
     fireEvent.click(screen.getByRole('button', { name: 'Status' }));
   }
@@ -229,5 +231,36 @@ describe('DropdownButton', () => {
   ] as const)('the menu is named on %s by the fixed text', (platform, label) => {
     di.put(new FixedAppPlatform(platform), { as: AppPlatform });
     expect(collapsedButtonLabel()).toBe(label);
+  });
+});
+
+describe('DropdownButton and the screen', () => {
+  it('turning the screen closes the open menu without a change', async () => {
+    const screenPort = new MemoryScreen(390, 844);
+    const detach = attachScreen(screenPort, () => true);
+    const onChanged = vi.fn();
+    render(<Owner onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Status' }));
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+    act(() => screenPort.resize(844, 390));
+    await act(() => Promise.resolve());
+    expect(nav.entries.map((entry) => entry.kind)).toEqual(['page']);
+    expect(onChanged).not.toHaveBeenCalled();
+    detach();
+  });
+
+  it('a dense button is as high as the largest of font size, icon size and 24', () => {
+    render(
+      <DropdownButton
+        isDense
+        iconSize={30}
+        items={[{ value: 'a', child: 'a' }]}
+        value="a"
+        onChanged={() => {}}
+        icon="▾"
+        label="Dense"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Dense' }).style.height).toBe('30px');
   });
 });

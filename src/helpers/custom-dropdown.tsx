@@ -185,6 +185,12 @@ interface MenuRoute<T> {
   rtl: boolean;
 }
 
+/** A dense button is as high as the larger of its font size, its icon and 24. */
+function denseHeight(style: CSSProperties, iconSize: number): number {
+  const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 16;
+  return Math.max(fontSize, iconSize, 24);
+}
+
 const isLandscape = () => {
   const { width, height } = screenSize();
   return width > height;
@@ -256,7 +262,8 @@ export function DropdownButton<T>({
       label: collapsedButtonLabel(),
       barrierColor: 'transparent',
       placement: 'free',
-      duration: 200,
+      // The menu draws its own opening; closing is at once.
+      duration: 0,
     });
     route.current = handle;
     setOpen(true);
@@ -284,7 +291,7 @@ export function DropdownButton<T>({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-label={label || undefined}
-        style={textStyle}
+        style={isDense ? { ...textStyle, height: denseHeight(textStyle, iconSize) } : textStyle}
         onClick={handleTap}
       >
         {shown.length > 0 && (

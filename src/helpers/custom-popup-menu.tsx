@@ -86,7 +86,7 @@ export function showMenu<T = unknown>({
 }: ShowMenuOptions): Promise<T | undefined> {
   const handle = nav.openDialog<T>(
     (self) => <PopupMenu anchor={anchor} items={items} elevation={elevation} color={color} handle={self} />,
-    { label: label ?? SHOW_MENU_TOOLTIP, barrierColor: 'transparent', placement: 'free', duration: 150 },
+    { label: label ?? SHOW_MENU_TOOLTIP, barrierColor: 'transparent', placement: 'free', duration: 0 },
   );
   return handle.result;
 }

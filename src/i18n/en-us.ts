@@ -187,6 +187,11 @@ export const enUS: TranslationTable = {
   questionUnattempted: ' questions are unattempted',
   submitActivitySure: 'Are you sure you want to submit the activity?',
   savedActivitySure: 'Your activity has been saved. \n \n Do you want to resume your activity, or exit?',
+  activityNotSaved: 'Activity Not Saved',
+  activityNotSavedMessage:
+    'Your answers could not be saved. \n \n Check your connection, then resume and try again, or exit without saving.',
+  errorSubmittingActivity: 'Your activity could not be submitted. Please try again.',
+  openNavigationMenu: 'Open navigation menu',
   closePopupMenuButton: 'Close menu',
   saveExit: 'Save/Exit',
   next: 'Next',

@@ -192,6 +192,11 @@ export const esAR: TranslationTable = {
   questionUnattempted: ' preguntas sin responder',
   submitActivitySure: '¿Seguro que querés enviar la actividad?',
   savedActivitySure: 'Guardamos tu actividad. \n \n ¿Querés retomarla o salir?',
+  activityNotSaved: 'Actividad no guardada',
+  activityNotSavedMessage:
+    'No pudimos guardar tus respuestas. \n \n Revisá tu conexión y retomá para intentarlo de nuevo, o salí sin guardar.',
+  errorSubmittingActivity: 'No pudimos enviar tu actividad. Intentalo de nuevo.',
+  openNavigationMenu: 'Abrir el menú de navegación',
   closePopupMenuButton: 'Cerrar menú',
   saveExit: 'Guardar/Salir',
   next: 'Siguiente',

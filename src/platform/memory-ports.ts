@@ -1,6 +1,7 @@
 // The app's ports in memory, for tests of start-up and the composition root.
 import type { PlatformPorts } from '../dependency-bindings';
 import { FixedAppPlatform } from './app-platform';
+import { FixedHostName } from './host-name';
 import { MemoryAppRoot } from './app-root/memory';
 import { MemoryCrashReporting } from './crash-reporting/memory';
 import { MemoryIndexedDbProvider } from './database/memory';
@@ -68,6 +69,7 @@ export function memoryPorts(
     http: new MemoryHttpClient(),
     oauthBrowser: new MemoryOAuthBrowser(async (url) => url),
     appPlatform: new FixedAppPlatform('web'),
+    hostName: new FixedHostName(),
     connectivity: new MemoryConnectivity(),
     documentsFolder: new MemoryDocumentsFolder(),
     indexedDb: new MemoryIndexedDbProvider(),

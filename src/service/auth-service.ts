@@ -258,15 +258,17 @@ export class AuthService extends AuthContract {
 
   private async _refresh(epoch: number, signal: AbortSignal): Promise<Jwt | null> {
     try {
-      return await di.find(OriginLocks).run(REFRESH_LOCK, async () => {
+      const run = async () => {
         if (sessionEpoch() !== epoch || signal.aborted) return null;
         const stored = await this._takeNewerStoredToken();
         if (stored && stored.expireDate.getTime() >= now().getTime()) return stored;
         return this._configuration.getUseOkta()
           ? await this._refreshTokenOkta(epoch, signal)
           : await this._refreshTokenSecurityService(epoch, signal);
-      });
+      };
+      return await di.find(OriginLocks).run(REFRESH_LOCK, run, signal);
     } catch (error) {
+      if (signal.aborted) return null;
       console.log(`Token refresh failed: ${describe(error)}`);
       return null;
     }

@@ -6,6 +6,8 @@ import { OKTA_SIGN_IN_CANCELLED } from '../../src/service/auth-service';
 import { BaseApiService } from '../../src/service/base-api-service';
 import { Jwt } from '../../src/entity/jwt';
 import { MemorySessionChannel } from '../../src/platform/session-channel/memory';
+import { REFRESH_LOCK } from '../../src/platform/origin-locks';
+import { MemoryOriginLocks } from '../../src/platform/origin-locks/memory';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
 import { providerAgent } from './support/provider-agent';
 import { registerServices, type Services } from './support/services';
@@ -131,6 +133,18 @@ describe('sign-out', () => {
     expect(s.user().token.target?.accessToken).toBe('');
     const stored = await (await s.storage.getBox(Jwt)).getAll();
     expect(stored.map((t) => t.accessToken)).toEqual([signedIn.accessToken]);
+  });
+
+  it("does not wait for another tab's refresh holding the lock", async () => {
+    const locks = new MemoryOriginLocks();
+    s = await registerServices(server.origin, { locks });
+    await s.auth.logIn(username, password);
+    let release = () => {};
+    void locks.run(REFRESH_LOCK, () => new Promise<void>((done) => (release = done)));
+    const waiting = s.auth.refreshToken();
+    await expect(s.auth.logOut()).resolves.toBe(true);
+    await expect(waiting).resolves.toBeNull();
+    release();
   });
 
   it('reports false and stops at a failing step', async () => {

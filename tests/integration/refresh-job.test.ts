@@ -22,6 +22,14 @@ import { setUpTestWorker, tearDownTestWorker, type TestWorker } from '../../src/
 import { resetSingletons } from '../../src/util/singletons';
 import { createMockServer, type MockServer } from '../../mock-server/server';
 import { acceptAnyBearer } from '../../mock-server/state';
+import { DEMO_STUDENT } from '../../mock-server/data/demo';
+import { authStates, DEMO_API_SECRET } from '../../mock-server/routes/auth';
+import { Configuration } from '../../src/config/configuration';
+import { AuthContract } from '../../src/repository/contract/auth-contract';
+import { AuthService } from '../../src/service/auth-service';
+import { BaseApiService } from '../../src/service/base-api-service';
+import { ProgressService } from '../../src/service/progress-service';
+import { UserService } from '../../src/service/user-service';
 
 let server: MockServer;
 let worker: TestWorker;
@@ -42,6 +50,8 @@ beforeEach(() => {
 });
 afterEach(() => tearDownTestWorker());
 
+const appEnv = () => `PROD.API_URL=${server.url}/api/\nPROD.API_SECRET=${DEMO_API_SECRET}\nREQUEST_TIMEOUT=2`;
+
 /** The job's worker: its own container and singletons over the same database and key store. */
 function jobBindings(): JobBindings {
   return {
@@ -53,17 +63,21 @@ function jobBindings(): JobBindings {
       di.put(new MemoryConnectivity('none'), { as: Connectivity });
       di.put(locks, { as: OriginLocks });
     },
-    envLoader: () => new EnvAssetLoader(async () => `PROD.API_URL=${server.url}/api/\nREQUEST_TIMEOUT=2`),
+    envLoader: () => new EnvAssetLoader(async () => appEnv()),
     mediaStorage: () => new FakeMediaStorage(),
   };
 }
 
-/** What the app's worker leaves behind: the stored, signed-in user with a token. */
-async function storeSignedInUser(firstName: string): Promise<void> {
+function storedToken(): Jwt {
   const token = Jwt.parameterized();
   token.accessToken = 'stored-access-token';
   token.tokenType = 'Bearer';
   token.expireDate = new Date(Date.now() + 3600_000);
+  return token;
+}
+
+/** What the app's worker leaves behind: the stored, signed-in user with a token. */
+async function storeSignedInUser(firstName: string, token = storedToken()): Promise<void> {
   const user = User.instance({
     json: { id: '100245', firstName, lastName: 'Whitfield', emailAddress: 'student@tracklet.example' },
     token,
@@ -138,6 +152,45 @@ describe('background refresh job', () => {
       envLoader: () => new EnvAssetLoader(async () => null),
     });
     await expect(runner.run('refresh')).rejects.toThrow();
+  });
+});
+
+describe('a token refresh by the job', () => {
+  it('leaves the app worker, still holding the used-up set, a token the server takes', async () => {
+    const auth = authStates.get(server.state)!;
+    server.state.checkBearer = (header) => auth.subjectOf(header);
+    try {
+      const issued = auth.issue(DEMO_STUDENT.id) as { access_token: string; refresh_token: string };
+      const token = Object.assign(Jwt.parameterized(), {
+        accessToken: issued.access_token,
+        refreshToken: issued.refresh_token,
+        tokenType: 'bearer',
+        expireDate: new Date(Date.now() - 1000),
+      });
+      const held = Object.assign(new Jwt(), token);
+      await storeSignedInUser('Dana', token);
+      auth.expireAccessTokens();
+      expect(await runJobInItsOwnWorker()).toBe(true);
+
+      // The app's worker again, with the set it held before the job ran.
+      resetSingletons();
+      di.reset();
+      jobBindings().platform();
+      const configuration = new Configuration(new EnvAssetLoader(async () => appEnv()), () =>
+        User.instance(),
+      );
+      await configuration.loadFile();
+      di.put(configuration);
+      di.put(new ProgressService());
+      di.put(new UserStorage());
+      di.put(new UserService());
+      di.put(new AuthService(), { as: AuthContract });
+      User.instance({ json: { id: DEMO_STUDENT.id, firstName: 'Dana' }, token: held });
+      const response = await new BaseApiService().get('student/salesforce/contacts/me');
+      expect(response.status).toBe(200);
+    } finally {
+      server.state.checkBearer = acceptAnyBearer;
+    }
   });
 });
 

@@ -1,31 +1,42 @@
+import { Suspense } from 'react';
 import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
-import { tr } from '../../helpers/translate';
-import { nav, Page } from '../../platform/navigator';
-import { plainTitle } from '../dashboard/component/activity-row/activity-title';
-import './multiple-choice-page.css';
+import { di } from '../../platform/container';
+import { Page } from '../../platform/navigator';
+import { lazyScreen } from '../../routes/lazy-page';
+import { closeDialogAndBack } from '../../util/constants';
+import { MultipleChoicePageController } from './multiple-choice-page-controller';
 
-/**
- * The practice session's screen, as the activity list opens it: for now the activity and a way
- * back; the practice screens take its place.
- */
+// The practice screens load with the first practice session, not with the activity list.
+const PracticeScreen = lazyScreen<{ controller: MultipleChoicePageController }>(() =>
+  import('./practice-screen').then((m) => ({ default: m.PracticeScreen })),
+);
+
+/** The screen of one practice session; pushed by the activity list without a route name. */
 export class MultipleChoicePage extends Page {
+  readonly controller: MultipleChoicePageController;
+
   constructor(
     readonly activity: LearningActivity,
     readonly program: PacedProgram,
   ) {
     super();
+    di.put(new MultipleChoicePageController(activity, program));
+    this.controller = di.find(MultipleChoicePageController);
+  }
+
+  /** Back saves first (the saved dialog follows); in review it returns to the list. */
+  override onBack(): boolean {
+    if (this.controller.sessionState === 'review') closeDialogAndBack();
+    else void this.controller.showSaveExitDialog(false, { fromDrawer: false });
+    return true;
   }
 
   render() {
     return (
-      <main className="multiple-choice-page" data-testid="multipleChoicePage">
-        <h1>{plainTitle(this.activity.title)}</h1>
-        <p>{this.program.curriculumTypeDisplayName}</p>
-        <button type="button" onClick={() => nav.back()}>
-          {tr('back')}
-        </button>
-      </main>
+      <Suspense fallback={null}>
+        <PracticeScreen controller={this.controller} />
+      </Suspense>
     );
   }
 }

@@ -3,8 +3,11 @@
  * no other holder of that name, in any tab or worker, is running.
  */
 export abstract class OriginLocks {
-  /** Runs `work` once the lock `name` is held; the lock is let go when the work settles. */
-  abstract run<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` once the lock `name` is held; the lock is let go when the work settles. An abort
+   * of `signal` while waiting gives up the wait (the result rejects with the signal's reason).
+   */
+  abstract run<T>(name: string, work: () => Promise<T>, signal?: AbortSignal): Promise<T>;
 }
 
 /** One replay of the queued offline changes at a time. */

@@ -5,9 +5,9 @@ import { MemoryOriginLocks } from './memory';
 export class WebOriginLocks extends OriginLocks {
   private readonly _fallback = new MemoryOriginLocks();
 
-  run<T>(name: string, work: () => Promise<T>): Promise<T> {
+  run<T>(name: string, work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
     const locks = globalThis.navigator?.locks;
-    if (!locks) return this._fallback.run(name, work);
-    return locks.request(name, work) as Promise<T>;
+    if (!locks) return this._fallback.run(name, work, signal);
+    return locks.request(name, signal ? { signal } : {}, work) as Promise<T>;
   }
 }

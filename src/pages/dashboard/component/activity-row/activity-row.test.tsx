@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../../../../entity/event';
 import { LearningActivity } from '../../../../entity/learning-activity';
 import { PacedProgram } from '../../../../entity/paced-program';
 import { StudentEvent } from '../../../../entity/student-event';
 import { di } from '../../../../platform/container';
+import { nav, Page } from '../../../../platform/navigator';
+import { NavigatorOutlet } from '../../../../platform/navigator/navigator-outlet';
 import { LocalizationService } from '../../../../service/localization-service';
 import { ActivityStatus, ActivityType } from '../../../../util/enums';
 import { resetSingletons } from '../../../../util/singletons';
@@ -32,6 +34,15 @@ function activity(title: string, type = ActivityType.readingOutline, status: Act
 
 const program = new PacedProgram();
 
+function renderRow(row: React.ReactElement) {
+  return render(
+    <>
+      <NavigatorOutlet navigator={nav} />
+      {row}
+    </>,
+  );
+}
+
 function context(over: Partial<RowContext> = {}, home: Partial<RowHome> = {}) {
   const calls: string[] = [];
   const ctx: RowContext = {
@@ -53,10 +64,25 @@ function context(over: Partial<RowContext> = {}, home: Partial<RowHome> = {}) {
   return { ctx, calls };
 }
 
+class Blank extends Page {
+  render() {
+    return null;
+  }
+}
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+
 beforeEach(() => {
   resetSingletons();
   di.reset();
   di.put(new LocalizationService({ saveUser: async () => {} }));
+  nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
 });
 afterEach(() => {
   cleanup();
@@ -66,7 +92,7 @@ afterEach(() => {
 describe('activity row', () => {
   it('names its open control by the title, then "Double Tap to open", and opens on icon and title', () => {
     const { ctx, calls } = context();
-    render(
+    renderRow(
       <ActivityRow
         activity={activity('Torts outline')}
         index="3"
@@ -86,7 +112,7 @@ describe('activity row', () => {
 
   it('shows the estimated time and reads its spoken form', () => {
     const { ctx } = context();
-    const { container } = render(
+    const { container } = renderRow(
       <ActivityRow activity={activity('x')} index="0" downloadsTab={false} program={program} context={ctx} />,
     );
     expect(container.querySelector('.row-time-text')?.textContent).toBe('1h 15m');
@@ -95,7 +121,7 @@ describe('activity row', () => {
 
   it('keeps a plain title as text, entities and a lone "<" included', () => {
     const { ctx } = context();
-    render(
+    renderRow(
       <ActivityRow
         activity={activity('Tom &amp; <Jerry')}
         index="0"
@@ -112,7 +138,7 @@ describe('activity row', () => {
     const title =
       '<b>Evidence</b> <img src=x onerror="window.__hit=1"><a href="javascript:window.__hit=2">bad</a> ' +
       '<a href="https://www.tracklet.example/guide">guide</a>';
-    render(
+    renderRow(
       <ActivityRow
         activity={activity(title)}
         index="2"
@@ -133,7 +159,7 @@ describe('activity row', () => {
 
   it('a greyed row opens nothing and keys its title by the title itself', () => {
     const { ctx, calls } = context();
-    const { container } = render(
+    const { container } = renderRow(
       <ActivityRow
         activity={activity('Plain')}
         index="4"
@@ -159,7 +185,7 @@ describe('row menu', () => {
 
   it('offers the entries of the type, tab and files, and runs a tap after closing', () => {
     const { ctx, calls } = context();
-    render(
+    renderRow(
       <ActivityRow
         activity={activity('Lecture one', ActivityType.lecture)}
         index="0"
@@ -180,7 +206,7 @@ describe('row menu', () => {
 
   it('greys the entries without a local file away from Home, and they take no tap', () => {
     const { ctx, calls } = context({ tabIndex: () => 1 });
-    render(
+    renderRow(
       <ActivityRow
         activity={activity('L', ActivityType.lecture)}
         index="0"
@@ -200,7 +226,7 @@ describe('row menu', () => {
   it('lists the four statuses, disables what the rule forbids, and changes only a different one', async () => {
     const change = vi.fn(async () => true);
     const { ctx } = context({}, { changeActivityStatus: change });
-    render(
+    renderRow(
       <ActivityRow
         activity={activity('Q', ActivityType.questions, ActivityStatus.inProgress)}
         index="0"
@@ -231,7 +257,7 @@ describe('row menu', () => {
       {},
       { changeActivityStatus: async () => Promise.reject(new Error('store')) },
     );
-    render(
+    renderRow(
       <ActivityRow activity={activity('R')} index="0" downloadsTab={false} program={program} context={ctx} />,
     );
     const select = within(openMenu()).getByTestId('changeStatusDropdown');
@@ -243,7 +269,7 @@ describe('row menu', () => {
 
   it('shows a snoozed status that matches no item without offering it', () => {
     const { ctx } = context();
-    render(
+    renderRow(
       <ActivityRow
         activity={activity('S', ActivityType.note, ActivityStatus.snooze)}
         index="0"

@@ -13,11 +13,13 @@ import {
   mdiOpenInNew,
   mdiProgressCheck,
 } from '@mdi/js';
-import * as Popover from '@radix-ui/react-popover';
 import { observer } from 'mobx-react-lite';
-import { useId, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { useId, useMemo, type MouseEvent, type ReactNode } from 'react';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
+import { CustomPopupMenuButton, PopupMenuPosition } from '../../../../helpers/custom-popup-menu';
+import { CustomPopupMenuItem } from '../../../../helpers/custom-popup-menu-item';
+import { usePopupMenu } from '../../../../helpers/popup-menu-context';
 import { tr } from '../../../../helpers/translate';
 import {
   ActivityStatus,
@@ -196,7 +198,34 @@ const ENTRY_LOOK: Record<MenuEntryId, { key: string; icon: string }> = {
 };
 
 /** The row's menu: its actions by type, tab and files, then the change of status. */
-export const RowMenu = observer(function RowMenu({
+export const RowMenu = observer(function RowMenu(props: {
+  activity: LearningActivity;
+  program: PacedProgram;
+  downloadsTab: boolean;
+  disabled: boolean;
+  context: RowContext;
+}) {
+  const title = plainTitle(props.activity.title);
+  return (
+    <CustomPopupMenuButton
+      testId="popUpIcon"
+      className="row-menu-button"
+      label={`${title} menu`}
+      position={PopupMenuPosition.under}
+      child={<Icon path={mdiDotsVertical} />}
+      itemBuilder={() => [
+        <CustomPopupMenuItem
+          key="menu"
+          semanticLabel={tr('dismissPopupMenuAcc')}
+          child={<RowMenuContent {...props} />}
+        />,
+      ]}
+    />
+  );
+});
+
+/** The menu's entries and status row; each closes its own menu. */
+const RowMenuContent = observer(function RowMenuContent({
   activity,
   program,
   downloadsTab,
@@ -209,10 +238,9 @@ export const RowMenu = observer(function RowMenu({
   disabled: boolean;
   context: RowContext;
 }) {
-  const [open, setOpen] = useState(false);
+  const menu = usePopupMenu();
   const statusId = useId();
-  const title = plainTitle(activity.title);
-  const close = () => setOpen(false);
+  const close = () => menu?.close();
 
   const act = (id: MenuEntryId) => {
     close();
@@ -254,73 +282,49 @@ export const RowMenu = observer(function RowMenu({
   };
 
   return (
-    <Popover.Root open={open} onOpenChange={setOpen}>
-      <Popover.Trigger asChild>
-        <button
-          type="button"
-          className="row-menu-button"
-          data-testid="popUpIcon"
-          aria-label={`${title} menu`}
-        >
-          <Icon path={mdiDotsVertical} />
-        </button>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className="row-menu"
-          side="bottom"
-          align="end"
-          sideOffset={4}
-          collisionPadding={8}
-          aria-label={`${title} menu`}
-          role="dialog"
-        >
-          {open && (
-            <MenuBody
-              entries={menuEntries(activity, context.tabIndex(), disabled)}
-              lecture={activity.activityType === ActivityType.lecture}
-              act={act}
-            />
-          )}
-          <div className="row-menu-status">
-            <Icon path={mdiProgressCheck} />
-            <span aria-hidden="true" className="row-menu-status-label">
-              {tr('changeStatusTo')}
-            </span>
-            <label className="visually-hidden" htmlFor={statusId}>
-              Change activity status
-            </label>
-            <span className="row-menu-select">
-              <select
-                id={statusId}
-                data-testid="changeStatusDropdown"
-                value={current}
-                onChange={(event) => chooseStatus(event.target.value)}
-              >
-                {!MENU_STATUSES.some((s) => ActivityStatusExtension.name(s) === current) && (
-                  <option value={current} disabled>
-                    {tr(ActivityStatusExtension.uiName(activityStatusFromString(current)))}
-                  </option>
-                )}
-                {MENU_STATUSES.map((status) => {
-                  const name = ActivityStatusExtension.name(status);
-                  return (
-                    <option
-                      key={name}
-                      value={name}
-                      disabled={name !== current && !context.home.statusChange(current, status, activity)}
-                    >
-                      {tr(ActivityStatusExtension.uiName(status))}
-                    </option>
-                  );
-                })}
-              </select>
-              <Icon path={mdiMenuDown} className="row-menu-select-arrow" />
-            </span>
-          </div>
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+    <div className="row-menu">
+      <MenuBody
+        entries={menuEntries(activity, context.tabIndex(), disabled)}
+        lecture={activity.activityType === ActivityType.lecture}
+        act={act}
+      />
+      <div className="row-menu-status">
+        <Icon path={mdiProgressCheck} />
+        <span aria-hidden="true" className="row-menu-status-label">
+          {tr('changeStatusTo')}
+        </span>
+        <label className="visually-hidden" htmlFor={statusId}>
+          Change activity status
+        </label>
+        <span className="row-menu-select">
+          <select
+            id={statusId}
+            data-testid="changeStatusDropdown"
+            value={current}
+            onChange={(event) => chooseStatus(event.target.value)}
+          >
+            {!MENU_STATUSES.some((s) => ActivityStatusExtension.name(s) === current) && (
+              <option value={current} disabled>
+                {tr(ActivityStatusExtension.uiName(activityStatusFromString(current)))}
+              </option>
+            )}
+            {MENU_STATUSES.map((status) => {
+              const name = ActivityStatusExtension.name(status);
+              return (
+                <option
+                  key={name}
+                  value={name}
+                  disabled={name !== current && !context.home.statusChange(current, status, activity)}
+                >
+                  {tr(ActivityStatusExtension.uiName(status))}
+                </option>
+              );
+            })}
+          </select>
+          <Icon path={mdiMenuDown} className="row-menu-select-arrow" />
+        </span>
+      </div>
+    </div>
   );
 });
 

@@ -20,6 +20,7 @@ describe('activity titles', () => {
     ['&lt;b&gt;Bold&lt;/b&gt; words', 'Bold words'],
     ['Tom &amp;amp; Jerry', 'Tom & Jerry'],
     ['<img src=x onerror="document.title=1">Torts', 'Torts'],
+    ["<b>Evidence</b> drill <script>document.title='x'</script>", 'Evidence drill '],
   ])('plain text of %s is %s', (title, text) => {
     expect(plainTitle(title)).toBe(text);
   });

@@ -9,7 +9,10 @@ export function isHtmlTitle(title: string): boolean {
 }
 
 function textOf(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  // Code and styles are not part of what a title says.
+  for (const element of body.querySelectorAll('script, style, template, noscript')) element.remove();
+  return body.textContent ?? '';
 }
 
 /**

@@ -7,7 +7,6 @@ import {
   mdiMenu,
   mdiMenuDown,
 } from '@mdi/js';
-import * as Popover from '@radix-ui/react-popover';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactNode } from 'react';
@@ -15,9 +14,12 @@ import { assetUrl, hasAsset } from '../../../../assets/app-assets';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { User } from '../../../../entity/user';
-import { SecondaryButton } from '../../../../helpers/secondary-button';
+import { CustomWidgets } from '../../../../helpers/custom-widgets';
 import { tr } from '../../../../helpers/translate';
-import { nav } from '../../../../platform/navigator';
+import { nav, type EntryHandle } from '../../../../platform/navigator';
+import { CustomPopupMenuButton, PopupMenuPosition } from '../../../../helpers/custom-popup-menu';
+import { CustomPopupMenuItem } from '../../../../helpers/custom-popup-menu-item';
+import { usePopupMenu } from '../../../../helpers/popup-menu-context';
 import {
   ActivityDurationFilter,
   ActivityTypeFilter,
@@ -48,7 +50,7 @@ export interface AppBarDashboard {
   readonly progressPanelFocusNode: { attach(element: HTMLElement | null): void; requestFocus(): void };
   filterActivities(): void;
   filterActive(): boolean;
-  resetAllFilters(menu?: { close(): unknown }): void;
+  resetAllFilters(menu?: EntryHandle): void;
   updateLayout(layout: string): void;
   updateSubject(subject: string): void;
 }
@@ -183,7 +185,7 @@ const SearchField = observer(function SearchField({ d }: { d: AppBarDashboard })
       <input
         ref={(element) => d.searchFocusNode.attach(element)}
         data-testid="searchTextField"
-        type="search"
+        type="text"
         enterKeyHint="search"
         aria-label={tr('searchPlaceholder')}
         placeholder={tr('searchPlaceholder')}
@@ -205,51 +207,38 @@ const SearchField = observer(function SearchField({ d }: { d: AppBarDashboard })
   );
 });
 
-/** A popup menu of the app bar: closes by its own handle, on Escape and outside taps. */
+/** A popup menu of the app bar: a navigator entry that closes by its own handle, Escape and outside taps. */
 function AppBarPopup({
   testId,
   label,
   icon,
-  active,
   notch,
   children,
 }: {
   testId: string;
   label: string;
   icon: ReactNode;
-  active?: boolean;
   notch: 'filter' | 'switcher';
-  children: (close: () => void) => ReactNode;
+  children: () => ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
   return (
-    <Popover.Root open={open} onOpenChange={setOpen}>
-      <Popover.Trigger asChild>
-        <button
-          type="button"
-          className="appbar-button"
-          data-testid={testId}
-          aria-label={label}
-          data-active={active}
-        >
-          {icon}
-        </button>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className={`appbar-menu appbar-menu-${notch}`}
-          side="bottom"
-          align="end"
-          sideOffset={8}
-          collisionPadding={6}
-          aria-label={label.split('\n')[0]!.trim()}
-          role="dialog"
-        >
-          {open && children(close)}
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+    <CustomPopupMenuButton
+      testId={testId}
+      className="appbar-button"
+      label={label}
+      position={PopupMenuPosition.under}
+      elevation={0}
+      color="transparent"
+      child={icon}
+      itemBuilder={() => [
+        <CustomPopupMenuItem
+          key="menu"
+          padding="0"
+          semanticLabel="Close button \n\n double tap to activate"
+          child={<div className={`appbar-menu appbar-menu-${notch}`}>{children()}</div>}
+        />,
+      ]}
+    />
   );
 }
 
@@ -262,19 +251,14 @@ const FilterMenu = observer(function FilterMenu({ deps }: { deps: AppBarDeps }) 
       icon={<AppBarMenuIcon icon={mdiFilterVariant} isFilterActive={d.filterActive()} />}
       notch="filter"
     >
-      {(close) => <FilterMenuContent deps={deps} close={close} />}
+      {() => <FilterMenuContent deps={deps} />}
     </AppBarPopup>
   );
 });
 
-const FilterMenuContent = observer(function FilterMenuContent({
-  deps,
-  close,
-}: {
-  deps: AppBarDeps;
-  close: () => void;
-}) {
+const FilterMenuContent = observer(function FilterMenuContent({ deps }: { deps: AppBarDeps }) {
   const d = deps.dashboard();
+  const menu = usePopupMenu();
   const f = d.activityFilter as Flags;
   const validTypes = deps.validTypeFilters(d.allActivities);
   const validDurations = deps.validDurationFilters(d.allActivities);
@@ -304,7 +288,7 @@ const FilterMenuContent = observer(function FilterMenuContent({
   ));
   return (
     <div className="appbar-menu-surface">
-      <Panel
+      <CustomWidgets.customExpansionTileChild
         id="type"
         title="type"
         spoken="type"
@@ -315,7 +299,7 @@ const FilterMenuContent = observer(function FilterMenuContent({
           if (validTypes.size > 0) runInAction(() => (d.isTypePanelOpen = !d.isTypePanelOpen));
         }}
       />
-      <Panel
+      <CustomWidgets.customExpansionTileChild
         id="progress"
         title="progress"
         spoken={tr('progress')}
@@ -323,7 +307,7 @@ const FilterMenuContent = observer(function FilterMenuContent({
         rows={progressRows}
         onToggle={() => runInAction(() => (d.isProgressPanelOpen = !d.isProgressPanelOpen))}
       />
-      <Panel
+      <CustomWidgets.customExpansionTileChild
         id="duration"
         title="duration"
         spoken={tr('duration')}
@@ -347,51 +331,10 @@ const FilterMenuContent = observer(function FilterMenuContent({
           onChange={(v) => d.updateSubject(v)}
         />
       )}
-      <ResetAllButton onPress={() => d.resetAllFilters({ close })} />
+      <CustomWidgets.resetAllButton onPress={() => d.resetAllFilters(menu ?? undefined)} />
     </div>
   );
 });
-
-/** One filter panel: a header that expands it, and its check-box rows. */
-function Panel({
-  id,
-  title,
-  spoken,
-  open,
-  rows,
-  onToggle,
-}: {
-  id: string;
-  title: string;
-  spoken: string;
-  open: boolean;
-  rows: ReactNode[];
-  onToggle: () => void;
-}) {
-  const bodyId = useId();
-  return (
-    <div className="appbar-panel" data-testid={open ? `collaps_${id}` : `expand_${id}`}>
-      <button
-        type="button"
-        className={rows.length === 0 ? 'appbar-panel-header appbar-panel-empty' : 'appbar-panel-header'}
-        aria-expanded={open}
-        aria-controls={bodyId}
-        aria-label={`${spoken} button double tap to ${open ? 'Collapsed' : 'Expand'}`}
-        data-testid={String(open)}
-        onClick={onToggle}
-      >
-        <span>{tr(title)}</span>
-        <Icon
-          path={mdiMenuDown}
-          className={open ? 'appbar-panel-arrow appbar-panel-arrow-open' : 'appbar-panel-arrow'}
-        />
-      </button>
-      <div id={bodyId} hidden={!open} className="appbar-panel-body">
-        {rows}
-      </div>
-    </div>
-  );
-}
 
 /** A check-box row; without a handler it is disabled but still shows its value. */
 function CheckRow({
@@ -443,27 +386,10 @@ function FilterDropdown({
           value={value}
           onChange={(event) => onChange(event.target.value)}
         >
-          {dropdownListWithDivider(values)}
+          {CustomWidgets.dropdownListWithDivider(values)}
         </select>
         <Icon path={mdiMenuDown} className="appbar-dropdown-arrow" />
       </span>
-    </div>
-  );
-}
-
-/** The items of a filter dropdown, in the set's order; each value shown through the tables. */
-export function dropdownListWithDivider(values: ReadonlySet<string>): ReactNode[] {
-  return [...values].map((value) => (
-    <option key={value} value={value}>
-      {tr(value)}
-    </option>
-  ));
-}
-
-export function ResetAllButton({ onPress }: { onPress: () => void }) {
-  return (
-    <div className="appbar-reset-row">
-      <SecondaryButton onPressed={onPress} text="resetAll" horizontalPadding={24} verticalPadding={10} />
     </div>
   );
 }
@@ -480,13 +406,15 @@ const CourseSwitcherMenu = observer(function CourseSwitcherMenu({ deps }: { deps
       icon={<AppBarMenuIcon icon={mdiMenu} />}
       notch="switcher"
     >
-      {(close) => <SwitcherContent deps={deps} close={close} />}
+      {() => <SwitcherContent deps={deps} />}
     </AppBarPopup>
   );
 });
 
-function SwitcherContent({ deps, close }: { deps: AppBarDeps; close: () => void }) {
+function SwitcherContent({ deps }: { deps: AppBarDeps }) {
   const d = deps.dashboard();
+  const menu = usePopupMenu();
+  const close = () => menu?.close();
   const plans = d.plans ?? [];
   const selected = d.defMvx.curriculumTypeDisplayName;
   if (plans.length === 1)

@@ -92,7 +92,7 @@ export const HomeBody = observer(function HomeBody({ helpers, downloadsTab }: Li
 
 export function NoData({ onRefresh }: { onRefresh?: () => Promise<void> }) {
   return (
-    <PullToRefresh className="home-no-data" onRefresh={onRefresh}>
+    <PullToRefresh className="home-no-data" onRefresh={onRefresh} testId="noData">
       <div className="home-no-data-inner">
         <AssetImage asset="gif/empty_data.gif" className="home-no-data-image" />
         <p>{tr('noDataFound')}</p>

@@ -234,25 +234,24 @@ export class HomeDownloads {
       const audioAddress = audioUrl(media, launch);
       if (audio && audioAddress) {
         const name = DownloadNames.audio(id);
-        // Names are recorded first: the rows treat an activity as downloaded by them.
-        this._setOnTwins(activity, (a) => (a.audioFilePath = name));
         await content.getFile(
           httpsOf(audioAddress),
           await storage.getCompleteFilePath(name),
           MediaType.audio,
           id,
         );
+        this._setOnTwins(activity, (a) => (a.audioFilePath = name));
       }
       const videoAddress = videoUrl(media, launch);
       if (video && videoAddress) {
         const name = DownloadNames.video(id);
-        this._setOnTwins(activity, (a) => (a.localFilePath = name));
         await content.getFile(
           httpsOf(videoAddress),
           await storage.getCompleteFilePath(name),
           MediaType.video,
           id,
         );
+        this._setOnTwins(activity, (a) => (a.localFilePath = name));
       }
       const documents = handoutsOf(media, launch);
       if (handouts && documents.length > 0) {
@@ -263,7 +262,8 @@ export class HomeDownloads {
     } catch (error) {
       console.log(`Download failed: ${error instanceof Error ? error.message : String(error)}`);
       result = tr('errorDownloadingVideo');
-      this._endFailedStart(activity, step);
+      // Names are recorded once their transfer is handed over: the one that failed has none.
+      this._setPending(activity, false);
       this._show(step === 'documents' ? 'errorDownloadPdf' : 'errorDownloadingVideo', MessageType.error);
     }
     this._host.filterActivities();
@@ -275,8 +275,8 @@ export class HomeDownloads {
     const storage = di.find(MediaStorageService);
     for (const document of documents) {
       const name = DownloadNames.videoDocument(id, document.name);
-      this._setOnTwins(activity, (a) => (a.videoDocumentPaths = [...(a.videoDocumentPaths ?? []), name]));
       await di.find(ContentService).getPdfFile(document.url, await storage.getCompleteFilePath(name), id);
+      this._setOnTwins(activity, (a) => (a.videoDocumentPaths = [...(a.videoDocumentPaths ?? []), name]));
       const taskId = this._fullListTwin(activity)?.handoutTaskId || activity.handoutTaskId;
       if (taskId) this._host.downloads?.noteHandoutTask(taskId, id, name);
       this._host.filterActivities();
@@ -407,22 +407,6 @@ export class HomeDownloads {
         a.handoutProgress = 1.5;
       }
       return this.errorReturn(activity, tr('errorDownloadPdf'));
-    }
-  }
-
-  /** Undoes what a download that could not start had set, on the activity and its twin. */
-  private _endFailedStart(activity: LearningActivity, step: 'media' | 'documents'): void {
-    for (const a of this._twins(activity)) {
-      a.downloadPending = false;
-      if (step === 'media') {
-        if (!a.videoTaskId) a.localFilePath = null;
-        if (!a.audioTaskId) a.audioFilePath = null;
-        a.videoProgress = 0;
-      } else if (a.videoDocumentPaths && a.videoDocumentPaths.length > 0) {
-        // The handout being handed over last is the one that failed.
-        a.videoDocumentPaths = a.videoDocumentPaths.slice(0, -1);
-        if (a.videoDocumentPaths.length === 0) a.videoDocumentPaths = null;
-      }
     }
   }
 

@@ -1,0 +1,90 @@
+/**
+ * The assessment service's HTML (stimuli, option labels, rationales), sanitised before it reaches
+ * the DOM: no script, handler, frame, form, object or style survives; a link keeps only an http
+ * or https address and opens outside the app. The view clips what it holds (`contain: paint`),
+ * so nothing in it can lay itself over the screen.
+ */
+import DOMPurify, { type Config } from 'dompurify';
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+
+const PRACTICE_HTML: Config = {
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'fieldset',
+    'output',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+  ],
+  FORBID_ATTR: ['style', 'action', 'formaction', 'target', 'ping', 'srcset'],
+  RETURN_DOM_FRAGMENT: true,
+};
+
+function webAddress(href: string | null): string | null {
+  if (!href) return null;
+  try {
+    const url = new URL(href, 'https://invalid.invalid/');
+    return (url.protocol === 'https:' || url.protocol === 'http:') && !href.startsWith('/') ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The sanitised content as a fragment; links without a web address lose it. */
+export function sanitizePracticeHtml(html: string): DocumentFragment {
+  const fragment = DOMPurify.sanitize(html, PRACTICE_HTML) as unknown as DocumentFragment;
+  for (const link of fragment.querySelectorAll('a')) {
+    const address = webAddress(link.getAttribute('href'));
+    if (address) {
+      link.setAttribute('href', address);
+      link.setAttribute('rel', 'noopener noreferrer');
+    } else link.removeAttribute('href');
+  }
+  return fragment;
+}
+
+function openLink(event: MouseEvent<HTMLElement>): void {
+  const link = (event.target as Element).closest?.('a');
+  if (!link) return;
+  event.preventDefault();
+  const address = webAddress(link.getAttribute('href'));
+  // A new tab that cannot reach back into the app.
+  if (address) window.open(address, '_blank', 'noopener,noreferrer');
+}
+
+export interface PracticeHtmlProps {
+  html: string;
+  style?: CSSProperties;
+  className?: string;
+  /** Hidden from screen readers (the page speaks a plain-text form instead). */
+  hidden?: boolean;
+  testId?: string;
+}
+
+export function PracticeHtml({ html, style, className, hidden, testId }: PracticeHtmlProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const fragment = sanitizePracticeHtml(html);
+    // A hidden view keeps no focus stop: its spoken form stands in for it.
+    if (hidden) for (const link of fragment.querySelectorAll('a')) link.setAttribute('tabindex', '-1');
+    ref.current?.replaceChildren(fragment);
+  }, [html, hidden]);
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={{ contain: 'paint', overflowWrap: 'anywhere', ...style }}
+      aria-hidden={hidden || undefined}
+      data-testid={testId}
+      onClick={openLink}
+    />
+  );
+}

@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiActivityItems, Items, LearnosityItems } from '../../../model/learnosity';
+import { HOSTILE_LABEL, HOSTILE_RATIONALE, HOSTILE_STIMULUS } from '../../../../mock-server/data/assessment';
+import { di } from '../../../platform/container';
+import { LocalizationService } from '../../../service/localization-service';
+import { resetSingletons } from '../../../util/singletons';
+import { MultipleChoicePageController as Controller } from '../multiple-choice-page-controller';
+import { startingColorScheme, fontSizes } from '../practice-style';
+import { AnswerArea } from './answer-area';
+import { QuestionContent } from './question-content';
+
+type Json = Record<string, unknown>;
+
+beforeEach(() => {
+  resetSingletons();
+  di.put(new LocalizationService({ saveUser: async () => {} }));
+});
+afterEach(() => {
+  cleanup();
+  di.reset();
+});
+
+/** A session stand-in showing one item, with its record in the session metadata. */
+function sessionOf(question: Json, { state = 'resume', practiceTest = false } = {}) {
+  const item = ApiActivityItems.fromJson({ reference: 'I1', response_ids: ['r1'], questions: [question] });
+  const record = new Items();
+  record.attempt_status = 'not_attempted';
+  const controller = Object.create(Controller.prototype) as Controller;
+  Object.assign(controller, {
+    items: [item],
+    currentIndex: 0,
+    sessionState: state,
+    fontScale: 1,
+    colorScheme: startingColorScheme(),
+    fontSizes: fontSizes(),
+    sessionDocument: Object.assign(new LearnosityItems(), {
+      data: { apiActivity: { metadata: { items: [record] } } },
+    }),
+    detail: null,
+    activity: { subType: practiceTest ? 'Practice Test' : 'Essay' },
+  });
+  return { controller, question: item.questions![0]!, record };
+}
+
+const cloze = (template: string, right = ['3', '7']) => ({
+  type: 'clozedropdown',
+  template,
+  possible_responses: [['3', '7']],
+  validation: { valid_response: { score: 1, value: right } },
+});
+
+const abc = {
+  type: 'mcq',
+  stimulus: '<p>Pick one</p>',
+  options: ['A', 'B', 'C'].map((label, i) => ({ label: `<p>${label}</p>`, value: String(i) })),
+  validation: { valid_response: { score: 1, value: ['0'] } },
+  metadata: { distractor_rationale: '<p>Because.</p>' },
+};
+
+describe('cloze layout', () => {
+  it.each([
+    [
+      'text, marker, text, marker, full stop',
+      'Offer {{response}} and {{response}}.',
+      [['Offer ', 0, ' and ', 1, '.']],
+    ],
+    ['a line that is just a marker', '{{response}}', [[0]]],
+    [
+      'two equal lines numbered in reading order',
+      'Rule {{response}}\nRule {{response}}',
+      [
+        ['Rule ', 0],
+        ['Rule ', 1],
+      ],
+    ],
+    ['a break tag without a line feed stays one line', 'One<br>{{response}}', [['One', 0]]],
+  ])('%s', (_name, template, lines) => {
+    const { controller } = sessionOf(cloze(template));
+    render(<QuestionContent controller={controller} />);
+    const paragraphs = screen.getByTestId('clozeBody').querySelectorAll('.cloze-line');
+    expect(
+      [...paragraphs].map((p) =>
+        [...p.children].map((part) => (part.classList.contains('cloze-dropdown') ? 'dd' : part.textContent)),
+      ),
+    ).toEqual(lines.map((line) => line.map((part) => (typeof part === 'number' ? 'dd' : part))));
+  });
+
+  it('a checked answer shows chips: green with a check when right, red with a cross when not', () => {
+    const { controller, question } = sessionOf(cloze('A {{response}} B {{response}}'));
+    runInAction(() => {
+      question.dropdownTexts = ['3', ''];
+      question.isChecked = true;
+    });
+    render(<QuestionContent controller={controller} />);
+    expect(screen.getByTestId('clozeChip0').getAttribute('style')).toContain('background');
+    expect(within(screen.getByTestId('clozeChip0')).getByRole('img').getAttribute('aria-label')).toBe(
+      'correct',
+    );
+    expect(within(screen.getByTestId('clozeChip1')).getByRole('img').getAttribute('aria-label')).toBe(
+      'Incorrect',
+    );
+  });
+});
+
+describe('one-answer rows and the correction', () => {
+  it.each([
+    ['B', 1, { A: ['2px', 'check'], B: ['2px', 'cross'], C: ['0px', null] }, 'Answer Discussion:  Incorrect'],
+    ['A', 0, { A: ['2px', 'check'], B: ['0px', null], C: ['0px', null] }, 'Answer Discussion:  correct'],
+  ])('tapping %s', (_name, index, rows, heading) => {
+    const { controller } = sessionOf(abc);
+    render(<AnswerArea controller={controller} />);
+    fireEvent.click(screen.getAllByTestId('answerSelect')[index]!);
+    const frames = screen.getAllByTestId('selectedContainerColor');
+    ['A', 'B', 'C'].forEach((letter, i) => {
+      const [width, mark] = rows[letter as 'A']!;
+      expect(frames[i]!.style.borderWidth).toBe(width);
+      const icon = frames[i]!.querySelector('.answer-mark path');
+      expect(icon === null ? null : icon.getAttribute('d')!.length > 0 ? mark : null).toBe(mark);
+    });
+    expect(screen.getByRole('heading').textContent).toBe(heading);
+  });
+
+  it('the practice-test format shows a grey border on the choice and no correction until review', () => {
+    const { controller } = sessionOf(abc, { practiceTest: true });
+    render(<AnswerArea controller={controller} />);
+    fireEvent.click(screen.getAllByTestId('answerSelect')[1]!);
+    fireEvent.click(screen.getAllByTestId('answerSelect')[2]!);
+    const frames = screen.getAllByTestId('selectedContainerColor');
+    expect(frames.map((f) => f.style.borderWidth)).toEqual(['0px', '0px', '2px']);
+    expect(frames[2]!.style.borderColor).toBe('rgb(189, 189, 189)');
+    expect(screen.queryByTestId('correction')).toBeNull();
+  });
+});
+
+describe('hostile server HTML', () => {
+  it('leaves nothing active in the stimulus, the labels or the rationale', () => {
+    const question = {
+      ...abc,
+      stimulus: HOSTILE_STIMULUS,
+      options: [{ label: HOSTILE_LABEL, value: '0' }],
+      metadata: { distractor_rationale: HOSTILE_RATIONALE },
+    };
+    const { controller } = sessionOf(question, { state: 'review' });
+    const { container } = render(
+      <>
+        <QuestionContent controller={controller} />
+        <AnswerArea controller={controller} />
+      </>,
+    );
+    expect(container.querySelectorAll('script, iframe, object, embed, form, style')).toHaveLength(0);
+    const all = [...container.querySelectorAll('*')];
+    expect(all.filter((e) => [...e.attributes].some((a) => a.name.startsWith('on')))).toEqual([]);
+    expect(all.filter((e) => e.getAttribute('style')?.includes('fixed'))).toEqual([]);
+    for (const link of container.querySelectorAll('a[href]'))
+      expect(link.getAttribute('href')).toMatch(/^https?:/);
+    expect(container.querySelectorAll('a:not([href])').length).toBeGreaterThan(0);
+  });
+});

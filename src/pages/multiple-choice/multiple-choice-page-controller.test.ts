@@ -1,0 +1,380 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Assessment } from '../../entity/assessment';
+import { Detail } from '../../entity/detail';
+import { Question } from '../../entity/question';
+import { smallDocumentJson } from '../../model/learnosity/fixtures/small-document';
+import {
+  GetQuestionResponseModelList,
+  LearnosityDetail,
+  LearnosityItems,
+  ResultItems,
+} from '../../model/learnosity';
+import { TestResult } from '../../model/test-result';
+import { di } from '../../platform/container';
+import { FixedHostName, HostName } from '../../platform/host-name';
+import { AssessmentService, AssessmentUpdateError } from '../../service/assessment-service';
+import { DashboardContract } from '../../service/contract/dashboard-contract';
+import { ProgressService } from '../../service/progress-service';
+import { ActivityStatus, ActivityType } from '../../util/enums';
+import { HomeController } from '../dashboard/component/home/home-controller';
+import { activity as makeActivity, program as makeProgram } from '../dashboard/dashboard-test-kit';
+import { MultipleChoicePageController } from './multiple-choice-page-controller';
+
+const messages = vi.hoisted(() => ({ shown: [] as string[], backs: 0 }));
+vi.mock('../../util/constants', async (original) => ({
+  ...(await original<typeof import('../../util/constants')>()),
+  showMsg: async (key: string) => void messages.shown.push(key),
+  closeDialogAndBack: () => void messages.backs++,
+}));
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function detail(fields: Partial<LearnosityDetail> = {}): LearnosityDetail {
+  return Object.assign(new LearnosityDetail(), {
+    sessionId: 'sess-1',
+    learnosityJson: JSON.stringify({ security: { consumer_key: 'ck' }, request: { user_id: 'u' } }),
+    state: 'resume',
+    marketType: 'MBE',
+    ...fields,
+  });
+}
+
+/** The assessment service as the session sees it, answering from small hand-made documents. */
+class FakeAssessment {
+  document: Json = smallDocumentJson();
+  detail: LearnosityDetail | null = detail();
+  prefix: string | null = 'pfx';
+  saved: Json | null = { data: [] };
+  report: ResultItems | null = null;
+  recorded = true;
+  updateFails = false;
+  testResult: TestResult | null = TestResult.fromJson({
+    testResultId: 4711,
+    message: 'ok',
+    userId: 1,
+    totalCorrect: 2,
+  });
+  readonly posts: { state: string; metadata: Json; totalTime: number }[] = [];
+  pendingUpdate: Promise<void> | null = null;
+
+  getLearnosityDetail = vi.fn(async () => this.detail);
+  saveAssessmentSession = vi.fn(async () => this.recorded);
+  getLearnosityItemApi = vi.fn(async () => LearnosityItems.fromJson(structuredClone(this.document)));
+  annotation = vi.fn(async () => undefined);
+  authorization = vi.fn(async () => this.prefix);
+  questionGetData = vi.fn(async () =>
+    this.saved ? GetQuestionResponseModelList.fromJson(structuredClone(this.saved)) : null,
+  );
+  questionSetData = vi.fn(async () => undefined);
+  resultInit = vi.fn(async () => this.report);
+  questionPostData = vi.fn(
+    async (doc: LearnosityItems, state: string, _p: unknown, _d: unknown, _m: unknown, totalTime: number) => {
+      if (this.pendingUpdate) await this.pendingUpdate;
+      if (this.updateFails) throw new AssessmentUpdateError('refused');
+      this.posts.push({ state, metadata: doc.data!.apiActivity!.metadata!.toJson(), totalTime });
+      return state === 'review' ? this.testResult : null;
+    },
+  );
+}
+
+class FakeHome {
+  readonly statuses: ActivityStatus[] = [];
+  changeActivityStatus = vi.fn(async (_a: unknown, _p: unknown, status: ActivityStatus) => {
+    this.statuses.push(status);
+    return true;
+  });
+}
+
+let service: FakeAssessment;
+let home: FakeHome;
+
+function questionsActivity(type = ActivityType.questions) {
+  const a = makeActivity({ id: 7, type });
+  const detail = new Detail();
+  detail.question.target = Object.assign(new Question(), { activityId: 'mcq-1' });
+  detail.assessment.target = Object.assign(new Assessment(), { activityId: 'asmt-1' });
+  a.detail.target = detail;
+  return a;
+}
+
+async function loaded(activity = questionsActivity()) {
+  const controller = new MultipleChoicePageController(activity, makeProgram(880101));
+  await controller.loadActivity();
+  return controller;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  messages.shown.length = 0;
+  messages.backs = 0;
+  service = new FakeAssessment();
+  home = new FakeHome();
+  di.put(service as unknown as AssessmentService, { as: AssessmentService });
+  di.put(home as unknown as HomeController, { as: HomeController });
+  di.put(new ProgressService());
+  di.put({ defMvx: makeProgram(880101) } as unknown as DashboardContract, { as: DashboardContract });
+  di.put(new FixedHostName('app.tracklet.test'), { as: HostName });
+});
+
+afterEach(() => {
+  di.reset();
+  vi.useRealTimers();
+});
+
+describe('loading a session', () => {
+  it('builds the detail request from the program and the device', async () => {
+    await loaded();
+    expect(service.getLearnosityDetail).toHaveBeenCalledWith(
+      'mcq-1',
+      '880101_MVX_880102',
+      ' BAR - 0 0',
+      'app.tracklet.test',
+      false,
+      '',
+    );
+  });
+
+  it('resumes at the saved position and time, with flags and saved answers', async () => {
+    service.saved = {
+      data: [
+        { response_id: 'resp-1', response: { value: ['1'] } },
+        { response_id: 'resp-2', response: { value: ['rejected', 'null'] } },
+      ],
+    };
+    const c = await loaded();
+    expect(c.sessionState).toBe('resume');
+    expect([c.currentIndex, c.elapsedTime]).toEqual([1, 80]);
+    const [mcq, cloze] = c.items.map((item) => item.questions![0]!);
+    expect(mcq!.isChecked).toBe(true);
+    expect(mcq!.selectedValues[0]).toBe(1);
+    expect(mcq!.options!.map((o) => o.isSelected)).toEqual([false, true]);
+    // A word answer comes back as the word; "null" is no answer, and does not clear the first slot.
+    expect(cloze!.selectedValues).toEqual(['rejected', null]);
+    expect([...cloze!.dropdownTexts]).toEqual(['rejected', '']);
+    // Flags come from the request's metadata (unset there), not the activity's.
+    expect(mcq!.isFlagged).toBe(false);
+    expect(c.reviewItems).toHaveLength(2);
+    expect(messages.shown).toEqual([]);
+  });
+
+  it('starts a new session on fresh records shared by both metadata lists and records it', async () => {
+    service.document.data.request.state = 'initial';
+    service.detail = detail({ state: 'initial' });
+    const c = await loaded();
+    const doc = c.sessionDocument.data!;
+    const session = doc.apiActivity!.metadata!.items!;
+    expect(doc.request!.config!.metadata!.items).toEqual(session);
+    expect(doc.request!.config!.metadata!.items![0]).toBe(session[0]);
+    expect(session.map((r) => [r.attempt_status, r.time, r.user_flagged])).toEqual([
+      ['not_attempted', 0, false],
+      ['not_attempted', 0, false],
+    ]);
+    expect(c.currentIndex).toBe(0);
+    expect(service.questionSetData).toHaveBeenCalled();
+    expect(service.saveAssessmentSession).toHaveBeenCalledWith(service.detail, 880102);
+  });
+
+  it('opens a reviewed session on the first item with every answer checked and its report', async () => {
+    service.document.data.request.state = 'review';
+    const session = { activity_id: 'mcq-1', user_id: 'u-1', score: '1.00', max_score: '2.00' };
+    const score = { score: '1.00', max_score: '2.00', count_items_attempted: 2, time_spent_total: 90 };
+    service.report = ResultItems.fromJson({
+      data: [
+        { data: { sessions: [session] } },
+        { data: { tags: [] } },
+        { data: { 'mcq-1': { users: { 'u-1': score } } } },
+      ],
+    });
+    const c = await loaded();
+    expect(c.currentIndex).toBe(0);
+    expect(c.items.every((item) => item.questions![0]!.isChecked)).toBe(true);
+    expect(c.averageTime).toBe(45);
+  });
+
+  const inProgress = [ActivityStatus.inProgress];
+  it.each([
+    [
+      'an activity type without a practice id',
+      (s: FakeAssessment, a: ReturnType<typeof questionsActivity>) =>
+        (a.activityType = ActivityType.ampQuestions),
+    ],
+    ['no detail', (s: FakeAssessment) => (s.detail = null)],
+    [
+      'a signed request that is no object',
+      (s: FakeAssessment) => (s.detail = detail({ learnosityJson: '[1]' })),
+    ],
+    ['a document without metadata', (s: FakeAssessment) => delete s.document.data.apiActivity.metadata],
+    ['no response-id prefix', (s: FakeAssessment) => (s.prefix = null)],
+    ['no saved responses', (s: FakeAssessment) => (s.saved = null)],
+    [
+      'no report in review',
+      (s: FakeAssessment) => (s.document.data.request.state = 'review'),
+      [ActivityStatus.completed],
+    ],
+    [
+      'a saved single choice that is no number',
+      (s: FakeAssessment) => (s.saved = { data: [{ response_id: 'resp-1', response: { value: ['x'] } }] }),
+    ],
+    [
+      'a refused session record',
+      (s: FakeAssessment) => {
+        s.detail = detail({ state: 'initial' });
+        s.recorded = false;
+      },
+    ],
+  ] as [string, (s: FakeAssessment, a: ReturnType<typeof questionsActivity>) => void, ActivityStatus[]?][])(
+    '%s returns to the list with the load error',
+    async (_name, breakIt, onLeaving = inProgress) => {
+      const a = questionsActivity();
+      breakIt(service, a);
+      const c = await loaded(a);
+      expect(messages.shown).toEqual(['errorLoadingPracticeTest']);
+      expect(messages.backs).toBe(1);
+      // Leaving marks it as the session's state says (a reviewed set stays completed).
+      c.onClose();
+      expect(home.statuses).toEqual(onLeaving);
+    },
+  );
+});
+
+describe('the clock', () => {
+  it('counts the session and the shown item, not while paused', async () => {
+    const c = await loaded();
+    const record = () => c.sessionDocument.data!.apiActivity!.metadata!.items![1]!;
+    vi.advanceTimersByTime(3000);
+    expect([c.elapsedTime, record().timeSpent]).toEqual([83, 3]);
+    c.setPaused(true);
+    vi.advanceTimersByTime(60_000);
+    c.setPaused(false);
+    vi.advanceTimersByTime(1000);
+    expect([c.elapsedTime, record().timeSpent]).toEqual([84, 4]);
+  });
+
+  it('stops for a save and counts again once the student resumes', async () => {
+    const c = await loaded();
+    expect(await c.questionUpdate('resume')).toBe('saved');
+    vi.advanceTimersByTime(5000);
+    expect(c.elapsedTime).toBe(80);
+    c.resumeClock();
+    vi.advanceTimersByTime(5000);
+    expect(c.elapsedTime).toBe(85);
+  });
+});
+
+describe('saving and submitting', () => {
+  it("a save posts the time, the items' times and the position", async () => {
+    const c = await loaded();
+    vi.advanceTimersByTime(2000);
+    c.setCurrentIndex(0);
+    await c.questionUpdate('resume');
+    const { metadata, totalTime } = service.posts[0]!;
+    expect([metadata.current_time, metadata.current_sheet_position, totalTime]).toEqual([82, 0, 82]);
+    expect(metadata.items.map((r: Json) => r.time)).toEqual([75, 2]);
+    expect(home.statuses).toEqual([]);
+  });
+
+  it('a submit records the test result on the activity and marks it completed', async () => {
+    const a = questionsActivity();
+    const c = await loaded(a);
+    expect(await c.questionUpdate('review')).toBe('saved');
+    expect(a.detail.target!.question.target!.orvexTestResultId).toBe(4711);
+    expect(a.detail.target!.question.target!.numberOfQuestions).toBe(2);
+    expect(c.sessionState).toBe('review');
+    expect(home.statuses).toEqual([ActivityStatus.completed]);
+  });
+
+  it.each([
+    ['a refused save', 'resume', (s) => void (s.updateFails = true)],
+    ['a refused submit', 'review', (s) => void (s.updateFails = true)],
+    ['a submit without a test result', 'review', (s) => void (s.testResult = null)],
+  ] as [string, 'resume' | 'review', (s: FakeAssessment) => void][])(
+    '%s keeps the session as it was and the clock counting',
+    async (_name, state, breakIt) => {
+      const a = questionsActivity();
+      const c = await loaded(a);
+      breakIt(service);
+      expect(await c.questionUpdate(state)).toBe('failed');
+      expect(c.sessionState).toBe('resume');
+      expect(a.detail.target!.question.target!.orvexTestResultId).toBeNull();
+      expect(home.statuses).toEqual([]);
+      expect(messages.backs).toBe(0);
+      vi.advanceTimersByTime(1000);
+      expect(c.elapsedTime).toBe(81);
+    },
+  );
+
+  it('starts no second save while one is under way', async () => {
+    const c = await loaded();
+    let release!: () => void;
+    service.pendingUpdate = new Promise((resolve) => (release = resolve));
+    const first = c.questionUpdate('resume');
+    expect(await c.questionUpdate('review')).toBe('busy');
+    release();
+    expect(await first).toBe('saved');
+    expect(service.questionPostData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('flags, the review list and the clock text', () => {
+  it('toggling a flag twice restores the record and the question', async () => {
+    const c = await loaded();
+    const record = c.sessionDocument.data!.apiActivity!.metadata!.items![1]!;
+    const question = c.items[1]!.questions![0]!;
+    c.toggleFlag();
+    expect([record.user_flagged, question.isFlagged, c.getUserFlagged()]).toEqual([true, true, true]);
+    c.toggleFlag();
+    expect([record.user_flagged, question.isFlagged]).toEqual([false, false]);
+  });
+
+  // Item 1 is attempted and flagged, item 2 unattempted; item 2 is flagged only where said.
+  it.each([
+    [false, false, false, ['TQ_101_A', 'TQ_AMP_7_B']],
+    [true, false, false, ['TQ_101_A']],
+    [false, true, false, ['TQ_AMP_7_B']],
+    [true, true, false, []],
+    [true, true, true, ['TQ_AMP_7_B']],
+  ])(
+    'flagged %s, unattempted %s (item 2 flagged: %s)',
+    async (flagged, unattempted, secondFlagged, expected) => {
+      const c = await loaded();
+      c.items[0]!.questions![0]!.isFlagged = true;
+      c.items[1]!.questions![0]!.isFlagged = secondFlagged;
+      c.filterFlagged = flagged;
+      c.filterUnattempted = unattempted;
+      c.filterList();
+      expect(c.reviewItems.map((item) => item.reference)).toEqual(expected);
+    },
+  );
+
+  it.each([
+    [5, '00:00:05'],
+    [307, '00:05:07'],
+    [3725, '01:02:05'],
+    [36_000, '10:00:00'],
+    [360_000, '100:00:00'],
+  ])('%i s read %s', (seconds, text) => {
+    const c = new MultipleChoicePageController(questionsActivity(), makeProgram(1));
+    expect(c.formatTime(seconds)).toBe(text);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['resume', null, [ActivityStatus.inProgress]],
+    ['review', null, [ActivityStatus.completed]],
+    ['resume', ActivityStatus.completed, []],
+  ])('state %s with a student event %s sends %j', async (state, stored, expected) => {
+    service.document.data.request.state = state;
+    service.report = ResultItems.fromJson({ data: [] });
+    const a = makeActivity({
+      id: 7,
+      type: ActivityType.questions,
+      status: stored ?? ActivityStatus.inProgress,
+    });
+    a.detail.target = questionsActivity().detail.target;
+    const c = await loaded(a);
+    c.onClose();
+    expect(home.statuses).toEqual(expected);
+  });
+});

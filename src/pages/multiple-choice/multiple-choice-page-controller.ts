@@ -1,0 +1,573 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { LearningActivity } from '../../entity/learning-activity';
+import type { PacedProgram } from '../../entity/paced-program';
+import {
+  ApiActivityItems,
+  countMarkers,
+  GetQuestionResponseModel,
+  Items,
+  LearnosityDetail,
+  LearnosityItems,
+  LearnosityQuestionType,
+  LearnosityQuestionTypeExtension,
+  Metadata,
+  ResultItems,
+  ResultSessions,
+  type Questions,
+} from '../../model/learnosity';
+import { di, type Lifecycle } from '../../platform/container';
+import { HostName } from '../../platform/host-name';
+import type { EntryHandle } from '../../platform/navigator';
+import { AssessmentService, decodeSignedRequest, type SignedRequest } from '../../service/assessment-service';
+import { DashboardContract } from '../../service/contract/dashboard-contract';
+import { ProgressService } from '../../service/progress-service';
+import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
+import { closeDialogAndBack, showMsg } from '../../util/constants';
+import { FocusNode } from '../../util/focus-node';
+import { TabController } from '../../util/tab-controller';
+import { homeController } from '../dashboard/component/home/home-controller';
+import { practiceDialogs } from './components/practice-dialogs';
+import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
+import { parseHtmlString, templateLines } from './question-text';
+
+const MCQ = LearnosityQuestionTypeExtension.name(LearnosityQuestionType.mcqQuestions);
+
+/** Why a load gives up; the message the student sees is always the same. */
+class PracticeLoadError extends Error {}
+
+function fail(reason: string): never {
+  throw new PracticeLoadError(reason);
+}
+
+/** Scrolls the question screen's body; the page attaches its element. */
+export class ScrollController {
+  element: HTMLElement | null = null;
+  jumpTo(offset: number): void {
+    if (this.element) this.element.scrollTop = offset;
+  }
+}
+
+/** The outcome of a save or submit, for the dialogs that follow it. */
+export type UpdateOutcome = 'saved' | 'failed' | 'busy';
+
+/**
+ * One practice session: loads it (new, resumed or reviewed), restores answers and flags, runs the
+ * clock, keeps the shown item, flags, filters the review grid, saves, submits and starts again.
+ * Bound to the question screen's route.
+ */
+export class MultipleChoicePageController implements Lifecycle {
+  readonly scaffoldKey = 'practice-scaffold';
+  /** The accessibility options' two tabs (colour scheme, font size); the last shown stays. */
+  accessibilityTabController: TabController | null = null;
+  readonly assessmentService: AssessmentService;
+  readonly progressService: ProgressService;
+  readonly dashboardController: DashboardContract;
+  fontScale = 1;
+  /** Whole seconds spent in the session. */
+  elapsedTime = 0;
+  filterFlagged = false;
+  sessionState = '';
+  paused = false;
+  switchingQuestion = false;
+  filterUnattempted = false;
+  currentIndex = 0;
+  newSession = false;
+  /** Whole seconds per question of a reviewed session. */
+  averageTime = 0;
+  loadedDocument = new LearnosityItems();
+  items: ApiActivityItems[] = [];
+  savedResponses: GetQuestionResponseModel[] = [];
+  reviewItems: ApiActivityItems[] = [];
+  result: ResultItems = ResultItems.empty;
+  sessionDocument = new LearnosityItems();
+  /** The decoded signed request of the detail; empty until a load has one. */
+  signedRequest: SignedRequest = { security: {}, request: {} };
+  detail: LearnosityDetail | null = null;
+  readonly scrollController = new ScrollController();
+  sessions: ResultSessions[] = [];
+  clock: ReturnType<typeof setInterval> | null = null;
+  readonly flagFocusNode = new FocusNode();
+  responseIdPrefix = '';
+  colorScheme: ColorClass = startingColorScheme();
+  fontSizes: FontClass[] = fontSizes();
+  /** A save or submit is under way: no second one starts, even after the overlay's time-out. */
+  updating = false;
+
+  constructor(
+    readonly activity: LearningActivity,
+    readonly program: PacedProgram,
+  ) {
+    this.assessmentService = di.find(AssessmentService);
+    this.progressService = di.find(ProgressService);
+    this.dashboardController = di.find(DashboardContract);
+    makeObservable(this, {
+      accessibilityTabController: observableRef,
+      fontScale: observable,
+      elapsedTime: observable,
+      filterFlagged: observable,
+      sessionState: observable,
+      paused: observable,
+      switchingQuestion: observable,
+      filterUnattempted: observable,
+      currentIndex: observable,
+      newSession: observable,
+      averageTime: observable,
+      loadedDocument: observableRef,
+      items: observableShallow,
+      savedResponses: observableShallow,
+      reviewItems: observableShallow,
+      result: observableRef,
+      sessionDocument: observableRef,
+      signedRequest: observableRef,
+      sessions: observableShallow,
+      responseIdPrefix: observable,
+      colorScheme: observableRef,
+      fontSizes: observableRef,
+      updating: observable,
+      toggleFlag: action,
+      filterList: action,
+      questionDataSet: action,
+      setCurrentIndex: action,
+      setPaused: action,
+    });
+  }
+
+  onReady(): void {
+    this.accessibilityTabController = new TabController(2);
+    void this.loadActivity();
+  }
+
+  onClose(): void {
+    this._stopClock();
+    const status = this.activity.event.target?.studentEvent.target?.activityStatus;
+    if (status === ActivityStatus.completed) return;
+    this._markActivity(this.sessionState === 'review' ? ActivityStatus.completed : ActivityStatus.inProgress);
+  }
+
+  // ---- Loading ----
+
+  async loadActivity(): Promise<void> {
+    this.progressService.showProgress();
+    try {
+      const activityId = this._getLearningActivityId() ?? fail('activity without a practice id');
+      const program = this.program;
+      const detail = await this.assessmentService.getLearnosityDetail(
+        activityId,
+        `${program.mvxStudentId}_MVX_${program.mvxId}`,
+        `${program.enrollmentState ?? ''} ${program.curriculumType} - ${program.year} ${program.period}`,
+        di.find(HostName).hostName(),
+        this.newSession,
+        program.itemPool,
+      );
+      if (!detail) fail('no practice detail');
+      await this.learnosityAPIDataSet(detail);
+      if (this.newSession) this._markActivity(ActivityStatus.inProgress);
+      if (detail.state === 'initial') {
+        const recorded = await this.assessmentService.saveAssessmentSession(detail, program.mvxId);
+        if (recorded !== true) fail('session record refused');
+      }
+      this.progressService.dismissProgress();
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      this._showErrorAndReturn();
+    }
+  }
+
+  async learnosityAPIDataSet(detail: LearnosityDetail): Promise<void> {
+    let signed: SignedRequest;
+    try {
+      signed = decodeSignedRequest(detail.learnosityJson);
+    } catch {
+      fail('the signed request is not a JSON object of "security" and "request"');
+    }
+    runInAction(() => {
+      this.detail = detail;
+      this.signedRequest = signed;
+    });
+    const document =
+      (await this.assessmentService.getLearnosityItemApi(detail.sessionId, this.signedRequest)) ??
+      fail('no session document');
+    const metadata = document.data?.apiActivity?.metadata ?? fail('a session document without metadata');
+    runInAction(() => {
+      this.sessionDocument = document;
+      this.currentIndex = metadata.current_sheet_position ?? 0;
+      this.elapsedTime = metadata.current_time ?? 0;
+    });
+    await this.assessmentService.annotation(document);
+    const prefix = (await this.assessmentService.authorization(document)) ?? fail('no response-id prefix');
+    runInAction(() => (this.responseIdPrefix = prefix));
+    const saved = await this.assessmentService.questionGetData(document, prefix);
+    if (!saved?.data) fail('no saved responses');
+    const state = document.data?.request?.state ?? '';
+    runInAction(() => {
+      this.savedResponses = saved.data ?? [];
+      this.sessionState = state;
+    });
+    if (state === 'review') await this.initResult(this.signedRequest, document);
+    if (state === 'initial') await this.initMetaDataSet(document);
+    const items = document.items ?? fail('a session document without items');
+    if (items.some((item) => !item.questions?.length)) fail('an item without questions');
+    runInAction(() => {
+      this.loadedDocument = document;
+      this.items = items;
+    });
+    this.questionDataSet();
+  }
+
+  /** A new session: a fresh request metadata whose records are the session metadata's own. */
+  async initMetaDataSet(document: LearnosityItems): Promise<void> {
+    await this.assessmentService.questionSetData(document, this.responseIdPrefix);
+    const activity = document.data?.apiActivity ?? fail('no activity');
+    const session = activity.metadata ?? fail('no metadata');
+    const items = activity.items ?? [];
+    const fresh = new Metadata();
+    fresh.items_api_version = session.items_api_version;
+    fresh.item_pool_id = session.item_pool_id;
+    fresh.activity_template_id = session.activity_template_id;
+    fresh.subscores = session.subscores;
+    fresh.back_office = session.back_office;
+    fresh.question_types = session.question_types;
+    fresh.current_time = 0;
+    fresh.current_reading_time = false;
+    fresh.max_time = 0;
+    fresh.current_item_reference = items[0]?.reference ?? null;
+    fresh.current_sheet_position = 0;
+    fresh.user_agent = '';
+    fresh.last_item_reference = items[items.length - 1]?.reference ?? null;
+    fresh.items = [];
+    const config = document.data?.request?.config;
+    if (config) config.metadata = fresh;
+    session.items = [];
+    for (const item of items) {
+      const record = new Items();
+      record.reference = item.reference;
+      record.source = item.source;
+      record.response_ids = item.response_ids;
+      record.user_flagged = false;
+      record.attempt_status = 'not_attempted';
+      record.time = 0;
+      record.timeSpent = 0;
+      fresh.items.push(record);
+      session.items.push(record);
+    }
+  }
+
+  async initResult(signedRequest: SignedRequest, document: LearnosityItems): Promise<void> {
+    const result = (await this.assessmentService.resultInit(signedRequest, document)) ?? fail('no report');
+    runInAction(() => {
+      this.result = result;
+      this.averageTime = result.activity ? result.activity.getAvgTime() : 0;
+      if (result.sessions && result.sessions.length > 0) this.sessions = result.sessions;
+    });
+  }
+
+  /** Restores flags and saved answers, fills the review list and restarts the clock. */
+  questionDataSet(): void {
+    const requestRecords = this._requestRecords();
+    this.items.forEach((item, index) => {
+      const question = firstQuestion(item);
+      if (question.type !== MCQ) extendChoiceLists(question);
+      question.isFlagged = requestRecords?.[index]?.user_flagged ?? false;
+      if (this.sessionState === 'review') {
+        question.isChecked = true;
+        this.currentIndex = 0;
+      }
+      if (this.sessionState === 'initial') {
+        this.currentIndex = 0;
+        return;
+      }
+      for (const saved of this.savedResponses) {
+        if (saved.response_id !== question.response_id || !saved.response) continue;
+        restoreAnswer(question, saved.response.value);
+      }
+    });
+    this.reviewItems.push(...this.items);
+    this._startClock();
+  }
+
+  // ---- Clock ----
+
+  private _startClock(): void {
+    this._stopClock();
+    this.clock = setInterval(() => this._tick(), 1000);
+  }
+
+  private _stopClock(): void {
+    if (this.clock !== null) clearInterval(this.clock);
+    this.clock = null;
+  }
+
+  private _tick = action(() => {
+    if (this.paused) return;
+    this.elapsedTime += 1;
+    const record = this._sessionRecords()?.[this.currentIndex];
+    if (record) record.timeSpent += 1;
+  });
+
+  // ---- Save and submit ----
+
+  /**
+   * Saves ("resume") or submits ("review") the session. A failed post leaves the session as it
+   * was and the clock counting again; only a successful one stops it for good.
+   */
+  async questionUpdate(state: 'resume' | 'review'): Promise<UpdateOutcome> {
+    if (this.updating) return 'busy';
+    runInAction(() => (this.updating = true));
+    this.progressService.showProgress();
+    const clockWasRunning = this.clock !== null;
+    this._stopClock();
+    try {
+      const metadata = this.sessionDocument.data?.apiActivity?.metadata ?? fail('no metadata');
+      metadata.current_time = this.elapsedTime;
+      for (const record of metadata.items ?? []) record.time = Math.trunc(record.timeSpent);
+      metadata.current_sheet_position = this.currentIndex;
+      const testResult = await this.assessmentService.questionPostData(
+        this.sessionDocument,
+        state,
+        this.responseIdPrefix,
+        this.dashboardController,
+        this.detail?.marketType ?? null,
+        this.elapsedTime,
+      );
+      if (state === 'review') {
+        if (!testResult) fail('no test result');
+        const question = this.activity.detail.target?.question.target;
+        if (question) {
+          question.orvexTestResultId = testResult.testResultId;
+          question.numberOfQuestions = testResult.totalCorrect;
+        }
+        runInAction(() => (this.sessionState = 'review'));
+        this._markActivity(ActivityStatus.completed);
+      }
+      return 'saved';
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      if (clockWasRunning) this._startClock();
+      return 'failed';
+    } finally {
+      this.progressService.dismissProgress();
+      runInAction(() => (this.updating = false));
+    }
+  }
+
+  /** Save (the saved dialog follows) or, with `isSubmit`, the submit confirmation. */
+  async showSaveExitDialog(
+    isSubmit: boolean,
+    { fromDrawer = true, drawer }: { fromDrawer?: boolean; drawer?: EntryHandle } = {},
+  ): Promise<void> {
+    await practiceDialogs.saveOrSubmit(this, isSubmit, fromDrawer, drawer);
+  }
+
+  async showPauseDialog(): Promise<void> {
+    this.setPaused(true);
+    await practiceDialogs.pause(this);
+    this.setPaused(false);
+  }
+
+  /** The Start Again confirmation, opened from the side menu `drawer` (closed with it). */
+  async startAgain(drawer?: EntryHandle): Promise<void> {
+    if (await practiceDialogs.startAgain(this, drawer)) {
+      runInAction(() => (this.newSession = true));
+      void this.loadActivity();
+    }
+  }
+
+  /** The clock counts again: after a save's "resume" the session goes on being timed. */
+  resumeClock(): void {
+    if (this.items.length > 0) this._startClock();
+  }
+
+  setPaused(paused: boolean): void {
+    this.paused = paused;
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  // ---- Flags and the review list ----
+
+  getUserFlagged(): boolean {
+    return this._sessionRecords()?.[this.currentIndex]?.user_flagged ?? false;
+  }
+
+  toggleFlag(): void {
+    const record = this._sessionRecords()?.[this.currentIndex];
+    if (!record) return;
+    record.user_flagged = !record.user_flagged;
+    const item = this.items[this.currentIndex];
+    if (item) firstQuestion(item).isFlagged = record.user_flagged;
+    this.flagFocusNode.requestFocus();
+  }
+
+  filterList(): void {
+    const unattempted = this.filterUnattempted;
+    const flagged = this.filterFlagged;
+    const next: ApiActivityItems[] = [];
+    if (unattempted) {
+      for (const record of this._requestRecords() ?? []) {
+        if (record.attempt_status !== 'not_attempted') continue;
+        const item = this.items.find((candidate) => candidate.reference === record.reference);
+        if (item) next.push(item);
+      }
+    }
+    if (flagged && !unattempted) next.push(...this.items.filter((item) => firstQuestion(item).isFlagged));
+    if (flagged && unattempted) {
+      const kept = next.filter((item) => firstQuestion(item).isFlagged);
+      for (const item of kept) item.position = this.items.indexOf(item);
+      kept.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
+      next.splice(0, next.length, ...kept);
+    }
+    if (!flagged && !unattempted) next.push(...this.items);
+    this.reviewItems.splice(0, this.reviewItems.length, ...next);
+  }
+
+  /** Hours (unpadded, unbounded), minutes and seconds, padded on the left with "0" to 8 characters. */
+  formatTime(seconds: number): string {
+    const s = Math.max(0, Math.trunc(seconds));
+    const text = `${Math.floor(s / 3600)}:${pad2(Math.floor(s / 60) % 60)}:${pad2(s % 60)}`;
+    return text.padStart(8, '0');
+  }
+
+  // ---- Rendering helpers the question screen uses ----
+
+  parseHtmlString(html: string): string {
+    return parseHtmlString(html);
+  }
+
+  /** The spoken label of option `i` of the item's first question. */
+  optionSemanticLabel(item: ApiActivityItems, i: number, translate: (key: string) => string): string {
+    const question = firstQuestion(item);
+    const option = question.options?.[i];
+    const letter = letterOf(option?.value ?? null);
+    const text = this.parseHtmlString(option?.label ?? '');
+    const head = `Option ${letter} ${text} \n `;
+    const feedbackDue = question.isChecked || this.sessionState === 'review';
+    // In the practice-test format nothing tells right from wrong before the review.
+    if (!feedbackDue || (this.isQaQaFormat() && this.sessionState !== 'review'))
+      return head + ['button', 'doubleTapTo', 'activate'].map(translate).join(' ');
+    const first = question.selectedValues[0];
+    const selected = first !== null && first !== undefined && String(first) === String(i);
+    const right = question.validation?.valid_response?.value[0];
+    const verdict =
+      right !== undefined && right === option?.value ? 'Right Answer' : selected ? 'Wrong Answer' : '';
+    return `${head}${selected ? 'Selected' : 'Not Selected'} \n ${verdict} \n\n`;
+  }
+
+  /** The practice-test format: no feedback before the review. */
+  isQaQaFormat(): boolean {
+    const subType = this.activity.subType;
+    return (
+      (this.detail?.activityType === 'PRACTICE_TEST' && subType === 'MBE Practice Questions') ||
+      subType === 'Practice Test'
+    );
+  }
+
+  /** The item's record in the session metadata (what the answers mark as attempted). */
+  sessionRecord(index = this.currentIndex): Items | null {
+    return this._sessionRecords()?.[index] ?? null;
+  }
+
+  _numberOfQuestionsUnattempted(): number {
+    return this.items.filter((item) => !(item.questions ?? []).some((q) => q.isChecked)).length;
+  }
+
+  _getLearningActivityId(): string | null {
+    const detail = this.activity.detail.target;
+    switch (this.activity.activityType) {
+      case ActivityType.questions:
+        return detail?.question.target?.activityId ?? null;
+      case ActivityType.assessment:
+        return detail?.assessment.target?.activityId ?? null;
+      default:
+        return null;
+    }
+  }
+
+  _showErrorAndReturn(): void {
+    this.progressService.dismissProgress();
+    closeDialogAndBack();
+    void showMsg('errorLoadingPracticeTest', { title: 'errorMessageTitle', type: MessageType.error });
+  }
+
+  private _markActivity(status: ActivityStatus): void {
+    void homeController()
+      .changeActivityStatus(this.activity, this.program, status)
+      .catch((error: unknown) => console.log(String(error)));
+  }
+
+  private _sessionRecords(): Items[] | null {
+    return this.sessionDocument.data?.apiActivity?.metadata?.items ?? null;
+  }
+
+  private _requestRecords(): Items[] | null {
+    return this.sessionDocument.data?.request?.config?.metadata?.items ?? null;
+  }
+}
+
+export function firstQuestion(item: ApiActivityItems): Questions {
+  const question = item.questions?.[0];
+  if (!question) throw new PracticeLoadError('an item without questions');
+  return question;
+}
+
+/** The option's letter: "0" is A, "25" is Z; other values have none. */
+export function letterOf(value: string | null): string {
+  const n = value !== null && /^\d+$/.test(value) ? Number(value) : -1;
+  return n >= 0 && n <= 25 ? String.fromCharCode(65 + n) : '';
+}
+
+/** A template with more markers than choice lists: every added marker offers the first list. */
+function extendChoiceLists(question: Questions): void {
+  const markers = countMarkers(templateLines(question.template).join('\n'));
+  const lists = question.possible_responses ?? [];
+  if (markers <= lists.length) return;
+  question.possible_responses = Array.from({ length: markers }, (_, n) =>
+    n < lists.length ? lists[n] : lists[0],
+  );
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function asWholeNumber(text: string): number | null {
+  return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+/**
+ * Puts a saved answer back into its question. A cloze slot takes its own saved text (a choice in
+ * words stays a word; "" and "null" are none); an unreadable single choice fails the load.
+ */
+function restoreAnswer(question: Questions, values: string[]): void {
+  question.isChecked = true;
+  const last = values[values.length - 1];
+  const first = values[0];
+  const cloze = question.type === 'clozedropdown';
+  if (last !== undefined && last !== '') {
+    if (question.multiple_responses === true) {
+      question.selectedValues = [...values];
+      for (const option of question.options ?? [])
+        if (option.value !== null && values.includes(option.value)) option.isMultiSelected = true;
+    } else if (question.type === MCQ && first !== undefined && first !== 'null') {
+      const chosen = asWholeNumber(first);
+      if (chosen === null) fail('a saved single choice that is no number');
+      question.selectedValues[0] = chosen;
+    }
+  }
+  if (cloze) {
+    const texts = [...question.dropdownTexts];
+    values.forEach((value, j) => {
+      const none = value === '' || value === 'null';
+      question.selectedValues[j] = none ? null : (asWholeNumber(value) ?? value);
+      texts[j] = none ? '' : value;
+    });
+    question.dropdownTexts = texts;
+  } else if (last === '' && question.type === MCQ) {
+    question.selectedValues[0] = null;
+  }
+  if (first !== undefined) {
+    const option = question.options?.find((candidate) => candidate.value === first);
+    if (option) option.isSelected = true;
+  }
+}

@@ -1,0 +1,205 @@
+import { mdiArrowLeft, mdiArrowRight, mdiFlag, mdiMenu, mdiPause, mdiPlay } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { cssFontFamily } from '../../helpers/css-color';
+import { Icon } from '../../helpers/icon';
+import { tr } from '../../helpers/translate';
+import { checkAnswer, checkAnswerShown } from './answer-logic';
+import { AnswerArea } from './components/answer-area';
+import { QuestionContent } from './components/question-content';
+import { openDrawer } from './components/side-menu';
+import { firstQuestion, type MultipleChoicePageController } from './multiple-choice-page-controller';
+import { ResultPage } from './result-page';
+import './components/practice.css';
+
+/** The score line of a submitted set: "Score : ", the score box and the Details button. */
+export const ScoreText = observer(function ScoreText({
+  controller,
+}: {
+  controller: MultipleChoicePageController;
+}) {
+  if (controller.sessionState !== 'review') return null;
+  const color = controller.colorScheme.textColor.css;
+  const activity = controller.result.activity;
+  const score = activity?.score ?? 0;
+  const max = activity?.maxScore ?? 0;
+  return (
+    <div className="score-line" data-testid="scoreLine">
+      <span aria-hidden="true" style={{ color, fontSize: 18 }}>
+        {tr('score')}
+      </span>
+      <span className="score-box" style={{ color, borderColor: color, fontSize: 18 }}>
+        <span aria-hidden="true">{`${score}/${max}`}</span>
+        <span className="visually-hidden">{`${tr('score')} ${score} ${tr('outOf')} ${max}`}</span>
+      </span>
+      <button
+        type="button"
+        className="details-button"
+        data-testid="detailsButton"
+        aria-label={tr('doubleTapToShowResult')}
+        style={{
+          background: controller.colorScheme.accentColor.css,
+          color: controller.colorScheme.buttonTextColor.css,
+          fontSize: 18,
+        }}
+        onClick={() => {
+          if (controller.result.activity) ResultPage.open(controller);
+        }}
+      >
+        {tr('details')}
+      </button>
+    </div>
+  );
+});
+
+/** Moves to another item: the body back at the top and no control keeping the focus. */
+function move(controller: MultipleChoicePageController, step: 1 | -1, body: HTMLElement | null): void {
+  const next = controller.currentIndex + step;
+  if (controller.paused || next < 0 || next >= controller.items.length) return;
+  controller.setCurrentIndex(next);
+  controller.scrollController.jumpTo(0);
+  // The new item's content takes the focus, so a screen reader starts at its top.
+  body?.focus({ preventScroll: true });
+}
+
+const NavigationRow = observer(function NavigationRow({
+  controller,
+  body,
+}: {
+  controller: MultipleChoicePageController;
+  body: () => HTMLElement | null;
+}) {
+  const review = controller.sessionState === 'review';
+  const first = controller.currentIndex === 0;
+  const last = controller.currentIndex >= controller.items.length - 1;
+  return (
+    <div className="navigation-row">
+      {first ? (
+        <span />
+      ) : (
+        <button
+          type="button"
+          className="icon-button"
+          data-testid="previousQuestion"
+          aria-label={tr('previousQuestionSemanticLabel')}
+          onClick={() => move(controller, -1, body())}
+        >
+          <Icon path={mdiArrowLeft} size={28} />
+        </button>
+      )}
+      <span className="navigation-end">
+        {review ? null : (
+          <button
+            type="button"
+            className="outline-button"
+            data-testid="finishButton"
+            aria-label={tr('finishQuestionSemLabel')}
+            onClick={() => void controller.showSaveExitDialog(true)}
+          >
+            {tr('finish')}
+          </button>
+        )}
+        {last ? null : (
+          <button
+            type="button"
+            className="next-button"
+            data-testid="nextButton"
+            aria-label={tr('nextQuestionSemLabel')}
+            onClick={() => move(controller, 1, body())}
+          >
+            <span aria-hidden="true">{tr('next')}</span>
+            <Icon path={mdiArrowRight} size={20} color="#ffffff" />
+          </button>
+        )}
+      </span>
+    </div>
+  );
+});
+
+/** The question screen over its session controller. */
+export const PracticeScreen = observer(function PracticeScreen({
+  controller,
+}: {
+  controller: MultipleChoicePageController;
+}) {
+  const content = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.scrollController.element = scroller.current;
+    return () => {
+      controller.scrollController.element = null;
+    };
+  });
+  if (controller.items.length === 0)
+    return <div className="practice-screen practice-empty" data-testid="practiceEmpty" />;
+  const scheme = controller.colorScheme;
+  const color = scheme.textColor.css;
+  const review = controller.sessionState === 'review';
+  const item = controller.items[controller.currentIndex];
+  const question = item ? firstQuestion(item) : null;
+  return (
+    <div
+      className="practice-screen"
+      data-testid="practiceScreen"
+      style={{ background: scheme.backgroundColor.css, color, fontFamily: cssFontFamily('goldPlay') }}
+    >
+      <header className="practice-app-bar">
+        <button
+          type="button"
+          className="icon-button"
+          data-testid="openSideMenu"
+          aria-label={tr('openNavigationMenu')}
+          onClick={() => openDrawer(controller)}
+        >
+          <Icon path={mdiMenu} size={24} color={color} />
+        </button>
+        <span className="practice-flag">
+          {controller.getUserFlagged() ? (
+            <Icon path={mdiFlag} size={20} color={color} label={tr('flagged')} />
+          ) : null}
+        </span>
+        <span className="practice-counter" data-testid="itemCounter" style={{ fontSize: 20 }}>
+          {`${controller.currentIndex + 1} ${tr('of')} ${controller.items.length} ${tr('items')}`}
+        </span>
+        {review ? null : (
+          <>
+            <span className="practice-clock" data-testid="sessionClock" style={{ fontSize: 20 }} role="timer">
+              {controller.formatTime(controller.elapsedTime)}
+            </span>
+            <button
+              type="button"
+              className="icon-button"
+              data-testid="pauseButton"
+              aria-label={tr(controller.paused ? 'playButton' : 'pauseButton')}
+              onClick={() => void controller.showPauseDialog()}
+            >
+              <Icon path={controller.paused ? mdiPlay : mdiPause} size={24} color={color} />
+            </button>
+          </>
+        )}
+      </header>
+      <main className="practice-body" ref={scroller}>
+        <ScoreText controller={controller} />
+        <div ref={content} tabIndex={-1} className="practice-content" data-testid="questionContent">
+          <QuestionContent controller={controller} />
+        </div>
+        <AnswerArea controller={controller} />
+        <div className="practice-gap" />
+        {question && checkAnswerShown(controller, question) ? (
+          <div className="check-answer-row">
+            <button
+              type="button"
+              className="outline-button"
+              data-testid="checkAnswer"
+              onClick={() => checkAnswer(controller)}
+            >
+              {tr('checkAnswer')}
+            </button>
+          </div>
+        ) : null}
+        <NavigationRow controller={controller} body={() => content.current} />
+        <div className="practice-gap" />
+      </main>
+    </div>
+  );
+});
