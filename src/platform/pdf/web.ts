@@ -19,6 +19,8 @@ interface PageSlot {
   width: number;
   height: number;
   rendered: number | null;
+  /** The page is being fetched for a render. */
+  opening: boolean;
   task: RenderTask | null;
   textLayer: { cancel(): void } | null;
   visible: boolean;
@@ -78,6 +80,7 @@ class ColumnViewer {
           width: base.width,
           height: base.height,
           rendered: null,
+          opening: false,
           task: null,
           textLayer: null,
           visible: false,
@@ -137,7 +140,7 @@ class ColumnViewer {
       if (slot.rendered !== null && slot.rendered !== scale) {
         this._clear(slot);
         if (slot.visible) void this._render(slot);
-      }
+      } else if (slot.visible && slot.rendered === null) void this._render(slot);
     }
     if (anchor > 0) this._jump(anchor);
   }
@@ -156,14 +159,17 @@ class ColumnViewer {
   private async _render(slot: PageSlot): Promise<void> {
     const doc = this._doc;
     const scale = this._scale;
-    if (!doc || slot.rendered === scale || slot.task) return;
+    if (!doc || slot.rendered === scale || slot.task || slot.opening) return;
     let page: PDFPageProxy;
+    slot.opening = true;
     try {
       page = await doc.getPage(slot.number);
     } catch {
       return;
+    } finally {
+      slot.opening = false;
     }
-    if (this._destroyed || !slot.visible) return;
+    if (this._destroyed || !slot.visible || this._scale !== scale) return;
     const unscaled = page.getViewport({ scale: 1 });
     if (unscaled.width !== slot.width || unscaled.height !== slot.height) {
       slot.width = unscaled.width;
