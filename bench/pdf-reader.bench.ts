@@ -59,8 +59,8 @@ function rendererRss(profile: string): number {
     .filter(Boolean);
   let total = 0;
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    let cmdline = '';
-    let status = '';
+    let cmdline: string;
+    let status: string;
     try {
       cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
       status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -88,10 +88,10 @@ function isDescendant(pid: number, ancestor: number): boolean {
   return false;
 }
 
-async function withPage<T>(use: (bench: BenchPage) => Promise<T>): Promise<T> {
+async function withPage<T>(measure: (bench: BenchPage) => Promise<T>): Promise<T> {
   const bench = await openBenchPage('bench/browser-pdf');
   try {
-    return await use(bench);
+    return await measure(bench);
   } finally {
     await bench.close();
   }
