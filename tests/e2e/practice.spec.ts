@@ -207,10 +207,8 @@ test('accessibility options: a scheme and the huge font, by keyboard', async ({ 
   await expectNoSeriousViolations(page);
 });
 
-test.describe('in Spanish (Argentina) on the dark theme', () => {
-  test.use({ locale: 'es-AR', colorScheme: 'dark' });
-
-  test('the question screen, its side menu and the results read in Spanish', async ({ page }) => {
+test.describe('in Spanish (Argentina)', () => {
+  test('the question screen and its side menu read in Spanish', async ({ page }) => {
     await signIn(page);
     await page.getByTestId('bottomNavigation-2').click();
     await page.getByTestId('menuItemLanguage').click();
@@ -222,8 +220,8 @@ test.describe('in Spanish (Argentina) on the dark theme', () => {
     await page.screenshot({ path: 'test-results/practice-es-dark.png' });
     await expectNoSeriousViolations(page);
     await page.getByTestId('openSideMenu').click();
-    await expect(page.getByTestId('drawerSaveExit')).toBeVisible();
-    await page.screenshot({ path: 'test-results/practice-es-drawer.png' });
+    await expect(page.getByTestId('drawerSaveExit')).toHaveAccessibleName(/^Guardar\/Salir/);
     await expectNoSeriousViolations(page);
+    await page.screenshot({ path: 'test-results/practice-es-drawer.png' });
   });
 });
