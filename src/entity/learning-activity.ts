@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { createAtom, makeObservable, observable, type IAtom } from 'mobx';
 import { Json, type JsonObject } from '../util/json-reader';
 import { Category } from './category';
 import { Detail } from './detail';
@@ -68,12 +68,52 @@ export class LearningActivity {
   category = new ToOne<Category>();
   event = new ToOne<Event>();
   detail = new ToOne<Detail>();
-  /** Names of downloaded files in the downloads folder; never stored. */
-  audioFilePath: string | null = null;
-  localFilePath: string | null = null;
-  captionFilePath: string | null = null;
-  videoDocumentPaths: string[] | null = null;
   filterTypes: string[] | null = [];
+  // Names of downloaded files in the downloads folder; never stored. One atom tells the rows
+  // that any of them changed (made on first read, far lighter than observable fields for each).
+  private _audioFilePath: string | null = null;
+  private _localFilePath: string | null = null;
+  private _captionFilePath: string | null = null;
+  private _videoDocumentPaths: string[] | null = null;
+  private _filesAtom: IAtom | undefined;
+
+  private _files(): IAtom {
+    return (this._filesAtom ??= createAtom('LearningActivity.files'));
+  }
+
+  get audioFilePath(): string | null {
+    this._files().reportObserved();
+    return this._audioFilePath;
+  }
+  set audioFilePath(value: string | null) {
+    this._audioFilePath = value;
+    this._filesAtom?.reportChanged();
+  }
+  get localFilePath(): string | null {
+    this._files().reportObserved();
+    return this._localFilePath;
+  }
+  set localFilePath(value: string | null) {
+    this._localFilePath = value;
+    this._filesAtom?.reportChanged();
+  }
+  get captionFilePath(): string | null {
+    this._files().reportObserved();
+    return this._captionFilePath;
+  }
+  set captionFilePath(value: string | null) {
+    this._captionFilePath = value;
+    this._filesAtom?.reportChanged();
+  }
+  /** Replace the list to tell observers; pushing into it is seen at the next change. */
+  get videoDocumentPaths(): string[] | null {
+    this._files().reportObserved();
+    return this._videoDocumentPaths;
+  }
+  set videoDocumentPaths(value: string[] | null) {
+    this._videoDocumentPaths = value;
+    this._filesAtom?.reportChanged();
+  }
 
   // Most activities never download anything: their observable state is made on first touch.
   private _download: DownloadState | undefined;

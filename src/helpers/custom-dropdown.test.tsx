@@ -77,6 +77,17 @@ class Blank extends Page {
   }
 }
 
+beforeEach(() => {
+  resetSingletons();
+  di.reset();
+  di.put(new LocalizationService({ saveUser: async () => {} }));
+  nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
+});
+afterEach(() => {
+  cleanup();
+  di.reset();
+});
+
 const STATUSES = ['NOT_STARTED', 'IN_PROGRESS', 'COMPLETED'];
 
 function Owner({
@@ -106,17 +117,6 @@ function Owner({
 }
 
 describe('DropdownButton', () => {
-  beforeEach(() => {
-    resetSingletons();
-    di.reset();
-    di.put(new LocalizationService({ saveUser: async () => {} }));
-    nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
-  });
-  afterEach(() => {
-    cleanup();
-    di.reset();
-  });
-
   function open() {
     fireEvent.click(screen.getByRole('button', { name: 'Status' }));
   }
@@ -235,17 +235,6 @@ describe('DropdownButton', () => {
 });
 
 describe('DropdownButton and the screen', () => {
-  beforeEach(() => {
-    resetSingletons();
-    di.reset();
-    di.put(new LocalizationService({ saveUser: async () => {} }));
-    nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
-  });
-  afterEach(() => {
-    cleanup();
-    di.reset();
-  });
-
   it('turning the screen closes the open menu without a change', async () => {
     const screenPort = new MemoryScreen(390, 844);
     const detach = attachScreen(screenPort, () => true);

@@ -145,4 +145,17 @@ describe('CustomPopupMenuButton', () => {
     expect(kinds()).toEqual(['page']);
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it('a long press shows "Show menu" and opens nothing', () => {
+    vi.useFakeTimers();
+    renderMenu(() => [<CustomPopupMenuItem key="a" child="Download" />]);
+    const button = screen.getByRole('button', { name: 'Filter' });
+    fireEvent.pointerDown(button);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(screen.getByRole('tooltip').textContent).toBe('Show menu');
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(kinds()).toEqual(['page']);
+    vi.useRealTimers();
+  });
 });

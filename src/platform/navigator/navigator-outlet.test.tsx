@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../container';
 import { DEFAULT_DIALOG_DURATION, DEFAULT_PAGE_DURATION, Navigator } from './navigator';
-import { NavigatorOutlet } from './navigator-outlet';
+import { NavigatorOutlet, useBackHandler } from './navigator-outlet';
 import { Page } from './page';
 
 function Counter({ id }: { id: string }) {
@@ -132,5 +132,43 @@ describe('NavigatorOutlet', () => {
 
     act(() => fireEvent.click(layerOf('overlay').querySelector('.nav-barrier')!));
     expect(overlay.isOpen).toBe(true);
+  });
+});
+
+describe('useBackHandler', () => {
+  function Saving({ onBack }: { onBack: () => boolean }) {
+    useBackHandler(onBack);
+    return <p data-testid="saving">saving</p>;
+  }
+  class SavingPage extends Page {
+    constructor(private readonly _onBack: () => boolean) {
+      super();
+    }
+    override onBack() {
+      return true;
+    }
+    render() {
+      return <Saving onBack={this._onBack} />;
+    }
+  }
+
+  it("answers the back for its entry while mounted, in place of the page's own", () => {
+    const { navigator } = setup();
+    const onBack = vi.fn(() => false);
+    let handle!: ReturnType<Navigator['push']>;
+    act(() => void (handle = navigator.push(() => new SavingPage(onBack))));
+    act(() => void navigator.back());
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(handle!.isOpen).toBe(false);
+  });
+
+  it('Escape is the back of the open dialog, and only of a dialog', () => {
+    const { navigator, layerOf } = setup();
+    act(() => void navigator.pushNamed('/second', { duration: 0 }));
+    fireEvent.keyDown(layerOf('second'), { key: 'Escape' });
+    expect(navigator.currentRoute).toBe('/second');
+    act(() => void navigator.openDialog(() => <p data-testid="dialog">Sure?</p>, { duration: 0 }));
+    fireEvent.keyDown(screen.getByTestId('dialog'), { key: 'Escape' });
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'page']);
   });
 });

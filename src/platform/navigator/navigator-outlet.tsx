@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { BackHandler } from './navigator';
-import type { Navigator, RouteEntry } from './navigator';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
+import type { BackHandler, Navigator, RouteEntry } from './navigator';
 import './navigator-outlet.css';
 
 /**
@@ -84,7 +92,7 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
   const covered = topPage !== undefined && entered.has(topPage.entry.key);
 
   // Escape is the keyboard's system back for an open dialog or menu.
-  const onKeyDown = (event: React.KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || top?.entry.kind !== 'dialog') return;
     event.preventDefault();
     navigator.back();
@@ -225,8 +233,10 @@ export function useBackHandler(handler: BackHandler): void {
   });
   useEffect(() => {
     if (!entry) return;
+    // The page's own handler (if any) answers again once this component has gone.
+    const previous = entry.backHandler;
     entry.setBackHandler(() => latest.current());
-    return () => entry.setBackHandler(null);
+    return () => entry.setBackHandler(previous);
   }, [entry]);
 }
 

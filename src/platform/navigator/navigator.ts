@@ -55,6 +55,8 @@ export interface RouteEntry extends RouteInfo, EntryHandle {
   readonly label: string | undefined;
   /** Dialogs: centred in the screen, or placed by their content (menus anchored to a button). */
   readonly placement: DialogPlacement;
+  /** What the system back asks first (see `BackHandler`). */
+  readonly backHandler: BackHandler | null;
   render(): ReactNode;
 }
 

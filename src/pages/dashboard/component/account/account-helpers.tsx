@@ -16,7 +16,7 @@ export interface AccountPages {
 }
 
 /** One account-menu row: its focus target, tap, label and the inactive look. */
-function Item({
+const Item = observer(function Item({
   focus,
   onTap,
   label,
@@ -42,7 +42,7 @@ function Item({
       </button>
     </li>
   );
-}
+});
 
 const SignOutItem = observer(function SignOutItem({ controller }: { controller: AccountController }) {
   return (
