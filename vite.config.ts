@@ -22,8 +22,15 @@ function envAsset(): Plugin {
   };
 }
 
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
 export default defineConfig({
   plugins: [react(), envAsset()],
+  // The browser build tells its own version (the native shells ask the installed app).
+  define: {
+    __APP_VERSION__: JSON.stringify(packageVersion),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+  },
   // Vite's own .env handling is not ours: the app reads its configuration through the asset above.
   envDir: 'config/vite-env',
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

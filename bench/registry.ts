@@ -5,7 +5,9 @@ import { componentsBenchmark } from './components.bench';
 import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
+import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
+import { practiceBenchmark } from './practice.bench';
 import { searchBenchmark } from './search.bench';
 
 export interface Benchmark {
@@ -23,5 +25,7 @@ export const benchmarks: Benchmark[] = [
   firstScreenBenchmark,
   downloadBenchmark,
   dashboardChromiumBenchmark,
+  contentPagesBenchmark,
   componentsBenchmark,
+  practiceBenchmark,
 ];

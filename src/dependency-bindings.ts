@@ -7,9 +7,15 @@ import { WebHostName } from './platform/host-name/web';
 import type { AppRoot } from './platform/app-root';
 import { WebAppRoot, startPath } from './platform/app-root/web';
 import { di } from './platform/container';
-import type { CrashReporting } from './platform/crash-reporting';
+import { Announcer } from './platform/announcer';
+import { LiveRegionAnnouncer } from './platform/announcer/web';
+import { AppInfo, builtAppInfo } from './platform/app-info';
+import { NativeAppInfo } from './platform/app-info/native';
+import { CrashReporting } from './platform/crash-reporting';
 import { NativeCrashReporting } from './platform/crash-reporting/native';
 import { IndexedDbProvider } from './platform/database';
+import { DeviceInfo, FixedDeviceInfo } from './platform/device-info';
+import { NativeDeviceInfo } from './platform/device-info/native';
 import { WebIndexedDbProvider } from './platform/database/web';
 import { DocumentsFolder } from './platform/documents-folder';
 import { NativeDocumentsFolder } from './platform/documents-folder/native';
@@ -31,6 +37,9 @@ import { webDeviceLocale } from './platform/locale/web';
 import { Connectivity } from './platform/network';
 import { NativeConnectivity } from './platform/network/native';
 import { WebConnectivity } from './platform/network/web';
+import { MailComposer } from './platform/mail-composer';
+import { NativeMailComposer } from './platform/mail-composer/native';
+import { WebMailComposer } from './platform/mail-composer/web';
 import { OAuthBrowser } from './platform/oauth';
 import { OriginLocks } from './platform/origin-locks';
 import { WebOriginLocks } from './platform/origin-locks/web';
@@ -64,6 +73,9 @@ import type { TargetPlatform } from './platform/target-platform';
 import { capacitorTargetPlatform, isNativePlatform } from './platform/target-platform/web';
 import type { UncaughtErrors } from './platform/uncaught-errors';
 import { WebUncaughtErrors } from './platform/uncaught-errors/web';
+import { UrlLauncher } from './platform/url-launcher';
+import { NativeUrlLauncher } from './platform/url-launcher/native';
+import { WebUrlLauncher } from './platform/url-launcher/web';
 import { BackgroundTaskRunner } from './platform/task-runner';
 import { WebTaskRunner } from './platform/task-runner/web';
 import { AuthContract } from './repository/contract/auth-contract';
@@ -131,6 +143,11 @@ export interface PlatformPorts {
   readonly indexedDb: IndexedDbProvider;
   readonly keyStore: ProtectedKeyStore;
   readonly taskRunner: BackgroundTaskRunner;
+  readonly mailComposer: MailComposer;
+  readonly urlLauncher: UrlLauncher;
+  readonly appInfo: AppInfo;
+  readonly deviceInfo: DeviceInfo;
+  readonly announcer: Announcer;
   readonly storeReview: StoreReview;
   readonly mediaPlayers: MediaPlayers;
   readonly wakeLock: WakeLock;
@@ -187,6 +204,13 @@ export class DependencyBindings {
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),
+      mailComposer: native ? new NativeMailComposer() : new WebMailComposer(),
+      urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+      appInfo: native ? new NativeAppInfo() : builtAppInfo(),
+      // A browser has no device description worth mailing.
+      deviceInfo: native ? new NativeDeviceInfo() : new FixedDeviceInfo(),
+      // Screen readers of the native web views read live regions too.
+      announcer: new LiveRegionAnnouncer(),
       storeReview: native ? new NativeStoreReview() : new WebStoreReview(),
       mediaPlayers: new WebMediaPlayers(),
       wakeLock: new WebWakeLock(),
@@ -212,6 +236,12 @@ export class DependencyBindings {
     di.put(ports.indexedDb, { as: IndexedDbProvider });
     di.put(ports.keyStore, { as: ProtectedKeyStore });
     di.put(ports.taskRunner, { as: BackgroundTaskRunner });
+    di.put(ports.mailComposer, { as: MailComposer });
+    di.put(ports.urlLauncher, { as: UrlLauncher });
+    di.put(ports.appInfo, { as: AppInfo });
+    di.put(ports.deviceInfo, { as: DeviceInfo });
+    di.put(ports.announcer, { as: Announcer });
+    if (ports.crashReporting) di.put(ports.crashReporting, { as: CrashReporting });
     di.put(ports.storeReview, { as: StoreReview });
     di.put(ports.screenOrientation, { as: ScreenOrientation });
     di.put(ports.mediaPlayers, { as: MediaPlayers });

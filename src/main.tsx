@@ -2,8 +2,6 @@ import { Configuration } from './config/configuration';
 import { DefaultFirebaseOptions } from './config/firebase-options';
 import { DependencyBindings, type PlatformPorts } from './dependency-bindings';
 import { MyApp } from './my-app';
-import { AuthCallbackPage } from './pages/auth-callback/auth-callback-page';
-import { DevAuthPage } from './pages/dev-auth/dev-auth-page';
 import { DevServicesPage } from './pages/dev-services/dev-services-page';
 import { StartUpErrorScreen } from './pages/start-up-error/start-up-error-screen';
 import { di } from './platform/container';
@@ -62,31 +60,26 @@ export async function main(
   // No options (the browser): crash reporting stays off and start-up goes on.
   if (options && ports.crashReporting) await ports.crashReporting.initialize(options);
 
-  if (ports.oauthBrowser.hasRedirect) {
-    ports.appRoot.render(<AuthCallbackPage onDone={() => ports.appRoot.restart()} />);
-  } else if (ports.startPath === '/__dev/auth' && configuration.getDebugMode()) {
-    ports.appRoot.render(<DevAuthPage />);
-  } else {
-    const app = new MyApp({ ...ports, navigator: nav });
-    app.start();
-    if (ports.startPath === '/__dev/players' && configuration.getDebugMode()) {
-      const { DevPlayersPage } = await import('./pages/dev-players/dev-players-page');
-      nav.removeAllAndPush(() => new DevPlayersPage(), { name: '/', duration: 0 });
-      ports.appRoot.render(app.build());
-    } else if (ports.startPath === '/__dev/gallery' && configuration.getDebugMode()) {
-      // The gallery is loaded only here, so it is no part of the first screen's bundle.
-      const { GalleryPage } = await import('./pages/dev-gallery/dev-gallery-page');
-      nav.removeAllAndPush(() => new GalleryPage(), { name: GalleryPage.routeName, duration: 0 });
-      ports.appRoot.render(app.build());
-    } else if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
-      ports.appRoot.render(
-        <>
-          {app.build()}
-          <DevServicesPage />
-        </>,
-      );
-    } else ports.appRoot.render(app.build());
-  }
+  // The identity provider's redirect back is finished by the sign-in page the splash leads to.
+  const app = new MyApp({ ...ports, navigator: nav });
+  app.start();
+  if (ports.startPath === '/__dev/players' && configuration.getDebugMode()) {
+    const { DevPlayersPage } = await import('./pages/dev-players/dev-players-page');
+    nav.removeAllAndPush(() => new DevPlayersPage(), { name: '/', duration: 0 });
+    ports.appRoot.render(app.build());
+  } else if (ports.startPath === '/__dev/gallery' && configuration.getDebugMode()) {
+    // The gallery is loaded only here, so it is no part of the first screen's bundle.
+    const { GalleryPage } = await import('./pages/dev-gallery/dev-gallery-page');
+    nav.removeAllAndPush(() => new GalleryPage(), { name: GalleryPage.routeName, duration: 0 });
+    ports.appRoot.render(app.build());
+  } else if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
+    ports.appRoot.render(
+      <>
+        {app.build()}
+        <DevServicesPage />
+      </>,
+    );
+  } else ports.appRoot.render(app.build());
 }
 
 // The platform starts the app without arguments; tests call `main` themselves.

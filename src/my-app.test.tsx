@@ -9,7 +9,11 @@ import { Navigator } from './platform/navigator';
 import { MemoryScreen } from './platform/screen/memory';
 import { MemoryScreenOrientation } from './platform/screen-orientation/memory';
 import { MemorySystemBack } from './platform/system-back/memory';
+import { Configuration } from './config/configuration';
+import { AuthService } from './service/auth-service';
+import { ContentService } from './service/content-service';
 import { LocalizationService } from './service/localization-service';
+import { PlaceholderPage } from './routes/placeholder-page';
 import { ThemeService, resetTheme } from './service/theme-service';
 import { resetSingletons } from './util/singletons';
 
@@ -31,6 +35,10 @@ describe('MyApp', () => {
     resetTheme();
     di.reset();
     di.put(new LocalizationService({ saveUser: async () => undefined }));
+    // What the splash page looks up: no stored user, no quote, a release build.
+    di.put({ isLogged: async () => false } as unknown as AuthService, { as: AuthService });
+    di.put({ getInspirationalQuote: async () => null } as unknown as ContentService, { as: ContentService });
+    di.put({ getDebugMode: () => false } as unknown as Configuration, { as: Configuration });
   });
   afterEach(() => {
     cleanup();
@@ -62,7 +70,7 @@ describe('MyApp', () => {
 
   it('starts the navigator once, and the system back cannot leave the first page', () => {
     const { app, ports } = shell();
-    ports.navigator.pushNamed('/HelpPage');
+    ports.navigator.push(() => new PlaceholderPage('help', 'Help', ''), { name: '/HelpPage' });
     app.start();
     expect(ports.navigator.currentRoute).toBe('/HelpPage');
     ports.systemBack.back();

@@ -5,3 +5,8 @@ declare module 'virtual:env-asset' {
   const text: string | null;
   export default text;
 }
+
+/** The app's version from package.json, set by the build. */
+declare const __APP_VERSION__: string;
+/** The build number (APP_BUILD_NUMBER at build time, "1" when not set). */
+declare const __APP_BUILD_NUMBER__: string;

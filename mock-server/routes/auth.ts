@@ -5,7 +5,7 @@ import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import Provider, { type Configuration as ProviderConfiguration } from 'oidc-provider';
 import { DEMO_STUDENT } from '../data/demo';
-import { API_PREFIX, sendError, sendJson, type RequestContext, type Router } from '../router';
+import { API_PREFIX, send, sendError, sendJson, type RequestContext, type Router } from '../router';
 import type { MockState } from '../state';
 
 /** What the demo student types to sign in, here and on the provider's login page. */
@@ -129,8 +129,10 @@ export function registerAuthRoutes(router: Router, state: MockState): void {
 
   router.get(`${API_PREFIX}/security/forgot-password`, (ctx) => {
     const email = ctx.query.get('email') ?? '';
-    if (isDemoEmail(email)) sendJson(ctx, 200, { message: `A password-reset link was sent to ${email}.` });
-    else sendJson(ctx, 404, { status: 404, message: `No account uses the e-mail address ${email}.` });
+    // The provider answers plain text, which the app shows as it comes.
+    const text = { 'content-type': 'text/plain; charset=utf-8' };
+    if (isDemoEmail(email)) send(ctx, 200, `A password-reset link was sent to ${email}.`, text);
+    else send(ctx, 404, `No account uses the e-mail address ${email}.`, text);
   });
 
   router.get(

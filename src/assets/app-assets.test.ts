@@ -7,8 +7,10 @@ import { assetPaths } from '../service/theme-service';
 import { assetPathsBundled, assetUrl, hasAsset, UnknownAssetError } from './app-assets';
 
 describe('bundled images', () => {
-  it('back every asset path of the palette', () => {
-    expect(assetPathsBundled().sort()).toEqual(Object.values(assetPaths).sort());
+  // The feedback page's two images are named by the page, not the palette.
+  const pageImages = ['images/smile.png', 'images/check_circle.png'];
+  it('back every asset path of the palette and the pages', () => {
+    expect(assetPathsBundled().sort()).toEqual([...Object.values(assetPaths), ...pageImages].sort());
     for (const path of Object.values(assetPaths)) expect(assetUrl(path)).toMatch(/\.svg$|^data:image\/svg/);
   });
 

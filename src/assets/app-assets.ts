@@ -3,8 +3,10 @@ import loading from './gif/loading.svg';
 import bgBlue from './images/bg-blue.svg';
 import bgWhite from './images/bg-white.svg';
 import check from './images/check.svg';
+import checkCircle from './images/check-circle.svg';
 import logo from './images/logo.svg';
 import playback from './images/playback.svg';
+import smile from './images/smile.svg';
 import warning from './images/warning.svg';
 
 // The palette names its images by path; the files bundled behind those paths are our own SVGs.
@@ -17,6 +19,8 @@ const bundled: ReadonlyMap<string, string> = new Map([
   ['gif/loading.gif', loading],
   ['gif/empty_data.gif', emptyData],
   ['images/playback.png', playback],
+  ['images/smile.png', smile],
+  ['images/check_circle.png', checkCircle],
 ]);
 
 // Course logos ("logos/<name>.png") and topic-group icons ("super_topic_icons/<name>.svg"):

@@ -325,5 +325,8 @@ export const enUS: TranslationTable = {
   selectStudyMode: 'Select a study mode or lesson:',
   hello: 'Hello',
   fullCourse: 'Full Course',
+  errorOpeningMail: 'Your mail app could not be opened. Please try again, or write to us from your mail app.',
+  refreshPage: 'Refresh',
+  changePasswordTitle: 'Change password',
   errorSigningOut: 'Signing out did not finish. Your study data is still on this device.',
 };

@@ -330,6 +330,9 @@ export const esAR: TranslationTable = {
   selectStudyMode: 'Elegí un modo de estudio o una lección:',
   hello: 'Hola',
   fullCourse: 'Curso completo',
+  errorOpeningMail: 'No se pudo abrir tu app de correo. Probá de nuevo o escribinos desde tu app de correo.',
+  refreshPage: 'Actualizar',
+  changePasswordTitle: 'Cambiar contraseña',
   errorSigningOut:
     'No se pudo terminar de cerrar la sesión. Tus datos de estudio siguen en este dispositivo.',
 };

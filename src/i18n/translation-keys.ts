@@ -320,6 +320,9 @@ export const translationKeys = [
   'selectStudyMode',
   'hello',
   'fullCourse',
+  'errorOpeningMail',
+  'refreshPage',
+  'changePasswordTitle',
   'errorSigningOut',
 ] as const;
 

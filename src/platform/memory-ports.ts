@@ -1,11 +1,14 @@
 // The app's ports in memory, for tests of start-up and the composition root.
 import type { PlatformPorts } from '../dependency-bindings';
+import { MemoryAnnouncer } from './announcer/memory';
+import { FixedAppInfo } from './app-info';
 import { FixedAppPlatform } from './app-platform';
 import { FixedHostName } from './host-name';
 import { MemoryAppRoot } from './app-root/memory';
 import { MemoryCrashReporting } from './crash-reporting/memory';
 import { MemoryIndexedDbProvider } from './database/memory';
 import { MemoryDocumentsFolder } from './documents-folder/memory';
+import { FixedDeviceInfo } from './device-info';
 import { MemoryDownloadManager } from './download-manager/memory';
 import { EnvAssetLoader } from './env-asset';
 import { MemoryHttpClient } from './http/memory';
@@ -13,6 +16,7 @@ import { MemoryHttpFileCache } from './http-cache/memory';
 import { MemoryKeyStore } from './key-store/memory';
 import { MemoryDeviceLocale } from './locale/memory';
 import { MemoryConnectivity } from './network/memory';
+import { MemoryMailComposer } from './mail-composer/memory';
 import { MemoryOAuthBrowser } from './oauth/memory';
 import { MemoryOriginLocks } from './origin-locks/memory';
 import { MemorySessionChannel } from './session-channel/memory';
@@ -22,6 +26,7 @@ import { MemoryStoreReview } from './store-review/memory';
 import { MemorySystemBack } from './system-back/memory';
 import { MemoryTaskRunner } from './task-runner/memory';
 import { MemoryUncaughtErrors } from './uncaught-errors/memory';
+import { MemoryUrlLauncher } from './url-launcher/memory';
 import { MemoryMediaPlayers } from './media/memory';
 import { MemoryPdfEngine } from './pdf/memory';
 import { MemorySystemUi } from './system-ui/memory';
@@ -39,6 +44,9 @@ export interface MemoryPorts extends PlatformPorts {
   readonly screenOrientation: MemoryScreenOrientation;
   readonly systemBack: MemorySystemBack;
   readonly appRoot: MemoryAppRoot;
+  readonly mailComposer: MemoryMailComposer;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly announcer: MemoryAnnouncer;
   readonly storeReview: MemoryStoreReview;
   readonly mediaPlayers: MemoryMediaPlayers;
   readonly wakeLock: MemoryWakeLock;
@@ -75,6 +83,11 @@ export function memoryPorts(
     indexedDb: new MemoryIndexedDbProvider(),
     keyStore: new MemoryKeyStore(),
     taskRunner: new MemoryTaskRunner(),
+    mailComposer: new MemoryMailComposer(),
+    urlLauncher: new MemoryUrlLauncher(),
+    appInfo: new FixedAppInfo({ version: '1.0.0', buildNumber: '1' }),
+    deviceInfo: new FixedDeviceInfo(),
+    announcer: new MemoryAnnouncer(),
     storeReview: new MemoryStoreReview(),
     mediaPlayers: new MemoryMediaPlayers(),
     wakeLock: new MemoryWakeLock(),

@@ -26,3 +26,12 @@ export class LazyPage<P extends object> extends Page {
     );
   }
 }
+
+/**
+ * Fetches a screen's chunk a second after start, behind the first screen, so that the screen opens
+ * offline too (a chunk once loaded is kept for the run).
+ */
+export function preloadWhenIdle(load: () => Promise<unknown>): void {
+  if (typeof window === 'undefined') return;
+  setTimeout(() => void load().catch(() => undefined), 1000);
+}

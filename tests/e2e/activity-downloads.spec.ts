@@ -1,24 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { MOCK_PORT } from '../../playwright.config';
+import { signIn } from './support/app';
 
 // An activity's downloads through HomeController, started from the services check page over
 // the real shell (the dashboard of a signed-in student): the dialogs, the ring's values, the
 // messages, the files in the downloads folder, deletion.
 const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
-const SIGN_IN = { username: 'student@tracklet.example', password: 'demo1234' };
 /** The demo lecture with video, audio and three handouts, one with a hostile name. */
 const LECTURE = '1000013';
 const READING = '1000037';
 const SCREENSHOTS = 'test-results/screenshots';
 
 async function openDashboard(page: Page) {
-  await page.goto('/__dev/auth');
-  await page.getByTestId('dev-auth-environment').selectOption('PROD');
-  await page.getByTestId('dev-auth-username').fill(SIGN_IN.username);
-  await page.getByTestId('dev-auth-password').fill(SIGN_IN.password);
-  await page.getByTestId('dev-auth-sign-in').click();
-  await expect(page.getByTestId('dev-auth-status')).toHaveText('Signed in as Dana Whitfield');
+  await signIn(page);
   await page.goto('/__dev/services');
   await page.getByTestId('dev-act-dashboard').click();
   await expect(page.getByTestId('dev-services-route')).toHaveText('/DashboardPage');

@@ -13,6 +13,7 @@ async function expectNoConnectionBar(page: Page) {
 }
 
 async function openCheckPage(page: Page) {
+  // The splash moves on after three seconds; these checks end well before.
   await page.goto('/__dev/services');
   await expect(page.getByTestId('dev-services-route')).toHaveText('/SplashPage');
 }

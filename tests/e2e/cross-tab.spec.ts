@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openServicesPanel, signIn } from './support/app';
 
 // Two tabs of one origin share the database: a sign-out in one reaches the other.
-const SIGN_IN = { username: 'student@tracklet.example', password: 'demo1234' };
 
-/** Signs in on the debug authentication page (until the sign-in page drives these tests). */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/__dev/auth');
-  await page.getByTestId('dev-auth-environment').selectOption('PROD');
-  await page.getByTestId('dev-auth-username').fill(SIGN_IN.username);
-  await page.getByTestId('dev-auth-password').fill(SIGN_IN.password);
-  await page.getByTestId('dev-auth-sign-in').click();
-  await expect(page.getByTestId('dev-auth-status')).toHaveText('Signed in as Dana Whitfield');
-}
-
+/** Signs out on the debug services panel (until the account tab drives these tests). */
 async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('dev-auth-sign-out').click();
-  await expect(page.getByTestId('dev-auth-status')).toHaveText('Signed out');
+  await openServicesPanel(page);
+  await page.getByTestId('dev-services-sign-out').click();
+  await expect(page.getByTestId('dev-services-auth-status')).toHaveText('Signed out');
 }
 
 async function expectSignInPage(page: Page): Promise<void> {

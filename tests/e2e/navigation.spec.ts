@@ -2,7 +2,12 @@ import { expect, test } from '@playwright/test';
 
 test.describe('navigation', () => {
   test('shows the first screen on a phone and stays on it when the browser goes back', async ({ page }) => {
+    // The splash moves on after three seconds: hold the clock.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now());
     await page.goto('/');
+    // Frames still come: the paused clock only keeps the splash's timer from firing.
+    await page.clock.runFor(100);
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
     expect(page.viewportSize()!.width).toBeLessThanOrEqual(430);

@@ -12,7 +12,9 @@ const seriousViolations = async (page: Page) =>
 test('no pdf.js is loaded before the reader opens', async ({ page }) => {
   const loaded: string[] = [];
   page.on('request', (request) => {
-    if (/pdf(\.worker)?[.-][\w-]*\.m?js|pdfjs/i.test(request.url())) loaded.push(request.url());
+    // The reader's page comes with the dashboard that opens it; pdf.js itself must not.
+    const url = request.url();
+    if (/pdf(\.worker)?[.-][\w-]*\.m?js|pdfjs/i.test(url) && !url.includes('pdf-view-page')) loaded.push(url);
   });
   await openPlayersPage(page);
   expect(loaded).toEqual([]);

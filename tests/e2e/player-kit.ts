@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createDemoData, playerFixtures } from '../../mock-server/data/demo';
 import { MOCK_PORT } from '../../playwright.config';
+import { signIn } from './support/app';
 
 export const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
 /** The demo plan's activities the players' checks open. */
@@ -12,11 +13,7 @@ export async function resetMock(request: APIRequestContext): Promise<void> {
 
 /** Signs the demo student in, then opens the players' check page over the plan. */
 export async function openPlayersPage(page: Page): Promise<void> {
-  await page.goto('/__dev/auth');
-  await page.getByTestId('dev-auth-username').fill('student@tracklet.example');
-  await page.getByTestId('dev-auth-password').fill('demo1234');
-  await page.getByTestId('dev-auth-sign-in').click();
-  await expect(page.getByTestId('dev-auth-status')).toHaveText('Signed in as Dana Whitfield');
+  await signIn(page);
   await page.goto('/__dev/players');
   await expect(page.getByTestId('dev-players-status')).toHaveText(/^\d+ activities$/);
 }

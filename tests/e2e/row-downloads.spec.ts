@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MOCK_PORT } from '../../playwright.config';
+import { signIn } from './support/app';
 
 // A lecture's download from its row on the dashboard: the menu, the dialog, the ring, the
 // success message, the Downloads tab and the deletion.
@@ -8,12 +9,7 @@ const SCREENSHOTS = 'test-results/screenshots';
 const TITLE = 'Lecture: Torts — Duty of Care';
 
 async function openDashboard(page: Page) {
-  await page.goto('/__dev/auth');
-  await page.getByTestId('dev-auth-environment').selectOption('PROD');
-  await page.getByTestId('dev-auth-username').fill('student@tracklet.example');
-  await page.getByTestId('dev-auth-password').fill('demo1234');
-  await page.getByTestId('dev-auth-sign-in').click();
-  await expect(page.getByTestId('dev-auth-status')).toHaveText('Signed in as Dana Whitfield');
+  await signIn(page);
   await page.goto('/__dev/services');
   await page.getByTestId('dev-act-dashboard').click();
   await expect(page.getByTestId('dev-services-route')).toHaveText('/DashboardPage');

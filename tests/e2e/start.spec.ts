@@ -18,14 +18,15 @@ test('the app opens on the splash page with the palette and the bundled font', a
   const shell = page.getByTestId('appShell');
   await expect(shell).toHaveAttribute('data-theme', 'light');
   await expect(shell).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('color', 'rgb(35, 91, 168)');
+  await expect(page.getByTestId('quoteText')).toHaveCSS('color', 'rgb(70, 79, 87)');
+  // The splash moves on after three seconds; the rest is read from the shell.
 
   // Inter is served by the app itself (nothing comes from a CDN) and is what the text uses.
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px Inter'))).toBe(true);
   await page.evaluate(() => document.fonts.ready);
   expect(fontFiles.length).toBeGreaterThan(0);
   for (const url of fontFiles) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
-  const family = await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).fontFamily);
+  const family = await shell.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family.startsWith('Inter')).toBe(true);
   expect(errors).toEqual([]);
 });

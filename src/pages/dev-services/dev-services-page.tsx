@@ -1,20 +1,41 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { Configuration } from '../../config/configuration';
+import { User } from '../../entity/user';
 import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { PlaceholderPage } from '../../routes/placeholder-page';
+import { AuthService } from '../../service/auth-service';
 import { PlaypositService } from '../../service/playposit-service';
+import { FeedbackPage } from '../feedback/feedback-page';
+import { InfoPage } from '../information/info-page';
+import { ContactUsPage } from '../support/contact-us-page';
 import { DevActivityDownloads, DevDownloads } from './dev-downloads';
 import './dev-services-page.css';
 
 /**
  * A debug-build panel (DEBUG_MODE) over the real shell: move between routes, see the route after
  * a connectivity change (the messages show in the shell's notification bar), probe a media
- * address. It stands in for the dashboard and the players in end-to-end checks.
+ * address, refresh the token and sign out, open the general pages (the panel then steps aside).
+ * It stands in for the dashboard, the account tab and the players in end-to-end checks.
  */
 export const DevServicesPage = observer(function DevServicesPage() {
   const [url, setUrl] = useState('');
   const [status, setStatus] = useState('');
+  const [authStatus, setAuthStatus] = useState('');
+  const [hidden, setHidden] = useState(false);
+  if (hidden) return null;
+  const open = (push: () => void) => {
+    push();
+    setHidden(true);
+  };
+  const auth = di.find(AuthService);
+  const signOut = async () => {
+    // The stored user (and its environment) may not be read yet on this fresh start.
+    await auth.isLogged();
+    const done = di.find(Configuration).getUseOkta() ? await auth.logOutOkta() : await auth.logOut();
+    setAuthStatus(done && User.instance().firstName === '' ? 'Signed out' : 'sign-out failed');
+  };
   const probe = async () => {
     setStatus('…');
     setStatus(String(await di.find(PlaypositService).getStatusCode(url)));
@@ -50,6 +71,49 @@ export const DevServicesPage = observer(function DevServicesPage() {
         Probe
       </button>
       <output data-testid="dev-services-probe-status">{status}</output>
+      {/* Folded, so that the panel stays low over the pages the other checks look at. */}
+      <details data-testid="dev-services-account">
+        <summary>Account and pages</summary>
+        <button
+          data-testid="dev-services-refresh"
+          onClick={() =>
+            void auth.refreshToken().then((token) => setAuthStatus(token ? 'refreshed' : 'refresh refused'))
+          }
+        >
+          Refresh token
+        </button>
+        <button data-testid="dev-services-sign-out" onClick={() => void signOut()}>
+          Sign out
+        </button>
+        <output data-testid="dev-services-auth-status">{authStatus}</output>
+        <button data-testid="dev-services-open-faq" onClick={() => open(() => nav.pushNamed('/HelpPage'))}>
+          FAQ
+        </button>
+        <button
+          data-testid="dev-services-open-info"
+          onClick={() => open(() => nav.push(() => new InfoPage()))}
+        >
+          Information
+        </button>
+        <button
+          data-testid="dev-services-open-contact"
+          onClick={() => open(() => nav.push(() => new ContactUsPage(false)))}
+        >
+          Contact
+        </button>
+        <button
+          data-testid="dev-services-open-contact-uk"
+          onClick={() => open(() => nav.push(() => new ContactUsPage(true)))}
+        >
+          Contact (UK)
+        </button>
+        <button
+          data-testid="dev-services-open-feedback"
+          onClick={() => open(() => nav.push(() => new FeedbackPage()))}
+        >
+          Feedback
+        </button>
+      </details>
       <DevDownloads />
       <DevActivityDownloads />
     </aside>

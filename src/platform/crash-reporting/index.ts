@@ -10,7 +10,9 @@ export interface FirebaseOptions {
 }
 
 /** The app-services SDK with its crash reporting. */
-export interface CrashReporting {
+export abstract class CrashReporting {
   /** Start-up waits for it; a failure stops start-up. */
-  initialize(options: FirebaseOptions): Promise<void>;
+  abstract initialize(options: FirebaseOptions): Promise<void>;
+  /** Switches the collection of crash reports on or off for this run and the next. */
+  abstract setCollectionEnabled(enabled: boolean): Promise<void>;
 }

@@ -1,0 +1,28 @@
+import { Suspense } from 'react';
+import { di } from '../../platform/container';
+import { Page } from '../../platform/navigator';
+import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
+import { h } from '../../util/screen-size';
+import { FeedbackController } from './feedback-controller';
+
+const loadFeedbackView = () => import('./feedback-view').then((m) => ({ default: m.FeedbackView }));
+const FeedbackView = lazyScreen<{ page: FeedbackPage }>(loadFeedbackView);
+// Fetched soon after start, so the page opens offline too.
+preloadWhenIdle(loadFeedbackView);
+
+/** Asks how the student likes the app; takes stars or written feedback. */
+export class FeedbackPage extends Page {
+  readonly controller = di.put(new FeedbackController());
+
+  constructor(readonly titleSize: number = h(30)) {
+    super();
+  }
+
+  render() {
+    return (
+      <Suspense fallback={null}>
+        <FeedbackView page={this} />
+      </Suspense>
+    );
+  }
+}
