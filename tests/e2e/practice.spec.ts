@@ -4,7 +4,11 @@ import { expectNoSeriousViolations, MOCK, resetMock, signIn } from './support/ap
 // The demo's plain-format set: answers show their feedback as soon as they are checked. Its
 // session was saved before, two items answered, the second flagged, on the third item.
 const SET = 'Practice Questions: Torts essentials';
-const UPDATE = { method: 'POST', path: '/assess/questions/v2021.3.LTS/questionresponses', query: { a: 'update' } };
+const UPDATE = {
+  method: 'POST',
+  path: '/assess/questions/v2021.3.LTS/questionresponses',
+  query: { a: 'update' },
+};
 
 // The practice screens keep the Parts' own palette: the grey secondary buttons and white-on-blue
 // texts are the given colours.
