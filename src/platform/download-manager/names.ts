@@ -16,4 +16,3 @@ export function isBareFileName(name: string): boolean {
   const unsafe = /[/\\\u0000-\u001f\u007f]/;
   return name.length > 0 && name.length <= 200 && !unsafe.test(name) && !name.startsWith('.');
 }
-
