@@ -10,7 +10,6 @@ const UPDATE = {
   query: { a: 'update' },
 };
 
-
 async function openSet(page: Page): Promise<void> {
   await page.getByTestId(/^(Search|Buscar)$/).click();
   await page.getByTestId('searchTextField').fill(SET);
