@@ -1,9 +1,7 @@
-import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { Layout } from '../../../entity/layout';
 import type { LearningActivity } from '../../../entity/learning-activity';
 import type { PacedProgram } from '../../../entity/paced-program';
-import { User } from '../../../entity/user';
 import { tr } from '../../../helpers/translate';
 import { di } from '../../../platform/container';
 import { nav } from '../../../platform/navigator';
@@ -245,11 +243,5 @@ export class HomeHelpers implements RowContext {
     } else {
       await dashboard.loadTracklet({ forceApi: false });
     }
-  }
-
-  /** Clears the greeting row, as opening a tab, a search or an activity does. */
-  static hideGreeting(): void {
-    const user = User.instance();
-    if (user.showGreeting) runInAction(() => (user.showGreeting = false));
   }
 }

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { Feedback } from '../../../../entity/feedback';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
@@ -7,6 +6,7 @@ import type { EntryHandle, Page, PushOptions } from '../../../../platform/naviga
 import type { DeviceOrientation, ScreenOrientation } from '../../../../platform/screen-orientation';
 import type { StoreReview } from '../../../../platform/store-review';
 import type { FeedbackStorage } from '../../../../repository/storage/feedback-storage';
+import { hideGreeting } from '../hide-greeting';
 import { openTarget, type OpenTarget } from './open-target';
 
 const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
@@ -57,8 +57,7 @@ export class ActivityOpener {
     program: PacedProgram,
     { audioOnly = false }: { audioOnly?: boolean } = {},
   ): Promise<{ target: OpenTarget; returned: Promise<void> }> {
-    const user = User.instance();
-    if (user.showGreeting) runInAction(() => (user.showGreeting = false));
+    hideGreeting();
     // Counted for the review prompt; a failed write must not keep the activity from opening.
     this._c.feedbackStorage.saveFeedback(new Feedback(activity.learningActivityId)).catch(() => undefined);
     const dashboard = this._c.dashboard();

@@ -13,7 +13,6 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { assetUrl, hasAsset } from '../../../../assets/app-assets';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
-import { User } from '../../../../entity/user';
 import { CustomWidgets } from '../../../../helpers/custom-widgets';
 import { tr } from '../../../../helpers/translate';
 import { nav, type EntryHandle } from '../../../../platform/navigator';
@@ -26,6 +25,7 @@ import {
   ActivityTypeFilterExtension,
 } from '../../../../util/enums';
 import { Icon } from '../../../../helpers/icon';
+import { hideGreeting } from '../hide-greeting';
 import { getLogoName, TALL_LOGO_KEY } from './logo-name';
 import './app-bar.css';
 
@@ -96,11 +96,6 @@ const DURATION_ROWS: [bucket: ActivityDurationFilter, key: string, flag: string,
 function call(dashboard: AppBarDashboard, handler: string, value: boolean): void {
   (dashboard as unknown as Record<string, (v: boolean) => void>)[handler]!(value);
 }
-
-const hideGreeting = () => {
-  const user = User.instance();
-  if (user.showGreeting) runInAction(() => (user.showGreeting = false));
-};
 
 /** The square icon box of the app-bar buttons. */
 export function AppBarMenuIcon({ icon, isFilterActive = false }: { icon: string; isFilterActive?: boolean }) {

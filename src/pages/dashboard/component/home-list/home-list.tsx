@@ -1,6 +1,5 @@
 import { mdiChevronRight, mdiRss } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { assetUrl, hasAsset } from '../../../../assets/app-assets';
@@ -15,6 +14,7 @@ import { Icon } from '../../../../helpers/icon';
 import { PreviewMark } from '../activity-row/activity-row';
 import type { HomeHelpers } from '../home-helper';
 import { groupIconPath } from '../super-topic/super-topic-logic';
+import { hideGreeting } from '../hide-greeting';
 import {
   greetingText,
   homeBackdrop,
@@ -368,7 +368,7 @@ export const RecommendedTabs = observer(function RecommendedTabs({ helpers, down
   const controller = helpers.dashboard.recommendationTabController;
   const index = controller?.index ?? 0;
   const choose = (i: number) => {
-    HomeHelpersGreeting.hide();
+    hideGreeting();
     controller?.animateTo(i);
     helpers.dashboard.updateRecommended(i === 0);
   };
@@ -407,14 +407,6 @@ export const RecommendedTabs = observer(function RecommendedTabs({ helpers, down
     </div>
   );
 });
-
-// The greeting row goes when the student turns to a tab, a search or an activity.
-const HomeHelpersGreeting = {
-  hide(): void {
-    const user = User.instance();
-    if (user.showGreeting) runInAction(() => (user.showGreeting = false));
-  },
-};
 
 export function ContentNotSupportedDialog({ onDismiss }: { onDismiss: () => void }) {
   return (
