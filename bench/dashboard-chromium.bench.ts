@@ -136,14 +136,12 @@ async function run(): Promise<void> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await context.addInitScript(TIMING_SCRIPT);
-    await page.goto(`${app}/__dev/auth`);
-    await page.getByTestId('dev-auth-username').fill('student@tracklet.example');
-    await page.getByTestId('dev-auth-password').fill('demo1234');
-    await page.getByTestId('dev-auth-sign-in').click();
-    await page.getByText('Signed in as Dana Whitfield').waitFor();
     mock.state.addRule({ method: 'GET', path: PLAN_PATH, status: 200, body: flatPlan() });
-    // The first visit fetches and stores the plan.
+    // Signing in fetches and stores the plan.
     await page.goto(app);
+    await page.getByTestId('username').fill('student@tracklet.example');
+    await page.getByTestId('password').fill('demo1234');
+    await page.getByTestId('loginButton').click();
     await page.getByTestId('item 0').waitFor({ timeout: 60_000 });
 
     const cdp = await context.newCDPSession(page);

@@ -1,10 +1,13 @@
-import { PlaceholderPage } from '../../routes/placeholder-page';
+import { FaqPage } from '../faq/faq-page';
+import { FeedbackPage } from '../feedback/feedback-page';
+import { InfoPage } from '../information/info-page';
+import { ContactUsPage } from '../support/contact-us-page';
 import type { AccountPages } from './component/account/account-helpers';
 
-/** The pages the account menu opens. Stand-ins until the general pages are in. */
+/** The pages the account menu opens. */
 export const accountPages: AccountPages = {
-  faq: () => new PlaceholderPage('help', 'FAQ', 'Frequently asked questions will be here.'),
-  info: () => new PlaceholderPage('information', 'Information', 'Information will be here.'),
-  contact: () => new PlaceholderPage('contact', 'Contact us', 'Contact details will be here.'),
-  feedback: () => new PlaceholderPage('feedback', 'Feedback', 'Feedback will be here.'),
+  faq: () => new FaqPage(),
+  info: () => new InfoPage(),
+  contact: (uk) => new ContactUsPage(uk),
+  feedback: () => new FeedbackPage(),
 };
