@@ -11,11 +11,14 @@ import { findChromium } from '../tests/e2e/chromium';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
 };
 
 export interface BenchPage {
   page: Page;
+  /** The profile folder: its path names this Chromium's processes. */
+  profile: string;
   close(): Promise<void>;
 }
 
@@ -67,6 +70,7 @@ export async function openBenchPage(root: string): Promise<BenchPage> {
     const opened = context;
     return {
       page,
+      profile,
       close: async () => {
         await opened.close();
         server.close();

@@ -5,6 +5,7 @@ import { componentsBenchmark } from './components.bench';
 import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
+import { pdfReaderBenchmark } from './pdf-reader.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { practiceBenchmark } from './practice.bench';
@@ -25,6 +26,7 @@ export const benchmarks: Benchmark[] = [
   firstScreenBenchmark,
   downloadBenchmark,
   dashboardChromiumBenchmark,
+  pdfReaderBenchmark,
   contentPagesBenchmark,
   componentsBenchmark,
   practiceBenchmark,

@@ -273,7 +273,7 @@ export function createDemoData(): MockData {
   data.documents.get(`doc-${fixtures.corruptReading}`)!.corrupt = true;
   const resumed = [...data.media.values()].find((m) => m.id === fixtures.resumeLecture)!;
   data.bookmarks.push({
-    lectureBookmarkId: data.nextBookmarkId++,
+    lectureBookmarkId: RESUME_BOOKMARK_ID,
     studentId: PROGRAMS[0]!.mvxStudentId,
     ownerId: DEMO_STUDENT.id,
     mediaId: resumed.mediaId,
@@ -305,6 +305,8 @@ export function createDemoData(): MockData {
 }
 
 /** The activities of the first program that the players' checks open, by learning-activity id. */
+const RESUME_BOOKMARK_ID = 3901;
+
 export interface PlayerFixtures {
   /** A lecture with a media id only, whose bookmark is at 2 s. */
   resumeLecture: number;
@@ -316,6 +318,12 @@ export interface PlayerFixtures {
   longReading: number;
   /** A reading whose bytes are no PDF. */
   corruptReading: number;
+  /** A lecture with a media id only and an audio version. */
+  audioLecture: number;
+  /** A lecture with a media id and more than one handout. */
+  handoutLecture: number;
+  /** The bookmark of `resumeLecture` (another lecture's bookmark is newer). */
+  resumeBookmarkId: number;
 }
 
 export function playerFixtures(data: MockData): PlayerFixtures {
@@ -334,5 +342,10 @@ export function playerFixtures(data: MockData): PlayerFixtures {
     interactiveLecture: (interactive ?? activities.find((a) => a.detail?.lecture?.bulbId))!.id,
     longReading: readings[0]!.id,
     corruptReading: readings[1]!.id,
+    audioLecture: media.find((a) => data.media.get(a.detail!.lecture!.mediaId!)?.hasAudio)!.id,
+    handoutLecture: activities.find(
+      (a) => (data.media.get(a.detail?.lecture?.mediaId ?? '')?.documents?.length ?? 0) > 1,
+    )!.id,
+    resumeBookmarkId: RESUME_BOOKMARK_ID,
   };
 }

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations, mockLog, openServicesPanel, resetMock, signIn } from './support/app';
+import {
+  expectNoSeriousViolations,
+  mockLog,
+  openServicesPanel,
+  resetMock,
+  signIn,
+  switchDeviceLanguage,
+} from './support/app';
 
 const CONTENT_PATH = '/api/content/ostrelQuery';
 
@@ -121,4 +128,25 @@ test.describe('feedback page', () => {
     await expect(page.getByTestId('feedbackPage')).toHaveCount(0);
     expect(await mockLog(page, '/frontdoor/feedback/mobile')).toEqual([]);
   });
+});
+
+test.describe('in other languages', () => {
+  for (const [locale, feedbackTitle, contactTitle] of [
+    ['en-GB', 'Feedback', 'Contact us'],
+    ['es-AR', 'Comentarios', 'Contacto'],
+  ] as const) {
+    test(`the feedback and contact pages in ${locale}`, async ({ page }) => {
+      await openServicesPanel(page, 'dev-services-open-feedback');
+      await switchDeviceLanguage(page, locale);
+      await expect(page.getByRole('heading', { name: feedbackTitle })).toBeVisible();
+      await page.getByTestId('dBCancelOption').click();
+      await expectNoSeriousViolations(page);
+      await page.screenshot({ path: `test-results/screens/feedback-written-${locale}.png` });
+      await openServicesPanel(page, 'dev-services-open-contact-uk');
+      await switchDeviceLanguage(page, locale);
+      await expect(page.getByRole('heading', { name: contactTitle, exact: true })).toBeVisible();
+      await expectNoSeriousViolations(page, ['[data-testid="contactValue"]']);
+      await page.screenshot({ path: `test-results/screens/contact-${locale}.png` });
+    });
+  }
 });

@@ -81,3 +81,22 @@ test('a corrupt PDF shows "Unable to open this pdf file" and the list', async ({
   await expect(page.getByTestId('snackBarLayer')).toContainText('Unable to open this pdf file');
   await expect(page.getByTestId('dev-players-status')).toBeVisible();
 });
+
+test('a lecture with several handouts asks which one, in Spanish, and cancel closes the reader', async ({
+  page,
+}) => {
+  await openPlayersPage(page);
+  await page.getByTestId('dev-locale-es_AR').click();
+  await page.getByTestId(`dev-handout-${FIXTURES.handoutLecture}`).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByTestId('handoutOption').first()).toBeVisible();
+  expect(await dialog.getByTestId('handoutOption').count()).toBeGreaterThan(1);
+  await page.screenshot({ path: 'test-results/pdf-handouts-es_AR.png' });
+  expect(await seriousViolations(page)).toEqual([]);
+  await dialog.getByTestId('handoutOption').first().focus();
+  await page.keyboard.press('Space');
+  await expect(dialog.getByTestId('handoutOption').first()).toBeChecked();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByTestId('pdfViewPage')).toHaveCount(0);
+  await expect(page.getByTestId('dev-players-status')).toBeVisible();
+});

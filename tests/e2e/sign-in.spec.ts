@@ -8,6 +8,7 @@ import {
   PAST_SPLASH,
   resetMock,
   signIn,
+  switchDeviceLanguage,
 } from './support/app';
 
 test.beforeEach(async ({ page }) => resetMock(page));
@@ -167,14 +168,19 @@ test.describe('accessibility and looks', () => {
     await page.screenshot({ path: 'test-results/screens/forgot-password.png' });
   });
 
-  for (const locale of ['en-GB', 'es-AR']) {
-    test.describe(locale, () => {
-      test.use({ locale });
-      test(`the sign-in page in ${locale}`, async ({ page }) => {
-        await openSignInPage(page);
-        await expectNoSeriousViolations(page, ORANGE_BUTTONS);
-        await page.screenshot({ path: `test-results/screens/login-${locale}.png` });
-      });
+  for (const [locale, title] of [
+    ['en-GB', 'Sign In'],
+    ['es-AR', 'Iniciar sesión'],
+  ] as const) {
+    test(`the sign-in and forgot-password pages in ${locale}`, async ({ page }) => {
+      await openSignInPage(page);
+      await switchDeviceLanguage(page, locale);
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expectNoSeriousViolations(page, ORANGE_BUTTONS);
+      await page.screenshot({ path: `test-results/screens/login-${locale}.png` });
+      await page.getByTestId('forgotPasswordGD').click();
+      await expectNoSeriousViolations(page, ORANGE_BUTTONS);
+      await page.screenshot({ path: `test-results/screens/forgot-password-${locale}.png` });
     });
   }
 });

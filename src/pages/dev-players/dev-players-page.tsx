@@ -1,11 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { LearningActivity } from '../../entity/learning-activity';
+import { Locale } from '../../i18n/locale';
 import { di } from '../../platform/container';
+import { LocalizationService } from '../../service/localization-service';
 import { nav, Page } from '../../platform/navigator';
 import { UserStorage } from '../../repository/storage/user-storage';
 import { registerDashboardControllers } from '../dashboard/dashboard-bindings';
 import { DashboardController } from '../dashboard/dashboard-controller';
+import { PdfViewPage } from '../pdf/pdf-view-page';
+import { PlaypositWebView } from '../playposit/playposit-web-view';
+import { VideoPlayerPage } from '../video/video-player-page';
 
 /** What the check page loads: the signed-in student's plan, through the dashboard's controller. */
 class DevPlayersState {
@@ -51,21 +56,15 @@ export class DevPlayersPage extends Page {
   }
 }
 
-async function open(
-  kind: 'video' | 'audio' | 'interactive' | 'read' | 'handout',
-  activity: LearningActivity,
-) {
+function open(kind: 'video' | 'audio' | 'interactive' | 'read' | 'handout', activity: LearningActivity) {
   const program = di.find(DashboardController).defMvx;
   if (kind === 'video' || kind === 'audio') {
-    const { VideoPlayerPage } = await import('../video/video-player-page');
     nav.push(() => new VideoPlayerPage(activity, program, kind === 'audio'), {
       name: VideoPlayerPage.routeName,
     });
   } else if (kind === 'interactive') {
-    const { PlaypositWebView } = await import('../playposit/playposit-web-view');
     nav.push(() => new PlaypositWebView(Symbol('webView'), activity, program));
   } else {
-    const { PdfViewPage } = await import('../pdf/pdf-view-page');
     nav.push(() => new PdfViewPage(activity, program, kind === 'handout'), { name: PdfViewPage.routeName });
   }
 }
@@ -78,6 +77,18 @@ const DevPlayersView = observer(function DevPlayersView({ state }: { state: DevP
     >
       <h1 style={{ fontSize: 18 }}>Players check</h1>
       <p data-testid="dev-players-status">{state.status}</p>
+      <div role="group" aria-label="Language">
+        {['en_US', 'en_GB', 'es_AR'].map((name) => (
+          <button
+            key={name}
+            type="button"
+            data-testid={`dev-locale-${name}`}
+            onClick={() => void di.find(LocalizationService).changeLocale(Locale.parse(name))}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
       <ul style={{ listStyle: 'none', padding: 0 }}>
         {state.activities.map((activity) => {
           const id = activity.learningActivityId;
@@ -98,7 +109,7 @@ const DevPlayersView = observer(function DevPlayersView({ state }: { state: DevP
                   key={kind}
                   type="button"
                   data-testid={`dev-${kind}-${id}`}
-                  onClick={() => void open(kind, activity)}
+                  onClick={() => open(kind, activity)}
                 >
                   {text}
                 </button>

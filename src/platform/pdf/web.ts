@@ -19,6 +19,8 @@ interface PageSlot {
   width: number;
   height: number;
   rendered: number | null;
+  /** The page is being fetched for a render. */
+  opening: boolean;
   task: RenderTask | null;
   textLayer: { cancel(): void } | null;
   visible: boolean;
@@ -78,6 +80,7 @@ class ColumnViewer {
           width: base.width,
           height: base.height,
           rendered: null,
+          opening: false,
           task: null,
           textLayer: null,
           visible: false,
@@ -91,6 +94,14 @@ class ColumnViewer {
       this._resize = new ResizeObserver(() => this._layout(false));
       this._resize.observe(this._scroller);
       this._layout(false);
+      // The first pages in view are drawn now rather than after the observer's first report.
+      // Counted from the sizes, so no layout is forced before the first page is drawn.
+      const pitch = base.height * this._scale + this._options.pageSpacing;
+      const inView = Math.max(1, Math.ceil(this._scroller.clientHeight / pitch));
+      for (const slot of this._slots.slice(0, inView)) {
+        slot.visible = true;
+        void this._render(slot);
+      }
       this._controller.report({ pageCount: doc.numPages, pageNumber: 1 });
       this._options.onDocumentLoaded({ pageCount: doc.numPages });
     } catch (error) {
@@ -129,7 +140,7 @@ class ColumnViewer {
       if (slot.rendered !== null && slot.rendered !== scale) {
         this._clear(slot);
         if (slot.visible) void this._render(slot);
-      }
+      } else if (slot.visible && slot.rendered === null) void this._render(slot);
     }
     if (anchor > 0) this._jump(anchor);
   }
@@ -148,14 +159,17 @@ class ColumnViewer {
   private async _render(slot: PageSlot): Promise<void> {
     const doc = this._doc;
     const scale = this._scale;
-    if (!doc || slot.rendered === scale || slot.task) return;
+    if (!doc || slot.rendered === scale || slot.task || slot.opening) return;
     let page: PDFPageProxy;
+    slot.opening = true;
     try {
       page = await doc.getPage(slot.number);
     } catch {
       return;
+    } finally {
+      slot.opening = false;
     }
-    if (this._destroyed || !slot.visible) return;
+    if (this._destroyed || !slot.visible || this._scale !== scale) return;
     const unscaled = page.getViewport({ scale: 1 });
     if (unscaled.width !== slot.width || unscaled.height !== slot.height) {
       slot.width = unscaled.width;

@@ -1,3 +1,5 @@
+import { isBareFileName } from '../download-manager/engine';
+
 /** The app's temporary folder: copies the app may lose at any time. Names are bare file names. */
 export abstract class TemporaryFolder {
   /** Creates or replaces the file. */
@@ -7,7 +9,6 @@ export abstract class TemporaryFolder {
 }
 
 export function checkBareName(name: string): string {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name))
-    throw new Error(`Not a bare file name: "${name}"`);
+  if (!isBareFileName(name)) throw new Error(`Not a bare file name: ${JSON.stringify(name)}`);
   return name;
 }

@@ -43,6 +43,14 @@ export async function openServicesPanel(page: Page, open?: string): Promise<void
   if (open) await page.getByTestId(open).click();
 }
 
+/** Every start is in US English; the app follows a device language changed while it runs. */
+export async function switchDeviceLanguage(page: Page, tag: string): Promise<void> {
+  await page.evaluate((language) => {
+    Object.defineProperty(navigator, 'language', { get: () => language, configurable: true });
+    window.dispatchEvent(new Event('languagechange'));
+  }, tag);
+}
+
 /** Waits until the route fades have ended (endless animations such as spinners aside). */
 export async function settleTransitions(page: Page): Promise<void> {
   await page.waitForFunction(() =>
