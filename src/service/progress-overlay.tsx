@@ -4,7 +4,6 @@ import { AssetImage } from '../helpers/asset-image';
 import { tr } from '../helpers/translate';
 import { di } from '../platform/container';
 import type { Navigator } from '../platform/navigator';
-import { PdfViewPageController } from '../pages/pdf/pdf-view-page-controller';
 import { closeDialogAndBack } from '../util/constants';
 import type { ProgressHost, ProgressViews } from './progress-service';
 import { assetPaths } from './theme-service';
@@ -45,7 +44,11 @@ export function progressHost(navigator: Navigator): ProgressHost {
   return {
     navigator,
     views: progressViews,
-    removePdfController: () => void di.delete(PdfViewPageController),
+    // The reader's controller is loaded with the reader, never with the first screen.
+    removePdfController: () =>
+      void import('../pages/pdf/pdf-view-page-controller').then(({ PdfViewPageController }) =>
+        di.delete(PdfViewPageController),
+      ),
     backToList: closeDialogAndBack,
   };
 }

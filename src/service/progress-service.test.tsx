@@ -167,6 +167,7 @@ describe('ProgressService', () => {
       // The question's own view gets the answers; reach "cancel" through what it renders.
       const view = question.render() as { props: { answer: { cancel(): void } } };
       view.props.answer.cancel();
+      await vi.dynamicImportSettled();
       expect(stack()).toEqual(['/DashboardPage']);
       expect(di.isRegistered(PdfViewPageController)).toBe(false);
       expect(controller.viewerController.disposed).toBe(true);

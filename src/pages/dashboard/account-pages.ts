@@ -1,13 +1,14 @@
+import { h } from '../../util/screen-size';
 import { FaqPage } from '../faq/faq-page';
 import { FeedbackPage } from '../feedback/feedback-page';
 import { InfoPage } from '../information/info-page';
 import { ContactUsPage } from '../support/contact-us-page';
 import type { AccountPages } from './component/account/account-helpers';
 
-/** The pages the account menu opens. */
+/** The general pages the account menu opens. */
 export const accountPages: AccountPages = {
   faq: () => new FaqPage(),
   info: () => new InfoPage(),
   contact: (uk) => new ContactUsPage(uk),
-  feedback: () => new FeedbackPage(),
+  feedback: () => new FeedbackPage(h(30)),
 };

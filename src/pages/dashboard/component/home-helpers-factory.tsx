@@ -1,5 +1,6 @@
 import { FeedbackStorage } from '../../../repository/storage/feedback-storage';
 import { di } from '../../../platform/container';
+import { UrlLauncher } from '../../../platform/url-launcher';
 import { ActivityFilterUtil } from '../../../util/activity-filter-util';
 import { DashboardController } from '../dashboard-controller';
 import { NavigationBar } from '../navigation-bar';
@@ -23,8 +24,12 @@ export function createHomeHelpers(extra: Partial<HomeHelpersDeps> = {}): HomeHel
     dashboard: () => di.find(DashboardController),
     home: () => homeController(),
     feedbackStorage: () => di.find(FeedbackStorage),
-    // Until the URL-launcher port is in: a new tab that cannot reach back into the app.
-    openLink: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+    // Only http and https reach here; the web launcher opens a new tab without an opener.
+    openLink: (url) =>
+      void di
+        .find(UrlLauncher)
+        .launch(url)
+        .catch(() => false),
     appBar: (_helpers, automaticallyImplyLeading) => (
       <CustomAppBar deps={appBarDeps} automaticallyImplyLeading={automaticallyImplyLeading} />
     ),

@@ -11,6 +11,7 @@ import { Icon } from '../../../helpers/icon';
 import { tr } from '../../../helpers/translate';
 import { nav, type EntryHandle } from '../../../platform/navigator';
 import { MessageType } from '../../../util/enums';
+import { screenSize } from '../../../util/screen-size';
 import { closeDialogAndBack, showMsg } from '../../../util/constants';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
 import './practice.css';
@@ -46,6 +47,9 @@ const DialogBody = observer(function DialogBody({
   const scheme = controller.colorScheme;
   const color = scheme.textColor.css;
   const first = useRef<HTMLDivElement>(null);
+  // The dialog is at most 360 px wide, 90 % of a narrow screen; its padding is 16 px a side.
+  const inner = Math.min(screenSize().width * 0.9, 360) - 32;
+  const buttonWidth = Math.floor((inner - 12 * (buttons.length - 1)) / buttons.length);
   useEffect(() => first.current?.querySelector<HTMLElement>('button')?.focus(), []);
   return (
     <div
@@ -82,6 +86,7 @@ const DialogBody = observer(function DialogBody({
             label={button.label}
             keyName={button.testId}
             fillColor={button.choice === 'primary' ? BLUE : GREY}
+            width={buttonWidth}
             textColor="#ffffff"
             height={44}
             fontSize={16}

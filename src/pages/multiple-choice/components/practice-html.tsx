@@ -6,6 +6,8 @@
  */
 import DOMPurify, { type Config } from 'dompurify';
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { di } from '../../../platform/container';
+import { UrlLauncher } from '../../../platform/url-launcher';
 
 const PRACTICE_HTML: Config = {
   FORBID_TAGS: [
@@ -56,8 +58,11 @@ function openLink(event: MouseEvent<HTMLElement>): void {
   if (!link) return;
   event.preventDefault();
   const address = webAddress(link.getAttribute('href'));
-  // A new tab that cannot reach back into the app.
-  if (address) window.open(address, '_blank', 'noopener,noreferrer');
+  if (address)
+    void di
+      .tryFind(UrlLauncher)
+      ?.launch(address)
+      .catch(() => false);
 }
 
 export interface PracticeHtmlProps {

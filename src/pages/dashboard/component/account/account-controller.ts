@@ -3,6 +3,9 @@ import { Configuration } from '../../../../config/configuration';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { tr } from '../../../../helpers/translate';
 import type { Locale } from '../../../../i18n/locale';
+import { Announcer } from '../../../../platform/announcer';
+import { AppInfo } from '../../../../platform/app-info';
+import { AppPlatform } from '../../../../platform/app-platform';
 import { di } from '../../../../platform/container';
 import { nav } from '../../../../platform/navigator';
 import { MessageContract } from '../../../../repository/contract/message-contract';
@@ -36,9 +39,10 @@ export interface AccountPlatform {
 }
 
 const defaultPlatform: AccountPlatform = {
-  appVersion: async () => null,
-  announce: () => undefined,
-  isIosAccessibleNavigation: () => false,
+  appVersion: async () => (await di.tryFind(AppInfo)?.getVersion()) ?? null,
+  announce: (text) => di.tryFind(Announcer)?.announce(text),
+  isIosAccessibleNavigation: () =>
+    di.tryFind(AppPlatform)?.name === 'ios' && (di.tryFind(Announcer)?.accessibleNavigation ?? false),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

@@ -71,7 +71,6 @@ const ChangeTracklet = observer(function ChangeTracklet({
             data-testid="changeTrackletDropdown_item"
           >
             {plan.curriculumTypeDisplayName}
-            {plan.curriculumTypeDisplayName === controller.selectedPlanName ? ` ✓` : ''}
           </option>
         ))}
       </select>

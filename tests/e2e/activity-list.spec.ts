@@ -1,0 +1,225 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations, resetMock, settleTransitions, signIn } from './support/app';
+
+const SHOTS = 'test-results/screens/activity-list';
+const STUDY_MODE = 'LSAT Complete Course';
+const NO_MODULES = 'MPRE Review';
+
+async function openDashboard(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.getByTestId('bottomNavigationKey')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * No serious or critical violation. Kept palette pairs, excluded from the contrast rule only:
+ * the connection banner's white on green and red, and the topic rows' completed green and faded
+ * grey statuses (12 px on white).
+ */
+async function expectAccessible(page: Page): Promise<void> {
+  await expectNoSeriousViolations(page, [
+    '[data-testid="internetConnectionBanner"]',
+    '.row-status-completed',
+    '.row-status-other',
+  ]);
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function switchProgram(page: Page, name: string): Promise<void> {
+  await settleTransitions(page);
+  await visible(page, 'Switch Course').click();
+  await page.getByRole('dialog', { name: 'Change Tracklet menu' }).getByRole('button', { name }).click();
+  await expect(page.getByText('Tracklet switched successfully')).toBeVisible({ timeout: 15_000 });
+}
+
+const studyTitle = (page: Page) => page.getByRole('heading', { name: 'Select A Study Mode Or Lesson:' });
+
+test.beforeEach(async ({ page }) => {
+  await resetMock(page);
+});
+
+test('study mode: group cards, a layout card opens its assignments, back lifts the layout', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await switchProgram(page, STUDY_MODE);
+  await expect(studyTitle(page)).toBeVisible();
+  const cards = page.locator('.study-card');
+  await expect(cards.first()).toHaveText(/Full\s*Course/);
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/study-mode.png` });
+
+  await cards.nth(2).click();
+  await expect(cards.nth(2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.locator('.study-group-heading')).toHaveCount(1);
+  const layout = page.locator('.study-layout-card').first();
+  const name = (await layout.locator('.study-layout-name').textContent())!;
+  await layout.click();
+  await expect(page.getByText('My Assignments')).toBeVisible();
+  await expect(page.locator('.assignment-layout')).toHaveText(name);
+  await expect(visible(page, 'item 0')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/assignment-page.png` });
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(studyTitle(page)).toBeVisible();
+});
+
+test('search turns study mode into grouped results with the header', async ({ page }) => {
+  await openDashboard(page);
+  await switchProgram(page, STUDY_MODE);
+  await visible(page, 'Search').click();
+  const field = page.getByTestId('searchTextField');
+  await expect(field).toBeFocused();
+  await field.fill('Games');
+  await expect(page.locator('.home-search-results')).toHaveText('Search Results: Games');
+  await expect(page.locator('.home-result-count')).toHaveText(/^\d+ Matches\/Results Found$/);
+  await expect(page.locator('.home-group-heading').first()).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/search.png` });
+  await page.getByRole('button', { name: /^Collapsed button/ }).click();
+  await expect(studyTitle(page)).toBeVisible();
+});
+
+test('filter menu: panels, a type, a layout, Reset All; Escape closes and focus returns', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await switchProgram(page, STUDY_MODE);
+  const button = visible(page, 'Filter');
+  await button.click();
+  const menu = page.getByRole('dialog', { name: 'Filter Menu button' });
+  await menu.getByRole('button', { name: 'type button double tap to Expand' }).click();
+  await expect(menu.getByTestId('collaps_type')).toBeVisible();
+  await menu.getByLabel('Lectures').check();
+  await expect(button.locator('.appbar-icon-active')).toBeVisible();
+  await expect(page.locator('.home-result-count')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/filter-menu.png` });
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+
+  await button.click();
+  await menu.getByTestId('subDropdown').first().selectOption({ index: 1 });
+  await menu.getByRole('button', { name: 'Reset All' }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(button.locator('.appbar-icon-active')).toHaveCount(0);
+  await expect(studyTitle(page)).toBeVisible();
+  await button.click();
+  // The panels stay as they were left.
+  await expect(menu.getByTestId('collaps_type')).toBeVisible();
+});
+
+test('module cards open the module page; the recommended and all tabs', async ({ page }) => {
+  await openDashboard(page);
+  const card = page.locator('.module-card').first();
+  await expect(card).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/module-cards.png` });
+  const name = (await card.locator('.module-card-name').textContent())!;
+  await card.locator('.module-card-header').click();
+  await expect(page.locator('.module-page-title')).toHaveText(name);
+  await expect(visible(page, 'item 0')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/module-page.png` });
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(page.locator('.module-card').first()).toBeVisible();
+
+  await switchProgram(page, NO_MODULES);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['Recommended Activities', 'All Activities']);
+  await tabs.nth(1).click();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(visible(page, 'item 0')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/recommended-tabs.png` });
+});
+
+test('hostile titles run nothing; a javascript: link does nothing, an https link opens a new tab', async ({
+  page,
+  context,
+}) => {
+  await openDashboard(page);
+  // Reading outlines of the first plan carry the hostile titles.
+  await visible(page, 'Search').click();
+  const field = page.getByTestId('searchTextField');
+  await field.fill('drill');
+  await expect(page.locator('.row-title b', { hasText: 'Evidence' })).toBeVisible();
+  await field.fill('checklist');
+  await page.getByText('Contracts', { exact: true }).click();
+  await field.fill('Study guide');
+  await context.route('https://www.tracklet.example/**', (route) => route.fulfill({ body: 'guide' }));
+  const opened = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Study guide' }).click();
+  const guide = await opened;
+  await guide.waitForLoadState();
+  expect(guide.url()).toBe('https://www.tracklet.example/guide');
+  // Opened without a way back into the app.
+  expect(await guide.evaluate(() => window.opener)).toBeNull();
+  expect(await page.title()).toBe('Vandrel');
+  expect(
+    await page.evaluate(() => document.querySelectorAll('.row-title script, .row-title iframe').length),
+  ).toBe(0);
+});
+
+test('each type opens its screen, or the dialog for what is done elsewhere', async ({ page }) => {
+  await openDashboard(page);
+  await visible(page, 'Search').click();
+  const field = page.getByTestId('searchTextField');
+  const open = async (search: string) => {
+    await field.fill(search);
+    await page
+      .getByRole('button', { name: /Double Tap to open$/ })
+      .first()
+      .click();
+  };
+  for (const [search, route] of [
+    ['Empty interactive id', '/VideoPlayerPage'],
+    ['Torts Outline', '/PdfViewPage'],
+  ] as const) {
+    await open(search);
+    await expect(page).toHaveURL(new RegExp(`#${route}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/DashboardPage$/);
+  }
+  await open('Graded Essay');
+  const dialog = page.getByRole('dialog', { name: 'Assessment Status Alert' });
+  await expect(dialog).toContainText('This assignment must be completed');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/not-supported.png` });
+  await dialog.getByTestId('dBOkOption').click();
+  await expect(dialog).toHaveCount(0);
+  // A practice set whose document id is empty opens the practice session.
+  await open('Empty document id');
+  await expect(page).toHaveURL(/#\/MultipleChoicePage$/);
+});
+
+test('a row changes status online from its menu; Escape closes the menu and focus returns', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await visible(page, 'Search').click();
+  await page.getByTestId('searchTextField').fill('Torts Outline');
+  const row = visible(page, 'item 0');
+  await expect(row).toBeVisible();
+  const menuButton = row.getByTestId('popUpIcon');
+  await menuButton.click();
+  const menu = page.getByRole('dialog', { name: / menu$/ });
+  await expect(menu.getByTestId('changeStatusDropdown')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/row-menu.png` });
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+
+  await menuButton.click();
+  const select = menu.getByTestId('changeStatusDropdown');
+  const target = await select.evaluate(
+    (element: HTMLSelectElement) => [...element.options].find((o) => !o.disabled && !o.selected)?.value ?? '',
+  );
+  await select.selectOption(target);
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByText('The activity status has been successfully updated')).toBeVisible();
+});
