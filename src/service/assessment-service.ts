@@ -1,12 +1,9 @@
 import { TestResult } from '../model/test-result';
-import { LearnosityDetail } from '../model/learnosity/learnosity-detail';
-import { LearnosityItems } from '../model/learnosity/learnosity-items';
+import type { LearnosityDetail } from '../model/learnosity/learnosity-detail';
+import type { LearnosityItems } from '../model/learnosity/learnosity-items';
 import { textForm } from '../model/learnosity/learnosity-json';
-import {
-  GetQuestionResponseModelList,
-  SetQuestionRequestModel,
-} from '../model/learnosity/question-responses';
-import { ResultItems } from '../model/learnosity/result-items';
+import type { GetQuestionResponseModelList } from '../model/learnosity/question-responses';
+import type { ResultItems } from '../model/learnosity/result-items';
 import { Json, type JsonObject } from '../util/json-reader';
 import { now } from '../util/clock';
 import {
@@ -24,6 +21,9 @@ import {
   getReferenceIdWithAmp,
   testResultJson,
 } from './assessment-test-result';
+
+// The session documents' classes load with the first practice session, not with the first screen.
+const learnosityModels = () => import('../model/learnosity');
 
 /** The assessment service's API version: every path of its four hosts starts with it. */
 export const API_VERSION = '/v2021.3.LTS';
@@ -140,6 +140,7 @@ export class AssessmentService extends BaseApiService {
     if (!BaseApiService.isSuccessful(response)) return null;
     const answer = Json.object(JSON.parse(response.body));
     if (answer.status !== 'SUCCESS') return null;
+    const { LearnosityDetail } = await learnosityModels();
     return Json.nested(answer.object, 'object', LearnosityDetail.fromJson);
   }
 
@@ -169,7 +170,9 @@ export class AssessmentService extends BaseApiService {
       security: JSON.stringify(signed.security),
       request: JSON.stringify(signed.request),
     });
-    return json === null ? null : LearnosityItems.fromJson(Json.object(json));
+    if (json === null) return null;
+    const { LearnosityItems } = await learnosityModels();
+    return LearnosityItems.fromJson(Json.object(json));
   }
 
   /** Tells the annotations endpoint the session's annotation settings; the answer is not read. */
@@ -242,6 +245,7 @@ export class AssessmentService extends BaseApiService {
         console.log(`Saved responses refused: ${response.status} ${response.reasonPhrase ?? ''}`);
         return null;
       }
+      const { GetQuestionResponseModelList } = await learnosityModels();
       return GetQuestionResponseModelList.fromJson(Json.object(JSON.parse(response.body)));
     } catch (error) {
       console.log(`Saved responses failed: ${describeError(error)}`);
@@ -252,6 +256,7 @@ export class AssessmentService extends BaseApiService {
   /** Sends a new session's initial responses: every item's first question, unanswered. */
   async questionSetData(doc: LearnosityItems, prefix: string | null): Promise<void> {
     const request = doc.data?.request;
+    const { SetQuestionRequestModel } = await learnosityModels();
     const records = (doc.data?.apiActivity?.items ?? []).map((item) => {
       const question = item.questions?.[0];
       if (!question) throw new Error(`The item "${item.reference}" has no question.`);
@@ -400,7 +405,9 @@ export class AssessmentService extends BaseApiService {
       { action: 'get', security: JSON.stringify(signed.security), request: JSON.stringify(signed.request) },
       { header: BaseApiService.assessmentHeaders(new URL(url)) },
     );
-    return json === null ? null : ResultItems.fromJson(Json.object(json));
+    if (json === null) return null;
+    const { ResultItems } = await learnosityModels();
+    return ResultItems.fromJson(Json.object(json));
   }
 
   private async _postTestResult(json: Record<string, unknown>): Promise<TestResult | null> {

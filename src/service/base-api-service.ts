@@ -2,7 +2,7 @@ import { Configuration } from '../config/configuration';
 import { di } from '../platform/container';
 import type { LearningActivity } from '../entity/learning-activity';
 import { DownloadManager } from '../platform/download-manager';
-import { isDownloadAddress } from '../platform/download-manager/engine';
+import { isDownloadAddress } from '../platform/download-manager/names';
 import {
   HttpClient,
   HttpTimeoutError,

@@ -1,7 +1,7 @@
 import { DownloadedFile } from '../model/downloaded-file';
 import { di } from '../platform/container';
 import { DocumentsFolder } from '../platform/documents-folder';
-import { isBareFileName } from '../platform/download-manager/engine';
+import { isBareFileName } from '../platform/download-manager/names';
 import { PART_SUFFIX } from '../platform/download-manager';
 import { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
 

@@ -1,4 +1,4 @@
-import * as oauth from 'oauth4webapi';
+import type * as OAuth from 'oauth4webapi';
 import { fetchOverPort, type HttpClient } from '../platform/http';
 import type { OAuthRedirect, PendingAuthorization } from '../platform/oauth';
 import { now } from '../util/clock';
@@ -52,8 +52,13 @@ export interface OidcSettings {
  * the HTTP port. Public client, no secret. Plain http is accepted only for a provider on the
  * local machine (the demo and test configurations).
  */
+// The identity provider's client library is loaded with the first sign-in that uses it, so the
+// first screen does not carry it.
+let library: Promise<typeof OAuth> | null = null;
+const oauthLibrary = (): Promise<typeof OAuth> => (library ??= import('oauth4webapi'));
+
 export class OidcClient {
-  private readonly _servers = new Map<string, Promise<oauth.AuthorizationServer>>();
+  private readonly _servers = new Map<string, Promise<OAuth.AuthorizationServer>>();
   private readonly _fetch: ReturnType<typeof fetchOverPort>;
 
   constructor(http: HttpClient, timeoutMs: () => number | undefined = () => undefined) {
@@ -64,6 +69,7 @@ export class OidcClient {
     settings: OidcSettings,
     redirectUri: string,
   ): Promise<{ url: URL; pending: PendingAuthorization }> {
+    const oauth = await oauthLibrary();
     const as = await this._discover(settings.issuer);
     if (!as.authorization_endpoint)
       throw new OidcAuthorizationError('No authorisation endpoint.', 'metadata');
@@ -90,6 +96,7 @@ export class OidcClient {
   async exchangeCode(settings: OidcSettings, redirect: OAuthRedirect): Promise<OidcTokenResponse> {
     const pending = redirect.pending;
     if (!pending) throw new OidcAuthorizationError('No sign-in was waiting for this answer.', 'no_pending');
+    const oauth = await oauthLibrary();
     const as = await this._discover(settings.issuer);
     const client = OidcClient._client(settings);
     let parameters: URLSearchParams;
@@ -108,7 +115,7 @@ export class OidcClient {
       parameters,
       pending.redirectUri,
       pending.codeVerifier,
-      this._options(settings.issuer),
+      this._options(oauth, settings.issuer),
     );
     const result = await oauth.processAuthorizationCodeResponse(as, client, response, {
       expectedNonce: pending.nonce,
@@ -122,10 +129,11 @@ export class OidcClient {
     refreshToken: string,
     signal?: AbortSignal,
   ): Promise<OidcTokenResponse> {
+    const oauth = await oauthLibrary();
     const as = await this._discover(settings.issuer);
     const client = OidcClient._client(settings);
     const response = await oauth.refreshTokenGrantRequest(as, client, oauth.None(), refreshToken, {
-      ...this._options(settings.issuer),
+      ...this._options(oauth, settings.issuer),
       ...(signal ? { signal } : {}),
     });
     return OidcClient._tokens(await oauth.processRefreshTokenResponse(as, client, response));
@@ -146,14 +154,15 @@ export class OidcClient {
   }
 
   /** Discovery once per issuer; a failed discovery is tried again next time. */
-  private _discover(issuer: string): Promise<oauth.AuthorizationServer> {
+  private _discover(issuer: string): Promise<OAuth.AuthorizationServer> {
     let server = this._servers.get(issuer);
     if (!server) {
       server = (async () => {
         const issuerUrl = new URL(issuer);
         if (!isSecureOrLocal(issuerUrl)) throw new InsecureIssuerError();
+        const oauth = await oauthLibrary();
         const response = await oauth.discoveryRequest(issuerUrl, {
-          ...this._options(issuer),
+          ...this._options(oauth, issuer),
           algorithm: 'oidc',
         });
         return oauth.processDiscoveryResponse(issuerUrl, response);
@@ -164,16 +173,16 @@ export class OidcClient {
     return server;
   }
 
-  private _options(issuer: string) {
+  private _options(oauth: typeof OAuth, issuer: string) {
     const local = new URL(issuer).protocol === 'http:';
     return { [oauth.customFetch]: this._fetch, [oauth.allowInsecureRequests]: local };
   }
 
-  private static _client(settings: OidcSettings): oauth.Client {
+  private static _client(settings: OidcSettings): OAuth.Client {
     return { client_id: settings.clientId, token_endpoint_auth_method: 'none' };
   }
 
-  private static _tokens(result: oauth.TokenEndpointResponse): OidcTokenResponse {
+  private static _tokens(result: OAuth.TokenEndpointResponse): OidcTokenResponse {
     return {
       ...(result.access_token ? { accessToken: result.access_token } : {}),
       ...(result.id_token ? { idToken: result.id_token } : {}),

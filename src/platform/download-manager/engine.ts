@@ -1,4 +1,3 @@
-import { isSecureOrLocal } from '../../util/url-encoding';
 import type { DocumentsFolder } from '../documents-folder';
 import {
   DownloadTaskStatus,
@@ -9,6 +8,9 @@ import {
   type EnqueueRequest,
 } from './index';
 import type { TaskRecord, TaskRecordStore } from './records';
+import { isBareFileName, isDownloadAddress } from './names';
+
+export { isBareFileName, isDownloadAddress };
 
 /** What the transfers run on: the worker's (web) or a test's. */
 export interface EngineDependencies {
@@ -30,22 +32,6 @@ class RefusedError extends Error {
 interface Running {
   readonly abort: AbortController;
   readonly done: Promise<void>;
-}
-
-/** Only addresses the platform would fetch for a download: https, or http to this machine. */
-export function isDownloadAddress(url: string): boolean {
-  try {
-    return isSecureOrLocal(new URL(url));
-  } catch {
-    return false;
-  }
-}
-
-/** A bare file name: no folder separator, control character or leading dot, and not too long. */
-export function isBareFileName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  const unsafe = /[/\\\u0000-\u001f\u007f]/;
-  return name.length > 0 && name.length <= 200 && !unsafe.test(name) && !name.startsWith('.');
 }
 
 /**

@@ -1,6 +1,6 @@
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import type { NativeDocumentsFolder } from '../documents-folder/native';
-import { isBareFileName, isDownloadAddress } from './engine';
+import { isBareFileName, isDownloadAddress } from './names';
 import {
   DownloadManager,
   DownloadTaskStatus,

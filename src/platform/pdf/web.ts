@@ -69,11 +69,21 @@ class ColumnViewer {
       this._doc = doc;
       const first = await doc.getPage(1);
       const base = first.getViewport({ scale: 1 });
+      // Sized before they join the page, in one insertion, so nothing is laid out twice.
+      this._fitScale = Math.max(
+        0.1,
+        (this._scroller.clientWidth - 2 * this._options.pageSpacing) / base.width,
+      );
+      const width = `${Math.floor(base.width * this._scale)}px`;
+      const height = `${Math.floor(base.height * this._scale)}px`;
+      const pages = document.createDocumentFragment();
       for (let n = 1; n <= doc.numPages; n++) {
         const element = document.createElement('div');
         element.className = 'pdf-page';
         element.dataset.page = String(n);
-        this._column.appendChild(element);
+        element.style.width = width;
+        element.style.height = height;
+        pages.appendChild(element);
         this._slots.push({
           number: n,
           element,
@@ -86,6 +96,14 @@ class ColumnViewer {
           visible: false,
         });
       }
+      this._column.appendChild(pages);
+      // The first pages in view are drawn now rather than after the observer's first report.
+      const pitch = base.height * this._scale + this._options.pageSpacing;
+      const inView = Math.max(1, Math.ceil(this._scroller.clientHeight / pitch));
+      for (const slot of this._slots.slice(0, inView)) {
+        slot.visible = true;
+        void this._render(slot);
+      }
       this._observer = new IntersectionObserver((entries) => this._onIntersect(entries), {
         root: this._scroller,
         rootMargin: RENDER_MARGIN,
@@ -93,15 +111,6 @@ class ColumnViewer {
       for (const slot of this._slots) this._observer.observe(slot.element);
       this._resize = new ResizeObserver(() => this._layout(false));
       this._resize.observe(this._scroller);
-      this._layout(false);
-      // The first pages in view are drawn now rather than after the observer's first report.
-      // Counted from the sizes, so no layout is forced before the first page is drawn.
-      const pitch = base.height * this._scale + this._options.pageSpacing;
-      const inView = Math.max(1, Math.ceil(this._scroller.clientHeight / pitch));
-      for (const slot of this._slots.slice(0, inView)) {
-        slot.visible = true;
-        void this._render(slot);
-      }
       this._controller.report({ pageCount: doc.numPages, pageNumber: 1 });
       this._options.onDocumentLoaded({ pageCount: doc.numPages });
     } catch (error) {
