@@ -10,10 +10,6 @@ const UPDATE = {
   query: { a: 'update' },
 };
 
-// The practice screens keep the Parts' own palette: the grey secondary buttons and white-on-blue
-// texts are the given colours.
-const PALETTE = ['.practice-dialog-buttons'];
-
 async function openSet(page: Page): Promise<void> {
   await page.getByTestId(/^(Search|Buscar)$/).click();
   await page.getByTestId('searchTextField').fill(SET);
@@ -89,7 +85,7 @@ test('a session from the list: resume, answer, flag, save, resume again, submit,
   await page.getByTestId('drawerSaveExit').click();
   const saved = page.getByRole('alertdialog', { name: 'Activity Saved' });
   await expect(saved).toBeVisible();
-  await expectNoSeriousViolations(page, PALETTE);
+  await expectNoSeriousViolations(page);
   await page.screenshot({ path: 'test-results/practice-saved.png' });
   await saved.getByTestId('savedExit').click();
   await expect(page.getByTestId('practiceScreen')).toHaveCount(0);
@@ -104,7 +100,7 @@ test('a session from the list: resume, answer, flag, save, resume again, submit,
   await page.getByTestId('finishButton').click();
   const submit = page.getByRole('alertdialog', { name: 'Submit activity' });
   await expect(submit.getByTestId('unattemptedCount')).toHaveText(/^\d+ questions are unattempted$/);
-  await expectNoSeriousViolations(page, PALETTE);
+  await expectNoSeriousViolations(page);
   await submit.getByTestId('submitYes').click();
   await expect(page.getByTestId('practiceScreen')).toHaveCount(0);
 
@@ -133,7 +129,7 @@ test('a session from the list: resume, answer, flag, save, resume again, submit,
 
   await page.getByTestId('openSideMenu').click();
   await page.getByTestId('drawerStartAgain').click();
-  await expectNoSeriousViolations(page, PALETTE);
+  await expectNoSeriousViolations(page);
   await page.getByTestId('startAgainOk').click();
   await expect(page.getByTestId('sessionClock')).toBeVisible();
   await expect(page.getByTestId('scoreLine')).toHaveCount(0);
@@ -151,7 +147,7 @@ test('the clock counts on the page clock and stands still while paused', async (
   await page.getByTestId('pauseButton').click();
   const paused = page.getByRole('alertdialog', { name: 'Activity paused' });
   await expect(paused).toBeVisible();
-  await expectNoSeriousViolations(page, PALETTE);
+  await expectNoSeriousViolations(page);
   const frozen = await clock.innerText();
   await page.clock.runFor(60_000);
   await page.keyboard.press('Escape');
