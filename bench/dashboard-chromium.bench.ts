@@ -137,7 +137,7 @@ async function run(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     await context.addInitScript(TIMING_SCRIPT);
     mock.state.addRule({ method: 'GET', path: PLAN_PATH, status: 200, body: flatPlan() });
-    // Signing in fetches and stores the plan.
+    // Signing in on the sign-in page fetches and stores the plan.
     await page.goto(app);
     await page.getByTestId('username').fill('student@tracklet.example');
     await page.getByTestId('password').fill('demo1234');

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations, resetMock, settleTransitions, signIn } from './support/app';
+import { generatePlan } from '../../mock-server/data/generator';
+import { expectNoSeriousViolations, MOCK, resetMock, settleTransitions, signIn } from './support/app';
+
+const PLAN_PATH = '/api/mvx/pacedPrograms/:mvxId/personalTracklets/:mvxStudentId/learning-activities';
 
 const SHOTS = 'test-results/screens/activity-list';
 const STUDY_MODE = 'LSAT Complete Course';
@@ -222,4 +225,25 @@ test('a row changes status online from its menu; Escape closes the menu and focu
   await select.selectOption(target);
   await expect(menu).toHaveCount(0);
   await expect(page.getByText('The activity status has been successfully updated')).toBeVisible();
+});
+
+test('a plan of 5,000 activities keeps few items in the page, as module cards and as flat rows', async ({
+  page,
+}) => {
+  const { plan } = generatePlan({ seed: 7, activityCount: 5000, mvxId: 5101, mvxStudentId: 880101 });
+  for (const activity of plan.learningActivities) activity.filterTypes = [];
+  const response = await page.request.post(`${MOCK}/__control/rules`, {
+    data: { method: 'GET', path: PLAN_PATH, status: 200, body: plan },
+  });
+  expect(response.ok()).toBe(true);
+  await openDashboard(page);
+  const items = page.locator('[role="listitem"]').filter({ visible: true });
+  await expect(page.locator('.module-card').first()).toBeVisible({ timeout: 20_000 });
+  expect(await items.count()).toBeLessThanOrEqual(30);
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await visible(page, 'Search').click();
+  await page.getByTestId('searchTextField').fill('Lecture');
+  await expect(visible(page, 'item 0')).toBeVisible();
+  expect(await items.count()).toBeLessThanOrEqual(30);
 });
