@@ -5,7 +5,9 @@ import { ActivityFilter } from '../src/model/activity-filter';
 import { ActivityFilterUtil } from '../src/util/activity-filter-util';
 import { generatePlan } from '../mock-server/data/generator';
 import type { Benchmark } from './registry';
-import { median, report } from './measure';
+import { report } from './measure';
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 const BUDGET = 3;
 const QUERIES = ['co', 'con', 'contracts', 'zqxj'];
@@ -28,9 +30,21 @@ async function run(): Promise<void> {
   );
 
   for (const query of QUERIES) {
-    const reference = await median(41, () => titles.filter((t) => t.toLowerCase().includes(query)));
-    const measured = await median(41, () => ActivityFilterUtil.filterActivities(activities, filter, query));
-    report(`keystroke "${query}"`, measured, reference, BUDGET);
+    // Each sample times ten keystrokes of both, one right after the other, so that both see the
+    // same machine; the medians of the samples are compared.
+    const reference: number[] = [];
+    const measured: number[] = [];
+    for (let sample = -20; sample < 31; sample++) {
+      let start = performance.now();
+      for (let i = 0; i < 10; i++) titles.filter((t) => t.toLowerCase().includes(query));
+      const ref = performance.now() - start;
+      start = performance.now();
+      for (let i = 0; i < 10; i++) ActivityFilterUtil.filterActivities(activities, filter, query);
+      if (sample < 0) continue;
+      reference.push(ref);
+      measured.push(performance.now() - start);
+    }
+    report(`keystroke "${query}" (×10)`, middle(measured), middle(reference), BUDGET);
   }
 }
 

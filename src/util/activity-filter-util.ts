@@ -46,10 +46,12 @@ interface SearchTexts {
   lowerDescription: string;
 }
 
-const searchTexts = new WeakMap<LearningActivity, SearchTexts>();
+// Kept on the activity itself: a property read is cheaper than a map look-up at every keystroke.
+const SEARCH_TEXTS = Symbol('searchTexts');
+type WithSearchTexts = LearningActivity & { [SEARCH_TEXTS]?: SearchTexts };
 
-function lowerTexts(activity: LearningActivity): SearchTexts {
-  let texts = searchTexts.get(activity);
+function lowerTexts(activity: WithSearchTexts): SearchTexts {
+  let texts = activity[SEARCH_TEXTS];
   if (
     !texts ||
     texts.title !== activity.title ||
@@ -64,7 +66,7 @@ function lowerTexts(activity: LearningActivity): SearchTexts {
       lowerSubject: activity.subject.toLowerCase(),
       lowerDescription: activity.description.toLowerCase(),
     };
-    searchTexts.set(activity, texts);
+    activity[SEARCH_TEXTS] = texts;
   }
   return texts;
 }

@@ -5,20 +5,23 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
  * the app), no form controls (nothing there may collect input), and links stay as their text
  * with no address, so nothing in the content leaves the app.
  */
+/** Elements no server HTML keeps: styles (they can cover or restyle the app) and form controls. */
+export const FORBIDDEN_SERVER_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'textarea',
+  'fieldset',
+  'output',
+];
+
 export const SERVER_HTML: Config = {
-  FORBID_TAGS: [
-    'style',
-    'form',
-    'input',
-    'button',
-    'select',
-    'option',
-    'optgroup',
-    'datalist',
-    'textarea',
-    'fieldset',
-    'output',
-  ],
+  FORBID_TAGS: FORBIDDEN_SERVER_TAGS,
   FORBID_ATTR: ['style', 'href', 'xlink:href', 'action', 'formaction', 'target', 'ping'],
 };
 

@@ -1,7 +1,7 @@
 import { mdiClose } from '@mdi/js';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { cssFontFamily } from '../../helpers/css-color';
 import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
@@ -93,63 +93,85 @@ function Radio({
   );
 }
 
-const ColorSchemeTab = observer(function ColorSchemeTab({ page }: { page: AccessibilityPage }) {
+/** A tab's body: its description, its radio list and the buttons that apply its own choice. */
+const TabBody = observer(function TabBody({
+  page,
+  panel,
+  description,
+  group,
+  radios,
+  onYes,
+}: {
+  page: AccessibilityPage;
+  panel: (typeof TABS)[number];
+  description: string;
+  group: string;
+  radios: ReactNode;
+  onYes: () => void;
+}) {
   const controller = page.controller;
-  const current = controller.colorScheme;
   return (
-    <div className="accessibility-tab" role="tabpanel" id="colorSchemePanel" aria-labelledby="colorSchemeTab">
-      <p style={{ color: current.textColor.css, fontSize: 18 * controller.fontScale }}>
-        {tr('changeBGFGColor')}
+    <div className="accessibility-tab" role="tabpanel" id={panel.panel} aria-labelledby={panel.id}>
+      <p style={{ color: controller.colorScheme.textColor.css, fontSize: 18 * controller.fontScale }}>
+        {tr(description)}
       </p>
-      <div className="accessibility-radios" role="radiogroup" aria-label={tr('colorScheme')}>
-        {page.colorSchemes.map((scheme) => (
-          <Radio
-            key={scheme.key}
-            name="colorScheme"
-            testId={`scheme-${scheme.key}`}
-            checked={scheme.sameChoice(page.pendingColorScheme)}
-            onSelect={() => page.setPendingColorScheme(scheme)}
-            label={scheme.key}
-            labelStyle={{ color: scheme.textColor.css, fontSize: 16 }}
-            background={scheme.backgroundColor.css}
-            accent={current.accentColor.css}
-          />
-        ))}
+      <div className="accessibility-radios" role="radiogroup" aria-label={tr(group)}>
+        {radios}
       </div>
       <hr className="accessibility-divider" />
-      <OkCancel
-        page={page}
-        onYes={() => runInAction(() => (controller.colorScheme = page.pendingColorScheme))}
-      />
+      <OkCancel page={page} onYes={onYes} />
     </div>
+  );
+});
+
+const ColorSchemeTab = observer(function ColorSchemeTab({ page }: { page: AccessibilityPage }) {
+  const controller = page.controller;
+  return (
+    <TabBody
+      page={page}
+      panel={TABS[0]}
+      description="changeBGFGColor"
+      group="colorScheme"
+      onYes={() => runInAction(() => (controller.colorScheme = page.pendingColorScheme))}
+      radios={page.colorSchemes.map((scheme) => (
+        <Radio
+          key={scheme.key}
+          name="colorScheme"
+          testId={`scheme-${scheme.key}`}
+          checked={scheme.sameChoice(page.pendingColorScheme)}
+          onSelect={() => page.setPendingColorScheme(scheme)}
+          label={scheme.key}
+          labelStyle={{ color: scheme.textColor.css, fontSize: 16 }}
+          background={scheme.backgroundColor.css}
+          accent={controller.colorScheme.accentColor.css}
+        />
+      ))}
+    />
   );
 });
 
 const FontSizeTab = observer(function FontSizeTab({ page }: { page: AccessibilityPage }) {
   const controller = page.controller;
-  const current = controller.colorScheme;
   return (
-    <div className="accessibility-tab" role="tabpanel" id="fontSizePanel" aria-labelledby="fontSizeTab">
-      <p style={{ color: current.textColor.css, fontSize: 18 * controller.fontScale }}>
-        {tr('adjustFontSize')}
-      </p>
-      <div className="accessibility-radios" role="radiogroup" aria-label={tr('fontSizeText')}>
-        {controller.fontSizes.map((font) => (
-          <Radio
-            key={font.key}
-            name="fontSize"
-            testId={`font-${font.key}`}
-            checked={font.scale === page.pendingFontScale}
-            onSelect={() => page.setPendingFontScale(font.scale)}
-            label={font.key}
-            labelStyle={{ color: current.textColor.css, fontSize: 16 * font.scale }}
-            accent={current.accentColor.css}
-          />
-        ))}
-      </div>
-      <hr className="accessibility-divider" />
-      <OkCancel page={page} onYes={() => runInAction(() => (controller.fontScale = page.pendingFontScale))} />
-    </div>
+    <TabBody
+      page={page}
+      panel={TABS[1]}
+      description="adjustFontSize"
+      group="fontSizeText"
+      onYes={() => runInAction(() => (controller.fontScale = page.pendingFontScale))}
+      radios={controller.fontSizes.map((font) => (
+        <Radio
+          key={font.key}
+          name="fontSize"
+          testId={`font-${font.key}`}
+          checked={font.scale === page.pendingFontScale}
+          onSelect={() => page.setPendingFontScale(font.scale)}
+          label={font.key}
+          labelStyle={{ color: controller.colorScheme.textColor.css, fontSize: 16 * font.scale }}
+          accent={controller.colorScheme.accentColor.css}
+        />
+      ))}
+    />
   );
 });
 

@@ -8,24 +8,10 @@ import DOMPurify, { type Config } from 'dompurify';
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { di } from '../../../platform/container';
 import { UrlLauncher } from '../../../platform/url-launcher';
+import { FORBIDDEN_SERVER_TAGS } from '../../../util/server-html';
 
 const PRACTICE_HTML: Config = {
-  FORBID_TAGS: [
-    'style',
-    'form',
-    'input',
-    'button',
-    'select',
-    'option',
-    'optgroup',
-    'textarea',
-    'fieldset',
-    'output',
-    'iframe',
-    'frame',
-    'object',
-    'embed',
-  ],
+  FORBID_TAGS: [...FORBIDDEN_SERVER_TAGS, 'iframe', 'frame', 'object', 'embed'],
   FORBID_ATTR: ['style', 'action', 'formaction', 'target', 'ping', 'srcset'],
   RETURN_DOM_FRAGMENT: true,
 };
