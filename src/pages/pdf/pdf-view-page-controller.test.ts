@@ -9,7 +9,9 @@ import { MediaFileDetail } from '../../model/media-file-detail';
 import { PlaypositDetail } from '../../model/playposit-detail';
 import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
+import { progressHost } from '../../service/progress-overlay';
 import { ProgressService } from '../../service/progress-service';
+import { closeDialogAndBack } from '../../util/constants';
 import { MessageType } from '../../util/enums';
 import {
   lectureActivity,
@@ -33,8 +35,10 @@ beforeEach(() => {
   overlay = { shown: 0, dismissed: 0 };
   di.put(
     {
-      showProgress: () => overlay.shown++,
-      dismissProgress: () => overlay.dismissed++,
+      showProgress: () => {
+        overlay.shown++;
+        return { dismiss: () => overlay.dismissed++ };
+      },
     } as unknown as ProgressService,
     { as: ProgressService },
   );
@@ -384,6 +388,63 @@ describe('saving and printing', () => {
     kit.pdf.printFailure = null;
     await controller.printPdf();
     expect(kit.pdf.printed.at(-1)?.job).toEqual({ name: 'Document', format: 'A4' });
+  });
+
+  describe('a print abandoned while it is prepared', () => {
+    /** The app's own overlay over the navigator, with its 30 s time-out. */
+    function realOverlay() {
+      di.delete(ProgressService);
+      return di.put(new ProgressService(progressHost(nav)));
+    }
+
+    it.each([
+      [
+        'cancelled at the time-out',
+        async () => {
+          await vi.advanceTimersByTimeAsync(30_000);
+          const question = nav.entries.at(-1)!;
+          expect(question.label).toBe('continueWaiting');
+          // The question's own view gets the answers; reach "cancel" through what it renders.
+          (question.render() as { props: { answer: { cancel(): void } } }).props.answer.cancel();
+        },
+      ],
+      ['left with its page', async () => closeDialogAndBack()],
+    ])('%s opens no print dialog and leaves a later overlay alone', async (_name, abandon) => {
+      const progress = realOverlay();
+      kit.content.readPdfFile.mockResolvedValue(doc(1));
+      const controller = await open(reading());
+      kit.pdf.holdPreparation = true;
+      const printing = controller.printPdf();
+      await settle();
+      await abandon();
+      await vi.dynamicImportSettled();
+      expect(nav.entries.map((entry) => entry.name ?? entry.kind)).toEqual(['/DashboardPage']);
+
+      // The activity list shows an overlay of its own; then the print's preparation ends.
+      progress.showProgress();
+      kit.pdf.finishPreparing();
+      await printing;
+      expect(kit.pdf.printed).toEqual([]);
+      expect(nav.entries.map((entry) => entry.name ?? entry.kind)).toEqual(['/DashboardPage', 'overlay']);
+      expect(kit.messages.shown).toEqual([]);
+    });
+
+    it('"wait" lets it go on to the print dialog, which then closes its overlay', async () => {
+      realOverlay();
+      kit.content.readPdfFile.mockResolvedValue(doc(1));
+      const controller = await open(reading());
+      kit.pdf.holdPreparation = true;
+      const printing = controller.printPdf();
+      await vi.advanceTimersByTimeAsync(30_000);
+      nav.entries.at(-1)!.close();
+      kit.pdf.finishPreparing();
+      await printing;
+      expect(kit.pdf.printed).toHaveLength(1);
+      expect(nav.entries.map((entry) => entry.name ?? entry.kind)).toEqual([
+        '/DashboardPage',
+        PDF_VIEW_ROUTE,
+      ]);
+    });
   });
 
   it.each([
