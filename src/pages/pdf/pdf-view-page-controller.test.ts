@@ -107,6 +107,7 @@ describe('reading mode', () => {
     const controller = await open(activity);
     expect(kit.content.readPdfFile).toHaveBeenCalledWith(id);
     expect(controller.pdfBytes).toEqual(doc(1));
+    expect(controller.showsLocalFile).toBe(false);
     expect(kit.temporary.files.get('77.pdf')).toEqual(doc(1));
     expect(controller.documentInfo?.author).toBe('Ann');
   });
@@ -115,6 +116,7 @@ describe('reading mode', () => {
     kit.files.set('77HandoutContent.pdf', doc(1));
     const saved = await open(reading({ localFilePath: '77HandoutContent.pdf' }));
     expect(saved.pdfBytes).toEqual(doc(1));
+    expect(saved.showsLocalFile).toBe(true);
     expect(kit.content.readPdfFile).not.toHaveBeenCalled();
 
     kit.content.readPdfFile.mockResolvedValue(doc(2));
@@ -123,6 +125,7 @@ describe('reading mode', () => {
     nav.pop();
     const fetched = await open(again);
     expect(fetched.pdfBytes).toEqual(doc(2));
+    expect(fetched.showsLocalFile).toBe(false);
   });
 
   it.each([
@@ -191,7 +194,23 @@ describe('handout mode', () => {
     expect(lists).toEqual([[' Part 1.pdf', 'Notes.pdf']]);
     expect(kit.content.getMediaContentUrl).not.toHaveBeenCalled();
     expect(controller.pdfBytes).toEqual(doc(1));
+    expect(controller.showsLocalFile).toBe(true);
     expect(controller.loading).toBe(false);
+  });
+
+  it('saved handouts being downloaded again come from the server, and count as such', async () => {
+    kit.content.getPdfFileWithCompleteUrl.mockResolvedValue(doc(1));
+    kit.content.getMediaContentUrl.mockResolvedValue(
+      new MediaFileDetail('1', 'm-1', null, null, null, three.slice(0, 1)),
+    );
+    const activity = lectureActivity(
+      { mediaId: 'm-1' },
+      { videoDocumentPaths: ['4242VideoDocumentContent-a.pdf'] },
+    );
+    activity.handoutProgress = 0.5;
+    const controller = await open(activity, true);
+    expect(kit.content.getPdfFileWithCompleteUrl).toHaveBeenCalledWith('https://cdn.test/a.pdf');
+    expect(controller.showsLocalFile).toBe(false);
   });
 
   it('one handout opens without a dialog; three ask', async () => {

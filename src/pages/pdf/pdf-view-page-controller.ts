@@ -179,7 +179,8 @@ export class PdfViewPageController implements Lifecycle {
     const paths = this.activity.videoDocumentPaths;
     const hasSaved = paths != null && paths.length > 0;
     let bytes: Uint8Array | null;
-    if ((!this.connectivityService.isConnected() || hasSaved) && !this.activity.isBeingDownloaded()) {
+    const local = (!this.connectivityService.isConnected() || hasSaved) && !this.activity.isBeingDownloaded();
+    if (local) {
       if (!hasSaved) {
         this._showWarningAndReturn();
         return;
@@ -197,7 +198,7 @@ export class PdfViewPageController implements Lifecycle {
         : await this._handoutsFromPlayposit(lecture);
     }
     if (!bytes) return;
-    this._setBytes(bytes, { local: hasSaved });
+    this._setBytes(bytes, { local });
     void this._readInfo(() => this.loadPdfInfoData());
     runInAction(() => (this.loading = false));
   }
