@@ -186,6 +186,7 @@ test.describe('opened from the list', () => {
       (entry) => (JSON.parse(entry.body) as { status: string }).status,
     );
     expect(statuses.filter((status) => status === 'COMPLETED')).toHaveLength(1);
+    await expect(lecture).toContainText('Completed');
   });
 
   test('a video played to its end shows play, and one tap plays it again', async ({ page }) => {
