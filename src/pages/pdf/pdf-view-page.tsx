@@ -289,7 +289,9 @@ function openMenu(controller: PdfViewPageController): void {
         // focus back, so that closing the dialog returns it there.
         closeMenu();
         const info = controller.documentInfo;
-        requestAnimationFrame(() => pdfInfo(controller, info));
+        requestAnimationFrame(() => {
+          if (nav.currentRoute === PDF_VIEW_ROUTE) pdfInfo(controller, info);
+        });
       }}
     />,
   );

@@ -40,7 +40,10 @@ const SPEEDS: [string, number][] = [
   ['0.25', 0.25],
 ];
 
-/** Leaves the player: system bars back, the release started, the page and its menu closed by their own entries. */
+/**
+ * Leaves the player: system bars back, the release started, the page and its speed menu closed
+ * by their own entries.
+ */
 function leave(controller: PlayerController): void {
   void di.find(SystemUi).setMode('edgeToEdge');
   void controller.disposeVideoPlayer();
