@@ -13,7 +13,7 @@ import {
   row,
   TORTS,
 } from './player-kit';
-import { expectNoSeriousViolations } from './support/app';
+import { expectNoSeriousViolations, settleTransitions } from './support/app';
 
 const currentTime = (video: Locator) => video.evaluate((element: HTMLVideoElement) => element.currentTime);
 
@@ -176,6 +176,7 @@ test.describe('opened from the list', () => {
     await page.getByTestId('menu-audio').click();
     const player = page.getByTestId('videoPlayerPage');
     await expect(player.getByTestId('audioOnlyContainer')).toBeVisible();
+    await settleTransitions(page);
     await page.screenshot({ path: 'test-results/lecture-player-audio.png' });
     await expect(player).toHaveCount(0, { timeout: 15_000 });
     await expect(lecture).toBeVisible();
