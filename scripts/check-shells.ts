@@ -15,6 +15,10 @@ const GENERATED = [ANDROID_SETTINGS, ANDROID_BUILD, IOS_PACKAGE];
 
 const problems: string[] = [];
 const read = (path: string) => readFileSync(path, 'utf8');
+function report(): never {
+  console.error(`check-shells: ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
+  process.exit(1);
+}
 
 // 1. Sync a demo bundle of its own, so that a release build in dist/ is not replaced.
 const bundle = mkdtempSync(join(tmpdir(), 'tracklet-shells-'));
@@ -27,11 +31,11 @@ try {
   });
   execFileSync('npx', ['cap', 'sync'], { stdio: ['ignore', 'ignore', 'inherit'], env });
 } catch {
-  console.error('check-shells: building or syncing the shells failed (see above).');
-  process.exit(1);
+  problems.push('building or syncing the shells failed (see above)');
 } finally {
   rmSync(bundle, { recursive: true, force: true });
 }
+if (problems.length > 0) report();
 for (const [path, text] of before) {
   if (read(path) !== text) problems.push(`${path} was out of date: commit it as \`npx cap sync\` wrote it`);
 }
@@ -157,10 +161,7 @@ if (bundleIds.length === 0 || bundleIds.some((id) => id !== config.appId)) {
   problems.push(`ios: the bundle identifier is not "${config.appId}"`);
 }
 
-if (problems.length > 0) {
-  console.error(`check-shells: ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
-  process.exit(1);
-}
+if (problems.length > 0) report();
 console.log(
   `check-shells: android/ and ios/ synced; ${plugins.length} plugins, scheme "${config.appId}:" registered.`,
 );
