@@ -56,12 +56,12 @@ describe('CapacitorOAuthBrowser over @capacitor/browser and app URL events', () 
     expect(plugins.listeners.size).toBe(0);
   });
 
-  it.each([
+  it.each<[string, new () => Error, () => void, () => Promise<void> | void]>([
     ['the student closes the browser', OAuthCancelledError, () => undefined, () => when('browserFinished')],
     [
       'the browser cannot open',
       Error,
-      () => plugins.Browser.open.mockRejectedValue(new Error('no browser')),
+      () => void plugins.Browser.open.mockRejectedValue(new Error('no browser')),
       () => undefined,
     ],
   ])('rejects when %s, and listens no more', async (_case, error, before, after) => {
