@@ -61,7 +61,13 @@ describe('CapacitorOAuthBrowser over @capacitor/browser and app URL events', () 
     [
       'the browser cannot open',
       Error,
-      () => void plugins.Browser.open.mockRejectedValue(new Error('no browser')),
+      () => void plugins.Browser.open.mockRejectedValueOnce(new Error('no browser')),
+      () => undefined,
+    ],
+    [
+      'the browser cannot report its closing',
+      Error,
+      () => void vi.spyOn(plugins.Browser, 'addListener').mockRejectedValueOnce(new Error('not implemented')),
       () => undefined,
     ],
   ])('rejects when %s, and listens no more', async (_case, error, before, after) => {
