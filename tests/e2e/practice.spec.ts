@@ -316,7 +316,7 @@ test('Back while the session loads leaves without a save', async ({ page }) => {
   await expect(page.locator('[data-testid^="item "]').filter({ hasText: SET }).first()).toBeVisible();
 });
 
-test('every dialog of a session lies on the screen at every font size', async ({ page }) => {
+test('the dialogs of a session being worked on lie on the screen at every font size', async ({ page }) => {
   await signIn(page);
   await openSet(page);
   for (const font of FONTS) {
@@ -339,6 +339,11 @@ test('every dialog of a session lies on the screen at every font size', async ({
     await saved.getByTestId('savedResume').click();
     await expect(page.getByTestId('practiceDrawer')).toHaveCount(0);
   }
+});
+
+test('the Start Again dialog of a submitted set lies on the screen at every font size', async ({ page }) => {
+  await signIn(page);
+  await openSet(page);
   await page.getByTestId('finishButton').click();
   await page.getByRole('alertdialog', { name: 'Submit activity' }).getByTestId('submitYes').click();
   await expect(page.getByTestId('practiceScreen')).toHaveCount(0);
