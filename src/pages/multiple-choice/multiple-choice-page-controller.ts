@@ -35,9 +35,6 @@ const MCQ = LearnosityQuestionTypeExtension.name(LearnosityQuestionType.mcqQuest
 /** Why a load gives up; the message the student sees is always the same. */
 class PracticeLoadError extends Error {}
 
-/** The screen closed while its load was under way: the load stops without a word. */
-class LoadAbandoned extends Error {}
-
 function fail(reason: string): never {
   throw new PracticeLoadError(reason);
 }
@@ -183,7 +180,7 @@ export class MultipleChoicePageController implements Lifecycle {
       this.progressService.dismissProgress();
     } catch (error) {
       // Left while loading: the list is on top already, with its own overlay if any.
-      if (error instanceof LoadAbandoned || this._closed) return;
+      if (this._closed) return;
       console.log(error instanceof Error ? error.message : String(error));
       this._showErrorAndReturn();
     } finally {
@@ -191,10 +188,10 @@ export class MultipleChoicePageController implements Lifecycle {
     }
   }
 
-  /** Awaits one step of a load; a screen closed meanwhile ends the load there. */
+  /** Awaits one step of a load; a screen closed meanwhile ends the load there, without a word. */
   private async _step<T>(work: Promise<T>): Promise<T> {
     const value = await work;
-    if (this._closed) throw new LoadAbandoned();
+    if (this._closed) fail('the screen closed while loading');
     return value;
   }
 
