@@ -13,7 +13,7 @@ let server: MockServer;
 let folder: MemoryDocumentsFolder;
 let records: TaskRecordStore;
 let online: boolean;
-let reports: (string | number)[][];
+let reports: ([string, number, number] | [string, number, number, string])[];
 let dbCount = 0;
 
 const SIZE = 300_000;
