@@ -44,6 +44,7 @@ describe('dashboard downloads', () => {
     const dashboard = await readyDashboard();
     expect(manager.callback).toBe(DashboardController.downloadCallback);
     expect(manager.step).toBe(10);
+    expect(manager.stallTimeoutMs).toBe(30_000);
     const [a12, a123] = dashboard.allActivities;
     expect([a12!.audioTaskId, a123!.audioTaskId, a123!.downloadPending]).toEqual(['', 'a1', true]);
     // What the worker's callback does: send to the registered name.

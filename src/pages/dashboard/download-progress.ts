@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { Configuration } from '../../config/configuration';
 import { LearningActivity } from '../../entity/learning-activity';
 import { di } from '../../platform/container';
 import { DownloadManager, DownloadTaskStatus, type DownloadTask } from '../../platform/download-manager';
@@ -53,9 +54,20 @@ export class DownloadProgress {
     });
   }
 
-  /** Registers the manager's callback (it runs in the manager's worker) with a 10 % step. */
+  /**
+   * Registers the manager's callback (it runs in the manager's worker) with a 10 % step, and
+   * tells the manager how long a transfer may stall.
+   */
   registerCallback(): void {
-    di.find(DownloadManager).registerCallback(downloadCallback, 10);
+    const manager = di.find(DownloadManager);
+    manager.registerCallback(downloadCallback, 10);
+    try {
+      const seconds = di.tryFind(Configuration)?.getDownloadStallTimeout();
+      if (seconds !== undefined) manager.setStallTimeout(seconds * 1000);
+    } catch (error) {
+      // An unreadable setting leaves the manager's own bound.
+      console.log(`The download stall time-out: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   _bindBackgroundIsolate(): void {
