@@ -102,7 +102,8 @@ export class WebDownloadManager extends DownloadManager {
   private _onMessage(message: ChannelMessage): void {
     if (message.kind === 'holder') {
       for (const pending of this._pending.values()) this._channel?.postMessage(pending.message);
-      if (this._stallTimeoutMs !== null) void this._call('setStallTimeout', [this._stallTimeoutMs]).catch(() => undefined);
+      if (this._stallTimeoutMs !== null)
+        void this._call('setStallTimeout', [this._stallTimeoutMs]).catch(() => undefined);
       return;
     }
     if (message.kind !== 'reply') return;
