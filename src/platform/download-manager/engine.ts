@@ -223,7 +223,8 @@ export class DownloadEngine {
       response = await this._fetch(record.url, headers, offset, record.validator, signal);
     } catch (error) {
       // A server may refuse the ranged request's preflight (If-Range is not a simple header).
-      if (offset === 0 || signal.aborted || !this._deps.isOnline() || error instanceof StallError) throw error;
+      if (offset === 0 || signal.aborted || !this._deps.isOnline() || error instanceof StallError)
+        throw error;
       offset = 0;
       response = await this._fetch(record.url, headers, 0, null, signal);
     }
