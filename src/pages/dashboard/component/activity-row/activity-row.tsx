@@ -175,7 +175,7 @@ export function DownloadProgress({
   value: number | null;
   spoken?: number | null;
 }) {
-  const r = 20;
+  const r = 21;
   const circumference = 2 * Math.PI * r;
   const percent = value === null ? undefined : percentOf(value);
   const spokenPercent = spoken === null ? undefined : percentOf(spoken);
