@@ -54,11 +54,12 @@ export class DownloadProgress {
   private readonly _lastShare = new Map<string, number>();
 
   constructor(private readonly _host: DownloadHost) {
-    makeObservable<this, '_endFailed'>(this, {
+    makeObservable<this, '_endFailed' | '_onFailed'>(this, {
       setDownloadId: action,
       disableDownloadProgress: action,
       onConnectivityChanged: action,
       _endFailed: action,
+      _onFailed: action,
     });
   }
 
@@ -105,20 +106,25 @@ export class DownloadProgress {
       const standIn = new LearningActivity();
       const full = this._findTask(this._host.allActivities, id) ?? standIn;
       const shown = this._findTask(filtered, id) ?? standIn;
+      this._remember(id, status, fraction, full !== standIn || shown !== standIn);
       if (status === DownloadTaskStatus.failed) {
-        this._lastShare.delete(id);
-        runInAction(() => this._onFailed(id, [full, shown]));
+        this._onFailed(id, [full, shown]);
         return;
       }
-      if (fraction === 1 && (full !== standIn || shown !== standIn)) this._lastShare.delete(id);
-      else this._lastShare.set(id, fraction);
-      if (fraction === 1) this._handoutTasks.delete(id);
       void this.downloadProgress(full, id, fraction);
       // The same object twice changes nothing more; a twin changes, but says nothing again.
       if (shown !== full) void this.downloadProgress(shown, id, fraction, { quiet: true });
     } catch (error) {
       console.log(`ERROR PORT LISTEN: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  /** Keeps the share of a task under way, or of an end that found no activity, for the next binding. */
+  private _remember(id: string, status: number, fraction: number, matched: boolean): void {
+    if (status === DownloadTaskStatus.failed || (fraction === 1 && matched)) this._lastShare.delete(id);
+    else this._lastShare.set(id, fraction);
+    // A failed handout's entry is still needed to take its name off; _endFailed drops it.
+    if (fraction === 1) this._handoutTasks.delete(id);
   }
 
   /** Applies one report to one activity. */

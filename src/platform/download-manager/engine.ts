@@ -199,11 +199,13 @@ export class DownloadEngine {
       if (signal.aborted) return;
       const current = await this._deps.records.get(taskId);
       if (!current) return;
-      // A cut while the device is offline is kept, to go on when the connection is back, and
-      // so is a stalled transfer, to go on at its retry; anything else is refused for good.
+      // A cut while the device is offline is kept, to go on when the connection is back;
+      // anything else is refused for good.
       const offlineCut = !(error instanceof RefusedError) && !this._deps.isOnline() && isNetworkError(error);
-      if (offlineCut || error instanceof StallError) {
-        if (error instanceof StallError) console.log(`Download ${taskId} stalled: ${error.message}`);
+      // A stalled transfer is kept too: its retry goes on from the ".part".
+      const stalled = error instanceof StallError;
+      if (stalled) console.log(`Download ${taskId} stalled: ${error.message}`);
+      if (offlineCut || stalled) {
         await this._update(current, { status: DownloadTaskStatus.failed, progress: -1 });
       } else {
         console.log(`Download ${taskId} refused: ${describe(error)}`);
