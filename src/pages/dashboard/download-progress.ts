@@ -313,6 +313,13 @@ export class DownloadProgress {
     return this._host.allActivities.some((activity) => activity.isBeingDownloaded());
   }
 
+  /** Forgets the tasks of an activity whose transfers were cancelled (its files deleted). */
+  forgetTasks(activityId: number, taskIds: readonly string[]): void {
+    for (const id of taskIds) this._lastShare.delete(id);
+    for (const [id, handout] of this._handoutTasks)
+      if (handout.activityId === activityId) this._handoutTasks.delete(id);
+  }
+
   onConnectivityChanged(result: ConnectivityResult): void {
     if (result !== 'none') {
       this.reInitDownload();
@@ -325,13 +332,6 @@ export class DownloadProgress {
   /** A lecture handout's task: its failure can still be told after a later handout took the id. */
   noteHandoutTask(taskId: string, activityId: number, fileName: string): void {
     this._handoutTasks.set(taskId, { activityId, fileName });
-  }
-
-  /** Forgets the tasks of an activity whose transfers were cancelled (its files deleted). */
-  forgetTasks(activityId: number, taskIds: readonly string[]): void {
-    for (const id of taskIds) this._lastShare.delete(id);
-    for (const [id, handout] of this._handoutTasks)
-      if (handout.activityId === activityId) this._handoutTasks.delete(id);
   }
 
   private _onFailed(id: string, matches: LearningActivity[]): void {
