@@ -191,7 +191,9 @@ export class PlaypositWebViewController implements Lifecycle {
    * lock off. Runs once whichever exit starts it; the frame stays until the page has answered.
    */
   disposeVideoPlayer(): Promise<void> {
-    this._exit ??= (async () => {
+    if (this._exit) return this._exit;
+    let completed = false;
+    this._exit = (async () => {
       void di.find(SystemUi).setMode('edgeToEdge');
       void di.find(ScreenOrientation).setPreferredOrientations(['portraitUp']);
       try {
@@ -203,7 +205,7 @@ export class PlaypositWebViewController implements Lifecycle {
           if (page.includes('100%') && page.includes('Complete!')) {
             const status = this.activity.event.target?.studentEvent.target?.activityStatus;
             if (status !== ActivityStatus.completed) {
-              await homeController().changeActivityStatus(
+              completed = await homeController().changeActivityStatus(
                 this.activity,
                 this.program,
                 ActivityStatus.completed,
@@ -218,6 +220,11 @@ export class PlaypositWebViewController implements Lifecycle {
         void di.find(WakeLock).disable();
       }
     })();
+    // The list's return marks the lecture in progress: it waits for the page's answer and the completion.
+    homeController().statusOnClose(
+      this.activity,
+      this._exit.then(() => completed),
+    );
     return this._exit;
   }
 
