@@ -1,6 +1,6 @@
 // The Content-Security-Policy the build writes into index.html, from the configuration it bundles.
-import { parseEnv } from '../src/platform/env-asset';
-import { isLoopbackHost } from '../src/util/url-encoding';
+import { parseEnv } from '../src/platform/env-asset/index.ts';
+import { isLoopbackHost } from '../src/util/url-encoding.ts';
 
 /** The origins of the configuration's addresses (every "…_URL" key of every environment). */
 export function configuredOrigins(envText: string): string[] {
