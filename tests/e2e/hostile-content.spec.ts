@@ -62,10 +62,7 @@ test('the interactive video keeps its own layer, whatever element the page holds
   await openInteractiveVideo(page);
   expect(await playerFrame(page).evaluate((frame) => frame.closest('[inert]'))).toBeNull();
   // The player takes taps.
-  await page
-    .frameLocator('iframe[title="Interactive video"]')
-    .locator('#player')
-    .click({ timeout: 5_000 });
+  await page.frameLocator('iframe[title="Interactive video"]').locator('#player').click({ timeout: 5_000 });
 });
 
 test('the player page opens no window itself; its attachment goes out through the URL launcher', async ({
