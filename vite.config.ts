@@ -49,7 +49,9 @@ function mapsBesideOutput(): Plugin {
   return {
     name: 'maps-beside-output',
     apply: 'build',
-    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       const mapsDir = `${outDir}-maps`;
       rmSync(mapsDir, { recursive: true, force: true });

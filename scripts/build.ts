@@ -19,7 +19,7 @@ const file = process.env.APP_ENV_FILE?.trim();
 if (!file)
   stop(
     'APP_ENV_FILE is not set. A release build bundles the configuration file it names, for example\n' +
-      '  APP_ENV_FILE=config/release.env npm run build\n' +
+      '  APP_ENV_FILE=path/to/release.env npm run build\n' +
       '(see .env.example for its keys; `npm run build:demo` builds the demo for the mock server).',
   );
 if (!existsSync(file)) stop(`APP_ENV_FILE names "${file}", which does not exist.`);
