@@ -60,12 +60,17 @@ describe.each([
 ])('%s', (_, sanitize) => {
   it.each([
     ['<div id="web-view-layer">a</div><p name="root">b</p>', '<div>a</div><p>b</p>'],
-    ['<a name="x">a</a><img name="cookie" alt="c">', '<a>a</a><img alt="c">'],
+    [
+      '<a name="x">a</a><img name="cookie" src="https://cdn.example/c.png" alt="c">',
+      '<a>a</a><img src="https://cdn.example/c.png" alt="c">',
+    ],
     ['<label for="loginButton">a</label><p aria-labelledby="loginTitle">b</p>', '<label>a</label><p>b</p>'],
     ['<img src="https://cdn.example/a.png" alt="a">', '<img src="https://cdn.example/a.png" alt="a">'],
-    ['<img src="http://cdn.example/a.png" alt="plain http">', '<img alt="plain http">'],
-    ['<img src="/files/a.png" alt="relative">', '<img alt="relative">'],
-    ['<img src="data:image/png;base64,AAAA" alt="data">', '<img alt="data">'],
+    // An image that may not load shows as its description.
+    ['<p><img src="http://cdn.example/a.png" alt="plain http"> map</p>', '<p>plain http map</p>'],
+    ['<img src="/files/a.png" alt="relative"><img src="x">', 'relative'],
+    ['<img src="data:image/png;base64,AAAA" alt="data">', 'data'],
+    ['<img src="x" alt="<b>"><b onclick="alert(1)" id="root">b</b>', '&lt;b&gt;<b>b</b>'],
     [
       '<img src="https://cdn.example/a.png" srcset="http://evil.example/b.png 2x" alt="a">',
       '<img src="https://cdn.example/a.png" alt="a">',

@@ -73,7 +73,8 @@ let purifier: Purifier | null = null;
 /**
  * The DOMPurify instance for every server HTML, ours alone so that its hooks reach no other
  * caller: whatever would load (an image, a media source, an SVG reference) keeps its address
- * only over https; a link's address loads nothing until opened, and is each view's own rule.
+ * only over https, and an image left without one becomes its description; a link's address
+ * loads nothing until opened, and is each view's own rule.
  */
 export function serverHtmlPurifier(): Purifier {
   if (purifier) return purifier;
@@ -86,8 +87,11 @@ export function serverHtmlPurifier(): Purifier {
         if (address !== null && !isHttps(address)) node.removeAttribute(name);
       }
     }
+    if (node.localName !== 'img') return;
+    // An image that may not load shows as its description, not as a broken image.
+    if (!node.hasAttribute('src')) node.replaceWith(node.getAttribute('alt') ?? '');
     // An image the server left undescribed is decorative to a screen reader, not a file name.
-    if (node.localName === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+    else if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier;
 }

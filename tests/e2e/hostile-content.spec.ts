@@ -101,7 +101,10 @@ test('FAQ HTML keeps no id, name or background, and its images load over https o
   const content = page.getByTestId('htmlContent');
   await expect(content.getByRole('heading', { name: 'Where is the timetable?' })).toBeVisible();
   expect(await content.locator('[id], [name], [background], [srcset]').count()).toBe(0);
-  await expect(content.getByRole('img', { name: 'timetable' })).not.toHaveAttribute('src');
+  // Its images are not https ones: each shows as its description.
+  await expect(content.locator('img')).toHaveCount(0);
+  await expect(content.getByText('timetable It is in the handout.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/hostile-faq.png' });
   await expect(content.getByRole('cell', { name: 'Term dates' })).toBeVisible();
   expect(requested).toEqual([]);
 });
