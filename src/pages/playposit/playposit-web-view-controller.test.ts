@@ -3,6 +3,8 @@ import { PlaypositDetail } from '../../model/playposit-detail';
 import type { PlatformName } from '../../platform/app-platform';
 import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
+import { UrlLauncher } from '../../platform/url-launcher';
+import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
 import { DEFAULT_PLAYPOSIT_ATTACHMENTS_URL } from '../../config/configuration';
 import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
 import {
@@ -117,6 +119,25 @@ describe('attachments', () => {
     if (openable) kit.webViews.openable.add(url);
     expect(await controller.shouldOverrideUrlLoading(url)).toBe(action);
     expect(kit.webViews.opened).toEqual(opened);
+  });
+
+  // A pop-up of the page opens nothing of its own (the frame allows none): only an attachment
+  // goes out, through the URL launcher, on every platform.
+  it.each([
+    ['android', attachment, [attachment]],
+    ['ios', attachment, [attachment]],
+    ['web', attachment, [attachment]],
+    ['android', 'https://evil.test/popup', []],
+    ['web', `https://evil.test/?next=${attachment}`, []],
+  ] as const)('on %s, a window for %s opens %j', async (platform, url, launched) => {
+    const controller = await open({ platform });
+    const launcher = new MemoryUrlLauncher();
+    di.put(launcher, { as: UrlLauncher });
+    controller.ensureWebView();
+    kit.webViews.views[0]!.settings.events.onCreateWindow(url);
+    await settle();
+    expect(launcher.launched).toEqual(launched);
+    expect(kit.webViews.opened).toEqual([]);
   });
 
   it('matches by origin and path, not by text', () => {

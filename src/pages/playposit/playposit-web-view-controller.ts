@@ -7,6 +7,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { di, type Lifecycle } from '../../platform/container';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { SystemUi } from '../../platform/system-ui';
+import { UrlLauncher } from '../../platform/url-launcher';
 import { WakeLock } from '../../platform/wake-lock';
 import {
   WebViews,
@@ -137,6 +138,7 @@ export class PlaypositWebViewController implements Lifecycle {
         },
         onConsoleMessage: (message, level) => console.debug('Console message', message, level),
         shouldOverrideUrlLoading: (address) => this.shouldOverrideUrlLoading(address),
+        onCreateWindow: (address) => this.onCreateWindow(address),
       },
     });
     view.setVisible(!this.loading);
@@ -152,14 +154,28 @@ export class PlaypositWebViewController implements Lifecycle {
     this._webView?.setVisible(true);
   }
 
+  private get _attachmentsUrl(): string {
+    return di.tryFind(Configuration)?.getPlaypositAttachmentsUrl() ?? DEFAULT_PLAYPOSIT_ATTACHMENTS_URL;
+  }
+
   async shouldOverrideUrlLoading(url: string): Promise<NavigationAction> {
-    const attachments =
-      di.tryFind(Configuration)?.getPlaypositAttachmentsUrl() ?? DEFAULT_PLAYPOSIT_ATTACHMENTS_URL;
-    if (!this.isAndroid || !isUnder(url, attachments)) return 'allow';
+    if (!this.isAndroid || !isUnder(url, this._attachmentsUrl)) return 'allow';
     const webViews = di.find(WebViews);
     if (!(await webViews.canOpenExternally(url))) return 'allow';
     await webViews.openExternally(url);
     return 'cancel';
+  }
+
+  /**
+   * A window the player page asks for: an attachment opens outside the app through the URL
+   * launcher, on every platform; any other address opens nowhere.
+   */
+  onCreateWindow(url: string): void {
+    if (!isUnder(url, this._attachmentsUrl)) return;
+    void di
+      .find(UrlLauncher)
+      .launch(url)
+      .catch(() => false);
   }
 
   userAgent(): string {
