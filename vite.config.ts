@@ -87,8 +87,17 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',
-    // A pushed page's route name is "/" and its class name, so class names must survive minifying.
-    rolldownOptions: { output: { keepNames: true } },
+    // A pushed page's route name is "/" and its class name, so class names must survive bundling
+    // and minifying. Function names need not: keeping them too costs the entry a twentieth.
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
   test: {
     environment: 'node',
