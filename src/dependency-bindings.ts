@@ -111,6 +111,7 @@ import { ThemeService } from './service/theme-service';
 import { TrackletService } from './service/tracklet-service';
 import { UserService } from './service/user-service';
 import { nav } from './platform/navigator';
+import { afterFirstScreen } from './routes/first-screen';
 import { MessageContract } from './repository/contract/message-contract';
 import { SnackBarMessages } from './util/constants';
 
@@ -185,6 +186,8 @@ export class DependencyBindings {
           ? new NativeDownloadManager(documentsFolder)
           : new WebDownloadManager(
               () => new Worker(new URL('./jobs/download-worker.ts', import.meta.url), { type: 'module' }),
+              // Its script is fetched behind the first screen, unless an operation needs it sooner.
+              afterFirstScreen,
             ),
       crashReporting: native ? new NativeCrashReporting() : null,
       screenOrientation: native ? new NativeScreenOrientation() : new WebScreenOrientation(),
