@@ -254,6 +254,20 @@ describe('recommended activities', () => {
     expect(ids(controller.filteredActivities)).toEqual(recommendedOnly ? [1, 3] : [1, 2, 3]);
   });
 
+  it('lists every activity of a plan with modules: it has no tabs to reach the others', async () => {
+    kit.service.programs = () => [program(1)];
+    kit.service.plan = () =>
+      plan(
+        1,
+        [activity({ id: 1, filterTypes: ['RECOMMENDED'], layoutId: 7 }), activity({ id: 2, layoutId: 7 })],
+        [layout(7)],
+      );
+    const controller = await readyDashboard();
+    expect(controller.hasRecommended).toBe(true);
+    expect(controller.activityFilter.recommendedOnly).toBe(false);
+    expect(ids(controller.filteredActivities)).toEqual([1, 2]);
+  });
+
   it('the Recommended/All tabs switch the filter', async () => {
     kit.service.programs = () => [program(1)];
     kit.service.plan = () =>

@@ -446,7 +446,10 @@ export class DashboardController extends DashboardContract implements Lifecycle 
       }
     }
     const recommended = activities.some((activity) => activity.filterTypes?.includes(RECOMMENDED) ?? false);
-    this.activityFilter.recommendedOnly = recommended && this.recommendationTabController?.index !== 1;
+    // Only the Recommended/All tabs, shown for plans without modules, can widen the list again:
+    // where they are not shown, every activity stays reachable.
+    const tabsShown = recommended && this.layouts.length === 0;
+    this.activityFilter.recommendedOnly = tabsShown && this.recommendationTabController?.index !== 1;
     this.hasRecommended = recommended;
     this.filterActivities();
     this._setSubjectAndLayoutFilters();
