@@ -9,6 +9,8 @@ import { OfflineChangeStorage } from '../../repository/storage/offline-change-st
 import { TrackletStorage } from '../../repository/storage/tracklet-storage';
 import { tearDownTestWorker } from '../../store/testing';
 import { MessageType } from '../../util/enums';
+import { UserStorage } from '../../repository/storage/user-storage';
+import { AccountController, type AccountPlatform } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 import {
   activity,
@@ -401,6 +403,88 @@ describe('concurrent loads', () => {
     expect(errors()).toEqual([]);
     expect(kit.auth.logOut).not.toHaveBeenCalled();
     expect(controller.tabBodies).toHaveLength(3);
+  });
+});
+
+describe('a program switch and the loads around it', () => {
+  const bar = program(1, { curriculumTypeDisplayName: 'Bar Exam Review' });
+  const sqe = program(2, { curriculumTypeDisplayName: 'SQE Prep' });
+  const instant: AccountPlatform = {
+    appVersion: async () => null,
+    announce: () => undefined,
+    isIosAccessibleNavigation: () => false,
+    wait: async () => undefined,
+  };
+
+  /** A dashboard on Bar (the stored default) whose SQE plan waits for `sqePlan`. */
+  async function switching(sqePlan: Promise<LearningPlan | null>) {
+    kit.service.programs = () => [bar, sqe];
+    kit.service.plan = (p) => (p === sqe ? sqePlan : plan(1, [activity({ id: 10 })]));
+    await di.find(UserStorage).setDefaultMvx(bar);
+    const controller = await readyDashboard();
+    const account = new AccountController(() => controller, instant);
+    account.setSelectedPlanName('Bar Exam Review');
+    return { controller, account };
+  }
+
+  const shown = (c: DashboardController) => ({
+    program: c.defMvx.mvxStudentId,
+    rows: ids(c.filteredActivities),
+    stored: User.instance().defaultMvx.target?.mvxStudentId,
+    messages: kit.messages.map((m) => m.message),
+  });
+
+  it.each([
+    {
+      name: 'a reload asked for during the switch waits for it, then loads the new program',
+      sqe: () => plan(2, [activity({ id: 20 })]),
+      reloadBefore: false,
+      after: { program: 2, rows: [20], stored: 2, messages: ['successSwitchingPlan'] },
+    },
+    {
+      name: 'a reload already running when the switch starts is overtaken by it',
+      sqe: () => plan(2, [activity({ id: 20 })]),
+      reloadBefore: true,
+      after: { program: 2, rows: [20], stored: 2, messages: ['successSwitchingPlan'] },
+    },
+    {
+      name: 'a failed switch keeps the old program, and the reload after it loads that',
+      sqe: () => null,
+      reloadBefore: false,
+      after: { program: 1, rows: [10], stored: 1, messages: ['errorSwitchingPlan'] },
+    },
+  ])('$name', async ({ sqe: sqePlan, reloadBefore, after }) => {
+    const slow = deferred<LearningPlan | null>();
+    const { controller, account } = await switching(slow.promise);
+    const slowPrograms = deferred<PacedProgram[]>();
+    if (reloadBefore) kit.service.programs = () => slowPrograms.promise;
+    const early = reloadBefore ? controller.loadTracklet({ forceApi: true }) : null;
+    await settle();
+    kit.service.programs = () => [bar, sqe];
+
+    const switched = account.updateTracklet('SQE Prep');
+    await settle();
+    // A status change made online reloads the plan in the background meanwhile.
+    const reload = controller.loadTracklet({ forceApi: true });
+    slowPrograms.resolve([bar, sqe]);
+    await settle();
+    expect(controller.defMvx).toBe(sqe);
+    slow.resolve(sqePlan());
+    await switched;
+    await reload;
+    await early;
+    expect(shown(controller)).toEqual(after);
+  });
+
+  it('a dashboard closed under a running switch reports it failed and stores nothing', async () => {
+    const slow = deferred<LearningPlan | null>();
+    const { controller, account } = await switching(slow.promise);
+    const switched = account.updateTracklet('SQE Prep');
+    await settle();
+    di.delete(DashboardController, { force: true });
+    slow.resolve(plan(2, [activity({ id: 20 })]));
+    await switched;
+    expect(shown(controller)).toMatchObject({ program: 1, stored: 1, messages: ['errorSwitchingPlan'] });
   });
 });
 
