@@ -68,7 +68,7 @@ const ModulePage = observer(function ModulePage({ page }: { page: ActivitiesByMo
       {helpers.customAppBar({ automaticallyImplyLeading: true })}
       <h2 className="module-page-title">{layout.displayName}</h2>
       <ModuleRows helpers={helpers} downloadsTab={downloadsTab} topicStyle={false} />
-      {helpers.navigationBar({ fromSuperTopicAssignmentList: false })}
+      {helpers.navigationBar({ fromSuperTopicAssignmentList: false, fromModulePage: true })}
     </div>
   );
 });
