@@ -37,6 +37,14 @@ async function readyDashboard(): Promise<DashboardController> {
   return controller;
 }
 
+/** A controller whose first load has failed and sent the student to the sign-in page. */
+async function signedOutDashboard(): Promise<DashboardController> {
+  const controller = kit.dashboard();
+  await vi.waitFor(() => expect(kit.navigator.replaced).toEqual(['/LoginPage']));
+  await settle();
+  return controller;
+}
+
 const ids = (list: readonly { learningActivityId: number }[] | null) =>
   list?.map((a) => a.learningActivityId);
 const errors = () => kit.messages.filter((m) => m.type === MessageType.error).map((m) => m.message);
@@ -85,6 +93,12 @@ describe('load outcomes', () => {
   ];
 
   it.each(cases)('$name', async ({ programs, plan: planOf, result, message }) => {
+    // A queued change keeps the student signed in after a failed first load (see below).
+    await di
+      .find(OfflineChangeStorage)
+      .saveOfflineChange(
+        Object.assign(new OfflineChange(), { userId: User.instance().id, studentEventId: 5 }),
+      );
     kit.service.programs = programs;
     if (planOf) kit.service.plan = planOf;
     const controller = await readyDashboard();
@@ -290,12 +304,12 @@ describe('the first load', () => {
   ])('signs out (identity provider: $okta) when a fresh sign-in cannot load', async ({ okta, signOut }) => {
     kit = await registerDashboardKit({ env: `PROD.OKTA_ENABLED=${okta}` });
     kit.service.programs = () => null;
-    const controller = await readyDashboard();
+    const controller = await signedOutDashboard();
     expect(kit.auth[signOut]).toHaveBeenCalledOnce();
     expect(kit.auth[okta ? 'logOut' : 'logOutOkta']).not.toHaveBeenCalled();
     expect(kit.navigator.replaced).toEqual(['/LoginPage']);
     expect(errors()).toEqual(['Error while getting registrations']);
-    expect(controller.tabBodies).toHaveLength(3);
+    expect(controller.tabBodies).toEqual([]);
   });
 
   it('signs out when the server refused the student, whatever is stored', async () => {
@@ -308,7 +322,7 @@ describe('the first load', () => {
       kit.service.lastAnswerRefused = true;
       return null;
     };
-    await readyDashboard();
+    await signedOutDashboard();
     expect(kit.auth.logOut).toHaveBeenCalledOnce();
   });
 
@@ -497,6 +511,8 @@ describe('lifecycle', () => {
     expect(di.delete(DashboardController)).toBe(false);
     expect(di.delete(DashboardController, { force: true })).toBe(true);
     expect(controller.tabIndex).toBe(0);
+    // A page still fading out draws a spinner, not tabs that would look the controller up.
+    expect(controller.tabBodies).toEqual([]);
     // The search listener is gone with it.
     controller.searchController.setText('zz');
     expect(controller.isSearchActive).toBe(false);

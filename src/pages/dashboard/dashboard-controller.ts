@@ -219,7 +219,12 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     this.recommendationTabController?.dispose();
     // Overtakes any load still running, so that nothing writes into a closed controller.
     this._generation++;
-    runInAction(() => (this.tabIndex = 0));
+    // The page may still show while the next route fades in: it draws a spinner, not the tab
+    // bodies, which look up the controller that has just gone.
+    runInAction(() => {
+      this.tabIndex = 0;
+      this.tabBodies = [];
+    });
     this._unbindBackgroundIsolate();
   }
 
@@ -289,7 +294,9 @@ export class DashboardController extends DashboardContract implements Lifecycle 
         const auth = di.find(AuthService);
         if (di.find(Configuration).getUseOkta()) await auth.logOutOkta();
         else await auth.logOut();
+        // The sign-in page, with the message, replaces the dashboard: it gets no tab bodies.
         this._navigator.replaceNamed('/LoginPage');
+        return;
       } else if (this.filteredActivities === null) {
         // The lists then show their empty state, which a pull reloads, rather than a spinner.
         runInAction(() => (this.filteredActivities = []));
