@@ -25,7 +25,10 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 const rows = (page: Page) =>
   page.getByTestId('learning-activities-container').filter({ visible: true }).getByRole('listitem');
 const tab = (page: Page, name: string) =>
-  page.getByTestId('bottomNavigationKey').filter({ visible: true }).getByRole('button', { name, exact: true });
+  page
+    .getByTestId('bottomNavigationKey')
+    .filter({ visible: true })
+    .getByRole('button', { name, exact: true });
 
 async function openDashboard(page: Page): Promise<void> {
   await signIn(page);

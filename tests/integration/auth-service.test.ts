@@ -48,7 +48,8 @@ describe('password sign-in', () => {
 });
 
 describe('a token lifetime past the last date a clock holds', () => {
-  const answer = '{"access_token":"a","token_type":"bearer","refresh_token":"r","expires_in":9e12,"scope":"s","jti":"j"}';
+  const answer =
+    '{"access_token":"a","token_type":"bearer","refresh_token":"r","expires_in":9e12,"scope":"s","jti":"j"}';
 
   it('signs nobody in and stores no token', async () => {
     server.rule(TOKEN_PATH, { status: 200, body: answer });
