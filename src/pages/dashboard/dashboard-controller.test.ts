@@ -7,9 +7,9 @@ import { DownloadedFile } from '../../model/downloaded-file';
 import { di } from '../../platform/container';
 import { OfflineChangeStorage } from '../../repository/storage/offline-change-storage';
 import { TrackletStorage } from '../../repository/storage/tracklet-storage';
+import { UserStorage } from '../../repository/storage/user-storage';
 import { tearDownTestWorker } from '../../store/testing';
 import { MessageType } from '../../util/enums';
-import { UserStorage } from '../../repository/storage/user-storage';
 import { AccountController, type AccountPlatform } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 import {

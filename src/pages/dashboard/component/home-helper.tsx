@@ -33,13 +33,13 @@ import {
 } from './home-list/home-list';
 import { SuperTopicHelper } from './super-topic/super-topic-helper';
 
-/** Where the builders find the dashboard and what they open with; tests give their own. */
 /** A bottom bar on a module or assignment page: a tab tap there closes the page first. */
 export interface NavigationBarOptions {
   fromSuperTopicAssignmentList: boolean;
   fromModulePage?: boolean;
 }
 
+/** Where the builders find the dashboard and what they open with; tests give their own. */
 export interface HomeHelpersDeps {
   dashboard: () => HomeDashboard;
   home: () => RowHome;
