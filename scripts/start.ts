@@ -29,5 +29,6 @@ run('npx', ['vite', '--port', appPort], { APP_ENV_FILE: process.env.APP_ENV_FILE
 setTimeout(() => {
   console.log(`\n  Tracklet:     http://127.0.0.1:${appPort}/`);
   console.log(`  Mock server:  http://127.0.0.1:${mockPort}/`);
-  console.log('  Demo sign-in: user "student@tracklet.example", password "demo1234"\n');
+  console.log('  Demo sign-in: user "student@tracklet.example", password "demo1234"');
+  console.log('  A second student: user "second.student@tracklet.example", password "demo5678"\n');
 }, 1500);

@@ -19,6 +19,19 @@ export const DEMO_STUDENT = {
   oktaFederatedId: 'fed-100245',
 } as const;
 
+/**
+ * A second student, for a device two students share: own sign-in, own record, one program of
+ * their own (`programsOf`).
+ */
+export const SECOND_STUDENT = {
+  id: '100377',
+  username: 'second.student@tracklet.example',
+  emailAddress: 'second.student@tracklet.example',
+  firstName: 'Ruth',
+  lastName: 'Okafor',
+  oktaFederatedId: 'fed-100377',
+} as const;
+
 export interface BookmarkRecord {
   /** The student (the bearer's) whose position this is; never sent. */
   ownerId: string;
@@ -31,7 +44,10 @@ export interface BookmarkRecord {
 }
 
 export interface MockData {
+  /** The demo student's programs. */
   programs: ProgramJson[];
+  /** The second student's programs. */
+  secondPrograms: ProgramJson[];
   /** Keyed by `planKey(mvxId, mvxStudentId)`. */
   plans: Map<string, PlanJson>;
   media: Map<string, MediaSpec>;
@@ -51,6 +67,10 @@ export interface MockData {
 export const HOSTILE_HANDOUT_NAME = '../../..\\Secrets/Exam\u0007Answers.pdf.pdf';
 
 export const planKey = (mvxId: number, mvxStudentId: number): string => `${mvxId}/${mvxStudentId}`;
+
+/** The programs of the student a request's bearer names (the demo student's by default). */
+export const programsOf = (data: MockData, studentId: string | null): ProgramJson[] =>
+  studentId === SECOND_STUDENT.id ? data.secondPrograms : data.programs;
 
 type DemoProgram = ProgramJson &
   Required<Pick<PlanOptions, 'seed' | 'kind'>> & { activities: number; modules?: PlanOptions['modules'] };
@@ -232,6 +252,7 @@ function addPlan(data: MockData, program: ProgramJson, generated: GeneratedPlan)
 export function createDemoData(): MockData {
   const data: MockData = {
     programs: [],
+    secondPrograms: [],
     plans: new Map(),
     media: new Map(),
     bulbs: new Map(),
@@ -283,6 +304,7 @@ export function createDemoData(): MockData {
   });
   data.programs.push(LSAT_PROGRAM);
   addPlan(data, LSAT_PROGRAM, generateLsatPlan(5_000_000));
+  addSecondStudent(data);
   // A handout whose name tries to leave the downloads folder: the app must keep it inside.
   const withHandouts = [...data.media.values()].find((m) => m.documents && m.documents.length > 0);
   if (withHandouts?.documents) {
@@ -302,6 +324,40 @@ export function createDemoData(): MockData {
     });
   }
   return data;
+}
+
+/** The second student's one program: the MPRE course, enrolled on their own. */
+function addSecondStudent(data: MockData): void {
+  const program: ProgramJson = {
+    mvxId: 5104,
+    name: 'MPRE Review — Fall 2025',
+    mvxStudentId: 880201,
+    active: true,
+    curriculumType: 'MPRE',
+    curriculumTypeDisplayName: 'MPRE Review',
+    enrollmentState: 'TX',
+    studentCategory: 'LAW_STUDENT',
+    ostrelContactId: 7700377,
+    onlineOnly: false,
+    orderedList: true,
+    previewMode: false,
+    showKitaboo: false,
+    year: 2025,
+    period: 10,
+    itemPool: 'MPRE-PR',
+    components: [],
+  };
+  data.secondPrograms.push(program);
+  const generated = generatePlan({
+    seed: 71,
+    activityCount: 18,
+    kind: 'mpre',
+    mvxId: program.mvxId,
+    mvxStudentId: program.mvxStudentId,
+    idBase: 7_000_000,
+    modules: 'none',
+  });
+  addPlan(data, program, generated);
 }
 
 /** The activities of the first program that the players' checks open, by learning-activity id. */

@@ -6,6 +6,11 @@ import { OKTA_SIGN_IN_CANCELLED } from '../../src/service/auth-service';
 import { BaseApiService } from '../../src/service/base-api-service';
 import { Jwt } from '../../src/entity/jwt';
 import { MemorySessionChannel } from '../../src/platform/session-channel/memory';
+import { di } from '../../src/platform/container';
+import { MemoryDeviceLocale } from '../../src/platform/locale/memory';
+import { Locale } from '../../src/i18n/locale';
+import { UserStorage } from '../../src/repository/storage/user-storage';
+import { LocalizationService } from '../../src/service/localization-service';
 import { REFRESH_LOCK } from '../../src/platform/origin-locks';
 import { MemoryOriginLocks } from '../../src/platform/origin-locks/memory';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
@@ -195,6 +200,37 @@ describe('a sign-out in another tab', () => {
     await s.auth.logIn(username, password);
     await s.auth.logOut();
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the language a student chose goes with them', () => {
+  it.each([
+    ['a sign-out', async () => void (await s.auth.logOut())],
+    [
+      'a failed sign-out (the sign-in page comes all the same)',
+      async () => {
+        s.local.deleteDatabase.mockRejectedValueOnce(new Error('locked'));
+        await s.auth.logOut();
+      },
+    ],
+    [
+      'a sign-out in another tab',
+      async (otherTab: MemorySessionChannel) => {
+        otherTab.announceSignOut();
+        await vi.waitFor(() => expect(s.local.calls).toEqual(['closed']));
+      },
+    ],
+  ])('%s returns to the device’s language', async (_case, signOut) => {
+    const hub = new Set<MemorySessionChannel>();
+    s = await registerServices(server.origin, { channel: new MemorySessionChannel(hub) });
+    const otherTab = new MemorySessionChannel(hub);
+    const device = new MemoryDeviceLocale('en_US');
+    const localization = di.put(new LocalizationService(di.find(UserStorage), device));
+    await s.auth.logIn(username, password);
+    await localization.changeLocale(new Locale('es', 'AR'));
+    expect(localization.translate('welcome')).toBe('Bienvenidos');
+    await signOut(otherTab);
+    expect(localization.locale.toString()).toBe('en_US');
   });
 });
 

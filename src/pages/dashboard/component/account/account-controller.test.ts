@@ -238,4 +238,15 @@ describe('AccountController', () => {
     controller.applyLanguage(new Locale('en', 'GB'));
     expect(change).toHaveBeenCalledWith(new Locale('en', 'GB'));
   });
+
+  it('the language dialog’s row follows the app’s language when a sign-out takes the student’s choice away', async () => {
+    const controller = new AccountController(() => dashboardDouble([program(1, 'Bar')]), platform);
+    controller.onInit();
+    const service = di.find(LocalizationService);
+    controller.chooseLocale(new Locale('es', 'AR'));
+    await service.changeLocale(new Locale('es', 'AR'));
+    service.restoreDeviceLocale();
+    expect(controller.chosenLocale?.toString()).toBe('en_US');
+    controller.onClose();
+  });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Configuration } from '../../../../config/configuration';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { tr } from '../../../../helpers/translate';
@@ -82,6 +82,7 @@ export class AccountController {
   chosenLocale: Locale | null;
   readonly connectivityService = di.find(ConnectivityService);
   readonly progressService = di.find(ProgressService);
+  private _stopFollowingLocale: () => void = () => undefined;
 
   constructor(
     private readonly _findDashboard: () => AccountDashboard = () => di.find(DashboardController),
@@ -117,6 +118,19 @@ export class AccountController {
   onInit(): void {
     this._syncPlanName();
     void this._loadVersionInfo();
+    // The dialog's row follows the app's language when it changes another way (the device's,
+    // or a sign-out taking a student's choice away); after Cancel it keeps the row chosen.
+    const localization = di.tryFind(LocalizationService);
+    if (localization) {
+      this._stopFollowingLocale = reaction(
+        () => localization.locale,
+        (locale) => this.chooseLocale(locale),
+      );
+    }
+  }
+
+  onClose(): void {
+    this._stopFollowingLocale();
   }
 
   onReady(): void {

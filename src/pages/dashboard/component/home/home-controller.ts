@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { Configuration } from '../../../../config/configuration';
 import type { LearningActivity } from '../../../../entity/learning-activity';
+import { OfflineChange } from '../../../../entity/offline-change';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { User } from '../../../../entity/user';
 import type { TextKey } from '../../../../helpers/translate';
@@ -66,6 +67,9 @@ export class HomeController {
         String(program.mvxStudentId),
         String(event.eventId),
         User.instance().id,
+        // What this device knew of the server's status: the replay sends the change only while
+        // the server still holds it.
+        { serverVersion: OfflineChange.statusVersionOf(studentEvent), mvxId: program.mvxId },
       );
     }
     const answer = await this.eventService.updateEvent(activity, program, status);
