@@ -179,9 +179,10 @@ const PROGRAMS: DemoProgram[] = [
  */
 export const HOSTILE_TITLES = [
   `<b>Evidence</b> drill <script>document.title='title-script'</script>`,
-  `<img src="/files/missing.png" onerror="document.title='title-onerror'"/> Torts review`,
+  `<img src="https://evil.tracklet.example/pixel.png" onerror="document.title='title-onerror'"/> Torts review`,
   `<a href="javascript:document.title='title-js-link'">Contracts</a> checklist <i>new</i>`,
-  `<iframe src="https://evil.tracklet.example/frame"></iframe><span onclick="document.title='title-onclick'">Civil Procedure</span> recap`,
+  `<iframe src="https://evil.tracklet.example/frame"></iframe><div id="web-view-layer"><span onclick="document.title='title-onclick'">Civil Procedure</span> recap</div>` +
+    `<style>nav, .dashboard-nav__bar { display: none !important } body { background: url(https://evil.tracklet.example/bg.png) }</style>`,
   `<a href="https://www.tracklet.example/guide">Study guide</a> for <em>Real Property</em>`,
 ];
 
@@ -221,6 +222,9 @@ export const FAQ_HTML = `<h1>Frequently asked questions</h1>
 <p>Changes made offline are sent when you are back online.</p>
 <script>document.body.innerHTML = 'hijacked by faq script';</script>
 <p><img src="/files/missing.png" onerror="document.title='faq-onerror'" alt="diagram"> Study diagram</p>
+<h2 id="web-view-layer">Where is the timetable?</h2>
+<p><img name="root" src="http://evil.tracklet.example/plain.png" alt="timetable"> It is in the handout.</p>
+<table background="https://evil.tracklet.example/table.png"><tr><td background="https://evil.tracklet.example/cell.png">Term dates</td></tr></table>
 <p><a href="javascript:document.title='faq-js-link'">Open study planner</a></p>
 <p><a href="https://www.tracklet.example/help">Visit the help centre</a></p>
 <iframe src="https://evil.tracklet.example/frame"></iframe>

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MOCK_PORT } from '../../playwright.config';
-import { signIn } from './support/app';
+import { hideServicesPanel, signIn } from './support/app';
 
 // A lecture's download from its row on the dashboard: the menu, the dialog, the ring, the
 // success message, the Downloads tab and the deletion.
@@ -13,7 +13,7 @@ async function openDashboard(page: Page) {
   await page.goto('/__dev/services');
   await page.getByTestId('dev-act-dashboard').click();
   await expect(page.getByTestId('dev-services-route')).toHaveText('/DashboardPage');
-  await page.addStyleTag({ content: '.dev-services { display: none !important; }' });
+  await hideServicesPanel(page);
 }
 
 test.beforeEach(async ({ request }) => {

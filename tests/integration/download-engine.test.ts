@@ -61,7 +61,8 @@ beforeEach(() => {
   reports = [];
 });
 
-describe('DownloadEngine', () => {
+// Real transfers at a throttled rate: a loaded machine needs more than the default 5 s.
+describe('DownloadEngine', { timeout: 15_000 }, () => {
   it('streams a file into its .part, checks the length and renames it, reporting in 10 % steps', async () => {
     // Paced, so that the body comes in several chunks however Node's fetch buffers a fast one.
     rule({ path: '/files/generated/*', throttleBytesPerSec: 1_000_000 });

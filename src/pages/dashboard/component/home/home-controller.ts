@@ -25,8 +25,8 @@ import { HomeDownloads, type DownloadDialogState } from './home-downloads';
 
 /**
  * The per-activity actions of the activity lists: status changes (online at once, offline
- * queued for the replay) and the downloads (download manager). It holds no state: the dashboard
- * is looked up at each use, so one instance serves every sign-in of the run.
+ * queued for the replay) and the downloads (download manager). It holds no plan state: the
+ * dashboard is looked up at each use, so one instance serves every sign-in of the run.
  */
 export class HomeController {
   readonly contentService = di.find(ContentService);
@@ -37,6 +37,8 @@ export class HomeController {
   readonly offlineChangeRepository = di.find(OfflineChangeRepository);
   /** Downloads, deletion and the rings of the rows (home-downloads.ts). */
   readonly downloads = new HomeDownloads(() => this.dashboardController);
+  /** The status work of closing players, by activity id, until the return from the list reads it. */
+  private readonly _closing = new Map<number, Promise<boolean>>();
 
   /** The dashboard of the current sign-in. */
   get dashboardController(): DashboardController {
@@ -171,8 +173,23 @@ export class HomeController {
     return this.downloads.getWeekHeader(index);
   }
 
-  /** On the return from an opened activity: marks it in progress unless it is in progress or completed. */
+  /**
+   * A player's close records the position and may then mark the activity completed, while the
+   * return from its screen runs. `work` settles true once the close has set the status.
+   */
+  statusOnClose(activity: LearningActivity, work: Promise<boolean>): void {
+    this._closing.set(activity.learningActivityId, work);
+  }
+
+  /**
+   * On the return from an opened activity: marks it in progress unless it is in progress or
+   * completed. It waits for the closed player's own status work first: a completion it made wins
+   * (offline it is only queued, so the activity still reads as before).
+   */
   async updateActivityStatus(activity: LearningActivity): Promise<void> {
+    const closing = this._closing.get(activity.learningActivityId);
+    this._closing.delete(activity.learningActivityId);
+    if (closing && (await closing.catch(() => false))) return;
     const status = activity.event.target?.studentEvent.target?.activityStatus;
     if (status === ActivityStatus.completed || status === ActivityStatus.inProgress) return;
     await this.changeActivityStatus(activity, this.dashboardController.defMvx, ActivityStatus.inProgress);
