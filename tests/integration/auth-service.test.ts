@@ -52,6 +52,29 @@ describe('password sign-in', () => {
   });
 });
 
+describe('a token lifetime past the last date a clock holds', () => {
+  const answer =
+    '{"access_token":"a","token_type":"bearer","refresh_token":"r","expires_in":9e12,"scope":"s","jti":"j"}';
+
+  it('signs nobody in and stores no token', async () => {
+    server.rule(TOKEN_PATH, { status: 200, body: answer });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(s.auth.logIn(username, password)).resolves.toBeNull();
+    expect(log.mock.calls.flat().join(' ')).toContain('"expires_in"');
+    await expect(s.storage.getStoredToken()).resolves.toBeNull();
+    expect(server.log.some((r) => r.path === '/api/student/')).toBe(false);
+  });
+
+  it('in a refresh keeps the token set it has, stored as it was', async () => {
+    await s.auth.logIn(username, password);
+    const held = s.user().token.target as Jwt;
+    server.rule(TOKEN_PATH, { status: 200, body: answer });
+    await expect(s.auth.refreshToken()).resolves.toBeNull();
+    expect(s.user().token.target).toBe(held);
+    expect((await s.storage.getStoredToken())?.accessToken).toBe(held.accessToken);
+  });
+});
+
 describe('local data is wiped only when the server refused the sign-in', () => {
   const brokenStore = () => vi.spyOn(s.storage, 'saveUser').mockRejectedValue(new Error('store closed'));
   it.each<[string, () => unknown, string[]]>([
@@ -292,6 +315,21 @@ describe('identity-provider mode', () => {
     server.rule('/oidc/token', { status: 400, body: '{"error":"invalid_grant"}', times: 1 });
     await expect(s.auth.refreshToken()).resolves.toBeNull();
     expect(s.user().token.target).toBe(refreshed);
+  });
+
+  it('a provider refresh whose lifetime ends past the last date keeps the token set', async () => {
+    await oktaServices();
+    await s.auth.logInOkta();
+    const held = s.user().token.target as Jwt;
+    server.rule('/oidc/token', {
+      status: 200,
+      body: { access_token: 'a', token_type: 'Bearer', refresh_token: 'r', expires_in: 9e12 },
+      times: 1,
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(s.auth.refreshToken()).resolves.toBeNull();
+    expect(log.mock.calls.flat().join(' ')).toContain('"expires_in"');
+    expect(s.user().token.target).toBe(held);
   });
 
   it('cancelling on the provider page gives the cancelled result and no error', async () => {

@@ -7,6 +7,7 @@ import { FetchHttpClient } from '../../src/platform/http/web';
 import { OriginLocks } from '../../src/platform/origin-locks';
 import { MemoryOriginLocks } from '../../src/platform/origin-locks/memory';
 import { OfflineChangeStorage } from '../../src/repository/storage/offline-change-storage';
+import { TrackletStorage } from '../../src/repository/storage/tracklet-storage';
 import { homeController, HomeController } from '../../src/pages/dashboard/component/home/home-controller';
 import { DashboardController } from '../../src/pages/dashboard/dashboard-controller';
 import { OfflineChangeService } from '../../src/service/offline-change-service';
@@ -15,6 +16,8 @@ import {
   registerDashboardKit,
   type DashboardKit,
 } from '../../src/pages/dashboard/dashboard-test-kit';
+import { User } from '../../src/entity/user';
+import { markSessionEnded } from '../../src/service/session';
 import { tearDownTestWorker } from '../../src/store/testing';
 import { ActivityStatus, ActivityType, MessageType } from '../../src/util/enums';
 import { createMockServer, type MockServer } from '../../mock-server/server';
@@ -203,6 +206,43 @@ describe('offline', () => {
       await homeController().changeActivityStatus(lecture(), dashboard.defMvx, ActivityStatus.completed),
     ).toBe(false);
     expect(shown()).toEqual([['errorUpdatingStatus', MessageType.error]]);
+  });
+});
+
+describe('after a sign-out in another tab', () => {
+  const signedOutElsewhere = () => {
+    markSessionEnded();
+    User.instance().clearUserData();
+  };
+  const stored = async () => (await di.find(OfflineChangeStorage).getOfflineChanges()).length;
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s: false, nothing sent or recorded, nothing shown', async (_, online) => {
+    kit.setOnline(online);
+    const target = lecture();
+    signedOutElsewhere();
+    expect(
+      await homeController().changeActivityStatus(target, dashboard.defMvx, ActivityStatus.completed),
+    ).toBe(false);
+    expect(received()).toEqual([]);
+    expect(await stored()).toBe(0);
+    expect(shown()).toEqual([]);
+  });
+
+  it('an answer arriving after it changes nothing and reloads nothing', async () => {
+    server.state.addRule({ method: 'POST', path: '/api/mvx/student-mvx/event', delayMs: 300 });
+    const target = lecture();
+    const reload = vi.spyOn(dashboard, 'loadTracklet');
+    const save = vi.spyOn(di.find(TrackletStorage), 'saveStudentEvent');
+    const change = homeController().changeActivityStatus(target, dashboard.defMvx, ActivityStatus.completed);
+    await vi.waitFor(() => expect(received()).toEqual(['POST mvx/student-mvx/event']));
+    signedOutElsewhere();
+    expect(await change).toBe(false);
+    expect(save).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
   });
 });
 

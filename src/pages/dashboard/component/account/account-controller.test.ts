@@ -33,6 +33,8 @@ function dashboardDouble(
     plans,
     searchFocusNode: { unfocus: vi.fn() },
     resetAllFilters: vi.fn(),
+    updateLayoutById: vi.fn(),
+    runProgramSwitch: <T>(run: () => Promise<T>) => run(),
     loads: [] as PacedProgram[],
     failWith: null as unknown,
     getLearningActivities: vi.fn(async (p: PacedProgram) => {
@@ -142,6 +144,20 @@ describe('AccountController', () => {
         { message: 'successSwitchingPlan', title: 'successMessageTitle', type: MessageType.success },
       ]);
       expect(announced).toEqual(['Switching to Home screen Tab']);
+    });
+
+    it.each([
+      { outcome: 'a switch', failWith: null, top: '/DashboardPage', lifted: [[0]] },
+      { outcome: 'a failed switch', failWith: { message: 'no plan' }, top: '/ActivityByModule', lifted: [] },
+    ])('$outcome started on a module page ends on $top', async ({ failWith, top, lifted }) => {
+      const d = dashboardDouble(plans());
+      d.failWith = failWith;
+      const controller = new AccountController(() => d, platform);
+      controller.setSelectedPlanName('Bar');
+      nav.push(() => new Blank(), { name: '/ActivityByModule' });
+      await controller.updateTracklet('SQE');
+      expect(nav.currentRoute).toBe(top);
+      expect(vi.mocked(d.updateLayoutById).mock.calls).toEqual(lifted);
     });
 
     it('offline without a stored plan waits 3 s, then restores the program and reports the error', async () => {

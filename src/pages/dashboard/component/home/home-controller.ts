@@ -17,6 +17,7 @@ import { HomeContract } from '../../../../service/contract/home-contract';
 import { EventService } from '../../../../service/event-service';
 import { MediaStorageService } from '../../../../service/media-storage-service';
 import { PlaypositService } from '../../../../service/playposit-service';
+import { isSignedIn, sessionEpoch } from '../../../../service/session';
 import { ActivityStatus, activityStatusFromString, ActivityType, MessageType } from '../../../../util/enums';
 import { DashboardController } from '../../dashboard-controller';
 import { CheckBoxRow } from './download-dialogs';
@@ -47,13 +48,16 @@ export class HomeController {
   /**
    * Sets the activity's status. Online: posted, the answer stored, the rows redrawn and the plan
    * reloaded in the background; false (with the message) when the server refused it. Offline:
-   * queued for the replay; false when it could not be stored. Store errors are raised.
+   * queued for the replay; false when it could not be stored. Store errors are raised. Signed out
+   * (a player closing under a sign-out in another tab): false, and nothing is sent or recorded.
    */
   async changeActivityStatus(
     activity: LearningActivity,
     program: PacedProgram,
     status: ActivityStatus,
   ): Promise<boolean> {
+    if (!isSignedIn()) return false;
+    const epoch = sessionEpoch();
     const dashboard = this.dashboardController;
     if (!dashboard.connectivityService.isConnected()) {
       const studentEvent = activity.event.target?.studentEvent.target;
@@ -71,6 +75,8 @@ export class HomeController {
       );
     }
     const answer = await this.eventService.updateEvent(activity, program, status);
+    // The session ended while the post was on its way: its answer belongs to no one here.
+    if (sessionEpoch() !== epoch) return false;
     if (!answer) {
       void di
         .tryFind(MessageContract)
