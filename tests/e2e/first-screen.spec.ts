@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSignInPage, resetMock, signIn } from './support/app';
+import { afterRequests, openSignInPage, PAST_SPLASH, resetMock, signIn } from './support/app';
 
 // What the app fetches before its sign-in form is painted: the entry only. The download worker
 // and the general pages' views follow once the form is shown and the page is idle.
@@ -33,14 +33,12 @@ test('only the entry is fetched before the sign-in form paints; the worker and v
   });
   await page.addInitScript(FORM_PAINT);
   const worker = page.context().waitForEvent('request', (request) => WORKER.test(request.url()));
-  const view = page
-    .context()
-    .waitForEvent('request', (request) => /\/forgot-password-view-/.test(request.url()));
+  const prefetched = afterRequests(page, [/\/forgot-password-view-[^/]*\.js$/], PAST_SPLASH);
   await openSignInPage(page);
   const painted = (await (
     await page.waitForFunction(() => (window as { __formPainted?: number }).__formPainted)
   ).jsonValue()) as number;
-  await Promise.all([worker, view]);
+  await Promise.all([worker, prefetched]);
 
   const before = scripts.filter((request) => request.timing().startTime <= painted);
   expect(before.map((request) => new URL(request.url()).pathname).sort()).toEqual(await entryScripts(page));
@@ -48,7 +46,6 @@ test('only the entry is fetched before the sign-in form paints; the worker and v
   expect(after.some((url) => WORKER.test(url))).toBe(true);
 
   // Fetched behind the form, the general pages open offline.
-  await Promise.all(scripts.map(async (request) => (await request.response())?.finished()));
   await page.context().setOffline(true);
   await page.getByTestId('forgotPasswordGD').click();
   await expect(page.getByTestId('forgotPassword')).toBeVisible();

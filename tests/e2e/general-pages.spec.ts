@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  afterRequests,
   expectNoSeriousViolations,
   mockLog,
   openServicesPanel,
@@ -47,18 +48,13 @@ for (const [name, button, heading] of [
       await page.screenshot({ path: `test-results/screens/${name}.png` });
       expect(await mockLog(page, CONTENT_PATH)).toHaveLength(1);
 
-      // The view's chunks (the view, the sanitiser, DOMPurify) are fetched once the first screen
-      // after the splash is shown and the page is idle; after that the page opens offline too.
-      // The dashboard under the panel gets its plan first: a first load cut off signs out.
-      const prefetched = Promise.all(
-        [
-          /\/html-content-view-[^/]*\.js$/,
-          /\/server-html-[^/]*\.js$/,
-          /\/purify\.es-[^/]*\.js$/,
-          /\/learning-activities$/,
-        ].map((path) =>
-          page.waitForEvent('requestfinished', { predicate: (r) => path.test(r.url()), ...PAST_SPLASH }),
-        ),
+      // The view's chunks are fetched once the first screen after the splash is shown and the
+      // page is idle; after that the page opens offline too. The dashboard under the panel gets
+      // its plan first: a first load cut off signs out.
+      const prefetched = afterRequests(
+        page,
+        [/\/html-content-view-[^/]*\.js$/, /\/learning-activities$/],
+        PAST_SPLASH,
       );
       await openServicesPanel(page);
       await prefetched;

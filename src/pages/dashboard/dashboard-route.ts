@@ -1,6 +1,7 @@
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 import { di } from '../../platform/container';
 import { LazyPage, lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
+import type { DashboardController } from './dashboard-controller';
 
 type DashboardBindings = typeof import('./dashboard-bindings');
 
@@ -22,18 +23,23 @@ export function dashboardBindings(): DashboardBindings | null {
 // At hand when the student signs in.
 preloadWhenIdle(loadDashboardBindings);
 
-const DashboardScreen = lazyScreen<object>(() =>
+const DashboardScreen = lazyScreen<{ controller?: DashboardController }>(() =>
   Promise.all([loadDashboardBindings(), import('./dashboard-page')]).then(([bindings, { DashboardPage }]) => {
     // A route built before the controllers' chunk was there registers them now.
     bindings.registerDashboardControllers();
     return {
-      default: () => createElement(DashboardPage, { controller: di.find(bindings.DashboardController) }),
+      default: function DashboardScreen({ controller }: { controller?: DashboardController }) {
+        // Found once: a sign-out removes it while the page is still leaving.
+        const [shown] = useState(() => controller ?? di.find(bindings.DashboardController));
+        return createElement(DashboardPage, { controller: shown });
+      },
     };
   }),
 );
 
 /** "/DashboardPage": the dashboard over the registered controller (registered here if none is yet). */
-export function dashboardRoute(): LazyPage<object> {
-  loaded?.registerDashboardControllers();
-  return new LazyPage(DashboardScreen, {});
+export function dashboardRoute(): LazyPage<{ controller?: DashboardController }> {
+  if (!loaded) return new LazyPage(DashboardScreen, {});
+  loaded.registerDashboardControllers();
+  return new LazyPage(DashboardScreen, { controller: di.find(loaded.DashboardController) });
 }
