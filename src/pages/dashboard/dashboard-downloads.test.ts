@@ -7,7 +7,14 @@ import { tearDownTestWorker } from '../../store/testing';
 import { ActivityType, MessageType } from '../../util/enums';
 import { AccountController, type AccountPlatform } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
-import { activity, plan, program, registerDashboardKit, settle, type DashboardKit } from './dashboard-test-kit';
+import {
+  activity,
+  plan,
+  program,
+  registerDashboardKit,
+  settle,
+  type DashboardKit,
+} from './dashboard-test-kit';
 import { DOWNLOADER_PORT_NAME } from './download-callback';
 
 // The dashboard's download wiring: the callback at ready, the port and the re-binding at each
@@ -119,7 +126,8 @@ describe('dashboard downloads', () => {
       ['while the other program is shown', true],
     ])('binds the running video to the new objects; its end, %s, is told once', async (_case, endAway) => {
       kit.service.programs = () => [bar, sqe];
-      kit.service.plan = (p) => (p === sqe ? plan(8, [activity({ id: 30 })]) : plan(7, [activity({ id: 123 })]));
+      kit.service.plan = (p) =>
+        p === sqe ? plan(8, [activity({ id: 30 })]) : plan(7, [activity({ id: 123 })]);
       const dashboard = await readyDashboard();
       const account = new AccountController(() => dashboard, instant);
       account.setSelectedPlanName('Bar Exam Review');
