@@ -17,8 +17,9 @@ import {
 } from './dashboard-test-kit';
 import { DOWNLOADER_PORT_NAME } from './download-callback';
 
-// The dashboard's download wiring: the callback at ready, the port and the re-binding at each
-// load that is not forced, the connectivity handler, the name removed at close.
+// The dashboard's download wiring: the callback at ready, the port at each load that is not
+// forced, the re-binding at every load (the program switch's too), the connectivity handler,
+// the name removed at close.
 let kit: DashboardKit;
 let manager: MemoryDownloadManager;
 
