@@ -23,6 +23,7 @@ import {
   type GraphWrite,
 } from './graph-write';
 import { EqualCondition, type Condition } from './query';
+import { yieldToInput } from './yield';
 import type { StoredObject } from './relations';
 
 type Fields = Record<string, unknown>;
@@ -43,8 +44,11 @@ export function schemaOf(model: ModelDefinition): Record<string, string> {
 /** A replacing put of at least this many objects goes to the off-thread writer, if there is one. */
 export const OFF_THREAD_RECORDS = 1000;
 
-/** How long the thread works on a put before it lets input and painting in. */
+/** How long the thread works on a large put or read before it lets input and painting in. */
 const SLICE_MS = 12;
+
+/** Texts up to this length that rows of one read share are kept once. */
+const SHARED_TEXT = 32;
 
 /**
  * Runs large writes away from the calling thread (see off-thread-writer.ts). `write` gives the
@@ -88,6 +92,8 @@ interface Entry {
   table: Table<StoredRow, number>;
   unique: PropertyDef | undefined;
   encrypted: PropertyDef[];
+  /** The names of the text properties stored in clear. */
+  texts: string[];
   toOne: { property: PropertyDef; target: Entry }[];
   toMany: { relationId: number; target: Entry }[];
 }
@@ -131,6 +137,9 @@ export class Store {
         table: this._db.table(def.name),
         unique: def.properties.find(isUnique),
         encrypted: def.properties.filter((p) => p.encrypted),
+        texts: def.properties
+          .filter((p) => p.type === PropertyType.String && !p.encrypted)
+          .map((p) => p.name),
         toOne: [],
         toMany: [],
       });
@@ -251,10 +260,16 @@ export class Store {
       (writer && graph.records.length >= OFF_THREAD_RECORDS
         ? await writer.write(this.name, this._shapes, write)
         : null) ?? (await writeGraph(this._db, this._shapes, write));
-    graph.objects.forEach((object, r) => {
+    let sliceStart = performance.now();
+    for (let r = 0; r < graph.objects.length; r++) {
+      if (writer && (r & 1023) === 1023 && performance.now() - sliceStart > SLICE_MS) {
+        await writer.pause();
+        sliceStart = performance.now();
+      }
       const { binding } = this._entryList[graph.records[r]!.kind]!;
+      const object = graph.objects[r]!;
       if (binding.getId(object) !== ids[r]) binding.setId(object, ids[r]!);
-    });
+    }
     return graph.roots.map((r) => ids[r]!);
   }
 
@@ -367,7 +382,10 @@ export class Store {
 
   /**
    * Reads the root rows that `select` gives, then every row they reach through relations, all
-   * in one read transaction, and builds the objects with their relations filled.
+   * in one read transaction, and builds the objects with their relations filled. When the
+   * roots are every row of their table (one stored plan), the tables they reach are read whole
+   * at once instead of level by level: the reads then overlap. Building a large graph pauses
+   * now and then, so that the thread keeps answering input.
    */
   async _read(root: Entry, select: () => Promise<StoredRow[]>): Promise<StoredObject[]> {
     this._check();
@@ -376,6 +394,14 @@ export class Store {
     let roots: StoredRow[] = [];
     await this._db.transaction('r', this._tables(reachable), async () => {
       roots = await select();
+      const others = reachable.filter((entry) => entry !== root);
+      const whole =
+        roots.length > 0 && others.length > 0 && (await root.table.count()) === roots.length
+          ? new Map(await Promise.all(others.map(async (e) => [e, await e.table.toArray()] as const)))
+          : null;
+      const stored = new Map<Entry, Map<number, StoredRow>>();
+      for (const [entry, rows] of whole ?? [])
+        stored.set(entry, new Map(rows.map((r) => [r.objectBoxId, r])));
       let frontier: [Entry, StoredRow[]][] = [[root, roots]];
       for (const row of roots) loaded.get(root)!.set(row.objectBoxId, row);
       while (frontier.length > 0) {
@@ -396,7 +422,10 @@ export class Store {
         }
         frontier = await Promise.all(
           [...wanted].map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => {
-            const rows = await fetchRows(entry.table, ids);
+            const table = stored.get(entry);
+            const rows = table
+              ? [...ids].flatMap((id) => table.get(id) ?? [])
+              : await fetchRows(entry.table, ids);
             for (const row of rows) loaded.get(entry)!.set(row.objectBoxId, row);
             return [entry, rows];
           }),
@@ -406,21 +435,46 @@ export class Store {
 
     await this._decrypt(loaded);
 
+    // Texts repeat across rows (the user id, types, subjects): the objects share one copy of each.
+    const texts = new Map<string, string>();
+    const share = (entry: Entry, row: StoredRow): StoredRow => {
+      for (const name of entry.texts) {
+        const value = row[name];
+        if (typeof value !== 'string' || value.length > SHARED_TEXT) continue;
+        const known = texts.get(value);
+        if (known === undefined) texts.set(value, value);
+        else row[name] = known;
+      }
+      return row;
+    };
+    let sliceStart = performance.now();
+    let count = 0;
+    const breathe = async (): Promise<void> => {
+      if ((++count & 511) !== 0 || performance.now() - sliceStart < SLICE_MS) return;
+      await yieldToInput();
+      sliceStart = performance.now();
+    };
+
     // Targets first, then the roots in their order (a `User` row read last fills the instance last).
     const objects = new Map<Entry, Map<number, StoredObject>>(reachable.map((e) => [e, new Map()]));
     const built: { entry: Entry; object: StoredObject; row: StoredRow }[] = [];
     const build = (entry: Entry, row: StoredRow): StoredObject => {
-      const object = entry.binding.fromTable(this, row);
+      const object = entry.binding.fromTable(this, share(entry, row));
       objects.get(entry)!.set(row.objectBoxId, object);
       built.push({ entry, object, row });
       return object;
     };
     for (const [entry, rows] of loaded) {
-      for (const row of rows.values()) if (entry !== root) build(entry, row);
+      if (entry === root) continue;
+      for (const row of rows.values()) {
+        build(entry, row);
+        await breathe();
+      }
     }
     const rootRows = loaded.get(root)!;
     const result = roots.map((row) => build(root, rootRows.get(row.objectBoxId) ?? row));
     for (const { entry, object, row } of built) {
+      await breathe();
       const toOne = entry.binding.toOneList(object);
       entry.toOne.forEach(({ target }, i) => {
         const relation = toOne[i];
