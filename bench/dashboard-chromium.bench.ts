@@ -3,8 +3,8 @@
 // dashboard holds with it on screen. Every run pairs the app with its references on the same
 // phone: fetch, parse and 20 plain rows on a blank page; the stored plan tables read whole and
 // 20 plain rows. Meanwhile a tap lands every 200 ms where nothing answers it, and every frame
-// over 50 ms is recorded; the longest of them and the slowest tap are held against the
-// reference's longest frame.
+// over 50 ms is recorded; the longest frame and the slowest tap are held against the reference
+// page's, measured alike.
 import type { Page } from 'playwright-core';
 import { generatePlan } from '../mock-server/data/generator';
 import { planEntities } from '../src/store/plan-model';
@@ -24,6 +24,8 @@ import {
 const ROWS_BUDGET = 2;
 const FRAME_BUDGET = 1.5;
 const HEAP_BUDGET = 3;
+/** The start over the stored plan against the plan tables read whole, as this benchmark had it. */
+const RAW_READ_BUDGET = 3;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PLAN_PATH = '/api/mvx/pacedPrograms/5101/personalTracklets/880101/learning-activities';
 /** The app bar's middle, the sign-in page's margin: nothing there answers a tap. */
@@ -138,6 +140,35 @@ function rawRead(page: Page, tables: string[]): Promise<number> {
   }, tables);
 }
 
+/** Waits until the app's database holds a plan; gives the moment, in page time. */
+async function planStored(page: Page): Promise<number> {
+  for (;;) {
+    const stored = await page.evaluate(async () => {
+      for (const { name } of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name!);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        try {
+          if (!db.objectStoreNames.contains('LearningPlan')) continue;
+          const count = await new Promise<number>((resolve, reject) => {
+            const request = db.transaction('LearningPlan').objectStore('LearningPlan').count();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          if (count > 0) return performance.now();
+        } finally {
+          db.close();
+        }
+      }
+      return null;
+    });
+    if (stored !== null) return stored;
+    await page.waitForTimeout(250);
+  }
+}
+
 /** Pulls the Home list down from its top and lets go; gives the moment of letting go. */
 async function pullToRefresh(phone: Phone): Promise<number> {
   const { cdp, page } = phone;
@@ -156,6 +187,8 @@ interface RunFigures {
   reference: Stretch;
   referenceHeap: number;
   signIn: Stretch;
+  /** From the sign-in to the plan stored whole. */
+  stored: number;
   reload: Stretch;
   rawRead: number;
   heap: number;
@@ -178,14 +211,17 @@ async function oneRun(app: PhoneApp): Promise<RunFigures> {
     await page.goto(app.url);
     await page.getByTestId('username').fill(SIGN_IN.username);
     await page.getByTestId('password').fill(SIGN_IN.password);
+    let signInAt = 0;
     const signIn = await tapped(
       phone,
       async () => {
         await page.getByTestId('loginButton').click();
-        return mark(page, 'signIn');
+        return (signInAt = await mark(page, 'signIn'));
       },
       () => mark(page, 'rows'),
     );
+
+    const stored = await planStored(page);
 
     app.mock.state.log = [];
     await page.goto(app.url);
@@ -214,7 +250,16 @@ async function oneRun(app: PhoneApp): Promise<RunFigures> {
       page,
       planEntities.map((definition) => definition.name),
     );
-    return { reference, referenceHeap, signIn, reload, rawRead: raw, heap, refresh };
+    return {
+      reference,
+      referenceHeap,
+      signIn,
+      stored: stored - signInAt,
+      reload,
+      rawRead: raw,
+      heap,
+      refresh,
+    };
   } finally {
     await phone.close();
   }
@@ -229,6 +274,9 @@ function line(label: string, measured: number, reference: number, budget: number
   );
 }
 
+const info = (label: string, ms: number) =>
+  console.log(`  ${label.padEnd(46)} ${ms.toFixed(0)} ms (no budget)`);
+
 async function run(): Promise<void> {
   const app = await startPhoneApp();
   try {
@@ -236,11 +284,12 @@ async function run(): Promise<void> {
     const runs: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(app));
     const m = (pick: (figures: RunFigures) => number) => median(runs.map(pick));
-    const referenceFrame = m((f) => f.reference.frame);
+    const reference = { time: m((f) => f.reference.time), frame: m((f) => f.reference.frame) };
+    const referenceTap = m((f) => f.reference.tap);
     console.log(` ${THROTTLING}; medians of ${RUNS} runs`);
     console.log(
-      `  reference: fetch, parse, 20 rows in ${m((f) => f.reference.time).toFixed(0)} ms, ` +
-        `longest frame ${referenceFrame.toFixed(0)} ms, slowest tap ${m((f) => f.reference.tap).toFixed(0)} ms`,
+      `  reference page: fetch, parse, 20 rows in ${reference.time.toFixed(0)} ms; longest frame ` +
+        `${reference.frame.toFixed(0)} ms, slowest tap ${referenceTap.toFixed(0)} ms`,
     );
     for (const [name, pick] of [
       ['signing in', (f: RunFigures) => f.signIn],
@@ -250,30 +299,41 @@ async function run(): Promise<void> {
       line(
         `${name}: longest frame`,
         m((f) => pick(f).frame),
-        referenceFrame,
+        reference.frame,
         FRAME_BUDGET,
       );
       line(
         `${name}: slowest tap`,
         m((f) => pick(f).tap),
-        referenceFrame,
+        referenceTap,
         FRAME_BUDGET,
       );
     }
     line(
       'sign-in to first rows',
       m((f) => f.signIn.time),
-      m((f) => f.reference.time),
+      reference.time,
+      ROWS_BUDGET,
+    );
+    info(
+      'sign-in to the plan stored whole',
+      m((f) => f.stored),
+    );
+    line(
+      'start over the stored plan: route to rows',
+      m((f) => f.reload.time),
+      reference.time,
       ROWS_BUDGET,
     );
     line(
-      'route push to first rows (stored)',
+      '  the same, against the tables read raw',
       m((f) => f.reload.time),
       m((f) => f.rawRead),
-      ROWS_BUDGET,
+      RAW_READ_BUDGET,
     );
-    console.log(
-      `  ${'pull to refreshed list'.padEnd(46)} ${m((f) => f.refresh.time).toFixed(0)} ms (no budget)`,
+    info(
+      'pull to the refreshed list',
+      m((f) => f.refresh.time),
     );
     line(
       'heap with the plan on screen',

@@ -24,6 +24,10 @@ export const REFERENCE_PAGE = '/bench-reference.html';
 export interface Frame {
   start: number;
   duration: number;
+  /** The frame's longest script: what ran it, its function, its duration. */
+  script: string;
+  /** The time from the start of the frame's rendering to its end. */
+  rendering: number;
 }
 
 /** An input event the page answered in 16 ms or more: from the touch to the next paint. */
@@ -54,7 +58,15 @@ const RECORDER = `(() => {
   window.__phone = record;
   window.__painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) record.frames.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries()) {
+      const longest = [...e.scripts].sort((a, b) => b.duration - a.duration)[0];
+      record.frames.push({
+        start: e.startTime,
+        duration: e.duration,
+        script: longest ? \`\${longest.invoker} \${longest.sourceFunctionName} \${Math.round(longest.duration)} ms\` : '',
+        rendering: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+      });
+    }
   }).observe({ type: 'long-animation-frame', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
