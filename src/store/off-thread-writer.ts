@@ -61,11 +61,13 @@ export class OffThreadWriter implements GraphWriter {
     const id = ++this._next;
     let settle!: { resolve: (ids: number[]) => void; reject: (e: Error) => void };
     const answer = new Promise<number[]>((resolve, reject) => (settle = { resolve, reject }));
+    // The answer may come (a lost worker) while the records are still being handed over.
+    answer.catch(() => undefined);
     this._pending.set(id, { done: answer, ...settle });
     const post = (request: WriterRequest) => worker.postMessage(request);
     try {
       const { records } = write;
-      for (let start = 0; start < records.length; start += RECORDS_PER_MESSAGE) {
+      for (let start = 0; start < records.length && this._worker === worker; start += RECORDS_PER_MESSAGE) {
         post({ type: 'records', id, records: records.slice(start, start + RECORDS_PER_MESSAGE) });
         await this.pause();
       }
