@@ -11,6 +11,9 @@ export default tseslint.config(
       'node_modules/**',
       'coverage/**',
       'test-results/**',
+      // The native shells; their copied web assets are a build output.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

@@ -73,7 +73,7 @@ function validateRule(input: RuleInput): string | null {
     return '"delayMs" must be a non-negative number';
   if (input.times !== undefined && !(Number.isInteger(input.times) && input.times > 0))
     return '"times" must be a positive integer';
-  for (const key of ['throttleBytesPerSec', 'cutAfterBytes'] as const) {
+  for (const key of ['throttleBytesPerSec', 'cutAfterBytes', 'stallAfterBytes'] as const) {
     const value = input[key];
     if (value !== undefined && !(Number.isInteger(value) && value >= 0))
       return `"${key}" must be a non-negative integer`;
@@ -81,13 +81,14 @@ function validateRule(input: RuleInput): string | null {
   const acts = [
     input.throttleBytesPerSec !== undefined,
     input.cutAfterBytes !== undefined,
+    input.stallAfterBytes !== undefined,
     input.status !== undefined,
     input.malformed === true,
     input.drop === true,
     input.delayMs !== undefined,
   ];
   if (!acts.some(Boolean) && input.cors !== false)
-    return 'A rule needs status, malformed, drop, delayMs, throttleBytesPerSec, cutAfterBytes or cors: false';
+    return 'A rule needs status, malformed, drop, delayMs, throttleBytesPerSec, cutAfterBytes, stallAfterBytes or cors: false';
   return null;
 }
 

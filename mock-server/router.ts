@@ -21,10 +21,14 @@ export interface RequestContext {
   delivery?: Delivery;
 }
 
-/** A file body sent slowly, or cut (the socket destroyed) after so many body bytes. */
+/**
+ * A file body sent slowly, cut (the socket destroyed) after so many body bytes, or stalled: so
+ * many bytes sent and the connection then held open, silent, until the client goes.
+ */
 export interface Delivery {
   throttleBytesPerSec?: number;
   cutAfterBytes?: number;
+  stallAfterBytes?: number;
 }
 
 export type Handler = (ctx: RequestContext) => void | Promise<void>;

@@ -224,8 +224,16 @@ async function applyRule(rule: ControlRule, ctx: RequestContext): Promise<boolea
     });
     return true;
   }
-  if (rule.throttleBytesPerSec !== undefined || rule.cutAfterBytes !== undefined) {
-    ctx.delivery = { throttleBytesPerSec: rule.throttleBytesPerSec, cutAfterBytes: rule.cutAfterBytes };
+  if (
+    rule.throttleBytesPerSec !== undefined ||
+    rule.cutAfterBytes !== undefined ||
+    rule.stallAfterBytes !== undefined
+  ) {
+    ctx.delivery = {
+      throttleBytesPerSec: rule.throttleBytesPerSec,
+      cutAfterBytes: rule.cutAfterBytes,
+      stallAfterBytes: rule.stallAfterBytes,
+    };
   }
   if (rule.status === undefined) return false;
   if (rule.body === undefined) send(ctx, rule.status, '', headers);

@@ -25,6 +25,8 @@ export interface ControlRule {
   throttleBytesPerSec?: number;
   /** Destroy the connection after this many bytes of a file body; the route still answers. */
   cutAfterBytes?: number;
+  /** Send this many bytes of a file body, then hold the connection open without a byte more. */
+  stallAfterBytes?: number;
   /** false: answer without CORS headers, as a server unaware of the app's origin would. */
   cors?: boolean;
   /** Apply to the next N matching requests only; unlimited when absent. */

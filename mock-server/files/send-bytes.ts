@@ -87,6 +87,13 @@ export async function sendFileBody(
       res.socket?.destroy();
       return;
     }
+    const stall = delivery?.stallAfterBytes;
+    if (stall !== undefined && sent + count >= stall) {
+      if (stall > sent) await write(res, slice(start + sent, start + stall));
+      // Silent from here on: the connection stays open until the client (or the server's close) ends it.
+      if (!res.destroyed) await new Promise((resolve) => res.once('close', resolve));
+      return;
+    }
     await write(res, slice(start + sent, start + sent + count));
     sent += count;
     if (rate) {

@@ -35,6 +35,8 @@ describe('Configuration', () => {
     ['DEBUG_MODE "1" is false', 'DEBUG_MODE=1', (c) => c.getDebugMode(), false],
     ['REQUEST_TIMEOUT absent gives 30', 'X=1', (c) => c.getRequestTimeout(), 30],
     ['REQUEST_TIMEOUT set', 'REQUEST_TIMEOUT=12', (c) => c.getRequestTimeout(), 12],
+    ['DOWNLOAD_STALL_TIMEOUT absent gives 30', 'X=1', (c) => c.getDownloadStallTimeout(), 30],
+    ['DOWNLOAD_STALL_TIMEOUT set', 'DOWNLOAD_STALL_TIMEOUT=5', (c) => c.getDownloadStallTimeout(), 5],
     ['MAX_UPDATE_TIME with no override', 'MAX_UPDATE_TIME=45', (c) => c.getMaxUpdateTime(), 45],
     ['the refresh client id defaults', 'X=1', (c) => c.getRefreshClientId(), 'xgiwboh_uznvak_mgdmyw_1194'],
     ['the feedback mailbox defaults', 'X=1', (c) => c.getFeedbackEmail(), 'feedback@tracklet.example'],

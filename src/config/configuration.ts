@@ -125,6 +125,11 @@ export class Configuration {
     return this._int('REQUEST_TIMEOUT', '30');
   }
 
+  /** Seconds a download may receive no bytes before it fails (its partial file kept for a resume). */
+  getDownloadStallTimeout(): number {
+    return this._int('DOWNLOAD_STALL_TIMEOUT', '30');
+  }
+
   getMaxUpdateTime(): number {
     const override = this._user().updateTime;
     return override >= 1 ? override : this._int('MAX_UPDATE_TIME', '30');

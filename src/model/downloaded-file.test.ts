@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadedFile } from './downloaded-file';
+import { DownloadedFile, DownloadNames } from './downloaded-file';
 
 describe('DownloadedFile.fromName', () => {
   it.each([
@@ -41,5 +41,36 @@ describe('DownloadedFile.fromName', () => {
     '',
   ])('skips %j', (name) => {
     expect(DownloadedFile.fromName(name)).toBeNull();
+  });
+});
+
+describe('DownloadNames.videoDocuments', () => {
+  const stems = (names: string[]) => DownloadNames.videoDocuments(12, names).map((n) => n.slice(23, -4));
+
+  it.each([
+    [
+      'names already distinct keep theirs',
+      ['Notes 1.2.pdf', 'Outline.pdf', 'outline'],
+      ['Notes 1.2', 'Outline', 'outline'],
+    ],
+    [
+      '"..", "." and "" each get a file',
+      ['..', '.', '', 'document'],
+      ['document', 'document (2)', 'document (3)', 'document (4)'],
+    ],
+    ['a later name that cleans the same', ['a/b.pdf', 'a\\b', 'a_b.pdf.pdf'], ['a_b', 'a_b (2)', 'a_b (3)']],
+    ['a suffix skips a name another handout has', ['x', 'x', 'x (2)'], ['x', 'x (3)', 'x (2)']],
+  ])('%s', (_case, names, expected) => {
+    expect(stems(names)).toEqual(expected);
+  });
+
+  it("gives names that read back as the lecture's handouts", () => {
+    const names = DownloadNames.videoDocuments(
+      12,
+      Array.from({ length: 11 }, (_, i) => ['..', '.', ''][i % 3]!),
+    );
+    expect(new Set(names).size).toBe(11);
+    for (const name of names)
+      expect(DownloadedFile.fromName(name)).toEqual(new DownloadedFile(12, '', '', '', '', name));
   });
 });

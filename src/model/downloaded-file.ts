@@ -60,6 +60,24 @@ export const DownloadNames = {
   caption: (id: number) => `${id}ClosedCaption.txt`,
   handout: (id: number) => `${id}HandoutContent.pdf`,
   videoDocument: (id: number, name: string) => `${id}VideoDocumentContent-${safeDocumentName(name)}.pdf`,
+  /**
+   * The file names of one lecture's handouts, in their order. Two handouts never share a file:
+   * a name that cleans to the text of an earlier one ("..", "." and "" all clean to "document")
+   * takes the first free " (2)", " (3)", ...; names already distinct keep their own.
+   */
+  videoDocuments: (id: number, names: readonly string[]): string[] => {
+    const cleaned = names.map(safeDocumentName);
+    const taken = new Set(cleaned);
+    const given = new Set<string>();
+    return cleaned.map((name) => {
+      let unique = name;
+      if (given.has(name)) {
+        for (let n = 2; taken.has(unique) || given.has(unique); n++) unique = `${name} (${n})`;
+      }
+      given.add(unique);
+      return `${id}VideoDocumentContent-${unique}.pdf`;
+    });
+  },
 };
 
 /** A handout's name as it enters a file name: every ".pdf" removed, then made safe. */

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Configuration } from '../config/configuration';
 import { di } from '../platform/container';
 import type { LearningActivity } from '../entity/learning-activity';
@@ -184,7 +185,7 @@ export class BaseApiService {
     const activity = BaseApiService._activity(activityId);
     const url = isAbsoluteUrl(path) ? new URL(path) : this._getParsedUri(path);
     const taskId = await this._enqueue(url, file, this.getCompleteHeaders(undefined, url));
-    if (activity) activity.handoutTaskId = taskId;
+    BaseApiService._setTaskId(activity, activityId, (a) => (a.handoutTaskId = taskId));
     return file;
   }
 
@@ -201,11 +202,26 @@ export class BaseApiService {
   ): Promise<LocalFile> {
     const activity = BaseApiService._activity(activityId);
     const taskId = await this._enqueue(BaseApiService._absolute(url), file, {});
-    if (activity) {
-      if (mediaType === MediaType.video) activity.videoTaskId = taskId;
-      else activity.audioTaskId = taskId;
-    }
+    BaseApiService._setTaskId(activity, activityId, (a) => {
+      if (mediaType === MediaType.video) a.videoTaskId = taskId;
+      else a.audioTaskId = taskId;
+    });
     return file;
+  }
+
+  /**
+   * Writes a task id into the activity found when the transfer was asked for and, when a plan
+   * load replaced the list meanwhile, into the activity that now stands for it too.
+   */
+  private static _setTaskId(
+    before: LearningActivity | undefined,
+    activityId: number,
+    set: (activity: LearningActivity) => void,
+  ): void {
+    const current = BaseApiService._activity(activityId);
+    runInAction(() => {
+      for (const activity of new Set([before, current])) if (activity) set(activity);
+    });
   }
 
   /**

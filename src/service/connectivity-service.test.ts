@@ -138,6 +138,19 @@ describe('a lost connection', () => {
     expect(kit.messages).toEqual([noConnection]);
   });
 
+  it.each([
+    ['the top page goes on offline: it stays, and so does its dialog', '/PlayerPage', 3, true],
+    ['a page under the top one goes on offline: back to that one', '/ActivityByModule', 2, false],
+  ])('%s', async (_name, staying, pagesLeft, dialogLeft) => {
+    await startService(['/DashboardPage', '/ActivityByModule', '/PlayerPage']);
+    navigator.entries.find((entry) => entry.name === staying)!.setStaysOnConnectionLoss(true);
+    const dialog = navigator.openDialog(() => null);
+    network.emit('none');
+    expect(navigator.entries.filter((entry) => entry.kind === 'page')).toHaveLength(pagesLeft);
+    expect(dialog.isOpen).toBe(dialogLeft);
+    expect(kit.messages).toEqual([noConnection]);
+  });
+
   it('on the sign-in page keeps an open dialog', async () => {
     await startService(['/LoginPage']);
     navigator.openDialog(() => null);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { User } from '../entity/user';
 import { di } from '../platform/container';
-import { nav } from '../platform/navigator';
+import { nav, type RouteInfo } from '../platform/navigator';
 import { Connectivity, type ConnectivityResult, type ConnectivitySubscription } from '../platform/network';
 import { ConnectivityServiceContract } from '../repository/contract/connectivity-service-contract';
 import { MessageContract, MessageType } from '../repository/contract/message-contract';
@@ -14,14 +14,22 @@ export const REPLAY_DELAY_MS = 10_000;
 const STAY_ON_ROUTES = new Set(['/SplashPage', '/LoginPage']);
 const BACK_TO_ROUTES = new Set(['/DashboardPage', '/']);
 
+type RouteView = Pick<RouteInfo, 'kind' | 'name' | 'staysOnConnectionLoss'>;
+
 export interface NavigatorView {
-  readonly currentRoute: string | null;
-  popUntil(predicate: (route: { name: string | null }) => boolean): void;
+  readonly entries: readonly RouteView[];
+  popUntil(predicate: (route: RouteView) => boolean): void;
+}
+
+/** Whether a lost connection leaves a page in place rather than popping it. */
+function staysOffline(route: RouteView): boolean {
+  return route.staysOnConnectionLoss || STAY_ON_ROUTES.has(route.name ?? '');
 }
 
 /**
  * Keeps the device's connectivity result for the whole app. Losing the connection returns to
- * the activity list with a message; regaining it replays the offline changes after 10 s.
+ * the activity list with a message, unless the page on top can go on offline (it says so on its
+ * entry); regaining it replays the offline changes after 10 s.
  */
 export class ConnectivityService extends ConnectivityServiceContract {
   private _subscription: ConnectivitySubscription | null = null;
@@ -98,8 +106,11 @@ export class ConnectivityService extends ConnectivityServiceContract {
   _onChange(result: ConnectivityResult): void {
     this.current = result;
     if (result === 'none') {
-      if (!STAY_ON_ROUTES.has(this._navigator.currentRoute ?? '')) {
-        this._navigator.popUntil((route) => BACK_TO_ROUTES.has(route.name ?? ''));
+      const topPage = this._navigator.entries.findLast((route) => route.kind === 'page');
+      if (topPage && !staysOffline(topPage)) {
+        this._navigator.popUntil(
+          (route) => route.kind === 'page' && (BACK_TO_ROUTES.has(route.name ?? '') || staysOffline(route)),
+        );
       }
       void di
         .tryFind(MessageContract)

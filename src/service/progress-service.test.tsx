@@ -205,6 +205,19 @@ describe('ProgressService', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(messages.shown).toEqual([]);
     });
+
+    it('by its ticket: the overlay it showed or joined, never a later one', async () => {
+      const progress = await setup();
+      const first = progress.showProgress();
+      const joined = progress.showProgress();
+      joined.dismiss();
+      expect(stack()).toEqual(['/DashboardPage']);
+      // Another operation's overlay, after the first one's was closed.
+      progress.showProgress();
+      first.dismiss();
+      expect(stack()).toEqual(['/DashboardPage', 'overlay']);
+      expect(progress.showing).toBe(true);
+    });
   });
 
   it('shows nothing and starts no timer without a navigator (a worker)', async () => {

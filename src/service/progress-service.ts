@@ -21,6 +21,14 @@ export interface ProgressHost {
   backToList(): void;
 }
 
+/**
+ * What `showProgress` gives its caller: closes the overlay only while it is still the one that
+ * call showed (or joined), so an operation that outlives its overlay never closes another's.
+ */
+export interface ProgressTicket {
+  dismiss(): void;
+}
+
 export const PDF_VIEW_ROUTE = '/PdfViewPage';
 const DEFAULT_TIMEOUT_SECONDS = 30;
 
@@ -40,13 +48,13 @@ export class ProgressService {
   constructor(private readonly _host: ProgressHost | null = null) {}
 
   /** Shows the overlay; `semanticsLabel` (a key or text) is spoken before "Loading Please wait". */
-  showProgress({ semanticsLabel }: { semanticsLabel?: string } = {}): void {
+  showProgress({ semanticsLabel }: { semanticsLabel?: string } = {}): ProgressTicket {
     const host = this._host;
-    if (!host || host.navigator.top === null) return;
+    if (!host || host.navigator.top === null) return { dismiss: () => undefined };
     this.showing = true;
     this._startTimeOut();
     const label = (semanticsLabel === undefined ? '' : this._tr(semanticsLabel)) + this._tr('loadingAcc');
-    if (this._overlay?.isOpen) return;
+    if (this._overlay?.isOpen) return this._ticket(this._overlay);
     const overlay = host.navigator.showOverlay(() => host.views.overlay(), {
       label,
       barrierColor: 'var(--white-black-color)',
@@ -59,6 +67,7 @@ export class ProgressService {
       this.showing = false;
       this._cancelTimeOut();
     });
+    return this._ticket(overlay);
   }
 
   /** Closes the overlay and its question, if open, and cancels the time-out. */
@@ -74,6 +83,14 @@ export class ProgressService {
     } catch (error) {
       console.debug(String(error));
     }
+  }
+
+  private _ticket(overlay: EntryHandle<void>): ProgressTicket {
+    return {
+      dismiss: () => {
+        if (this._overlay === overlay) this.dismissProgress();
+      },
+    };
   }
 
   /** The time-out: asks on the PDF reader, else closes the overlay with an error message. */

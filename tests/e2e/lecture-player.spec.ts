@@ -1,6 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
-import { FIXTURES, MOCK, openPlayersPage, requests, resetMock } from './player-kit';
+import { expect, test, type Locator } from '@playwright/test';
+import {
+  downloadFromList,
+  expectNoConnectionBar,
+  FIXTURES,
+  MOCK,
+  openFromList,
+  openPlayersPage,
+  openTorts,
+  requests,
+  resetMock,
+  row,
+  TORTS,
+} from './player-kit';
+import { expectNoSeriousViolations, settleTransitions } from './support/app';
+
+const currentTime = (video: Locator) => video.evaluate((element: HTMLVideoElement) => element.currentTime);
 
 test.beforeEach(async ({ request }) => resetMock(request));
 
@@ -106,3 +121,95 @@ for (const locale of ['en_GB', 'es_AR'] as const) {
     await expect(page.getByRole('menu')).toHaveCount(0);
   });
 }
+
+test.describe('opened from the list', () => {
+  test('a streamed lecture goes back to the list when the connection is lost', async ({ page, context }) => {
+    await openTorts(page);
+    await openFromList(page, TORTS.otherLecture);
+    const player = page.getByTestId('videoPlayerPage');
+    await expect(player.getByTestId('videoPlayerContainer')).toBeVisible();
+    await context.setOffline(true);
+    await expect(player).toHaveCount(0);
+    // Back to the dashboard, past the module's list.
+    await expect(page).toHaveURL(/#\/DashboardPage$/);
+    await expect(page.getByRole('heading', { name: TORTS.module })).toHaveCount(0);
+    await expectNoConnectionBar(page);
+    await context.setOffline(false);
+  });
+
+  test('a downloaded lecture plays on through a lost connection, and after it', async ({ page, context }) => {
+    await openTorts(page);
+    await downloadFromList(page, TORTS.lecture, 'Video');
+    await openFromList(page, TORTS.lecture);
+    const player = page.getByTestId('videoPlayerPage');
+    await expect(player.getByTestId('videoPlayerContainer')).toBeVisible();
+    const video = page.locator('video');
+    // From its start, so that it has a few seconds left to play.
+    await video.evaluate(async (element: HTMLVideoElement) => {
+      element.currentTime = 0;
+      await element.play();
+    });
+    await context.setOffline(true);
+    await expectNoConnectionBar(page);
+    const at = await currentTime(video);
+    await expect.poll(() => currentTime(video)).toBeGreaterThan(at);
+    await expect(player.getByTestId('videoPlayerContainer')).toBeVisible();
+    await page.screenshot({ path: 'test-results/lecture-player-offline.png' });
+    await expectNoSeriousViolations(page);
+
+    // Back online it still shows the picture, not the interactive view's spinner.
+    await context.setOffline(false);
+    await expect(player.getByTestId('playerLoading')).toHaveCount(0);
+    await player.getByTestId('videoPlayerContainer').click();
+    await player.getByTestId('playerBack').click();
+    await expect(player).toHaveCount(0);
+    await expect(row(page, TORTS.lecture)).toBeVisible();
+  });
+
+  test('audio played to its end closes the player: one position, one completion', async ({
+    page,
+    request,
+  }) => {
+    await openTorts(page);
+    const lecture = row(page, TORTS.lecture);
+    await lecture.getByTestId('popUpIcon').click();
+    await page.getByTestId('menu-audio').click();
+    const player = page.getByTestId('videoPlayerPage');
+    await expect(player.getByTestId('audioOnlyContainer')).toBeVisible();
+    await settleTransitions(page);
+    await page.screenshot({ path: 'test-results/lecture-player-audio.png' });
+    await expect(player).toHaveCount(0, { timeout: 15_000 });
+    await expect(lecture).toBeVisible();
+    await expect
+      .poll(async () => (await requests(request, '/api/student/media-bookmarks/:id/me', 'PATCH')).length)
+      .toBe(1);
+    const statuses = (await requests(request, '/api/mvx/student-mvx/event', 'POST')).map(
+      (entry) => (JSON.parse(entry.body) as { status: string }).status,
+    );
+    expect(statuses.filter((status) => status === 'COMPLETED')).toHaveLength(1);
+    await expect(lecture).toContainText('Completed');
+  });
+
+  test('a video played to its end shows play, and one tap plays it again', async ({ page }) => {
+    await openTorts(page);
+    await openFromList(page, TORTS.otherLecture);
+    const player = page.getByTestId('videoPlayerPage');
+    await expect(player.getByTestId('videoPlayerContainer')).toBeVisible();
+    const video = page.locator('video');
+    await video.evaluate(async (element: HTMLVideoElement) => {
+      const ended = new Promise((done) => element.addEventListener('ended', done, { once: true }));
+      element.currentTime = Math.max(0, element.duration - 0.3);
+      await element.play();
+      await ended;
+    });
+    await player.getByTestId('videoPlayerContainer').click();
+    const play = player.getByRole('button', { name: 'Double Tap to play', exact: true });
+    await expect(play).toBeVisible();
+    await page.screenshot({ path: 'test-results/lecture-player-ended.png' });
+    await play.click();
+    await expect(player.getByRole('button', { name: 'Double Tap to pause', exact: true })).toBeVisible();
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && !element.ended))
+      .toBe(true);
+  });
+});

@@ -34,3 +34,48 @@ export async function requests(
   const answer = await request.get(`${MOCK}/__control/log?${query}`);
   return (await answer.json()) as LoggedRequest[];
 }
+
+/** The demo plan's Torts module: a lecture with video, audio and handouts, another one, a reading. */
+export const TORTS = {
+  module: /^Module 2: Torts/,
+  lecture: 'Lecture: Torts — Duty of Care',
+  otherLecture: 'Lecture: Torts — Co-ownership',
+  reading: 'Reading: Torts Outline — Formation',
+};
+
+/** Signs the demo student in and unfolds the Torts module on the dashboard's Home tab. */
+export async function openTorts(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: TORTS.module }).click();
+  await expect(row(page, TORTS.lecture)).toBeVisible();
+}
+
+/** An activity's row in the list on screen (a list under it may hold the same row, hidden). */
+export function row(page: Page, title: string) {
+  return page.locator('[data-testid^="item "]', { hasText: title }).filter({ visible: true }).first();
+}
+
+/** Opens an activity as a student does: a tap on its row's icon. */
+export async function openFromList(page: Page, title: string): Promise<void> {
+  const target = row(page, title);
+  await target.scrollIntoViewIfNeeded();
+  await target.locator('.row-open').click();
+}
+
+/** Downloads a lecture's video (or audio) through its row's menu and waits for the success. */
+export async function downloadFromList(page: Page, title: string, choice: 'Video' | 'Audio'): Promise<void> {
+  const target = row(page, title);
+  await target.scrollIntoViewIfNeeded();
+  await target.getByTestId('popUpIcon').click();
+  await page.getByTestId('menu-download').click();
+  const dialog = page.getByRole('dialog', { name: 'Download' });
+  await dialog.getByRole('checkbox', { name: `Download ${choice}` }).check();
+  await dialog.getByTestId('dBOkOption').click();
+  await expect(page.getByText('Successfully downloaded file').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** The notification bar of a lost connection. */
+export async function expectNoConnectionBar(page: Page): Promise<void> {
+  const bar = page.getByTestId('snackBarLayer');
+  await expect(bar.getByTestId('noConnection')).toBeVisible();
+}

@@ -59,6 +59,8 @@ beforeEach(() => {
 
 describe('DownloadEngine', () => {
   it('streams a file into its .part, checks the length and renames it, reporting in 10 % steps', async () => {
+    // Paced, so that the body comes in several chunks however Node's fetch buffers a fast one.
+    rule({ path: '/files/generated/*', throttleBytesPerSec: 1_000_000 });
     const e = engine();
     const id = await e.enqueue(request({ headers: JSON.stringify({ Authorization: 'Bearer secret' }) }));
     await e.idle();
@@ -115,7 +117,8 @@ describe('DownloadEngine', () => {
   });
 
   it('keeps a cut made while offline, and its retry goes on from the .part with Range and If-Range', async () => {
-    rule({ path: '/files/generated/*', cutAfterBytes: 120_000, times: 1 });
+    // Paced: Node 22's fetch drops what the reader has not taken yet when the connection dies.
+    rule({ path: '/files/generated/*', cutAfterBytes: 120_000, throttleBytesPerSec: 1_000_000, times: 1 });
     online = false;
     const e = engine();
     const id = (await e.enqueue(request()))!;

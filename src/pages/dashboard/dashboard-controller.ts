@@ -250,8 +250,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     return this.downloads.downloadProgress(activity, id, fraction);
   }
 
-  reInitDownload(): void {
-    this.downloads.reInitDownload();
+  reInitDownload(options?: { restart?: boolean }): void {
+    this.downloads.reInitDownload(options);
   }
 
   setDownloadId(taskId: string, record: Pick<DownloadTask, 'fileName'>): void {
@@ -377,10 +377,10 @@ export class DashboardController extends DashboardContract implements Lifecycle 
         if (!User.instance().defaultMvx.target) runInAction(() => (this.defMvx = plans[0]!));
         outcome = await this._getLearningActivities(this.defMvx, forceApi, generation);
         if (outcome === OVERTAKEN) return OVERTAKEN;
-        if (!forceApi) {
-          this._bindBackgroundIsolate();
-          this.reInitDownload();
-        }
+        if (!forceApi) this._bindBackgroundIsolate();
+        // Every load makes new activity objects: the running downloads are bound to them again.
+        // Only a load that is not forced restarts failed, cancelled and paused ones.
+        this.reInitDownload({ restart: !forceApi });
       }
     } catch (error) {
       if (!this._isLatest(generation)) return OVERTAKEN;

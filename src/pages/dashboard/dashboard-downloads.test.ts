@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { di } from '../../platform/container';
-import { DownloadManager, DownloadTaskStatus } from '../../platform/download-manager';
+import { DownloadManager, DownloadTaskStatus, type DownloadTask } from '../../platform/download-manager';
 import type { MemoryDownloadManager } from '../../platform/download-manager/memory';
 import { portRegistry } from '../../platform/port-registry';
 import { tearDownTestWorker } from '../../store/testing';
-import { MessageType } from '../../util/enums';
+import { ActivityType, MessageType } from '../../util/enums';
 import { DashboardController } from './dashboard-controller';
 import { activity, plan, program, registerDashboardKit, type DashboardKit } from './dashboard-test-kit';
 import { DOWNLOADER_PORT_NAME } from './download-callback';
@@ -21,6 +21,15 @@ beforeEach(async () => {
   kit.service.plan = () => plan(7, [activity({ id: 12 }), activity({ id: 123 })]);
 });
 afterEach(() => tearDownTestWorker());
+
+const task = (taskId: string, status: DownloadTaskStatus, fileName: string): DownloadTask => ({
+  taskId,
+  status,
+  progress: 0,
+  url: 'https://media.example/x',
+  fileName,
+  savedDir: 'downloads',
+});
 
 async function readyDashboard(): Promise<DashboardController> {
   const controller = kit.dashboard();
@@ -44,6 +53,7 @@ describe('dashboard downloads', () => {
     const dashboard = await readyDashboard();
     expect(manager.callback).toBe(DashboardController.downloadCallback);
     expect(manager.step).toBe(10);
+    expect(manager.stallTimeoutMs).toBe(30_000);
     const [a12, a123] = dashboard.allActivities;
     expect([a12!.audioTaskId, a123!.audioTaskId, a123!.downloadPending]).toEqual(['', 'a1', true]);
     // What the worker's callback does: send to the registered name.
@@ -53,14 +63,44 @@ describe('dashboard downloads', () => {
     expect(dashboard.isDownloading()).toBe(true);
   });
 
-  it('a second load that is not forced renews the name; a forced one leaves the records alone', async () => {
+  it('a second load that is not forced renews the name and restarts failed tasks', async () => {
     const dashboard = await readyDashboard();
+    manager.tasks = [task('f1', DownloadTaskStatus.failed, '123AudioContent.mp4')];
     expect(await dashboard.loadTracklet()).toBe(MessageType.success);
     await dashboard.downloads.settled();
     expect(manager.calls.filter((c) => c === 'loadTasks')).toHaveLength(2);
-    await dashboard.loadTracklet({ forceApi: true });
-    expect(manager.calls.filter((c) => c === 'loadTasks')).toHaveLength(2);
+    expect(manager.calls).toContain('retry f1');
     expect(portRegistry.registerPortWithName({ send: () => undefined }, DOWNLOADER_PORT_NAME)).toBe(false);
+  });
+
+  it('a forced load binds the running download to the new objects and restarts nothing', async () => {
+    kit.service.plan = () =>
+      plan(7, [activity({ id: 12, type: ActivityType.readingOutline }), activity({ id: 123 })]);
+    const dashboard = await readyDashboard();
+    const old = dashboard.allActivities[0]!;
+    manager.tasks = [
+      task('d1', DownloadTaskStatus.running, '12HandoutContent.pdf'),
+      task('f1', DownloadTaskStatus.failed, '123AudioContent.mp4'),
+    ];
+    dashboard.setDownloadId('d1', { fileName: '12HandoutContent.pdf' });
+    DashboardController.downloadCallback('d1', DownloadTaskStatus.running, 30);
+    await vi.waitFor(() => expect(old.handoutProgress).toBe(0.3));
+
+    await dashboard.loadTracklet({ forceApi: true });
+    await dashboard.downloads.settled();
+    const [fresh, other] = dashboard.allActivities;
+    expect(fresh).not.toBe(old);
+    expect([fresh!.handoutTaskId, fresh!.handoutProgress, fresh!.localFilePath]).toEqual([
+      'd1',
+      0.3,
+      '12HandoutContent.pdf',
+    ]);
+    expect(other!.audioTaskId).toBe('');
+    expect(manager.calls.filter((c) => /^(retry|resume)/.test(c))).toEqual([]);
+
+    DashboardController.downloadCallback('d1', DownloadTaskStatus.complete, 100);
+    await vi.waitFor(() => expect(fresh!.handoutTaskId).toBe(''), { timeout: 3000 });
+    expect(kit.messages.map((m) => m.message)).toContain('successDownloadFile');
   });
 
   it('a regained connection re-binds the records; closing removes the name', async () => {

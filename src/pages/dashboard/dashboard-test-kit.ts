@@ -104,7 +104,7 @@ export async function registerDashboardKit(options: KitOptions = {}): Promise<Da
   di.put<MessageContract>(messages, { as: MessageContract });
   const network = new MemoryConnectivity();
   const navigator = new NavigatorDouble();
-  const connectivity = new ConnectivityService(() => network, { currentRoute: null, popUntil: () => {} });
+  const connectivity = new ConnectivityService(() => network, { entries: [], popUntil: () => {} });
   runInAction(() => (connectivity.current = 'wifi'));
   di.put(connectivity);
   di.put(connectivity, { as: ConnectivityServiceContract });

@@ -223,6 +223,70 @@ describe('re-binding task records', () => {
     expect(lecture.downloadPending).toBe(false);
   });
 
+  /** What a plan load does: the lists get new objects for the same activities. */
+  function reload(): [LearningActivity, LearningActivity] {
+    const fresh: [LearningActivity, LearningActivity] = [
+      activity(12, ActivityType.lecture),
+      activity(123, ActivityType.readingOutline),
+    ];
+    Object.assign(host, { allActivities: fresh, filteredActivities: [...fresh] });
+    return fresh;
+  }
+
+  it('a binding without restarts gives the new objects the running tasks and their last share', async () => {
+    reading.handoutTaskId = '';
+    await report('v', S.running, 30);
+    manager.tasks = [
+      task('v', S.running, '12VideoContent.mp4'),
+      task('h2', S.running, '12VideoDocumentContent-Outline.pdf'),
+      task('fail', S.failed, '123HandoutContent.pdf'),
+      task('pause', S.paused, '12AudioContent.mp4'),
+    ];
+    const [lecture2, reading2] = reload();
+    progress.reInitDownload({ restart: false });
+    await progress.settled();
+    expect(manager.calls).toEqual(['loadTasks']);
+    expect([lecture2.videoTaskId, lecture2.videoProgress, lecture2.downloadPending]).toEqual([
+      'v',
+      0.3,
+      false,
+    ]);
+    expect(lecture2.localFilePath).toBe('12VideoContent.mp4');
+    expect([lecture2.handoutTaskId, lecture2.videoDocumentPaths]).toEqual([
+      'h2',
+      ['12VideoDocumentContent-Outline.pdf'],
+    ]);
+    // Failed and paused records stay as they are: nothing binds them, nothing restarts them.
+    expect([lecture2.audioTaskId, reading2.handoutTaskId, reading2.localFilePath]).toEqual(['', '', null]);
+    await report('v', S.complete, 100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lecture2.videoTaskId).toBe('');
+    await report('h2', S.complete, 100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([lecture2.handoutTaskId, lecture2.handoutProgress, lecture2.downloadPending]).toEqual([
+      '',
+      1.5,
+      false,
+    ]);
+    expect(messages.shown).toEqual(['success successDownloadFile']);
+  });
+
+  it.each([
+    ['between the new objects and their binding', true],
+    ['before the load replaced the lists', false],
+  ])('an end that came %s is told once', async (_case, afterReload) => {
+    const fresh = afterReload ? reload() : null;
+    await report('v', S.complete, 100);
+    const [lecture2] = fresh ?? reload();
+    manager.tasks = [task('v', S.complete, '12VideoContent.mp4')];
+    progress.reInitDownload({ restart: false });
+    await progress.settled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(messages.shown).toEqual(['success successDownloadFile']);
+    expect(manager.calls).toEqual(['loadTasks', 'remove v false']);
+    expect([lecture2.videoTaskId, lecture2.downloadPending]).toEqual(['', false]);
+  });
+
   it('a regained connection re-binds; isDownloading follows the rings', async () => {
     expect(progress.isDownloading()).toBe(false);
     lecture.audioProgress = 0.4;

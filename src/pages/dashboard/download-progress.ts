@@ -1,4 +1,5 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
+import { Configuration } from '../../config/configuration';
 import { LearningActivity } from '../../entity/learning-activity';
 import { di } from '../../platform/container';
 import { DownloadManager, DownloadTaskStatus, type DownloadTask } from '../../platform/download-manager';
@@ -20,21 +21,24 @@ export interface DownloadHost {
 /** How long a finished download's ring stays full before its task id is cleared. */
 export const DOWNLOAD_END_DELAY_MS = 1000;
 
-/** The content kinds whose task records are bound to activities again after a restart. */
+/** The content kinds whose task records are bound to activities again after each load. */
 const BOUND_KINDS = [
   ['VideoContent', 'video'],
   ['AudioContent', 'audio'],
   ['HandoutContent', 'handout'],
+  ['VideoDocumentContent-', 'lectureHandout'],
 ] as const;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Download progress of the dashboard: the reports the manager's callback sends to the port
- * "downloader_send_port" move the activities' rings; task records are bound to activities again
- * after a restart or a reconnection. A failed transfer ends its download on the activity (name,
- * task id and progress reset) and says so once; one cut while offline shows as just started and
- * goes on when the connection is back.
+ * "downloader_send_port" move the activities' rings. Every plan load makes new activity objects,
+ * so each one binds the manager's running tasks to them again (with the share last reported);
+ * only a load that is not forced, and a reconnection, restart failed, cancelled and paused ones.
+ * A failed transfer ends its download on the activity (name, task id and progress reset) and
+ * says so once; one cut while offline shows as just started and goes on when the connection is
+ * back.
  */
 export class DownloadProgress {
   /** The receiving end of the reports, made once with the dashboard. */
@@ -43,19 +47,36 @@ export class DownloadProgress {
   /** Handout tasks of lectures by task id: only the last one's id is kept on the activity. */
   private readonly _handoutTasks = new Map<string, { activityId: number; fileName: string }>();
   private _reInit: Promise<void> = Promise.resolve();
+  /**
+   * The last share reported of each task still under way, and of each finished one whose end
+   * found no activity (it came while a load replaced the lists): what a binding carries over.
+   */
+  private readonly _lastShare = new Map<string, number>();
 
   constructor(private readonly _host: DownloadHost) {
-    makeObservable<this, '_endFailed'>(this, {
+    makeObservable<this, '_endFailed' | '_onFailed'>(this, {
       setDownloadId: action,
       disableDownloadProgress: action,
       onConnectivityChanged: action,
       _endFailed: action,
+      _onFailed: action,
     });
   }
 
-  /** Registers the manager's callback (it runs in the manager's worker) with a 10 % step. */
+  /**
+   * Registers the manager's callback (it runs in the manager's worker) with a 10 % step, and
+   * tells the manager how long a transfer may stall.
+   */
   registerCallback(): void {
-    di.find(DownloadManager).registerCallback(downloadCallback, 10);
+    const manager = di.find(DownloadManager);
+    manager.registerCallback(downloadCallback, 10);
+    try {
+      const seconds = di.tryFind(Configuration)?.getDownloadStallTimeout();
+      if (seconds !== undefined) manager.setStallTimeout(seconds * 1000);
+    } catch (error) {
+      // An unreadable setting leaves the manager's own bound.
+      console.log(`The download stall time-out: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   _bindBackgroundIsolate(): void {
@@ -85,6 +106,7 @@ export class DownloadProgress {
       const standIn = new LearningActivity();
       const full = this._findTask(this._host.allActivities, id) ?? standIn;
       const shown = this._findTask(filtered, id) ?? standIn;
+      this._remember(id, status, fraction, full !== standIn || shown !== standIn);
       if (status === DownloadTaskStatus.failed) {
         this._onFailed(id, [full, shown]);
         return;
@@ -97,6 +119,14 @@ export class DownloadProgress {
     }
   }
 
+  /** Keeps the share of a task under way, or of an end that found no activity, for the next binding. */
+  private _remember(id: string, status: number, fraction: number, matched: boolean): void {
+    if (status === DownloadTaskStatus.failed || (fraction === 1 && matched)) this._lastShare.delete(id);
+    else this._lastShare.set(id, fraction);
+    // A failed handout's entry is still needed to take its name off; _endFailed drops it.
+    if (fraction === 1) this._handoutTasks.delete(id);
+  }
+
   /** Applies one report to one activity. */
   async downloadProgress(
     activity: LearningActivity,
@@ -107,40 +137,57 @@ export class DownloadProgress {
     const success = () => {
       if (!quiet) this._show('successDownloadFile', MessageType.success);
     };
+    runInAction(() => DownloadProgress._apply(activity, id, fraction));
+    const lecture = activity.activityType === ActivityType.lecture;
+    if (fraction === 1) {
+      await delay(DOWNLOAD_END_DELAY_MS);
+      runInAction(() => {
+        // A task id taken off meanwhile (the files were deleted) ends nothing and says nothing.
+        let ended = true;
+        if (activity.videoTaskId === id) {
+          activity.videoTaskId = '';
+          if (lecture) success();
+        } else if (activity.audioTaskId === id) {
+          activity.audioTaskId = '';
+          if (lecture && activity.videoTaskId === '') success();
+        } else if (activity.handoutTaskId === id && lecture) {
+          activity.handoutTaskId = '';
+          activity.handoutProgress = 1.5;
+        } else ended = false;
+        // A transfer that went to its end in one report never cleared the pending mark.
+        if (ended && !activity.videoTaskId && !activity.audioTaskId && !activity.handoutTaskId)
+          activity.downloadPending = false;
+        this._host.filterActivities();
+      });
+    }
+    if (!lecture && activity.handoutTaskId === id && fraction === 1) {
+      runInAction(() => {
+        activity.handoutProgress = 1.5;
+        activity.downloadPending = false;
+        success();
+        activity.handoutTaskId = '';
+        this._host.filterActivities();
+      });
+    }
+  }
+
+  /** A report's share on the activity's field of that task; a share under way ends the pending mark. */
+  private static _apply(activity: LearningActivity, id: string, fraction: number): void {
     if (fraction > 0 && fraction < 1) activity.downloadPending = false;
     if (activity.videoTaskId === id) activity.videoProgress = fraction;
     else if (activity.audioTaskId === id) activity.audioProgress = fraction;
     else activity.handoutProgress = fraction;
-    const lecture = activity.activityType === ActivityType.lecture;
-    if (fraction === 1) {
-      await delay(DOWNLOAD_END_DELAY_MS);
-      if (activity.videoTaskId === id) {
-        activity.videoTaskId = '';
-        if (lecture) success();
-      } else if (activity.audioTaskId === id) {
-        activity.audioTaskId = '';
-        if (lecture && activity.videoTaskId === '') success();
-      } else if (activity.handoutTaskId === id && lecture) {
-        activity.handoutTaskId = '';
-        activity.handoutProgress = 1.5;
-        activity.downloadPending = false;
-      }
-      this._host.filterActivities();
-    }
-    if (!lecture && activity.handoutTaskId === id && fraction === 1) {
-      activity.handoutProgress = 1.5;
-      activity.downloadPending = false;
-      success();
-      activity.handoutTaskId = '';
-      this._host.filterActivities();
-    }
   }
 
-  /** Binds the manager's records to the activities again (not awaited by the caller). */
-  reInitDownload(): void {
+  /**
+   * Binds the manager's records to the activities again (not awaited by the caller). With
+   * `restart` (a load that is not forced, a reconnection) failed and cancelled tasks are
+   * retried and paused ones resumed; without it they stay as they are.
+   */
+  reInitDownload({ restart = true }: { restart?: boolean } = {}): void {
     // One at a time: two runs would resume the same paused task twice.
     this._reInit = this._reInit
-      .then(() => this._reInitDownload())
+      .then(() => this._reInitDownload(restart))
       .catch((error: unknown) => {
         console.log(`Re-binding downloads failed: ${error instanceof Error ? error.message : String(error)}`);
       });
@@ -151,49 +198,77 @@ export class DownloadProgress {
     return this._reInit;
   }
 
-  private async _reInitDownload(): Promise<void> {
+  private async _reInitDownload(restart: boolean): Promise<void> {
     const manager = di.find(DownloadManager);
     const tasks = await manager.loadTasks();
     if (tasks === null) return;
-    this.disableDownloadProgress();
+    const restartable = (status: DownloadTaskStatus) =>
+      status === DownloadTaskStatus.failed ||
+      status === DownloadTaskStatus.canceled ||
+      status === DownloadTaskStatus.paused;
+    // At once, so that no report falls between the lists' new objects and their binding.
+    runInAction(() => {
+      this.disableDownloadProgress();
+      const carried: string[] = [];
+      for (const task of tasks) {
+        const live =
+          task.status === DownloadTaskStatus.enqueued || task.status === DownloadTaskStatus.running;
+        // A finished one whose end came while a load replaced the lists: the new objects take it.
+        const unseenEnd = task.status === DownloadTaskStatus.complete && this._lastShare.has(task.taskId);
+        if (live || unseenEnd) carried.push(task.taskId);
+        if (live || unseenEnd || (restart && restartable(task.status))) this.setDownloadId(task.taskId, task);
+      }
+      // After every binding, so that no later one marks an activity pending again.
+      for (const taskId of carried) this._carryShare(taskId);
+    });
     const content = di.find(ContentService);
-    if (tasks.some((t) => t.status === DownloadTaskStatus.failed || t.status === DownloadTaskStatus.paused)) {
+    if (
+      restart &&
+      tasks.some((t) => t.status === DownloadTaskStatus.failed || t.status === DownloadTaskStatus.paused)
+    ) {
       await content._refreshTokenIfNeeded();
     }
     for (const task of tasks) {
-      switch (task.status) {
-        case DownloadTaskStatus.complete:
-          await manager.remove(task.taskId, false);
-          break;
-        case DownloadTaskStatus.enqueued:
-        case DownloadTaskStatus.running:
-        case DownloadTaskStatus.failed:
-        case DownloadTaskStatus.canceled:
-        case DownloadTaskStatus.paused: {
-          this.setDownloadId(task.taskId, task);
-          const restart =
-            task.status === DownloadTaskStatus.paused
-              ? manager.resume.bind(manager)
-              : task.status === DownloadTaskStatus.failed || task.status === DownloadTaskStatus.canceled
-                ? manager.retry.bind(manager)
-                : null;
-          if (!restart) break;
-          try {
-            const next = await restart(task.taskId, content.downloadHeaders(task.url));
-            if (next) this.setDownloadId(next, task);
-          } catch {
-            // A restart that fails leaves the activity bound to the old id.
-          }
-          break;
-        }
-        default:
-          break;
+      if (task.status === DownloadTaskStatus.complete) {
+        await manager.remove(task.taskId, false);
+        continue;
+      }
+      if (!restart || !restartable(task.status)) continue;
+      const again =
+        task.status === DownloadTaskStatus.paused
+          ? manager.resume.bind(manager)
+          : manager.retry.bind(manager);
+      try {
+        const next = await again(task.taskId, content.downloadHeaders(task.url));
+        if (next) this.setDownloadId(next, task);
+      } catch {
+        // A restart that fails leaves the activity bound to the old id.
       }
     }
     this._host.filterActivities();
   }
 
-  /** Binds one task record to the activity whose id and a bound kind begin its file name. */
+  /** Gives the activities bound to a task the share last reported for it (its end, told once). */
+  private _carryShare(taskId: string): void {
+    const share = this._lastShare.get(taskId);
+    if (share === undefined || share <= 0) return;
+    const bound = [...this._host.allActivities, ...(this._host.filteredActivities ?? [])].filter(
+      (a) => a.videoTaskId === taskId || a.audioTaskId === taskId || a.handoutTaskId === taskId,
+    );
+    if (share < 1) {
+      for (const activity of bound) DownloadProgress._apply(activity, taskId, share);
+      return;
+    }
+    this._lastShare.delete(taskId);
+    const [first, ...twins] = [...new Set(bound)];
+    if (first) void this.downloadProgress(first, taskId, 1);
+    for (const twin of twins) void this.downloadProgress(twin, taskId, 1, { quiet: true });
+  }
+
+  /**
+   * Binds one task record to the activity whose id and a bound kind begin its file name. A
+   * lecture's handouts are bound too: each adds its name, and the last one's id is kept.
+   */
   setDownloadId(taskId: string, record: Pick<DownloadTask, 'fileName'>): void {
     for (const activity of [...this._host.allActivities, ...(this._host.filteredActivities ?? [])]) {
       const bound = BOUND_KINDS.find(([kind]) =>
@@ -206,9 +281,14 @@ export class DownloadProgress {
       } else if (bound[1] === 'audio') {
         activity.audioFilePath = record.fileName;
         activity.audioTaskId = taskId;
-      } else {
+      } else if (bound[1] === 'handout') {
         activity.localFilePath = record.fileName;
         activity.handoutTaskId = taskId;
+      } else {
+        const names = activity.videoDocumentPaths ?? [];
+        if (!names.includes(record.fileName)) activity.videoDocumentPaths = [...names, record.fileName];
+        activity.handoutTaskId = taskId;
+        this.noteHandoutTask(taskId, activity.learningActivityId, record.fileName);
       }
       activity.downloadPending = true;
     }
@@ -231,6 +311,13 @@ export class DownloadProgress {
 
   isDownloading(): boolean {
     return this._host.allActivities.some((activity) => activity.isBeingDownloaded());
+  }
+
+  /** Forgets the tasks of an activity whose transfers were cancelled (its files deleted). */
+  forgetTasks(activityId: number, taskIds: readonly string[]): void {
+    for (const id of taskIds) this._lastShare.delete(id);
+    for (const [id, handout] of this._handoutTasks)
+      if (handout.activityId === activityId) this._handoutTasks.delete(id);
   }
 
   onConnectivityChanged(result: ConnectivityResult): void {

@@ -7,6 +7,7 @@ import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
 import { di } from '../../platform/container';
 import { nav, Page, type EntryHandle } from '../../platform/navigator';
+import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { appColors } from '../../service/theme-service';
 import { h, w } from '../../util/screen-size';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
@@ -188,6 +189,8 @@ const AccessibilityScreen = observer(function AccessibilityScreen({ page }: { pa
   const index = tabs?.index ?? 0;
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => close.current?.focus(), []);
+  // Part of the session over the question screen, which a lost connection leaves in place.
+  useStayOnConnectionLoss(true);
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
     const next = (index + 1) % 2;

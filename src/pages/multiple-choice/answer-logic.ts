@@ -4,6 +4,9 @@
  */
 import { runInAction } from 'mobx';
 import type { ApiActivityItems, Questions } from '../../model/learnosity';
+import { Announcer } from '../../platform/announcer';
+import { di } from '../../platform/container';
+import { LocalizationService } from '../../service/localization-service';
 import { firstQuestion, type MultipleChoicePageController } from './multiple-choice-page-controller';
 
 const asWholeNumber = (text: string): number | null => (/^\d+$/.test(text) ? Number(text) : null);
@@ -32,6 +35,7 @@ export function tapAnswer(controller: MultipleChoicePageController, item: ApiAct
     question.selectedValues[0] = asWholeNumber(option.value ?? '') ?? option.value;
     markAttempted(controller);
   });
+  announceVerdict(controller, item);
 }
 
 /** A change of a several-answer row's check box to `ticked`. */
@@ -93,8 +97,26 @@ export function checkAnswer(controller: MultipleChoicePageController): void {
   if (!item) return;
   const question = firstQuestion(item);
   if (question.isChecked || controller.sessionState === 'review') return;
-  if (controller.sessionRecord()?.attempt_status === 'fully_attempted')
-    runInAction(() => (question.isChecked = true));
+  if (controller.sessionRecord()?.attempt_status !== 'fully_attempted') return;
+  runInAction(() => (question.isChecked = true));
+  announceVerdict(controller, item);
+}
+
+/** The correction's heading: "Answer Discussion:  correct" or "… Incorrect". */
+export function verdictText(item: ApiActivityItems, translate: (key: string) => string): string {
+  return `${translate('answerDiscussion')}:  ${translate(answerCorrectIncorrect(item) ? 'correct' : 'inCorrect')}`;
+}
+
+/**
+ * A screen reader hears the verdict of the check just made, as the correction shows it; in the
+ * practice-test format nothing is said before the review, so no answer is given away.
+ */
+function announceVerdict(controller: MultipleChoicePageController, item: ApiActivityItems): void {
+  if (!feedbackShown(controller)) return;
+  const announcer = di.tryFind(Announcer);
+  const localization = di.tryFind(LocalizationService);
+  if (!announcer?.accessibleNavigation || !localization) return;
+  announcer.announce(verdictText(item, (key) => localization.translate(key)));
 }
 
 const slotText = (slot: unknown): string => (slot === null || slot === undefined ? 'null' : String(slot));

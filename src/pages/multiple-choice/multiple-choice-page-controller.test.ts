@@ -238,6 +238,31 @@ describe('loading a session', () => {
   );
 });
 
+describe('leaving while the session loads', () => {
+  it('stops the load where it is: no error, no way back, no session record, no clock', async () => {
+    service.detail = detail({ state: 'initial' });
+    service.document.data.request.state = 'initial';
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    service.authorization.mockImplementationOnce(async () => {
+      await held;
+      return 'pfx';
+    });
+    const c = new MultipleChoicePageController(questionsActivity(), makeProgram(880101));
+    const load = c.loadActivity();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.loading).toBe(true);
+    c.onClose();
+    release();
+    await load;
+    expect(c.loading).toBe(false);
+    expect([messages.shown, messages.backs]).toEqual([[], 0]);
+    expect(service.questionGetData).not.toHaveBeenCalled();
+    expect(service.saveAssessmentSession).not.toHaveBeenCalled();
+    expect(c.clock).toBeNull();
+  });
+});
+
 describe('the clock', () => {
   it('counts the session and the shown item, not while paused', async () => {
     const c = await loaded();
@@ -274,20 +299,26 @@ describe('saving and submitting', () => {
     expect(home.statuses).toEqual([]);
   });
 
-  it('a submit records the test result on the activity and marks it completed', async () => {
+  // Once the update is accepted the session is submitted, whatever became of its test result.
+  it.each([
+    ['with its test result', true, 4711, 2],
+    ['whose test result was not recorded', false, null, 0],
+  ])('a submit %s is recorded on the activity, which is completed', async (_name, recorded, id, total) => {
     const a = questionsActivity();
     const c = await loaded(a);
+    if (!recorded) service.testResult = null;
     expect(await c.questionUpdate('review')).toBe('saved');
-    expect(a.detail.target!.question.target!.orvexTestResultId).toBe(4711);
-    expect(a.detail.target!.question.target!.numberOfQuestions).toBe(2);
+    expect(a.detail.target!.question.target!.orvexTestResultId).toBe(id);
+    expect(a.detail.target!.question.target!.numberOfQuestions).toBe(total);
     expect(c.sessionState).toBe('review');
     expect(home.statuses).toEqual([ActivityStatus.completed]);
+    c.onClose();
+    expect(home.statuses).toEqual([ActivityStatus.completed, ActivityStatus.completed]);
   });
 
   it.each([
     ['a refused save', 'resume', (s) => void (s.updateFails = true)],
     ['a refused submit', 'review', (s) => void (s.updateFails = true)],
-    ['a submit without a test result', 'review', (s) => void (s.testResult = null)],
   ] as [string, 'resume' | 'review', (s: FakeAssessment) => void][])(
     '%s keeps the session as it was and the clock counting',
     async (_name, state, breakIt) => {

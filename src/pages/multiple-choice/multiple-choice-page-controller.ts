@@ -92,6 +92,10 @@ export class MultipleChoicePageController implements Lifecycle {
   fontSizes: FontClass[] = fontSizes();
   /** A save or submit is under way: no second one starts, even after the overlay's time-out. */
   updating = false;
+  /** A load is under way; there is no session to save until it has ended. */
+  loading = false;
+  /** The screen has closed: a load still under way stops at its next step. */
+  private _closed = false;
 
   constructor(
     readonly activity: LearningActivity,
@@ -124,6 +128,7 @@ export class MultipleChoicePageController implements Lifecycle {
       colorScheme: observableRef,
       fontSizes: observableRef,
       updating: observable,
+      loading: observable,
       toggleFlag: action,
       filterList: action,
       questionDataSet: action,
@@ -138,6 +143,7 @@ export class MultipleChoicePageController implements Lifecycle {
   }
 
   onClose(): void {
+    this._closed = true;
     this._stopClock();
     const status = this.activity.event.target?.studentEvent.target?.activityStatus;
     if (status === ActivityStatus.completed) return;
@@ -147,30 +153,46 @@ export class MultipleChoicePageController implements Lifecycle {
   // ---- Loading ----
 
   async loadActivity(): Promise<void> {
+    runInAction(() => (this.loading = true));
     this.progressService.showProgress();
     try {
       const activityId = this._getLearningActivityId() ?? fail('activity without a practice id');
       const program = this.program;
-      const detail = await this.assessmentService.getLearnosityDetail(
-        activityId,
-        `${program.mvxStudentId}_MVX_${program.mvxId}`,
-        `${program.enrollmentState ?? ''} ${program.curriculumType} - ${program.year} ${program.period}`,
-        di.find(HostName).hostName(),
-        this.newSession,
-        program.itemPool,
+      const detail = await this._step(
+        this.assessmentService.getLearnosityDetail(
+          activityId,
+          `${program.mvxStudentId}_MVX_${program.mvxId}`,
+          `${program.enrollmentState ?? ''} ${program.curriculumType} - ${program.year} ${program.period}`,
+          di.find(HostName).hostName(),
+          this.newSession,
+          program.itemPool,
+        ),
       );
       if (!detail) fail('no practice detail');
       await this.learnosityAPIDataSet(detail);
       if (this.newSession) this._markActivity(ActivityStatus.inProgress);
       if (detail.state === 'initial') {
-        const recorded = await this.assessmentService.saveAssessmentSession(detail, program.mvxId);
+        const recorded = await this._step(
+          this.assessmentService.saveAssessmentSession(detail, program.mvxId),
+        );
         if (recorded !== true) fail('session record refused');
       }
       this.progressService.dismissProgress();
     } catch (error) {
+      // Left while loading: the list is on top already, with its own overlay if any.
+      if (this._closed) return;
       console.log(error instanceof Error ? error.message : String(error));
       this._showErrorAndReturn();
+    } finally {
+      runInAction(() => (this.loading = false));
     }
+  }
+
+  /** Awaits one step of a load; a screen closed meanwhile ends the load there, without a word. */
+  private async _step<T>(work: Promise<T>): Promise<T> {
+    const value = await work;
+    if (this._closed) fail('the screen closed while loading');
+    return value;
   }
 
   async learnosityAPIDataSet(detail: LearnosityDetail): Promise<void> {
@@ -185,7 +207,7 @@ export class MultipleChoicePageController implements Lifecycle {
       this.signedRequest = signed;
     });
     const document =
-      (await this.assessmentService.getLearnosityItemApi(detail.sessionId, this.signedRequest)) ??
+      (await this._step(this.assessmentService.getLearnosityItemApi(detail.sessionId, this.signedRequest))) ??
       fail('no session document');
     const metadata = document.data?.apiActivity?.metadata ?? fail('a session document without metadata');
     runInAction(() => {
@@ -193,10 +215,11 @@ export class MultipleChoicePageController implements Lifecycle {
       this.currentIndex = metadata.current_sheet_position ?? 0;
       this.elapsedTime = metadata.current_time ?? 0;
     });
-    await this.assessmentService.annotation(document);
-    const prefix = (await this.assessmentService.authorization(document)) ?? fail('no response-id prefix');
+    await this._step(this.assessmentService.annotation(document));
+    const prefix =
+      (await this._step(this.assessmentService.authorization(document))) ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
-    const saved = await this.assessmentService.questionGetData(document, prefix);
+    const saved = await this._step(this.assessmentService.questionGetData(document, prefix));
     if (!saved?.data) fail('no saved responses');
     const state = document.data?.request?.state ?? '';
     runInAction(() => {
@@ -216,7 +239,7 @@ export class MultipleChoicePageController implements Lifecycle {
 
   /** A new session: a fresh request metadata whose records are the session metadata's own. */
   async initMetaDataSet(document: LearnosityItems): Promise<void> {
-    await this.assessmentService.questionSetData(document, this.responseIdPrefix);
+    await this._step(this.assessmentService.questionSetData(document, this.responseIdPrefix));
     const activity = document.data?.apiActivity ?? fail('no activity');
     const session = activity.metadata ?? fail('no metadata');
     const items = activity.items ?? [];
@@ -253,7 +276,8 @@ export class MultipleChoicePageController implements Lifecycle {
   }
 
   async initResult(signedRequest: SignedRequest, document: LearnosityItems): Promise<void> {
-    const result = (await this.assessmentService.resultInit(signedRequest, document)) ?? fail('no report');
+    const result =
+      (await this._step(this.assessmentService.resultInit(signedRequest, document))) ?? fail('no report');
     runInAction(() => {
       this.result = result;
       this.averageTime = result.activity ? result.activity.getAvgTime() : 0;
@@ -307,8 +331,9 @@ export class MultipleChoicePageController implements Lifecycle {
   // ---- Save and submit ----
 
   /**
-   * Saves ("resume") or submits ("review") the session. A failed post leaves the session as it
-   * was and the clock counting again; only a successful one stops it for good.
+   * Saves ("resume") or submits ("review") the session. An update that was not accepted leaves
+   * the session as it was and the clock counting again. Once a submit's update is accepted the
+   * session is submitted, whether or not its test result could be recorded.
    */
   async questionUpdate(state: 'resume' | 'review'): Promise<UpdateOutcome> {
     if (this.updating) return 'busy';
@@ -330,11 +355,10 @@ export class MultipleChoicePageController implements Lifecycle {
         this.elapsedTime,
       );
       if (state === 'review') {
-        if (!testResult) fail('no test result');
         const question = this.activity.detail.target?.question.target;
         if (question) {
-          question.orvexTestResultId = testResult.testResultId;
-          question.numberOfQuestions = testResult.totalCorrect;
+          question.orvexTestResultId = testResult?.testResultId ?? null;
+          question.numberOfQuestions = testResult?.totalCorrect ?? 0;
         }
         runInAction(() => (this.sessionState = 'review'));
         this._markActivity(ActivityStatus.completed);

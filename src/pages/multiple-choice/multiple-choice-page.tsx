@@ -25,10 +25,15 @@ export class MultipleChoicePage extends Page {
     this.controller = di.find(MultipleChoicePageController);
   }
 
-  /** Back saves first (the saved dialog follows); in review it returns to the list. */
+  /**
+   * Back saves first (the saved dialog follows); in review it returns to the list. While the
+   * session is still loading there is nothing to save: back returns to the list at once.
+   */
   override onBack(): boolean {
-    if (this.controller.sessionState === 'review') closeDialogAndBack();
-    else void this.controller.showSaveExitDialog(false, { fromDrawer: false });
+    const controller = this.controller;
+    if (controller.loading || controller.items.length === 0 || controller.sessionState === 'review')
+      closeDialogAndBack();
+    else void controller.showSaveExitDialog(false, { fromDrawer: false });
     return true;
   }
 

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { cssFontFamily } from '../../helpers/css-color';
 import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
+import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { checkAnswer, checkAnswerShown } from './answer-logic';
 import { AnswerArea } from './components/answer-area';
 import { QuestionContent } from './components/question-content';
@@ -124,6 +125,8 @@ export const PracticeScreen = observer(function PracticeScreen({
 }) {
   const content = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  // A lost connection leaves the session in place: the answers are only here until a save.
+  useStayOnConnectionLoss(true);
   useEffect(() => {
     controller.scrollController.element = scroller.current;
     return () => {

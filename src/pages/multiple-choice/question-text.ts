@@ -1,19 +1,24 @@
-/** Plain text of the assessment service's HTML, through the browser's inert parser (nothing runs). */
+/**
+ * Plain text of the assessment service's HTML: always the sanitised content's text (see
+ * `sanitizedPracticeText`), through the browser's inert parser (nothing runs).
+ */
+import { plainTitle } from '../dashboard/component/activity-row/activity-title';
+import { sanitizedPracticeText } from './components/practice-html';
 
-function textOf(html: string, part: 'body' | 'document'): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  return (part === 'body' ? doc.body?.textContent : doc.documentElement?.textContent) ?? '';
+/**
+ * The text of a fragment (a stimulus, an option label), read a second time as HTML: markup
+ * written as entities (an escaped tag) is dropped instead of being read out.
+ */
+export function parseHtmlString(html: string): string {
+  return plainTitle(sanitizedPracticeText(html));
 }
 
 /**
- * The text of a fragment, parsed twice: entities are decoded twice, so markup written as entities
- * (an escaped tag) is dropped by the second pass instead of showing.
+ * A cloze template's text: all markup dropped, entities decoded; lines split at line feeds only.
+ * Leading white space goes, as an HTML document's parser drops it.
  */
-export function parseHtmlString(html: string): string {
-  return textOf(textOf(html, 'body'), 'document');
-}
-
-/** A cloze template's text: all markup dropped, entities decoded; lines split at line feeds only. */
 export function templateLines(template: string | null): string[] {
-  return textOf(template ?? '', 'document').split('\n');
+  return sanitizedPracticeText(template ?? '')
+    .replace(/^[\t\n\f\r ]+/, '')
+    .split('\n');
 }

@@ -6,6 +6,7 @@ import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
 import type { ResultTags } from '../../model/learnosity';
 import { nav, Page, type EntryHandle } from '../../platform/navigator';
+import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { h, w } from '../../util/screen-size';
 import type { MultipleChoicePageController } from './multiple-choice-page-controller';
 import {
@@ -135,6 +136,8 @@ const ResultScreen = observer(function ResultScreen({ page }: { page: ResultPage
   const activity = controller.result.activity;
   const back = useRef<HTMLButtonElement>(null);
   useEffect(() => back.current?.focus(), []);
+  // Part of the session over the question screen, which a lost connection leaves in place.
+  useStayOnConnectionLoss(true);
   const average = controller.averageTime >= 1 ? avgTimeDuration(controller.averageTime) : '-';
   const percentage = scorePercentage(activity?.score ?? 0, activity?.maxScore ?? 0, false);
   const date = formattedDate(null, activity?.timeCompleted ?? null);

@@ -6,6 +6,7 @@ import { cssFontFamily } from '../../helpers/css-color';
 import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
 import { nav, Page, type EntryHandle } from '../../platform/navigator';
+import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { appColors } from '../../service/theme-service';
 import { firstQuestion, type MultipleChoicePageController } from './multiple-choice-page-controller';
 import './components/practice.css';
@@ -65,6 +66,8 @@ const ReviewScreen = observer(function ReviewScreen({ page }: { page: ReviewPage
   const color = scheme.textColor.css;
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => close.current?.focus(), []);
+  // Part of the session over the question screen, which a lost connection leaves in place.
+  useStayOnConnectionLoss(true);
   return (
     <div
       className="review-screen"

@@ -9,7 +9,9 @@ import { MediaFileDetail } from '../../model/media-file-detail';
 import { PlaypositDetail } from '../../model/playposit-detail';
 import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
+import { progressHost } from '../../service/progress-overlay';
 import { ProgressService } from '../../service/progress-service';
+import { closeDialogAndBack } from '../../util/constants';
 import { MessageType } from '../../util/enums';
 import {
   lectureActivity,
@@ -33,8 +35,10 @@ beforeEach(() => {
   overlay = { shown: 0, dismissed: 0 };
   di.put(
     {
-      showProgress: () => overlay.shown++,
-      dismissProgress: () => overlay.dismissed++,
+      showProgress: () => {
+        overlay.shown++;
+        return { dismiss: () => overlay.dismissed++ };
+      },
     } as unknown as ProgressService,
     { as: ProgressService },
   );
@@ -103,6 +107,7 @@ describe('reading mode', () => {
     const controller = await open(activity);
     expect(kit.content.readPdfFile).toHaveBeenCalledWith(id);
     expect(controller.pdfBytes).toEqual(doc(1));
+    expect(controller.showsLocalFile).toBe(false);
     expect(kit.temporary.files.get('77.pdf')).toEqual(doc(1));
     expect(controller.documentInfo?.author).toBe('Ann');
   });
@@ -111,6 +116,7 @@ describe('reading mode', () => {
     kit.files.set('77HandoutContent.pdf', doc(1));
     const saved = await open(reading({ localFilePath: '77HandoutContent.pdf' }));
     expect(saved.pdfBytes).toEqual(doc(1));
+    expect(saved.showsLocalFile).toBe(true);
     expect(kit.content.readPdfFile).not.toHaveBeenCalled();
 
     kit.content.readPdfFile.mockResolvedValue(doc(2));
@@ -119,6 +125,7 @@ describe('reading mode', () => {
     nav.pop();
     const fetched = await open(again);
     expect(fetched.pdfBytes).toEqual(doc(2));
+    expect(fetched.showsLocalFile).toBe(false);
   });
 
   it.each([
@@ -187,7 +194,23 @@ describe('handout mode', () => {
     expect(lists).toEqual([[' Part 1.pdf', 'Notes.pdf']]);
     expect(kit.content.getMediaContentUrl).not.toHaveBeenCalled();
     expect(controller.pdfBytes).toEqual(doc(1));
+    expect(controller.showsLocalFile).toBe(true);
     expect(controller.loading).toBe(false);
+  });
+
+  it('saved handouts being downloaded again come from the server, and count as such', async () => {
+    kit.content.getPdfFileWithCompleteUrl.mockResolvedValue(doc(1));
+    kit.content.getMediaContentUrl.mockResolvedValue(
+      new MediaFileDetail('1', 'm-1', null, null, null, three.slice(0, 1)),
+    );
+    const activity = lectureActivity(
+      { mediaId: 'm-1' },
+      { videoDocumentPaths: ['4242VideoDocumentContent-a.pdf'] },
+    );
+    activity.handoutProgress = 0.5;
+    const controller = await open(activity, true);
+    expect(kit.content.getPdfFileWithCompleteUrl).toHaveBeenCalledWith('https://cdn.test/a.pdf');
+    expect(controller.showsLocalFile).toBe(false);
   });
 
   it('one handout opens without a dialog; three ask', async () => {
@@ -384,6 +407,63 @@ describe('saving and printing', () => {
     kit.pdf.printFailure = null;
     await controller.printPdf();
     expect(kit.pdf.printed.at(-1)?.job).toEqual({ name: 'Document', format: 'A4' });
+  });
+
+  describe('a print abandoned while it is prepared', () => {
+    /** The app's own overlay over the navigator, with its 30 s time-out. */
+    function realOverlay() {
+      di.delete(ProgressService);
+      return di.put(new ProgressService(progressHost(nav)));
+    }
+
+    it.each([
+      [
+        'cancelled at the time-out',
+        async () => {
+          await vi.advanceTimersByTimeAsync(30_000);
+          const question = nav.entries.at(-1)!;
+          expect(question.label).toBe('continueWaiting');
+          // The question's own view gets the answers; reach "cancel" through what it renders.
+          (question.render() as { props: { answer: { cancel(): void } } }).props.answer.cancel();
+        },
+      ],
+      ['left with its page', async () => closeDialogAndBack()],
+    ])('%s opens no print dialog and leaves a later overlay alone', async (_name, abandon) => {
+      const progress = realOverlay();
+      kit.content.readPdfFile.mockResolvedValue(doc(1));
+      const controller = await open(reading());
+      kit.pdf.holdPreparation = true;
+      const printing = controller.printPdf();
+      await settle();
+      await abandon();
+      await vi.dynamicImportSettled();
+      expect(nav.entries.map((entry) => entry.name ?? entry.kind)).toEqual(['/DashboardPage']);
+
+      // The activity list shows an overlay of its own; then the print's preparation ends.
+      progress.showProgress();
+      kit.pdf.finishPreparing();
+      await printing;
+      expect(kit.pdf.printed).toEqual([]);
+      expect(nav.entries.map((entry) => entry.name ?? entry.kind)).toEqual(['/DashboardPage', 'overlay']);
+      expect(kit.messages.shown).toEqual([]);
+    });
+
+    it('"wait" lets it go on to the print dialog, which then closes its overlay', async () => {
+      realOverlay();
+      kit.content.readPdfFile.mockResolvedValue(doc(1));
+      const controller = await open(reading());
+      kit.pdf.holdPreparation = true;
+      const printing = controller.printPdf();
+      await vi.advanceTimersByTimeAsync(30_000);
+      nav.entries.at(-1)!.close();
+      kit.pdf.finishPreparing();
+      await printing;
+      expect(kit.pdf.printed).toHaveLength(1);
+      expect(nav.entries.map((entry) => entry.name ?? entry.kind)).toEqual([
+        '/DashboardPage',
+        PDF_VIEW_ROUTE,
+      ]);
+    });
   });
 
   it.each([

@@ -73,8 +73,13 @@ export class PdfViewPageController implements Lifecycle {
   chooseHandout: (documents: readonly DocumentDetail[]) => Promise<HandoutChoice> = async (documents) =>
     (await import('./components/handout-dialog')).openHandoutDialog(documents);
 
+  /** Showing a downloaded file: a lost connection leaves the reader in place. */
+  showsLocalFile = false;
+
   private _finishing = false;
   private _closed = false;
+  /** The print being prepared; the reader's close abandons it. */
+  private _printing: AbortController | null = null;
   private _left = false;
   private _renderer: PdfPageRenderer | null = null;
   private _unlisten: (() => void) | null = null;
@@ -95,6 +100,7 @@ export class PdfViewPageController implements Lifecycle {
       thumbnailsShown: observable,
       loading: observable,
       thumbnailsLoading: observable,
+      showsLocalFile: observable,
       viewHidePreview: action,
       zoomIn: action,
       zoomOut: action,
@@ -107,6 +113,7 @@ export class PdfViewPageController implements Lifecycle {
 
   onClose(): void {
     this._closed = true;
+    this._printing?.abort();
     this._unlisten?.();
     this.viewerController.dispose();
     const renderer = this._renderer;
@@ -133,7 +140,7 @@ export class PdfViewPageController implements Lifecycle {
     const saved = this.activity.localFilePath;
     if (saved && !this.activity.isBeingDownloaded()) {
       const bytes = await this.mediaStorageService.readFromFile(saved);
-      this._setBytes(bytes);
+      this._setBytes(bytes, { local: true });
       void this._readInfo(() => di.find(PdfEngine).readDocumentInfo(bytes));
       return;
     }
@@ -172,7 +179,8 @@ export class PdfViewPageController implements Lifecycle {
     const paths = this.activity.videoDocumentPaths;
     const hasSaved = paths != null && paths.length > 0;
     let bytes: Uint8Array | null;
-    if ((!this.connectivityService.isConnected() || hasSaved) && !this.activity.isBeingDownloaded()) {
+    const local = (!this.connectivityService.isConnected() || hasSaved) && !this.activity.isBeingDownloaded();
+    if (local) {
       if (!hasSaved) {
         this._showWarningAndReturn();
         return;
@@ -190,7 +198,7 @@ export class PdfViewPageController implements Lifecycle {
         : await this._handoutsFromPlayposit(lecture);
     }
     if (!bytes) return;
-    this._setBytes(bytes);
+    this._setBytes(bytes, { local });
     void this._readInfo(() => this.loadPdfInfoData());
     runInAction(() => (this.loading = false));
   }
@@ -363,7 +371,7 @@ export class PdfViewPageController implements Lifecycle {
   }
 
   async downloadPdf(): Promise<void> {
-    this.progressService?.showProgress();
+    const progress = this.progressService?.showProgress();
     let message = '';
     if (this.activity.linkToExternalDocId == null) message = 'errorDownloadPdfUnable';
     else if (!this.pdfBytes) message = 'errorDownloadPdf';
@@ -377,21 +385,26 @@ export class PdfViewPageController implements Lifecycle {
         message = 'errorDownloadPdf';
       }
     }
-    this.progressService?.dismissProgress();
+    progress?.dismiss();
     if (message) showMsg(message, { type: MessageType.error, title: message });
     this.dashboardController?.filterActivities();
   }
 
+  /** Prints the document; abandoned with the reader (no print dialog after it has closed). */
   async printPdf(): Promise<void> {
     const bytes = this.pdfBytes;
-    this.progressService?.showProgress();
+    const printing = new AbortController();
+    this._printing = printing;
+    const progress = this.progressService?.showProgress();
     try {
       if (!bytes) throw new Error('Nothing to print yet');
-      await di.find(PdfEngine).print(bytes, { name: 'Document', format: 'A4' });
+      await di.find(PdfEngine).print(bytes, { name: 'Document', format: 'A4' }, printing.signal);
     } catch {
-      showMsg('errorPrintPdf', { type: MessageType.error });
+      if (!printing.signal.aborted) showMsg('errorPrintPdf', { type: MessageType.error });
     } finally {
-      this.progressService?.dismissProgress();
+      if (this._printing === printing) this._printing = null;
+      // Only the overlay this print showed: a later one belongs to another screen.
+      progress?.dismiss();
       runInAction(() => (this.loading = false));
     }
   }
@@ -411,8 +424,11 @@ export class PdfViewPageController implements Lifecycle {
     );
   }
 
-  private _setBytes(bytes: Uint8Array): void {
-    runInAction(() => (this.pdfBytes = bytes));
+  private _setBytes(bytes: Uint8Array, { local = false }: { local?: boolean } = {}): void {
+    runInAction(() => {
+      this.pdfBytes = bytes;
+      this.showsLocalFile = local;
+    });
   }
 
   private async _readInfo(read: () => Promise<PdfDocumentInfo>): Promise<void> {

@@ -20,6 +20,7 @@ import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
 import { di } from '../../platform/container';
 import { nav, Page, type EntryHandle } from '../../platform/navigator';
+import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { PdfEngine, type PdfDocumentInfo } from '../../platform/pdf';
 import { PDF_VIEW_ROUTE, PdfViewPageController } from './pdf-view-page-controller';
 import './pdf-view-page.css';
@@ -47,7 +48,17 @@ export class PdfViewPage extends Page {
   }
 }
 
+function Spinner() {
+  return (
+    <div className="pdf-page-screen__center">
+      <div className="pdf-page-screen__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+    </div>
+  );
+}
+
 const PdfReader = observer(function PdfReader({ controller }: { controller: PdfViewPageController }) {
+  // A downloaded file stays readable offline; one from the server goes back to the list.
+  useStayOnConnectionLoss(controller.showsLocalFile);
   return (
     <div className="pdf-page-screen" data-testid="pdfViewPage">
       <header className="pdf-page-screen__app-bar">
@@ -66,11 +77,10 @@ const PdfReader = observer(function PdfReader({ controller }: { controller: PdfV
           dangerouslySetInnerHTML={{ __html: controller.htmlTitle(controller.activity.title) }}
         />
       </header>
-      {controller.pdfBytes === null && controller.loading ? (
+      {/* Until the bytes are there, from the first frame on (loading starts a frame later). */}
+      {controller.pdfBytes === null ? (
         <div className="pdf-page-screen__body">
-          <div className="pdf-page-screen__center">
-            <div className="pdf-page-screen__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
-          </div>
+          <Spinner />
         </div>
       ) : (
         <>
@@ -159,7 +169,13 @@ const Viewer = observer(function Viewer({ controller }: { controller: PdfViewPag
       onDocumentLoadFailed: () => controller.onDocumentLoadFailed(),
     });
   }, [bytes, viewer, controller]);
-  return <div ref={host} className="pdf-page-screen__viewer" data-testid="pdfViewer" />;
+  return (
+    <>
+      <div ref={host} className="pdf-page-screen__viewer" data-testid="pdfViewer" />
+      {/* The viewer shows its first pages drawn; until then, the spinner. */}
+      {controller.pageCount === 0 && <Spinner />}
+    </>
+  );
 });
 
 const Strip = observer(function Strip({ controller }: { controller: PdfViewPageController }) {
@@ -176,9 +192,7 @@ const Strip = observer(function Strip({ controller }: { controller: PdfViewPageC
       }}
     >
       {thumbnails.length === 0 ? (
-        <div className="pdf-page-screen__center">
-          <div className="pdf-page-screen__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
-        </div>
+        <Spinner />
       ) : (
         <div className="pdf-page-screen__strip-list">
           {thumbnails.map((image) => (
@@ -270,7 +284,15 @@ function openMenu(controller: PdfViewPageController): void {
       key="info"
       icon={mdiInformationOutline}
       text="documentProperties"
-      onPress={() => pdfInfo(controller, controller.documentInfo)}
+      onPress={() => {
+        // The menu goes first, by its own handle. The dialog opens once the menu button has the
+        // focus back, so that closing the dialog returns it there.
+        closeMenu();
+        const info = controller.documentInfo;
+        requestAnimationFrame(() => {
+          if (nav.currentRoute === PDF_VIEW_ROUTE) pdfInfo(controller, info);
+        });
+      }}
     />,
   );
   menu = nav.openDialog(

@@ -1,8 +1,10 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookMark } from '../../model/book-mark';
 import { MediaFileDetail } from '../../model/media-file-detail';
 import { PlaypositDetail } from '../../model/playposit-detail';
 import type { PlatformName } from '../../platform/app-platform';
+import { MemoryVideoPlayer, type MemoryAudioPlayer } from '../../platform/media/memory';
 import { nav } from '../../platform/navigator';
 import { ActivityStatus, MessageType } from '../../util/enums';
 import {
@@ -140,6 +142,28 @@ describe('source choice', () => {
     await settle();
     expect(kit.messages.shown).toEqual([{ message: 'errorLoadingLecture', type: MessageType.error }]);
     expect(kit.media.videos).toHaveLength(0);
+  });
+
+  it.each([
+    ['a downloaded video', { localFilePath: '1.mp4' }, false, true],
+    ['downloaded audio', { audioFilePath: '1.m4a' }, true, true],
+    ['a stream', {}, false, false],
+  ])('%s stays on a lost connection: %s', async (_name, files, audioOnly, stays) => {
+    kit.content.getMediaContentUrl.mockResolvedValue(media());
+    const controller = open(lectureActivity({ mediaId: 'm-1' }, files), audioOnly);
+    await settle();
+    expect(controller.playsLocalFile).toBe(stays);
+  });
+
+  it('a downloaded interactive lecture opened offline keeps playing its file once back online', async () => {
+    kit.connectivity.connected = false;
+    kit.media.autoDuration = 60;
+    const controller = open(lectureActivity({ bulbId: 'b-1' }, { localFilePath: '1.mp4' }));
+    await settle();
+    kit.connectivity.connected = true;
+    expect(controller.isInteractiveCase()).toBe(true);
+    expect(controller.showsInteractiveView()).toBe(false);
+    expect(kit.media.videos[0]!.source.url).toBe('blob:downloads/1.mp4');
   });
 
   it.each([
@@ -345,6 +369,42 @@ describe('playing and leaving', () => {
     await settle();
     expect(kit.home.changeActivityStatus).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the position reaching the duration', (audio: MemoryAudioPlayer) => audio.emitPosition(100.4)],
+    [
+      'the track ending short of it',
+      (audio: MemoryAudioPlayer) => {
+        audio.emitPosition(99.2);
+        audio.emitEnded();
+      },
+    ],
+  ])('audio ends the screen at %s: one record, one completion check', async (_name, end) => {
+    kit.content.getMediaContentUrl.mockResolvedValue(media());
+    const controller = open(lectureActivity({ mediaId: 'm-1' }), true);
+    await settle();
+    const audio = kit.media.audios[0]!;
+    audio.emitTrack(100.4);
+    await settle();
+    const ends: boolean[] = [];
+    const stop = reaction(
+      () => controller.trackEnded,
+      (ended) => ends.push(ended),
+    );
+    end(audio);
+    audio.emitPosition(100.4);
+    audio.emitEnded();
+    expect(ends).toEqual([true]);
+    stop();
+    // What the screen does then: its leave starts the release, and the route goes.
+    void controller.disposeVideoPlayer();
+    nav.pop();
+    await settle();
+    expect(kit.content.updateBookmark).toHaveBeenCalledTimes(1);
+    expect(kit.offline.createBrightCoveBookmarkOfflineChange).toHaveBeenCalledTimes(1);
+    expect(kit.home.changeActivityStatus).toHaveBeenCalledTimes(1);
+    expect(audio.disposed).toBe(true);
+  });
 });
 
 describe('captions', () => {
@@ -411,6 +471,47 @@ describe('controls and texts', () => {
   ])('format(%i) is %s', (seconds, text) => {
     const controller = new PlayerController(false, lectureActivity({ mediaId: 'm-1' }), program());
     expect(controller.format(seconds)).toBe(text);
+  });
+
+  it('after a video ends the control shows play, and one tap replays it', async () => {
+    kit.media.autoDuration = 100;
+    const controller = open(lectureActivity({ mediaId: 'm-1' }, { localFilePath: '1.mp4' }));
+    await settle();
+    const video = kit.media.videos[0]!;
+    expect([controller.isPlaying, controller.animationController.value]).toEqual([true, 1]);
+    video.set({ position: 100, isPlaying: false });
+    expect([controller.isPlaying, controller.animationController.value]).toEqual([false, 0]);
+    controller.changeIcon();
+    await controller.playChange();
+    expect(video.calls.at(-1)).toBe('play');
+    expect([controller.isPlaying, controller.animationController.value]).toEqual([true, 1]);
+  });
+
+  it('a refused start shows play', async () => {
+    kit.media.autoDuration = 100;
+    kit.media.createVideoPlayer = (source) => {
+      const video = new MemoryVideoPlayer(source, 100);
+      // The browser refused to start it without a gesture: it stays paused.
+      video.play = async () => undefined;
+      kit.media.videos.push(video);
+      return video;
+    };
+    const controller = open(lectureActivity({ mediaId: 'm-1' }, { localFilePath: '1.mp4' }));
+    await settle();
+    expect([controller.isPlaying, controller.animationController.value]).toEqual([false, 0]);
+  });
+
+  it("the notification's pause and play move the audio's control", async () => {
+    kit.content.getMediaContentUrl.mockResolvedValue(media());
+    const controller = open(lectureActivity({ mediaId: 'm-1' }), true);
+    await settle();
+    const audio = kit.media.audios[0]!;
+    audio.emitTrack(100);
+    expect(controller.isPlaying).toBe(true);
+    audio.emitPlaying(false);
+    expect([controller.isPlaying, controller.animationController.value]).toEqual([false, 0]);
+    audio.emitPlaying(true);
+    expect([controller.isPlaying, controller.animationController.value]).toEqual([true, 1]);
   });
 
   it('play and pause record the position each time', async () => {

@@ -86,12 +86,18 @@ export class PlayerController implements Lifecycle {
   audioPosition = 0;
   /** The open speed menu, closed by its own handle. */
   speedMenu: EntryHandle | null = null;
+  /** Playing a downloaded file: a lost connection leaves the player in place. */
+  playsLocalFile = false;
+  /** Audio only: the track has reached its end, and the screen closes. */
+  trackEnded = false;
 
   private _release: Promise<void> | null = null;
   private _left = false;
   private _closed = false;
   private readonly _unsubscribe: (() => void)[] = [];
   private readonly _fileUrls: string[] = [];
+  /** What the video player last reported of its playing, to follow its changes only. */
+  private _videoPlaying = false;
 
   constructor(
     readonly audioOnly: boolean,
@@ -116,6 +122,8 @@ export class PlayerController implements Lifecycle {
       playpositDetail: observableRef,
       captionLine: observable,
       audioPosition: observable,
+      playsLocalFile: observable,
+      trackEnded: observable,
       sliderChange: action,
       muteUnMute: action,
       fullScreenChange: action,
@@ -131,6 +139,11 @@ export class PlayerController implements Lifecycle {
   /** The lecture has an interactive video, the device is online and the Downloads tab is not current. */
   isInteractiveCase(): boolean {
     return !!this.lecture?.bulbId && this._online() && this.dashboardController?.tabIndex !== 1;
+  }
+
+  /** What the screen shows: a downloaded file never turns interactive when the connection comes back. */
+  showsInteractiveView(): boolean {
+    return !this.playsLocalFile && this.isInteractiveCase();
   }
 
   onInit(): void {
@@ -152,6 +165,7 @@ export class PlayerController implements Lifecycle {
       if (file && !this.activity.isBeingDownloaded() && !this.isInteractiveCase()) {
         // The resume position needs the lecture; without one there is nothing to play.
         if (!this.lecture) return this.showMessageAndGoBack(MessageType.error, 'errorLoadingLecture');
+        runInAction(() => (this.playsLocalFile = true));
         void this._playLocal(file).catch((error: unknown) => this._loadFailed(error));
         return;
       }
@@ -286,10 +300,10 @@ export class PlayerController implements Lifecycle {
     try {
       this._unsubscribe.push(
         this.audioPlayer.onTrack((track) => this._onAudioTrack(track.duration)),
-        this.audioPlayer.onPosition((seconds) =>
-          runInAction(() => (this.audioPosition = wholeSeconds(seconds))),
-        ),
+        this.audioPlayer.onPosition((seconds) => this._onAudioPosition(seconds)),
         this.audioPlayer.onError(() => this.showMessageAndGoBack(MessageType.error, 'errorLoadingLecture')),
+        this.audioPlayer.onPlayingChanged((playing) => this._followPlaying(playing)),
+        this.audioPlayer.onEnded(() => this._endTrack()),
       );
       this.animationController.forward();
     } catch {
@@ -361,10 +375,11 @@ export class PlayerController implements Lifecycle {
   }
 
   async playChange(): Promise<void> {
-    if (this.audioOnly) await (this.isPlaying ? this.audioPlayer.pause() : this.audioPlayer.play());
-    else if (this.videoController)
-      await (this.isPlaying ? this.videoController.pause() : this.videoController.play());
-    runInAction(() => (this.isPlaying = !this.isPlaying));
+    // The player reports its own change meanwhile: the new state is the one asked for, not a flip.
+    const play = !this.isPlaying;
+    if (this.audioOnly) await (play ? this.audioPlayer.play() : this.audioPlayer.pause());
+    else if (this.videoController) await (play ? this.videoController.play() : this.videoController.pause());
+    runInAction(() => (this.isPlaying = play));
     await this.updateBookMark();
   }
 
@@ -505,11 +520,17 @@ export class PlayerController implements Lifecycle {
     const resume = this.bookMark.position;
     if (resume !== 0 && resume < wholeSeconds(player.value.duration)) await player.seekTo(resume);
     if (!player.value.isPlaying && !this._closed) await player.play();
+    // A refused autoplay leaves it paused: the control says so.
+    if (!this._closed) this._followPlaying(player.value.isPlaying);
   }
 
   private _onVideoValue(player: VideoPlayer): void {
     const value = player.value;
     if (value.errorDescription) this.showMessageAndGoBack(MessageType.error, 'errorLoadingLecture');
+    if (value.isPlaying !== this._videoPlaying) {
+      this._videoPlaying = value.isPlaying;
+      this._followPlaying(value.isPlaying);
+    }
     runInAction(() => {
       this.position = wholeSeconds(value.position);
       this.duration = wholeSeconds(value.duration);
@@ -543,6 +564,25 @@ export class PlayerController implements Lifecycle {
       }, 10);
     }
     this.updateRemainingTimeInAudioPlayer({ duration });
+  }
+
+  /** The play/pause control follows the player: its end of playback, a refused start, the notification. */
+  private _followPlaying(playing: boolean): void {
+    if (playing === this.isPlaying) return;
+    runInAction(() => (this.isPlaying = playing));
+    if (playing) this.animationController.forward();
+    else this.animationController.reverse();
+  }
+
+  private _onAudioPosition(seconds: number): void {
+    runInAction(() => (this.audioPosition = wholeSeconds(seconds)));
+    if (this.duration > 0 && this.audioPosition === this.duration) this._endTrack();
+  }
+
+  /** The end of an audio track closes the screen, once. */
+  private _endTrack(): void {
+    if (this.trackEnded || this._closed) return;
+    runInAction(() => (this.trackEnded = true));
   }
 
   /** Completed when left within the last ten seconds of a known, non-zero duration. */

@@ -13,7 +13,7 @@ import {
   mdiVolumeOff,
 } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
 import { AssetImage } from '../../helpers/asset-image';
@@ -22,6 +22,7 @@ import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
 import { di } from '../../platform/container';
 import { nav, Page } from '../../platform/navigator';
+import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { SystemUi } from '../../platform/system-ui';
 import { assetPaths } from '../../service/theme-service';
 import { h } from '../../util/screen-size';
@@ -39,10 +40,14 @@ const SPEEDS: [string, number][] = [
   ['0.25', 0.25],
 ];
 
-/** Leaves the player: system bars back, the release started, this page closed by its own entry. */
+/**
+ * Leaves the player: system bars back, the release started, the page and its speed menu closed
+ * by their own entries.
+ */
 function leave(controller: PlayerController): void {
   void di.find(SystemUi).setMode('edgeToEdge');
   void controller.disposeVideoPlayer();
+  controller.speedMenu?.close();
   nav.entries.findLast((entry) => entry.kind === 'page' && entry.name === VIDEO_PLAYER_ROUTE)?.close();
 }
 
@@ -120,7 +125,13 @@ const VideoPicture = observer(function VideoPicture({ controller }: { controller
 
 const VideoPlayerView = observer(function VideoPlayerView({ controller }: { controller: PlayerController }) {
   const audioOnly = controller.audioOnly;
-  const interactive = controller.isInteractiveCase();
+  const interactive = controller.showsInteractiveView();
+  const ended = controller.trackEnded;
+  // A downloaded file plays on offline; a stream goes back to the list.
+  useStayOnConnectionLoss(controller.playsLocalFile);
+  useEffect(() => {
+    if (ended) leave(controller);
+  }, [ended, controller]);
   const waiting =
     (interactive && !audioOnly) || !controller.loaded || (!audioOnly && !controller.captionsReady);
   return (

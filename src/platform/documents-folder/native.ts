@@ -54,6 +54,8 @@ export class NativeDocumentsFolder extends DocumentsFolder {
   }
 
   async renameFile(from: string, to: string): Promise<void> {
+    // iOS will not move a file onto an existing one; a finished download replaces its old file.
+    if ((await this.fileSize(from)) !== null && filePath(from) !== filePath(to)) await this.deleteFile(to);
     await Filesystem.rename({
       directory: Directory.Data,
       toDirectory: Directory.Data,

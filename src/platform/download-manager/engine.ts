@@ -9,6 +9,7 @@ import {
 } from './index';
 import type { TaskRecord, TaskRecordStore } from './records';
 import { isBareFileName, isDownloadAddress } from './names';
+import { StallError, stallGuardedFetch } from './stall-guard';
 
 export { isBareFileName, isDownloadAddress };
 
@@ -22,7 +23,11 @@ export interface EngineDependencies {
   readonly newId: () => string;
   /** Transfers running at once; the others wait, enqueued. */
   readonly concurrency?: number;
+  /** How long a transfer may receive nothing before it fails (its ".part" kept); 30 s if absent. */
+  readonly stallTimeoutMs?: number;
 }
+
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 /** A download that cannot succeed as asked: its record and its ".part" are dropped. */
 class RefusedError extends Error {
@@ -46,9 +51,13 @@ export class DownloadEngine {
   private readonly _running = new Map<string, Running>();
   private readonly _waiting: { taskId: string; headers: Record<string, string> }[] = [];
   private readonly _concurrency: number;
+  private _stallTimeoutMs: number;
+  private readonly _guardedFetch: typeof fetch;
 
   constructor(private readonly _deps: EngineDependencies) {
     this._concurrency = _deps.concurrency ?? 4;
+    this._stallTimeoutMs = _deps.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+    this._guardedFetch = stallGuardedFetch(_deps.fetch, () => this._stallTimeoutMs);
   }
 
   registerCallback(callback: DownloadCallback, step = 10): void {
@@ -58,6 +67,11 @@ export class DownloadEngine {
 
   setStep(step: number): void {
     this._step = Math.max(1, Math.min(100, Math.round(step)));
+  }
+
+  /** Applies to the transfers started from now on. */
+  setStallTimeout(ms: number): void {
+    if (Number.isFinite(ms) && ms > 0) this._stallTimeoutMs = ms;
   }
 
   /** After a restart: a record left running or waiting has no transfer any more; it is paused. */
@@ -188,7 +202,10 @@ export class DownloadEngine {
       // A cut while the device is offline is kept, to go on when the connection is back;
       // anything else is refused for good.
       const offlineCut = !(error instanceof RefusedError) && !this._deps.isOnline() && isNetworkError(error);
-      if (offlineCut) {
+      // A stalled transfer is kept too: its retry goes on from the ".part".
+      const stalled = error instanceof StallError;
+      if (stalled) console.log(`Download ${taskId} stalled: ${error.message}`);
+      if (offlineCut || stalled) {
         await this._update(current, { status: DownloadTaskStatus.failed, progress: -1 });
       } else {
         console.log(`Download ${taskId} refused: ${describe(error)}`);
@@ -208,7 +225,8 @@ export class DownloadEngine {
       response = await this._fetch(record.url, headers, offset, record.validator, signal);
     } catch (error) {
       // A server may refuse the ranged request's preflight (If-Range is not a simple header).
-      if (offset === 0 || signal.aborted || !this._deps.isOnline()) throw error;
+      if (offset === 0 || signal.aborted || !this._deps.isOnline() || error instanceof StallError)
+        throw error;
       offset = 0;
       response = await this._fetch(record.url, headers, 0, null, signal);
     }
@@ -270,7 +288,7 @@ export class DownloadEngine {
       sent.Range = `bytes=${offset}-`;
       sent['If-Range'] = validator;
     }
-    return this._deps.fetch(url, { headers: sent, signal, cache: 'no-store', credentials: 'omit' });
+    return this._guardedFetch(url, { headers: sent, signal, cache: 'no-store', credentials: 'omit' });
   }
 
   private _stepOf(received: number, total: number | null): number {

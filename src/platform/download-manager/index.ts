@@ -80,6 +80,15 @@ export abstract class DownloadManager {
 
   /** Stops every task and waits for them all, then removes every record with its ".part" and file. */
   abstract removeAll(): Promise<void>;
+
+  /**
+   * How long a transfer may receive no bytes before it fails like a cut one (its ".part" kept
+   * for a resume); for the transfers started from then on. A platform whose transfers cannot be
+   * stopped keeps its own time-outs.
+   */
+  setStallTimeout(ms: number): void {
+    void ms;
+  }
 }
 
 /** The suffix of a file being downloaded. */

@@ -16,6 +16,7 @@ export class MemoryDownloadManager extends DownloadManager {
   failWith: Error | null = null;
   callback: DownloadCallback | null = null;
   step: number | null = null;
+  stallTimeoutMs: number | null = null;
   tasks: DownloadTask[] = [];
   readonly enqueued: EnqueueRequest[] = [];
   readonly calls: string[] = [];
@@ -31,6 +32,10 @@ export class MemoryDownloadManager extends DownloadManager {
   registerCallback(callback: DownloadCallback, step = 10): void {
     this.callback = callback;
     this.step = step;
+  }
+
+  override setStallTimeout(ms: number): void {
+    this.stallTimeoutMs = ms;
   }
 
   async enqueue(request: EnqueueRequest): Promise<string | null> {

@@ -4,7 +4,14 @@ export const COMMAND_CHANNEL = 'download-manager';
 export const WORKER_LOCK = 'download-manager-worker';
 
 export type CommandOp =
-  'registerCallback' | 'enqueue' | 'loadTasks' | 'retry' | 'resume' | 'remove' | 'removeAll';
+  | 'registerCallback'
+  | 'setStallTimeout'
+  | 'enqueue'
+  | 'loadTasks'
+  | 'retry'
+  | 'resume'
+  | 'remove'
+  | 'removeAll';
 
 export type ChannelMessage =
   | { kind: 'call'; id: string; op: CommandOp; args: unknown[] }

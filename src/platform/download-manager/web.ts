@@ -23,6 +23,8 @@ export class WebDownloadManager extends DownloadManager {
   private _channel: BroadcastChannel | null = null;
   private _worker: Worker | null = null;
   private readonly _pending = new Map<string, Pending>();
+  /** Told again to a worker that takes over the transfers. */
+  private _stallTimeoutMs: number | null = null;
 
   /** `startWorker` starts the worker whose entry runs `runDownloadWorker` with the app's callback. */
   constructor(private readonly _startWorker: () => Worker) {
@@ -52,6 +54,11 @@ export class WebDownloadManager extends DownloadManager {
   registerCallback(callback: DownloadCallback, step = 10): void {
     void callback;
     void this._call('registerCallback', [step]).catch(() => undefined);
+  }
+
+  override setStallTimeout(ms: number): void {
+    this._stallTimeoutMs = ms;
+    void this._call('setStallTimeout', [ms]).catch(() => undefined);
   }
 
   async enqueue(request: EnqueueRequest): Promise<string | null> {
@@ -95,6 +102,8 @@ export class WebDownloadManager extends DownloadManager {
   private _onMessage(message: ChannelMessage): void {
     if (message.kind === 'holder') {
       for (const pending of this._pending.values()) this._channel?.postMessage(pending.message);
+      if (this._stallTimeoutMs !== null)
+        void this._call('setStallTimeout', [this._stallTimeoutMs]).catch(() => undefined);
       return;
     }
     if (message.kind !== 'reply') return;

@@ -30,6 +30,9 @@ export function runDownloadWorker(callback: DownloadCallback): void {
       case 'registerCallback':
         engine.setStep(Number(args[0] ?? 10));
         return Promise.resolve(null);
+      case 'setStallTimeout':
+        engine.setStallTimeout(Number(args[0]));
+        return Promise.resolve(null);
       case 'enqueue':
         return engine.enqueue(args[0] as EnqueueRequest);
       case 'loadTasks':

@@ -63,6 +63,10 @@ export interface AudioPlayer {
   onPosition(listener: (seconds: number) => void): () => void;
   /** A failure after opening (a cut file, a lost stream). */
   onError(listener: (description: string) => void): () => void;
+  /** Whether it plays, on every change (the notification's play and pause, the end of the track). */
+  onPlayingChanged(listener: (playing: boolean) => void): () => void;
+  /** The track has played to its end. */
+  onEnded(listener: () => void): () => void;
   dispose(): Promise<void>;
 }
 

@@ -99,6 +99,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   opened: { source: MediaSource; metadata: AudioMetadata; actions: AudioActions } | null = null;
   currentPosition = 0;
+  playing = false;
   volume = 1;
   speed = 1;
   disposed = false;
@@ -107,6 +108,8 @@ export class MemoryAudioPlayer implements AudioPlayer {
   private readonly _track = new Set<(track: AudioTrack) => void>();
   private readonly _position = new Set<(seconds: number) => void>();
   private readonly _error = new Set<(description: string) => void>();
+  private readonly _playing = new Set<(playing: boolean) => void>();
+  private readonly _ended = new Set<() => void>();
 
   async open(source: MediaSource, metadata: AudioMetadata, actions: AudioActions): Promise<void> {
     this.calls.push('open');
@@ -127,12 +130,25 @@ export class MemoryAudioPlayer implements AudioPlayer {
     for (const listener of [...this._error]) listener(description);
   }
 
+  /** The track played to its end: it stops there, as an element does. */
+  emitEnded(): void {
+    this._setPlaying(false);
+    for (const listener of [...this._ended]) listener();
+  }
+
+  /** Play or pause from outside the app (the media notification). */
+  emitPlaying(playing: boolean): void {
+    this._setPlaying(playing);
+  }
+
   async play(): Promise<void> {
     this.calls.push('play');
+    this._setPlaying(true);
   }
 
   async pause(): Promise<void> {
     this.calls.push('pause');
+    this._setPlaying(false);
   }
 
   async seek(seconds: number): Promise<void> {
@@ -163,9 +179,25 @@ export class MemoryAudioPlayer implements AudioPlayer {
     return () => this._error.delete(listener);
   }
 
+  onPlayingChanged(listener: (playing: boolean) => void): () => void {
+    this._playing.add(listener);
+    return () => this._playing.delete(listener);
+  }
+
+  onEnded(listener: () => void): () => void {
+    this._ended.add(listener);
+    return () => this._ended.delete(listener);
+  }
+
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
+  }
+
+  private _setPlaying(playing: boolean): void {
+    if (playing === this.playing) return;
+    this.playing = playing;
+    for (const listener of [...this._playing]) listener(playing);
   }
 }
 

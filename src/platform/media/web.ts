@@ -148,6 +148,8 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly _track = new Set<(track: AudioTrack) => void>();
   private readonly _position = new Set<(seconds: number) => void>();
   private readonly _error = new Set<(description: string) => void>();
+  private readonly _playing = new Set<(playing: boolean) => void>();
+  private readonly _ended = new Set<() => void>();
   private _opened = false;
 
   constructor() {
@@ -164,6 +166,14 @@ class WebAudioPlayer implements AudioPlayer {
       if (!this._opened) return;
       const description = describe(audio);
       for (const listener of [...this._error]) listener(description);
+    });
+    for (const type of ['play', 'pause']) {
+      audio.addEventListener(type, () => {
+        for (const listener of [...this._playing]) listener(!audio.paused);
+      });
+    }
+    audio.addEventListener('ended', () => {
+      for (const listener of [...this._ended]) listener();
     });
   }
 
@@ -240,11 +250,23 @@ class WebAudioPlayer implements AudioPlayer {
     return () => this._error.delete(listener);
   }
 
+  onPlayingChanged(listener: (playing: boolean) => void): () => void {
+    this._playing.add(listener);
+    return () => this._playing.delete(listener);
+  }
+
+  onEnded(listener: () => void): () => void {
+    this._ended.add(listener);
+    return () => this._ended.delete(listener);
+  }
+
   async dispose(): Promise<void> {
     this._opened = false;
     this._track.clear();
     this._position.clear();
     this._error.clear();
+    this._playing.clear();
+    this._ended.clear();
     this._audio.pause();
     this._audio.removeAttribute('src');
     this._audio.load();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../container';
 import { DEFAULT_DIALOG_DURATION, DEFAULT_PAGE_DURATION, Navigator } from './navigator';
-import { NavigatorOutlet, useBackHandler } from './navigator-outlet';
+import { NavigatorOutlet, useBackHandler, useStayOnConnectionLoss } from './navigator-outlet';
 import { Page } from './page';
 
 function Counter({ id }: { id: string }) {
@@ -170,5 +170,30 @@ describe('useBackHandler', () => {
     act(() => void navigator.openDialog(() => <p data-testid="dialog">Sure?</p>, { duration: 0 }));
     fireEvent.keyDown(screen.getByTestId('dialog'), { key: 'Escape' });
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'page']);
+  });
+});
+
+describe('useStayOnConnectionLoss', () => {
+  function Player() {
+    const [local, setLocal] = useState(false);
+    useStayOnConnectionLoss(local);
+    return <button data-testid="local" onClick={() => setLocal(!local)} />;
+  }
+  class PlayerPage extends Page {
+    render() {
+      return <Player />;
+    }
+  }
+
+  it('marks its entry only while active and mounted', () => {
+    const { navigator } = setup();
+    let handle!: ReturnType<Navigator['push']>;
+    act(() => void (handle = navigator.push(() => new PlayerPage(), { duration: 0 })));
+    const entry = navigator.entries.find((e) => e.key === handle!.key)!;
+    expect(entry.staysOnConnectionLoss).toBe(false);
+    fireEvent.click(screen.getByTestId('local'));
+    expect(entry.staysOnConnectionLoss).toBe(true);
+    fireEvent.click(screen.getByTestId('local'));
+    expect(entry.staysOnConnectionLoss).toBe(false);
   });
 });

@@ -240,6 +240,19 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry]);
 }
 
+/**
+ * Marks the entry the component is rendered in as one a lost connection leaves in place, while
+ * the component is mounted and `active` holds (a practice session, a player on a downloaded file).
+ */
+export function useStayOnConnectionLoss(active: boolean): void {
+  const entry = useEntry();
+  useEffect(() => {
+    if (!entry || !active) return;
+    entry.setStaysOnConnectionLoss(true);
+    return () => entry.setStaysOnConnectionLoss(false);
+  }, [entry, active]);
+}
+
 const EntryContent = observer(function EntryContent({ entry }: { entry: RouteEntry }) {
   return <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
 });

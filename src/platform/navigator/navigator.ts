@@ -23,6 +23,8 @@ export interface RouteInfo {
   readonly kind: EntryKind;
   /** The route name of a page; null for dialogs and the overlay. */
   readonly name: string | null;
+  /** A page that a lost connection leaves in place (it can go on offline). */
+  readonly staysOnConnectionLoss: boolean;
 }
 
 /**
@@ -41,6 +43,8 @@ export interface EntryHandle<T = unknown> {
   close(result?: T): boolean;
   /** The entry's own answer to the system back (replaces an earlier one; null removes it). */
   setBackHandler(handler: BackHandler | null): void;
+  /** Whether a lost connection leaves this entry's page in place (see `RouteInfo`). */
+  setStaysOnConnectionLoss(stays: boolean): void;
 }
 
 /** An entry as the outlet renders it. */
@@ -129,6 +133,7 @@ class Entry implements RouteEntry {
   readonly placement: DialogPlacement;
   readonly result: Promise<unknown>;
   backHandler: BackHandler | null;
+  staysOnConnectionLoss = false;
   /** Settles the result with the value its opener closed it with. */
   settle!: (value: unknown) => void;
   private readonly _render: (entry: Entry) => ReactNode;
@@ -163,6 +168,10 @@ class Entry implements RouteEntry {
 
   setBackHandler(handler: BackHandler | null): void {
     this.backHandler = handler;
+  }
+
+  setStaysOnConnectionLoss(stays: boolean): void {
+    this.staysOnConnectionLoss = stays;
   }
 
   render(): ReactNode {

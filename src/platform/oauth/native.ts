@@ -45,12 +45,13 @@ export class CapacitorOAuthBrowser extends OAuthBrowser {
     try {
       return await new Promise<URL>((resolve, reject) => {
         void (async () => {
+          // One at a time, so that a listener added before a failing one is removed too.
           handles.push(
             await App.addListener('appUrlOpen', ({ url: opened }) => {
               if (opened.startsWith(expected)) resolve(new URL(opened));
             }),
-            await Browser.addListener('browserFinished', () => reject(new OAuthCancelledError())),
           );
+          handles.push(await Browser.addListener('browserFinished', () => reject(new OAuthCancelledError())));
           await Browser.open({ url: url.href, presentationStyle: 'popover' });
         })().catch(reject);
       });

@@ -120,6 +120,9 @@ export abstract class PdfEngine {
   /** Rejects when the bytes are no document it can open. */
   abstract openRenderer(bytes: Uint8Array): Promise<PdfPageRenderer>;
   abstract readDocumentInfo(bytes: Uint8Array): Promise<PdfDocumentInfo>;
-  /** The print dialog for the document; settles when it closes. */
-  abstract print(bytes: Uint8Array, job: { name: string; format: 'A4' }): Promise<void>;
+  /**
+   * The print dialog for the document; settles when it closes. Once `signal` is aborted no
+   * dialog opens: the preparation stops and the promise rejects with the abort reason.
+   */
+  abstract print(bytes: Uint8Array, job: { name: string; format: 'A4' }, signal?: AbortSignal): Promise<void>;
 }

@@ -21,7 +21,10 @@ export class MemoryPdfEngine extends PdfEngine {
   printFailure: Error | null = null;
   /** Pending prints are settled by the test. */
   holdPrint = false;
+  /** Set: a print prepares its pages until the test calls `finishPreparing`. */
+  holdPreparation = false;
   private _releasePrint: (() => void) | null = null;
+  private _releasePreparation: (() => void) | null = null;
 
   showViewer(
     _host: HTMLElement,
@@ -55,14 +58,21 @@ export class MemoryPdfEngine extends PdfEngine {
     return doc.info;
   }
 
-  async print(bytes: Uint8Array, job: { name: string; format: 'A4' }): Promise<void> {
+  async print(bytes: Uint8Array, job: { name: string; format: 'A4' }, signal?: AbortSignal): Promise<void> {
     if (this.printFailure) throw this.printFailure;
+    if (this.holdPreparation) await new Promise<void>((resolve) => (this._releasePreparation = resolve));
+    signal?.throwIfAborted();
+    // The dialog opens.
     this.printed.push({ bytes, job });
     if (this.holdPrint) await new Promise<void>((resolve) => (this._releasePrint = resolve));
   }
 
   closePrintDialog(): void {
     this._releasePrint?.();
+  }
+
+  finishPreparing(): void {
+    this._releasePreparation?.();
   }
 
   private _document(bytes: Uint8Array): MemoryPdf | undefined {

@@ -96,14 +96,17 @@ class ColumnViewer {
           visible: false,
         });
       }
+      // Hidden until the first pages in view are drawn (now, not after the observer's first
+      // report): no empty page box shows on open.
+      this._scroller.style.visibility = 'hidden';
       this._column.appendChild(pages);
-      // The first pages in view are drawn now rather than after the observer's first report.
       const pitch = base.height * this._scale + this._options.pageSpacing;
       const inView = Math.max(1, Math.ceil(this._scroller.clientHeight / pitch));
-      for (const slot of this._slots.slice(0, inView)) {
-        slot.visible = true;
-        void this._render(slot);
-      }
+      const opening = this._slots.slice(0, inView);
+      for (const slot of opening) slot.visible = true;
+      await Promise.all(opening.map((slot) => this._render(slot)));
+      if (this._destroyed) return;
+      this._scroller.style.visibility = '';
       this._observer = new IntersectionObserver((entries) => this._onIntersect(entries), {
         root: this._scroller,
         rootMargin: RENDER_MARGIN,
@@ -223,7 +226,8 @@ class ColumnViewer {
       viewport,
     });
     slot.textLayer = layer;
-    await layer.render().catch(() => undefined);
+    // Settles once the picture is in place; the text for selection follows.
+    void layer.render().catch(() => undefined);
   }
 
   private _clear(slot: PageSlot): void {
@@ -349,7 +353,7 @@ export class WebPdfEngine extends PdfEngine {
   }
 
   /** Every page as an image in a print container, the window printed, titled "Document" meanwhile. */
-  async print(bytes: Uint8Array, job: { name: string; format: 'A4' }): Promise<void> {
+  async print(bytes: Uint8Array, job: { name: string; format: 'A4' }, signal?: AbortSignal): Promise<void> {
     const renderer = await this.openRenderer(bytes);
     const container = document.createElement('div');
     container.className = 'pdf-print-container';
@@ -357,6 +361,7 @@ export class WebPdfEngine extends PdfEngine {
     const title = document.title;
     try {
       for (let n = 1; n <= renderer.pageCount; n++) {
+        signal?.throwIfAborted();
         const png = await renderer.renderPage(n, 2);
         const url = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
         urls.push(url);
@@ -369,6 +374,8 @@ export class WebPdfEngine extends PdfEngine {
       await Promise.all(
         [...container.querySelectorAll('img')].map((image) => image.decode().catch(() => undefined)),
       );
+      // Abandoned while it was being prepared: no dialog over whatever is on screen now.
+      signal?.throwIfAborted();
       document.title = job.name;
       document.body.classList.add('pdf-printing');
       window.print();

@@ -12,7 +12,7 @@ import { tr } from '../../../helpers/translate';
 import type { ApiActivityItems } from '../../../model/learnosity';
 import { appColors } from '../../../service/theme-service';
 import { w } from '../../../util/screen-size';
-import { answerCorrectIncorrect, feedbackShown, tapAnswer, toggleMultiSelect } from '../answer-logic';
+import { feedbackShown, tapAnswer, toggleMultiSelect, verdictText } from '../answer-logic';
 import {
   firstQuestion,
   letterOf,
@@ -162,12 +162,11 @@ export const CorrectionText = observer(function CorrectionText({
   if (!item) return null;
   const question = firstQuestion(item);
   const color = controller.colorScheme.textColor.css;
-  const right = answerCorrectIncorrect(item);
   return (
     <div className="correction" data-testid="correction">
       {question.type === 'clozedropdown' ? <CorrectAnswerRow controller={controller} /> : null}
       <h2 className="correction-heading" style={{ color, fontFamily: cssFontFamily('goldPlay') }}>
-        {`${tr('answerDiscussion')}:  ${tr(right ? 'correct' : 'inCorrect')}`}
+        {verdictText(item, tr)}
       </h2>
       <PracticeHtml
         key={`rationale-${controller.currentIndex}`}

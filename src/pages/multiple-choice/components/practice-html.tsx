@@ -79,3 +79,11 @@ export function PracticeHtml({ html, style, className, hidden, testId }: Practic
     />
   );
 }
+
+/**
+ * The text of the sanitised content: what the view shows, so nothing it drops (a script, a style,
+ * a frame and what they hold) is ever shown as text or read out.
+ */
+export function sanitizedPracticeText(html: string): string {
+  return sanitizePracticeHtml(html).textContent ?? '';
+}

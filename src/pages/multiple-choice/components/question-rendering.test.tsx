@@ -1,22 +1,33 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiActivityItems, Items, LearnosityItems } from '../../../model/learnosity';
 import { HOSTILE_LABEL, HOSTILE_RATIONALE, HOSTILE_STIMULUS } from '../../../../mock-server/data/assessment';
+import { Announcer } from '../../../platform/announcer';
+import { MemoryAnnouncer } from '../../../platform/announcer/memory';
 import { di } from '../../../platform/container';
+import { nav, Page } from '../../../platform/navigator';
+import { NavigatorOutlet } from '../../../platform/navigator/navigator-outlet';
 import { LocalizationService } from '../../../service/localization-service';
+import { FocusNode } from '../../../util/focus-node';
 import { resetSingletons } from '../../../util/singletons';
 import { MultipleChoicePageController as Controller } from '../multiple-choice-page-controller';
 import { startingColorScheme, fontSizes } from '../practice-style';
+import { checkAnswer, toggleMultiSelect } from '../answer-logic';
 import { AnswerArea } from './answer-area';
 import { QuestionContent } from './question-content';
+import { openDrawer } from './side-menu';
 
 type Json = Record<string, unknown>;
+
+let announcer: MemoryAnnouncer;
 
 beforeEach(() => {
   resetSingletons();
   di.put(new LocalizationService({ saveUser: async () => {} }));
+  announcer = new MemoryAnnouncer();
+  di.put<Announcer>(announcer, { as: Announcer });
 });
 afterEach(() => {
   cleanup();
@@ -40,7 +51,7 @@ function sessionOf(question: Json, { state = 'resume', practiceTest = false } = 
       data: { apiActivity: { metadata: { items: [record] } } },
     }),
     detail: null,
-    activity: { subType: practiceTest ? 'Practice Test' : 'Essay' },
+    activity: { subType: practiceTest ? 'Practice Test' : 'Essay', title: 'Torts' },
   });
   return { controller, question: item.questions![0]!, record };
 }
@@ -157,5 +168,95 @@ describe('hostile server HTML', () => {
     for (const link of container.querySelectorAll('a[href]'))
       expect(link.getAttribute('href')).toMatch(/^https?:/);
     expect(container.querySelectorAll('a:not([href])').length).toBeGreaterThan(0);
+  });
+});
+
+// What a screen reader hears is the text the sanitised view shows: nothing a script, a style or a
+// frame held, and no markup, not even markup written as entities.
+describe('spoken texts of hostile HTML', () => {
+  it.each([
+    ['a script', '<p>Offer <script>document.title="x"</script>and acceptance</p>', 'Offer and acceptance'],
+    ['a style', '<style>p { color: red }</style><p>Consideration</p>', 'Consideration'],
+    ['an escaped script', '&lt;script&gt;document.title=1&lt;/script&gt;Duress', 'Duress'],
+    ['a frame', '<iframe>frame fallback</iframe>Mistake', 'Mistake'],
+    ['blanks drawn with underscores', '<p>The ____ rule</p>', 'The  rule'],
+    ['the demo set', HOSTILE_STIMULUS, 'Which remedy fits?  See the exhibitoverlay'],
+  ])('a stimulus with %s', (_name, stimulus, spoken) => {
+    const { controller } = sessionOf({ ...abc, stimulus });
+    const { container } = render(<QuestionContent controller={controller} />);
+    expect(container.querySelector('.visually-hidden')!.textContent).toBe(spoken);
+  });
+
+  it.each([
+    [HOSTILE_LABEL, 'Specific performance'],
+    ['<b>Res</b> <em>judicata</em><style>b{}</style>', 'Res judicata'],
+    ['&lt;b&gt;Laches&lt;/b&gt;', 'Laches'],
+  ])('an option labelled %s reads %s', (label, text) => {
+    const { controller } = sessionOf({ ...abc, options: [{ label, value: '0' }] });
+    render(<AnswerArea controller={controller} />);
+    expect(screen.getByTestId('answerSelect').getAttribute('aria-label')).toBe(
+      `Option A ${text} \n button Double tap to activate`,
+    );
+  });
+
+  it('a cloze template shows and reads no script', () => {
+    const { controller } = sessionOf(cloze('<p>Held {{response}}<script>alert(1)</script></p>\nDone'));
+    render(<QuestionContent controller={controller} />);
+    const lines = [...screen.getByTestId('clozeBody').querySelectorAll('.cloze-line')];
+    expect(lines.map((line) => line.querySelector('[aria-hidden], .custom-text')?.textContent)).toEqual([
+      'Held ',
+      'Done',
+    ]);
+    expect(screen.getByTestId('clozeBody').textContent).not.toContain('alert');
+  });
+
+  it.each([
+    ['<b>Torts</b> review <em>(updated)</em>', 'Torts review (updated)'],
+    ['Evidence <script>document.title="t"</script>drill', 'Evidence drill'],
+    ['&lt;i&gt;Contracts&lt;/i&gt; set', 'Contracts set'],
+  ])('the side menu of %s is named %s', (title, name) => {
+    class Blank extends Page {
+      render() {
+        return null;
+      }
+    }
+    nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
+    const { controller } = sessionOf(abc);
+    Object.assign(controller, { activity: { title }, flagFocusNode: new FocusNode() });
+    render(<NavigatorOutlet navigator={nav} />);
+    act(() => void openDrawer(controller));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+    expect(screen.getByRole('navigation', { name }).textContent).toContain(name);
+  });
+});
+
+describe('the verdict of a check, spoken', () => {
+  const multi = {
+    ...abc,
+    multiple_responses: true,
+    validation: { valid_response: { score: 1, value: ['0', '2'] } },
+  };
+
+  it.each([
+    ['a right one-answer tap', abc, false, ['Answer Discussion:  correct']],
+    ['a one-answer tap in the practice-test format', abc, true, []],
+    ['Check Answer on several answers', multi, false, ['Answer Discussion:  Incorrect']],
+    ['Check Answer in the practice-test format', multi, true, []],
+  ])('%s', (_name, question, practiceTest, spoken) => {
+    const { controller } = sessionOf(question, { practiceTest });
+    render(<AnswerArea controller={controller} />);
+    if (question === abc) fireEvent.click(screen.getAllByTestId('answerSelect')[0]!);
+    else {
+      toggleMultiSelect(controller, controller.items[0]!, 0, true);
+      checkAnswer(controller);
+    }
+    expect(controller.items[0]!.questions![0]!.isChecked).toBe(true);
+    expect(announcer.announced).toEqual(spoken);
+  });
+
+  it('says nothing when Check Answer checks nothing', () => {
+    const { controller } = sessionOf(multi);
+    checkAnswer(controller);
+    expect(announcer.announced).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { cssFontFamily } from '../../../helpers/css-color';
 import { Icon } from '../../../helpers/icon';
 import { tr } from '../../../helpers/translate';
 import { nav, type EntryHandle } from '../../../platform/navigator';
+import { plainTitle } from '../../dashboard/component/activity-row/activity-title';
 import { closeDialogAndBack } from '../../../util/constants';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
 import { AccessibilityPage } from '../accessibility-page';
@@ -74,10 +75,11 @@ const Drawer = observer(function Drawer({
   const flagged = controller.getUserFlagged();
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => close.current?.focus(), []);
+  const title = plainTitle(controller.activity.title);
   return (
     <nav
       className="practice-drawer"
-      aria-label={controller.activity.title}
+      aria-label={title}
       data-testid="practiceDrawer"
       style={{ background: controller.colorScheme.backgroundColor.css, color }}
     >
@@ -96,7 +98,7 @@ const Drawer = observer(function Drawer({
           className="drawer-title-text"
           style={{ fontSize: 28 * controller.fontScale, fontFamily: cssFontFamily('goldPlay') }}
         >
-          {controller.parseHtmlString(controller.activity.title)}
+          {title}
         </span>
       </div>
       <hr className="drawer-divider drawer-divider-wide" style={{ borderColor: color }} />
@@ -163,7 +165,7 @@ const Drawer = observer(function Drawer({
 /** Opens the side menu; it closes by its own handle (the back arrow, the barrier, Escape). */
 export function openDrawer(controller: MultipleChoicePageController): EntryHandle {
   return nav.openDialog((handle) => <Drawer controller={controller} handle={handle} />, {
-    label: controller.activity.title,
+    label: plainTitle(controller.activity.title),
     duration: 200,
   });
 }

@@ -110,6 +110,45 @@ describe('activity row', () => {
     expect(screen.getByTestId('learningActivityStatus 3').textContent).toBe('Not started');
   });
 
+  it.each([
+    [
+      'a lecture under way shows and speaks its share',
+      ActivityType.lecture,
+      { videoTaskId: 'v', videoProgress: 0.4 },
+      '40',
+      true,
+    ],
+    [
+      'a lecture waiting for its first report spins',
+      ActivityType.lecture,
+      { videoTaskId: 'v', downloadPending: true },
+      null,
+      false,
+    ],
+    [
+      'a document spins and speaks its share',
+      ActivityType.readingOutline,
+      { handoutTaskId: 'd', handoutProgress: 0.3 },
+      '30',
+      false,
+    ],
+  ])('the download ring: %s', (_case, type, fields, spoken, drawn) => {
+    const a = Object.assign(activity('x', type), fields);
+    const home: Partial<RowHome> = {
+      isVisible: () => true,
+      nonLectureVisibility: () => true,
+      progress: (x) => x.videoProgress,
+    };
+    const { ctx } = context({}, home);
+    const { container } = renderRow(
+      <ActivityRow activity={a} index="0" downloadsTab={false} program={program} context={ctx} />,
+    );
+    const ring = screen.getByRole('progressbar', { name: 'Downloading Please wait' });
+    expect(ring.getAttribute('aria-valuenow')).toBe(spoken);
+    expect(ring.getAttribute('aria-valuetext')).toBe(spoken && `${spoken}%`);
+    expect(container.querySelector('.row-progress-spin') === null).toBe(drawn);
+  });
+
   it('shows the estimated time and reads its spoken form', () => {
     const { ctx } = context();
     const { container } = renderRow(

@@ -152,15 +152,33 @@ export const DownloadIcons = observer(function DownloadIcons({
   const lecture = indicator === 'lectureProgress';
   const visible = lecture ? home.isVisible?.(activity) : home.nonLectureVisibility?.(activity);
   if (!visible) return null;
-  const value = lecture && !activity.downloadPending ? (home.progress?.(activity) ?? 0) : null;
+  if (!lecture) {
+    // A document's ring spins; the share its reports give is still spoken.
+    const share = activity.handoutProgress;
+    return <DownloadProgress value={null} spoken={share > 0 && share < 1 ? share : null} />;
+  }
+  const value = activity.downloadPending ? null : (home.progress?.(activity) ?? 0);
   return <DownloadProgress value={value} />;
 });
 
-/** Our own download animation: an arrow dropping into a tray inside the progress ring. */
-export function DownloadProgress({ value }: { value: number | null }) {
-  const r = 20;
+const percentOf = (share: number) => Math.round(Math.min(1, Math.max(0, share)) * 100);
+
+/**
+ * Our own download animation: an arrow dropping into a tray inside the progress ring. The ring
+ * fills to `value` (a share from 0 to 1), or spins while it is null; screen readers hear
+ * `spoken` (the drawn share by default) as a percentage.
+ */
+export function DownloadProgress({
+  value,
+  spoken = value,
+}: {
+  value: number | null;
+  spoken?: number | null;
+}) {
+  const r = 21;
   const circumference = 2 * Math.PI * r;
-  const percent = value === null ? undefined : Math.round(Math.min(1, Math.max(0, value)) * 100);
+  const percent = value === null ? undefined : percentOf(value);
+  const spokenPercent = spoken === null ? undefined : percentOf(spoken);
   return (
     <span
       className="row-progress"
@@ -168,7 +186,8 @@ export function DownloadProgress({ value }: { value: number | null }) {
       aria-label={tr('downloadAcc')}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={percent}
+      aria-valuenow={spokenPercent}
+      aria-valuetext={spokenPercent === undefined ? undefined : `${spokenPercent}%`}
     >
       <svg viewBox="0 0 50 50" aria-hidden="true">
         {value !== null && <circle className="row-progress-track" cx="25" cy="25" r={r} />}

@@ -9,6 +9,8 @@ import { PlaypositDetail } from '../../../../model/playposit-detail';
 import { di } from '../../../../platform/container';
 import { DocumentsFolder } from '../../../../platform/documents-folder';
 import { MemoryDocumentsFolder } from '../../../../platform/documents-folder/memory';
+import { DownloadManager, type EnqueueRequest } from '../../../../platform/download-manager';
+import { MemoryDownloadManager } from '../../../../platform/download-manager/memory';
 import { nav, type EntryHandle } from '../../../../platform/navigator';
 import { MessageContract, type MessageOptions } from '../../../../repository/contract/message-contract';
 import { DownloadStartError } from '../../../../service/base-api-service';
@@ -17,6 +19,7 @@ import { ContentService } from '../../../../service/content-service';
 import { MediaStorageService, type LocalFile } from '../../../../service/media-storage-service';
 import { PlaypositService } from '../../../../service/playposit-service';
 import { ActivityType, MediaType, MessageType } from '../../../../util/enums';
+import type { DownloadProgress } from '../../download-progress';
 import { HomeDownloads, type DownloadDialogState, type HomeDownloadsHost } from './home-downloads';
 
 class Messages extends MessageContract {
@@ -27,6 +30,16 @@ class Messages extends MessageContract {
 }
 
 const MOCK = 'https://media.example';
+const ENQUEUE: EnqueueRequest = {
+  url: `${MOCK}/x`,
+  savedDir: 'downloads',
+  fileName: '',
+  headers: '{}',
+  showNotification: false,
+  openFileFromNotification: false,
+  requiresStorageNotLow: false,
+  saveInPublicStorage: false,
+};
 let folder: MemoryDocumentsFolder;
 let messages: Messages;
 let calls: string[];
@@ -140,9 +153,33 @@ describe('a lecture download', () => {
       null,
     ]);
     expect(dialog.closed).toBe(true);
-    // OK acted once; the placeholder is cleared, the rows now follow the reports.
-    expect([a.downloadPending, a.videoProgress, a.videoTaskId]).toEqual([false, 0, 't2']);
+    // OK acted once; the placeholder is cleared, and the download waits for its first report.
+    expect([a.downloadPending, a.videoProgress, a.videoTaskId]).toEqual([true, 0, 't2']);
   });
+
+  it.each([
+    ['media details', () => lecture(12), ['video'] as const, true],
+    [
+      'launch details',
+      () => (
+        (launch = new PlaypositDetail({ videoDownloadUrl: `${MOCK}/v.mp4` })),
+        lecture(12, { mediaId: null, bulbId: 'b' })
+      ),
+      ['video'] as const,
+      true,
+    ],
+    ['nothing chosen', () => lecture(12), [] as const, false],
+  ])(
+    'with %s the row stays pending after OK only when something was handed over',
+    async (_c, make, choices, pending) => {
+      const a = make();
+      const twin = Object.assign(lecture(12), {});
+      host.allActivities = [twin];
+      await chooseAndConfirm(a, [...choices]);
+      expect([a.downloadPending, twin.downloadPending]).toEqual([pending, pending]);
+      expect([a.videoProgress, twin.videoProgress]).toEqual([0, 0]);
+    },
+  );
 
   it('audio alone brings no captions; a remote http address goes over https', async () => {
     const a = lecture(12);
@@ -179,6 +216,32 @@ describe('a lecture download', () => {
       '12VideoDocumentContent-_x_y.pdf',
     ]);
     expect(a.handoutTaskId).toBe('t2');
+  });
+
+  it('handouts whose names clean to the same text each get a file; a second download adds no name twice', async () => {
+    const a = lecture(12);
+    host.allActivities = [a];
+    const names = ['..', '.', '', 'Outline.pdf', 'Outline'];
+    media = new MediaFileDetail(
+      '1',
+      'm1',
+      null,
+      null,
+      null,
+      names.map((name, i) => new DocumentDetail(name, `${MOCK}/${i}.pdf`)),
+    );
+    await chooseAndConfirm(a, ['handouts']);
+    const stored = [
+      '12VideoDocumentContent-document.pdf',
+      '12VideoDocumentContent-document (2).pdf',
+      '12VideoDocumentContent-document (3).pdf',
+      '12VideoDocumentContent-Outline.pdf',
+      '12VideoDocumentContent-Outline (2).pdf',
+    ];
+    expect(a.videoDocumentPaths).toEqual(stored);
+    expect(calls).toEqual(names.map((_, i) => `pdf ${MOCK}/${i}.pdf ${stored[i]}`));
+    await downloads.downloadFile(a, new PacedProgram(), { onlyDownloadLectureHandout: true });
+    expect(a.videoDocumentPaths).toEqual(stored);
   });
 
   it('with video and audio downloaded opens the all-downloaded dialog, handouts or not', async () => {
@@ -303,6 +366,41 @@ describe('deletion and the rings', () => {
       a.videoProgress,
     ]).toEqual([null, null, null, null, 0]);
     expect(host.updateDownloaded).toHaveBeenCalledWith(true);
+    expect(messages.shown).toEqual(['success successDeleteFile']);
+  });
+
+  it('stops the transfers still running and removes their records before deleting', async () => {
+    const manager = new MemoryDownloadManager();
+    di.put(manager, { as: DownloadManager });
+    const forget = vi.fn();
+    host = { ...host, downloads: { forgetTasks: forget } as unknown as DownloadProgress };
+    downloads = new HomeDownloads(() => host);
+    const a = lecture(12);
+    const twin = lecture(12);
+    host.allActivities = [twin];
+    const enqueue = (fileName: string) => manager.enqueue({ ...ENQUEUE, fileName }).then((id) => id!);
+    const video = await enqueue('12VideoContent.mp4');
+    const handout = await enqueue('12VideoDocumentContent-A.pdf');
+    const other = await enqueue('123VideoContent.mp4');
+    for (const x of [a, twin])
+      Object.assign(x, {
+        videoTaskId: video,
+        handoutTaskId: handout,
+        downloadPending: true,
+        localFilePath: '12VideoContent.mp4',
+        handoutProgress: 0.3,
+      });
+    await downloads.eraseFile(a, false);
+    expect(manager.calls.filter((c) => c.startsWith('remove'))).toEqual([
+      `remove ${video} true`,
+      `remove ${handout} true`,
+    ]);
+    expect(manager.tasks.map((t) => t.taskId)).toEqual([other]);
+    for (const x of [a, twin])
+      expect([x.videoTaskId, x.handoutTaskId, x.downloadPending, x.handoutProgress, x.localFilePath]).toEqual(
+        ['', '', false, 1.5, null],
+      );
+    expect(forget).toHaveBeenCalledWith(12, expect.arrayContaining([video, handout]));
     expect(messages.shown).toEqual(['success successDeleteFile']);
   });
 

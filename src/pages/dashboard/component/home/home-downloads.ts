@@ -1,12 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { tr } from '../../../../helpers/translate';
 import type { DocumentDetail } from '../../../../model/document-detail';
-import { DownloadNames } from '../../../../model/downloaded-file';
+import { DownloadedFile, DownloadNames } from '../../../../model/downloaded-file';
 import type { MediaFileDetail } from '../../../../model/media-file-detail';
 import type { PlaypositDetail } from '../../../../model/playposit-detail';
 import { di } from '../../../../platform/container';
+import { DownloadManager } from '../../../../platform/download-manager';
 import { nav, type EntryHandle } from '../../../../platform/navigator';
 import { MessageContract } from '../../../../repository/contract/message-contract';
 import { ContentService } from '../../../../service/content-service';
@@ -88,11 +89,15 @@ const DOCUMENT_TYPES = new Set([
 
 const NO_CAPTIONS = 'No captions available';
 
+/** The ring's share while the dialog's choices are handed to the download manager. */
+const PLACEHOLDER_PROGRESS = 0.1;
+
 /**
  * The download and delete actions of an activity and the ring values its row shows. A lecture
  * offers video, audio and handouts in a dialog; a document activity downloads its one document;
- * deletion removes every downloaded file. A failure is shown once and clears what the download
- * had set on the activity and its twin in the full list.
+ * deletion stops its transfers and removes every downloaded file. A download handed to the
+ * manager stays pending until its first report. A failure is shown once and clears what the
+ * download had set on the activity and its twin in the full list.
  */
 export class HomeDownloads {
   /** `host` gives the dashboard of the current sign-in at each use. */
@@ -198,10 +203,10 @@ export class HomeDownloads {
 
   /** Sets `downloadPending` false and `videoProgress` 0 on the activity and its twin. */
   errorReturn(activity: LearningActivity, text: string): string {
-    for (const a of this._twins(activity)) {
+    this._setOnTwins(activity, (a) => {
       a.downloadPending = false;
       a.videoProgress = 0;
-    }
+    });
     return text;
   }
 
@@ -212,12 +217,24 @@ export class HomeDownloads {
     video: boolean,
     details: { mediaFileDetail?: MediaFileDetail | null; playPositDetail?: PlaypositDetail | null },
   ): Promise<string> {
+    return (await this._handOver(activity, audio, handouts, video, details)).result;
+  }
+
+  /** The chosen transfers handed to the manager: the error text, and whether any was handed over. */
+  private async _handOver(
+    activity: LearningActivity,
+    audio: boolean,
+    handouts: boolean,
+    video: boolean,
+    details: { mediaFileDetail?: MediaFileDetail | null; playPositDetail?: PlaypositDetail | null },
+  ): Promise<{ result: string; handedOver: boolean }> {
     const media = details.mediaFileDetail ?? null;
     const launch = details.playPositDetail ?? null;
     const id = activity.learningActivityId;
     const content = di.find(ContentService);
     const storage = di.find(MediaStorageService);
     let result = '';
+    let handedOver = false;
     let step: 'media' | 'documents' = handouts && !audio && !video ? 'documents' : 'media';
     try {
       if (!media && !launch) throw new Error('no media details');
@@ -241,6 +258,7 @@ export class HomeDownloads {
           id,
         );
         this._setOnTwins(activity, (a) => (a.audioFilePath = name));
+        handedOver = true;
       }
       const videoAddress = videoUrl(media, launch);
       if (video && videoAddress) {
@@ -252,12 +270,14 @@ export class HomeDownloads {
           id,
         );
         this._setOnTwins(activity, (a) => (a.localFilePath = name));
+        handedOver = true;
       }
       const documents = handoutsOf(media, launch);
       if (handouts && documents.length > 0) {
         step = 'documents';
-        this._setOnTwins(activity, (a) => (a.downloadPending = true));
+        this._setPending(activity, true);
         await this._downloadAndSaveLectureHandouts(activity, documents);
+        handedOver = true;
       }
     } catch (error) {
       console.log(`Download failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -267,24 +287,36 @@ export class HomeDownloads {
       this._show(step === 'documents' ? 'errorDownloadPdf' : 'errorDownloadingVideo', MessageType.error);
     }
     this._host.filterActivities();
-    return result;
+    return { result, handedOver: handedOver && result === '' };
   }
 
   async _downloadAndSaveLectureHandouts(activity: LearningActivity, documents: readonly DocumentDetail[]) {
     const id = activity.learningActivityId;
     const storage = di.find(MediaStorageService);
-    for (const document of documents) {
-      const name = DownloadNames.videoDocument(id, document.name);
+    // Names that clean to the same text would share one file: each handout gets its own.
+    const names = DownloadNames.videoDocuments(
+      id,
+      documents.map((document) => document.name),
+    );
+    for (const [index, document] of documents.entries()) {
+      const name = names[index]!;
       await di.find(ContentService).getPdfFile(document.url, await storage.getCompleteFilePath(name), id);
-      this._setOnTwins(activity, (a) => (a.videoDocumentPaths = [...(a.videoDocumentPaths ?? []), name]));
+      this._setOnTwins(activity, (a) => {
+        const paths = a.videoDocumentPaths ?? [];
+        if (!paths.includes(name)) a.videoDocumentPaths = [...paths, name];
+      });
       const taskId = this._fullListTwin(activity)?.handoutTaskId || activity.handoutTaskId;
       if (taskId) this._host.downloads?.noteHandoutTask(taskId, id, name);
       this._host.filterActivities();
     }
   }
 
-  /** Deletes every downloaded file of the activity. */
+  /**
+   * Deletes every downloaded file of the activity. Its transfers still running are stopped and
+   * their records removed first, so that none lands, reports or is retried afterwards.
+   */
   async eraseFile(activity: LearningActivity, downloadedOnly: boolean): Promise<void> {
+    await this._cancelTransfers(activity);
     const storage = di.find(MediaStorageService);
     const names = [
       activity.localFilePath,
@@ -300,14 +332,16 @@ export class HomeDownloads {
         console.log(`Deleting a download failed: ${error instanceof Error ? error.name : String(error)}`);
       }
     }
-    this._clearFiles(activity);
-    activity.videoProgress = 0;
-    activity.audioProgress = 0;
-    this._host.refreshFilteredActivities();
-    for (const list of [this._host.filteredActivities ?? [], this._host.allActivities]) {
-      const twin = list.find((a) => a.learningActivityId === activity.learningActivityId);
-      if (twin) this._clearFiles(twin);
-    }
+    runInAction(() => {
+      this._clearFiles(activity);
+      activity.videoProgress = 0;
+      activity.audioProgress = 0;
+      this._host.refreshFilteredActivities();
+      for (const list of [this._host.filteredActivities ?? [], this._host.allActivities]) {
+        const twin = list.find((a) => a.learningActivityId === activity.learningActivityId);
+        if (twin) this._clearFiles(twin);
+      }
+    });
     this._host.updateDownloaded(downloadedOnly);
     this._show('successDeleteFile', MessageType.success, 'successMessageTitle');
   }
@@ -371,58 +405,105 @@ export class HomeDownloads {
     return tr('weekOf') + week.label;
   }
 
+  /**
+   * OK: the placeholder ring while the choices are handed over; then what was handed over
+   * stays pending until its first report (so it is not yet listed as downloaded), and a
+   * failure, or nothing chosen, ends the pending mark.
+   */
   private async _confirm(state: DownloadDialogState, handle: EntryHandle<void>): Promise<void> {
     if (state.confirmed) return;
     action(() => (state.confirmed = true))();
     const { activity } = state;
-    this._placeholder(activity);
-    if (state.mediaFileDetail) {
-      const result = await this._downloadAndSaveVideo(activity, state.audio, state.handouts, state.video, {
-        mediaFileDetail: state.mediaFileDetail,
-      });
-      this.errorReturn(activity, '');
-      state.result = result;
-    } else {
-      state.result = this.errorReturn(activity, '');
-      state.result = await this._downloadAndSaveVideo(activity, state.audio, state.handouts, state.video, {
-        playPositDetail: state.playPositDetail,
-      });
-    }
+    this._setOnTwins(activity, (a) => {
+      a.downloadPending = true;
+      a.videoProgress = PLACEHOLDER_PROGRESS;
+    });
+    const details = state.mediaFileDetail
+      ? { mediaFileDetail: state.mediaFileDetail }
+      : { playPositDetail: state.playPositDetail };
+    const { result, handedOver } = await this._handOver(
+      activity,
+      state.audio,
+      state.handouts,
+      state.video,
+      details,
+    );
+    this._setOnTwins(activity, (a) => {
+      // A report that came meanwhile took the pending mark off and set a share of its own.
+      const placeholder = a.videoProgress === PLACEHOLDER_PROGRESS && (a.downloadPending || !handedOver);
+      if (placeholder) a.videoProgress = 0;
+      if (!handedOver) a.downloadPending = false;
+    });
+    state.result = result;
     handle.close();
   }
 
   private async _downloadDocument(activity: LearningActivity, docId: string): Promise<string> {
     const name = DownloadNames.handout(activity.learningActivityId);
     this._setPending(activity, true);
-    activity.localFilePath = name;
+    runInAction(() => (activity.localFilePath = name));
     try {
       const file = await di.find(MediaStorageService).getCompleteFilePath(name);
       await di.find(ContentService).getPdfFile(docId, file, activity.learningActivityId);
       return '';
     } catch (error) {
       console.log(`Document download failed: ${error instanceof Error ? error.message : String(error)}`);
-      for (const a of this._twins(activity)) {
+      this._setOnTwins(activity, (a) => {
         a.localFilePath = null;
         a.handoutTaskId = '';
         a.handoutProgress = 1.5;
-      }
+      });
       return this.errorReturn(activity, tr('errorDownloadPdf'));
     }
   }
 
-  private _placeholder(activity: LearningActivity): void {
-    for (const a of this._twins(activity)) {
-      a.downloadPending = true;
-      a.videoProgress = 0.1;
+  /**
+   * Stops the activity's transfers and removes their records (with any file they wrote), and
+   * takes its task ids off the activity and its twins, so no report of them is applied later.
+   */
+  private async _cancelTransfers(activity: LearningActivity): Promise<void> {
+    const id = activity.learningActivityId;
+    const manager = di.tryFind(DownloadManager);
+    const cancelled: string[] = [];
+    try {
+      for (const task of (await manager?.loadTasks()) ?? []) {
+        if (DownloadedFile.fromName(task.fileName)?.id !== id) continue;
+        await manager!.remove(task.taskId, true);
+        cancelled.push(task.taskId);
+      }
+    } catch (error) {
+      console.log(`Stopping the downloads failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+    const twins = [
+      activity,
+      ...[...this._host.allActivities, ...(this._host.filteredActivities ?? [])].filter(
+        (a) => a.learningActivityId === id,
+      ),
+    ];
+    runInAction(() => {
+      for (const a of new Set(twins)) {
+        cancelled.push(a.videoTaskId, a.audioTaskId, a.handoutTaskId);
+        a.videoTaskId = '';
+        a.audioTaskId = '';
+        a.handoutTaskId = '';
+        a.handoutProgress = 1.5;
+        a.downloadPending = false;
+      }
+    });
+    this._host.downloads?.forgetTasks(
+      id,
+      cancelled.filter((taskId) => taskId !== ''),
+    );
   }
 
   private _setPending(activity: LearningActivity, pending: boolean): void {
-    for (const a of this._twins(activity)) a.downloadPending = pending;
+    this._setOnTwins(activity, (a) => (a.downloadPending = pending));
   }
 
   private _setOnTwins(activity: LearningActivity, set: (a: LearningActivity) => void): void {
-    for (const a of this._twins(activity)) set(a);
+    runInAction(() => {
+      for (const a of this._twins(activity)) set(a);
+    });
   }
 
   /** The activity and, when it is another object, its twin in the full list. */
