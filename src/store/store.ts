@@ -331,10 +331,10 @@ export class Store {
 
     // Write order: targets without an id before their owners, the put's objects always.
     const writes: number[] = [];
-    const seen = new Set<number>();
+    const seen = new Uint8Array(records.length);
     const visit = (r: number): void => {
-      if (seen.has(r)) return;
-      seen.add(r);
+      if (seen[r]) return;
+      seen[r] = 1;
       const record = records[r]!;
       for (const t of record.one) if (t >= 0 && records[t]!.id === 0) visit(t);
       for (const targets of record.many) for (const t of targets) if (records[t]!.id === 0) visit(t);
@@ -343,7 +343,8 @@ export class Store {
     roots.forEach(visit);
 
     // WebCrypto cannot run inside an IndexedDB transaction: encrypt before it starts.
-    const context = await this._encrypt(writes.map((r) => ({ entry: entries[r]!, object: held[r]! })));
+    const sealed = writes.filter((r) => entries[r]!.encrypted.length > 0);
+    const context = await this._encrypt(sealed.map((r) => ({ entry: entries[r]!, object: held[r]! })));
     for (let w = 0; w < writes.length; w++) {
       if ((w & 255) === 255) await breathe();
       const r = writes[w]!;
