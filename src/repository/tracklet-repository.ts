@@ -3,7 +3,7 @@ import type { LearningPlan } from '../entity/learning-plan';
 import type { PacedProgram } from '../entity/paced-program';
 import type { DownloadedFile } from '../model/downloaded-file';
 import { di } from '../platform/container';
-import { yieldToInput } from '../store/yield';
+import { yieldForPaint } from '../store/yield';
 import { BaseRepository } from './base-repository';
 import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
 import { TrackletServiceContract } from './contract/tracklet-service-contract';
@@ -60,8 +60,9 @@ export class TrackletRepository extends BaseRepository {
     let plan = stored;
     if (this.shouldGetFromApi(stored, force)) {
       const fetched = await this._service.getEntireCourse(program);
-      // Reading a whole plan is one long task: a tap that waited for it goes first.
-      await yieldToInput();
+      // Reading a whole plan is one long task, arranging it another: a tap that waited for the
+      // first is answered on screen before the second.
+      await yieldForPaint();
       if (fetched) {
         const stamp = fetched.lastUpdatedAt;
         fetched.setLastUpdated();

@@ -28,3 +28,13 @@ export function yieldToInput(): Promise<void> {
 export function yieldToBackground(): Promise<void> {
   return scheduler()?.postTask?.(() => undefined, { priority: 'background' }) ?? nextTask();
 }
+
+/**
+ * For a step between two long ones: a frame is painted first, so that a tap that waited is
+ * answered on screen before the next one runs. Hidden pages paint nothing and do not wait.
+ */
+export function yieldForPaint(): Promise<void> {
+  const frame = globalThis.requestAnimationFrame;
+  if (!frame || globalThis.document?.visibilityState !== 'visible') return yieldToInput();
+  return new Promise((resolve) => frame(() => setTimeout(resolve, 0)));
+}
