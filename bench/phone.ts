@@ -52,7 +52,8 @@ declare global {
 }
 
 // Runs in every page before its own scripts. Marks: "signIn" (the sign-in button's click),
-// "route" (the dashboard route pushed), "rows" (the first activity row painted).
+// "route" (the dashboard route pushed), "rows" (the first activity row painted), "form" (the
+// sign-in form painted).
 const RECORDER = `(() => {
   const record = { frames: [], events: [], marks: {} };
   window.__phone = record;
@@ -84,17 +85,22 @@ const RECORDER = `(() => {
       if (location.href.includes('DashboardPage')) record.marks.route ??= performance.now();
     };
   }
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="item 0"]')) {
-      observer.disconnect();
-      window.__painted().then(() => (record.marks.rows = performance.now()));
-    }
-  }).observe(document, { childList: true, subtree: true });
+  const markPainted = (selector, name) =>
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(selector)) {
+        observer.disconnect();
+        window.__painted().then(() => (record.marks[name] = performance.now()));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  markPainted('[data-testid="item 0"]', 'rows');
+  markPainted('[data-testid="login"]', 'form');
 })();`;
 
 export interface PhoneApp {
   /** The app's address. */
   url: string;
+  /** The built app's folder. */
+  outDir: string;
   mock: Awaited<ReturnType<typeof createMockServer>>;
   /** A phone with a fresh profile (nothing stored), throttled. */
   openPhone(): Promise<Phone>;
@@ -205,6 +211,7 @@ export async function startPhoneApp(): Promise<PhoneApp> {
 
   return {
     url,
+    outDir,
     mock,
     openPhone,
     close: async () => {

@@ -48,7 +48,7 @@ export const OFF_THREAD_RECORDS = 1000;
 const SLICE_MS = 12;
 
 /** Texts up to this length that rows of one read share are kept once. */
-const SHARED_TEXT = 32;
+const SHARED_TEXT = 24;
 
 /**
  * Runs large writes away from the calling thread (see off-thread-writer.ts). `write` gives the
@@ -396,13 +396,17 @@ export class Store {
     await this._db.transaction('r', this._tables(reachable), async () => {
       roots = await select();
       const others = reachable.filter((entry) => entry !== root);
-      const whole =
-        roots.length > 0 && others.length > 0 && (await root.table.count()) === roots.length
-          ? new Map(await Promise.all(others.map(async (e) => [e, await e.table.toArray()] as const)))
-          : null;
+      // Rows by id of every reachable table, when they are read whole.
       const stored = new Map<Entry, Map<number, StoredRow>>();
-      for (const [entry, rows] of whole ?? [])
-        stored.set(entry, new Map(rows.map((r) => [r.objectBoxId, r])));
+      if (roots.length > 0 && others.length > 0 && (await root.table.count()) === roots.length) {
+        await Promise.all(
+          others.map(async (entry) => {
+            const byId = new Map<number, StoredRow>();
+            for (const row of await entry.table.toArray()) byId.set(row.objectBoxId, row);
+            stored.set(entry, byId);
+          }),
+        );
+      }
       let frontier: [Entry, StoredRow[]][] = [[root, roots]];
       for (const row of roots) loaded.get(root)!.set(row.objectBoxId, row);
       while (frontier.length > 0) {
@@ -424,10 +428,16 @@ export class Store {
         frontier = await Promise.all(
           [...wanted].map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => {
             const table = stored.get(entry);
-            const rows = table
-              ? [...ids].flatMap((id) => table.get(id) ?? [])
-              : await fetchRows(entry.table, ids);
-            for (const row of rows) loaded.get(entry)!.set(row.objectBoxId, row);
+            let rows: StoredRow[];
+            if (table) {
+              rows = [];
+              for (const id of ids) {
+                const row = table.get(id);
+                if (row) rows.push(row);
+              }
+            } else rows = await fetchRows(entry.table, ids);
+            const into = loaded.get(entry)!;
+            for (const row of rows) into.set(row.objectBoxId, row);
             return [entry, rows];
           }),
         );
@@ -450,8 +460,8 @@ export class Store {
     };
     let sliceStart = performance.now();
     let count = 0;
+    const tired = (): boolean => (++count & 511) === 0 && performance.now() - sliceStart >= SLICE_MS;
     const breathe = async (): Promise<void> => {
-      if ((++count & 511) !== 0 || performance.now() - sliceStart < SLICE_MS) return;
       await yieldToInput();
       sliceStart = performance.now();
     };
@@ -469,13 +479,13 @@ export class Store {
       if (entry === root) continue;
       for (const row of rows.values()) {
         build(entry, row);
-        await breathe();
+        if (tired()) await breathe();
       }
     }
     const rootRows = loaded.get(root)!;
     const result = roots.map((row) => build(root, rootRows.get(row.objectBoxId) ?? row));
     for (const { entry, object, row } of built) {
-      await breathe();
+      if (tired()) await breathe();
       const toOne = entry.binding.toOneList(object);
       entry.toOne.forEach(({ target }, i) => {
         const relation = toOne[i];
