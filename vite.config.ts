@@ -1,15 +1,17 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 
 // The key=value configuration asset is bundled at build time. Which file is bundled is a build
 // setting (APP_ENV_FILE); the default is the demo configuration for the mock server.
-function envAsset(): Plugin {
+const envFile = resolve(process.env.APP_ENV_FILE ?? 'config/demo.env');
+
+function envAsset(file: string): Plugin {
   const id = 'virtual:env-asset';
   const resolved = '\0' + id;
-  const file = resolve(process.env.APP_ENV_FILE ?? 'config/demo.env');
   return {
     name: 'env-asset',
     resolveId: (source) => (source === id ? resolved : undefined),
@@ -22,14 +24,59 @@ function envAsset(): Plugin {
   };
 }
 
+// The policy follows the bundled configuration: its hosts are the only ones the app connects to.
+function contentSecurity(file: string, release: boolean): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    // Right after the charset, ahead of every script and style the page loads.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset[^>]*>/i,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(
+            existsSync(file) ? readFileSync(file, 'utf8') : '',
+            { release },
+          )}" />`,
+      ),
+  };
+}
+
+// Source maps are written without a reference from the scripts, then moved out of the served
+// folder into "<outDir>-maps" beside it, for crash symbolication.
+function mapsBesideOutput(): Plugin {
+  let outDir = '';
+  return {
+    name: 'maps-beside-output',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const mapsDir = `${outDir}-maps`;
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        const from = join(entry.parentPath, entry.name);
+        const to = join(mapsDir, relative(outDir, from));
+        mkdirSync(dirname(to), { recursive: true });
+        renameSync(from, to);
+      }
+    },
+  };
+}
+
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
-export default defineConfig({
-  plugins: [react(), envAsset()],
+// `--mode release` (npm run build) is the build that ships: its policy is the strict one, and the
+// debug pages (/__dev/...) are dropped from it at build time. Demo and test builds keep them.
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), envAsset(envFile), contentSecurity(envFile, mode === 'release'), mapsBesideOutput()],
   // The browser build tells its own version (the native shells ask the installed app).
   define: {
     __APP_VERSION__: JSON.stringify(packageVersion),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    __DEBUG_PAGES__: JSON.stringify(mode !== 'release'),
   },
   // Vite's own .env handling is not ours: the app reads its configuration through the asset above.
   envDir: 'config/vite-env',
@@ -39,14 +86,19 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    sourcemap: 'hidden',
     // A pushed page's route name is "/" and its class name, so class names must survive minifying.
     rolldownOptions: { output: { keepNames: true } },
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'mock-server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'mock-server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'tests/integration/**/*.test.ts',
+    ],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
   },
-});
+}));

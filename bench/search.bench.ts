@@ -1,5 +1,6 @@
 // A search keystroke on the benchmark plan: the activity filter with a search text, against the
 // plainest search there is, a lower-cased title filter.
+import { createRequire } from 'node:module';
 import { LearningPlan } from '../src/entity/learning-plan';
 import { ActivityFilter } from '../src/model/activity-filter';
 import { ActivityFilterUtil } from '../src/util/activity-filter-util';
@@ -13,6 +14,12 @@ const BUDGET = 3;
 const QUERIES = ['co', 'con', 'contracts', 'zqxj'];
 
 async function run(): Promise<void> {
+  // Titles with markup are searched by their text, which an HTML parser gives: jsdom's here, far
+  // slower than a browser's, so the first search's figure overstates it.
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+    JSDOM: new () => { window: { DOMParser: typeof DOMParser } };
+  };
+  globalThis.DOMParser ??= new JSDOM().window.DOMParser;
   const plan = LearningPlan.fromJson(
     JSON.parse(JSON.stringify(generatePlan({ seed: 7, activityCount: 5000 }).plan)),
   );

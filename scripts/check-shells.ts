@@ -34,6 +34,7 @@ try {
   problems.push('building or syncing the shells failed (see above)');
 } finally {
   rmSync(bundle, { recursive: true, force: true });
+  rmSync(`${bundle}-maps`, { recursive: true, force: true });
 }
 if (problems.length > 0) report();
 for (const [path, text] of before) {

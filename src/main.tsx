@@ -2,7 +2,6 @@ import { Configuration } from './config/configuration';
 import { DefaultFirebaseOptions } from './config/firebase-options';
 import { DependencyBindings, type PlatformPorts } from './dependency-bindings';
 import { MyApp } from './my-app';
-import { DevServicesPage } from './pages/dev-services/dev-services-page';
 import { StartUpErrorScreen } from './pages/start-up-error/start-up-error-screen';
 import { di } from './platform/container';
 import type { HttpFileCache } from './platform/http-cache';
@@ -63,23 +62,39 @@ export async function main(
   // The identity provider's redirect back is finished by the sign-in page the splash leads to.
   const app = new MyApp({ ...ports, navigator: nav });
   app.start();
-  if (ports.startPath === '/__dev/players' && configuration.getDebugMode()) {
-    const { DevPlayersPage } = await import('./pages/dev-players/dev-players-page');
-    nav.removeAllAndPush(() => new DevPlayersPage(), { name: '/', duration: 0 });
-    ports.appRoot.render(app.build());
-  } else if (ports.startPath === '/__dev/gallery' && configuration.getDebugMode()) {
-    // The gallery is loaded only here, so it is no part of the first screen's bundle.
-    const { GalleryPage } = await import('./pages/dev-gallery/dev-gallery-page');
-    nav.removeAllAndPush(() => new GalleryPage(), { name: GalleryPage.routeName, duration: 0 });
-    ports.appRoot.render(app.build());
-  } else if (ports.startPath === '/__dev/services' && configuration.getDebugMode()) {
-    ports.appRoot.render(
-      <>
-        {app.build()}
-        <DevServicesPage />
-      </>,
-    );
-  } else ports.appRoot.render(app.build());
+  // The debug pages exist in demo and test builds only: a release build drops this call.
+  if (__DEBUG_PAGES__ && configuration.getDebugMode() && (await startDebugPage(app, ports))) return;
+  ports.appRoot.render(app.build());
+}
+
+/** The debug page the address names, over the started app; false when it names none. */
+async function startDebugPage(app: MyApp, ports: PlatformPorts): Promise<boolean> {
+  switch (ports.startPath) {
+    case '/__dev/players': {
+      const { DevPlayersPage } = await import('./pages/dev-players/dev-players-page');
+      nav.removeAllAndPush(() => new DevPlayersPage(), { name: '/', duration: 0 });
+      ports.appRoot.render(app.build());
+      return true;
+    }
+    case '/__dev/gallery': {
+      const { GalleryPage } = await import('./pages/dev-gallery/dev-gallery-page');
+      nav.removeAllAndPush(() => new GalleryPage(), { name: GalleryPage.routeName, duration: 0 });
+      ports.appRoot.render(app.build());
+      return true;
+    }
+    case '/__dev/services': {
+      const { DevServicesPage } = await import('./pages/dev-services/dev-services-page');
+      ports.appRoot.render(
+        <>
+          {app.build()}
+          <DevServicesPage />
+        </>,
+      );
+      return true;
+    }
+    default:
+      return false;
+  }
 }
 
 // The platform starts the app without arguments; tests call `main` themselves.

@@ -10,3 +10,5 @@ declare module 'virtual:env-asset' {
 declare const __APP_VERSION__: string;
 /** The build number (APP_BUILD_NUMBER at build time, "1" when not set). */
 declare const __APP_BUILD_NUMBER__: string;
+/** Whether the build carries the debug pages (/__dev/...): demo and test builds, never a release. */
+declare const __DEBUG_PAGES__: boolean;

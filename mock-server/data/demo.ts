@@ -19,6 +19,19 @@ export const DEMO_STUDENT = {
   oktaFederatedId: 'fed-100245',
 } as const;
 
+/**
+ * A second student, for a device two students share: own sign-in, own record, one program of
+ * their own (`programsOf`).
+ */
+export const SECOND_STUDENT = {
+  id: '100377',
+  username: 'second.student@tracklet.example',
+  emailAddress: 'second.student@tracklet.example',
+  firstName: 'Ruth',
+  lastName: 'Okafor',
+  oktaFederatedId: 'fed-100377',
+} as const;
+
 export interface BookmarkRecord {
   /** The student (the bearer's) whose position this is; never sent. */
   ownerId: string;
@@ -31,7 +44,10 @@ export interface BookmarkRecord {
 }
 
 export interface MockData {
+  /** The demo student's programs. */
   programs: ProgramJson[];
+  /** The second student's programs. */
+  secondPrograms: ProgramJson[];
   /** Keyed by `planKey(mvxId, mvxStudentId)`. */
   plans: Map<string, PlanJson>;
   media: Map<string, MediaSpec>;
@@ -51,6 +67,10 @@ export interface MockData {
 export const HOSTILE_HANDOUT_NAME = '../../..\\Secrets/Exam\u0007Answers.pdf.pdf';
 
 export const planKey = (mvxId: number, mvxStudentId: number): string => `${mvxId}/${mvxStudentId}`;
+
+/** The programs of the student a request's bearer names (the demo student's by default). */
+export const programsOf = (data: MockData, studentId: string | null): ProgramJson[] =>
+  studentId === SECOND_STUDENT.id ? data.secondPrograms : data.programs;
 
 type DemoProgram = ProgramJson &
   Required<Pick<PlanOptions, 'seed' | 'kind'>> & { activities: number; modules?: PlanOptions['modules'] };
@@ -159,9 +179,10 @@ const PROGRAMS: DemoProgram[] = [
  */
 export const HOSTILE_TITLES = [
   `<b>Evidence</b> drill <script>document.title='title-script'</script>`,
-  `<img src="/files/missing.png" onerror="document.title='title-onerror'"/> Torts review`,
+  `<img src="https://evil.tracklet.example/pixel.png" onerror="document.title='title-onerror'"/> Torts review`,
   `<a href="javascript:document.title='title-js-link'">Contracts</a> checklist <i>new</i>`,
-  `<iframe src="https://evil.tracklet.example/frame"></iframe><span onclick="document.title='title-onclick'">Civil Procedure</span> recap`,
+  `<iframe src="https://evil.tracklet.example/frame"></iframe><div id="web-view-layer"><span onclick="document.title='title-onclick'">Civil Procedure</span> recap</div>` +
+    `<style>nav, .dashboard-nav__bar { display: none !important } body { background: url(https://evil.tracklet.example/bg.png) }</style>`,
   `<a href="https://www.tracklet.example/guide">Study guide</a> for <em>Real Property</em>`,
 ];
 
@@ -201,6 +222,9 @@ export const FAQ_HTML = `<h1>Frequently asked questions</h1>
 <p>Changes made offline are sent when you are back online.</p>
 <script>document.body.innerHTML = 'hijacked by faq script';</script>
 <p><img src="/files/missing.png" onerror="document.title='faq-onerror'" alt="diagram"> Study diagram</p>
+<h2 id="web-view-layer">Where is the timetable?</h2>
+<p><img name="root" src="http://evil.tracklet.example/plain.png" alt="timetable"> It is in the handout.</p>
+<table background="https://evil.tracklet.example/table.png"><tr><td background="https://evil.tracklet.example/cell.png">Term dates</td></tr></table>
 <p><a href="javascript:document.title='faq-js-link'">Open study planner</a></p>
 <p><a href="https://www.tracklet.example/help">Visit the help centre</a></p>
 <iframe src="https://evil.tracklet.example/frame"></iframe>
@@ -232,6 +256,7 @@ function addPlan(data: MockData, program: ProgramJson, generated: GeneratedPlan)
 export function createDemoData(): MockData {
   const data: MockData = {
     programs: [],
+    secondPrograms: [],
     plans: new Map(),
     media: new Map(),
     bulbs: new Map(),
@@ -283,6 +308,7 @@ export function createDemoData(): MockData {
   });
   data.programs.push(LSAT_PROGRAM);
   addPlan(data, LSAT_PROGRAM, generateLsatPlan(5_000_000));
+  addSecondStudent(data);
   // A handout whose name tries to leave the downloads folder: the app must keep it inside.
   const withHandouts = [...data.media.values()].find((m) => m.documents && m.documents.length > 0);
   if (withHandouts?.documents) {
@@ -302,6 +328,40 @@ export function createDemoData(): MockData {
     });
   }
   return data;
+}
+
+/** The second student's one program: the MPRE course, enrolled on their own. */
+function addSecondStudent(data: MockData): void {
+  const program: ProgramJson = {
+    mvxId: 5104,
+    name: 'MPRE Review — Fall 2025',
+    mvxStudentId: 880201,
+    active: true,
+    curriculumType: 'MPRE',
+    curriculumTypeDisplayName: 'MPRE Review',
+    enrollmentState: 'TX',
+    studentCategory: 'LAW_STUDENT',
+    ostrelContactId: 7700377,
+    onlineOnly: false,
+    orderedList: true,
+    previewMode: false,
+    showKitaboo: false,
+    year: 2025,
+    period: 10,
+    itemPool: 'MPRE-PR',
+    components: [],
+  };
+  data.secondPrograms.push(program);
+  const generated = generatePlan({
+    seed: 71,
+    activityCount: 18,
+    kind: 'mpre',
+    mvxId: program.mvxId,
+    mvxStudentId: program.mvxStudentId,
+    idBase: 7_000_000,
+    modules: 'none',
+  });
+  addPlan(data, program, generated);
 }
 
 /** The activities of the first program that the players' checks open, by learning-activity id. */

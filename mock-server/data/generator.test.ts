@@ -124,9 +124,10 @@ describe('demo data', () => {
   const data = createDemoData();
   const activities = [...data.plans.values()].flatMap((p) => p.learningActivities);
 
-  it('serves a plan for every program, with keys unique across plans', () => {
+  it('serves a plan for every program of both students, with keys unique across plans', () => {
     expect(data.programs).toHaveLength(5);
-    expect(data.plans.size).toBe(5);
+    expect(data.secondPrograms).toHaveLength(1);
+    expect(data.plans.size).toBe(6);
     const ids = (f: (a: ActivityJson) => number | undefined) =>
       activities.map(f).filter((x) => x !== undefined);
     for (const list of [ids((a) => a.id), ids((a) => a.event.id), ids((a) => a.event.studentEvent?.id)])

@@ -1,8 +1,9 @@
 /**
  * The stand-in of the interactive-video service's player page. It speaks the app's web-view
  * bridge the way a page loaded in the in-app web view would report itself: its address once
- * loaded, its progress and console, and an answer to the one script the app runs (serialising
- * the document). It answers nothing else.
+ * loaded, its progress and console, its requests for new windows (the frame may open none
+ * itself), and an answer to the one script the app runs (serialising the document). It answers
+ * nothing else.
  */
 export const BRIDGE = 'tracklet-web-view';
 export const SERIALIZE_PAGE_SCRIPT = 'new XMLSerializer().serializeToString(document);';
@@ -21,6 +22,14 @@ export function playerPageHtml(options: { title: string; videoUrl: string; attac
     post({ type: 'console', message: Array.prototype.join.call(arguments, ' '), level: 'log' });
     return log.apply(console, arguments);
   };
+  window.open = function (url) {
+    post({ type: 'openWindow', url: new URL(String(url), location.href).href });
+    return null;
+  };
+  document.getElementById('attachment-window').addEventListener('click', function (event) {
+    event.preventDefault();
+    window.open(event.currentTarget.href);
+  });
   window.addEventListener('message', function (event) {
     var data = event.data;
     if (!data || data.bridge !== BRIDGE || event.source !== window.parent) return;
@@ -53,7 +62,8 @@ export function playerPageHtml(options: { title: string; videoUrl: string; attac
     `<h1 style="font-size:16px;padding:8px;margin:0">${options.title}</h1>` +
     `<video id="player" controls playsinline muted style="width:100%" src="${options.videoUrl}"></video>` +
     `<p style="padding:0 8px">Progress: <span id="progress">0%</span> <strong id="status"></strong></p>` +
-    `<p style="padding:0 8px"><a id="attachment" href="${options.attachmentUrl}" style="color:#9cf">Handout</a></p>` +
+    `<p style="padding:0 8px"><a id="attachment" href="${options.attachmentUrl}" style="color:#9cf">Handout</a> ` +
+    `<a id="attachment-window" href="${options.attachmentUrl}" target="_blank" style="color:#9cf">Handout in a new window</a></p>` +
     `<script>${bridge}</script></body></html>`
   );
 }

@@ -1,15 +1,17 @@
 // The course provider's sign-in side: its token endpoint, the student look-ups, forgot-password,
 // the feedback-rating endpoint, and an OpenID Connect provider (oidc-provider) under "/oidc" for
-// the identity-provider mode, with its own login page for the demo student.
+// the identity-provider mode, with its own login page for the demo students.
 import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import Provider, { type Configuration as ProviderConfiguration } from 'oidc-provider';
-import { DEMO_STUDENT } from '../data/demo';
+import { DEMO_STUDENT, SECOND_STUDENT } from '../data/demo';
 import { API_PREFIX, send, sendError, sendJson, type RequestContext, type Router } from '../router';
 import type { MockState } from '../state';
 
 /** What the demo student types to sign in, here and on the provider's login page. */
 export const DEMO_SIGN_IN = { username: 'student@tracklet.example', password: 'demo1234' } as const;
+/** What the second student types: two students sharing one device. */
+export const SECOND_SIGN_IN = { username: 'second.student@tracklet.example', password: 'demo5678' } as const;
 export const DEMO_CLIENT_ID = 'tracklet-demo';
 /** The app's API_SECRET in the demo and test configurations. */
 export const DEMO_API_SECRET = Buffer.from('demo-app:demo-secret').toString('base64');
@@ -22,18 +24,31 @@ export const ACCESS_TOKEN_SECONDS = 3600;
 
 type Json = Record<string, unknown>;
 
-const isDemoLogin = (username: string | null, password: string | null) =>
-  (username ?? '').toLowerCase() === DEMO_SIGN_IN.username && password === DEMO_SIGN_IN.password;
+type StudentRecord = typeof DEMO_STUDENT | typeof SECOND_STUDENT;
+
+const STUDENTS: readonly { signIn: { username: string; password: string }; record: StudentRecord }[] = [
+  { signIn: DEMO_SIGN_IN, record: DEMO_STUDENT },
+  { signIn: SECOND_SIGN_IN, record: SECOND_STUDENT },
+];
+
+/** The student whose sign-in this is, or null. */
+const studentOfLogin = (username: string | null, password: string | null): StudentRecord | null =>
+  STUDENTS.find((s) => (username ?? '').toLowerCase() === s.signIn.username && password === s.signIn.password)
+    ?.record ?? null;
 
 /** The user names the student look-up knows: the sign-in name and the record's own. */
-const isDemoUsername = (username: string) =>
-  ([DEMO_SIGN_IN.username, DEMO_STUDENT.username] as string[]).includes(username.toLowerCase());
+const studentOfUsername = (username: string): StudentRecord | null =>
+  STUDENTS.find((s) => [s.signIn.username, s.record.username].includes(username.toLowerCase()))?.record ??
+  null;
+
+const studentOfId = (id: string | null): StudentRecord | null =>
+  STUDENTS.find((s) => s.record.id === id)?.record ?? null;
 
 const isDemoEmail = (email: string) =>
-  ([DEMO_SIGN_IN.username, DEMO_STUDENT.emailAddress] as string[]).includes(email.toLowerCase());
+  STUDENTS.some((s) => [s.signIn.username, s.record.emailAddress].includes(email.toLowerCase()));
 
-function studentJson(): Json {
-  const { id, firstName, lastName, emailAddress, oktaFederatedId } = DEMO_STUDENT;
+function studentJson(student: StudentRecord): Json {
+  const { id, firstName, lastName, emailAddress, oktaFederatedId } = student;
   return { id, firstName, lastName, emailAddress, oktaFederatedId };
 }
 
@@ -138,7 +153,8 @@ export function registerAuthRoutes(router: Router, state: MockState): void {
   router.get(
     `${API_PREFIX}/student/`,
     (ctx) => {
-      if (isDemoUsername(ctx.query.get('username') ?? '')) sendJson(ctx, 200, studentJson());
+      const student = studentOfUsername(ctx.query.get('username') ?? '');
+      if (student) sendJson(ctx, 200, studentJson(student));
       else sendError(ctx, 404, 'No student with that user name');
     },
     bearer,
@@ -147,8 +163,8 @@ export function registerAuthRoutes(router: Router, state: MockState): void {
   router.get(
     `${API_PREFIX}/student/salesforce/contacts/me`,
     async (ctx) => {
-      if ((await auth.subjectOf(ctx.req.headers.authorization)) === DEMO_STUDENT.id)
-        sendJson(ctx, 200, studentJson());
+      const student = studentOfId(await auth.subjectOf(ctx.req.headers.authorization));
+      if (student) sendJson(ctx, 200, studentJson(student));
       else sendError(ctx, 404, 'No contact for this session');
     },
     bearer,
@@ -178,10 +194,11 @@ function token(ctx: RequestContext, auth: AuthState): void {
   const form = new URLSearchParams(ctx.body);
   const grant = form.get('grant_type');
   if (grant === 'password') {
-    if (!isDemoLogin(form.get('username'), form.get('password'))) {
+    const student = studentOfLogin(form.get('username'), form.get('password'));
+    if (!student) {
       return sendJson(ctx, 400, { error: 'invalid_grant', error_description: 'Bad credentials' });
     }
-    return sendJson(ctx, 200, auth.issue(DEMO_STUDENT.id));
+    return sendJson(ctx, 200, auth.issue(student.id));
   }
   if (grant === 'refresh_token') {
     if (form.get('client_id') !== auth.refreshClientId) {
@@ -239,11 +256,12 @@ async function handleInteraction(
     );
   }
   if (action === '/login' && req.method === 'POST') {
-    if (!isDemoLogin(form.get('username'), form.get('password'))) {
+    const student = studentOfLogin(form.get('username'), form.get('password'));
+    if (!student) {
       return sendHtml(res, 401, loginPage(details.uid, 'The user name or password is not correct.'));
     }
     const grant = new provider.Grant({
-      accountId: DEMO_STUDENT.id,
+      accountId: student.id,
       clientId: String(details.params.client_id),
     });
     grant.addOIDCScope(String(details.params.scope ?? 'openid'));
@@ -251,7 +269,7 @@ async function handleInteraction(
     return provider.interactionFinished(
       req,
       res,
-      { login: { accountId: DEMO_STUDENT.id }, consent: { grantId } },
+      { login: { accountId: student.id }, consent: { grantId } },
       { mergeWithLastSubmission: false },
     );
   }
@@ -301,21 +319,23 @@ function providerConfiguration(): ProviderConfiguration {
     },
     // The app reads "preferred_username" from the id token itself.
     conformIdTokenClaims: false,
-    findAccount: (_ctx, sub) =>
-      sub === DEMO_STUDENT.id
-        ? {
-            accountId: sub,
-            claims: () => ({
-              sub,
-              preferred_username: DEMO_SIGN_IN.username,
-              given_name: DEMO_STUDENT.firstName,
-              family_name: DEMO_STUDENT.lastName,
-              name: `${DEMO_STUDENT.firstName} ${DEMO_STUDENT.lastName}`,
-              email: DEMO_STUDENT.emailAddress,
-              email_verified: true,
-            }),
-          }
-        : undefined,
+    findAccount: (_ctx, sub) => {
+      const found = STUDENTS.find((s) => s.record.id === sub);
+      if (!found) return undefined;
+      const { record, signIn } = found;
+      return {
+        accountId: sub,
+        claims: () => ({
+          sub,
+          preferred_username: signIn.username,
+          given_name: record.firstName,
+          family_name: record.lastName,
+          name: `${record.firstName} ${record.lastName}`,
+          email: record.emailAddress,
+          email_verified: true,
+        }),
+      };
+    },
     interactions: { url: (_ctx, interaction) => `${OIDC_PREFIX}/interaction/${interaction.uid}` },
     features: { devInteractions: { enabled: false }, rpInitiatedLogout: { enabled: true } },
     pkce: { required: () => true },

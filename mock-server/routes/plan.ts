@@ -1,5 +1,5 @@
 import { recountProgress } from '../data/generator';
-import { planKey, type MockData } from '../data/demo';
+import { planKey, programsOf, type MockData } from '../data/demo';
 import {
   ACTIVITY_STATUSES,
   type ActivityStatusText,
@@ -19,7 +19,10 @@ export function registerPlanRoutes(router: Router): void {
 
   router.get(
     `${API_PREFIX}/mvx/mvx-students/me`,
-    (ctx) => sendJson(ctx, 200, { pacedProgramMetadata: ctx.state.data.programs }),
+    async (ctx) => {
+      const student = await ctx.state.checkBearer(ctx.req.headers.authorization, ctx.req);
+      sendJson(ctx, 200, { pacedProgramMetadata: programsOf(ctx.state.data, student) });
+    },
     bearer,
   );
 

@@ -5,7 +5,7 @@ import { ProtectedKeyStore } from '../platform/key-store';
 import { MemoryKeyStore } from '../platform/key-store/memory';
 import { DbConnection } from '../store/db-connection';
 import { useTestStore } from '../store/testing';
-import { JsonTypeError } from '../util/json-reader';
+import { JsonReadError } from '../util/json-reader';
 import { IdTokenFormatError, Jwt, MissingTokenValueError } from './jwt';
 import { User } from './user';
 
@@ -57,13 +57,20 @@ describe('Jwt', () => {
       expect(() => Jwt.fromJson(json)).toThrow(expect.objectContaining({ name: 'JsonTypeError', field }));
     });
 
-    it('raises nothing but its own type error for any JSON', () => {
+    // A date holds 8.64e15 ms either side of 1970: such a lifetime would make an Invalid Date.
+    it.each([9e12, -9e12, Number.MAX_SAFE_INTEGER])('refuses an expires_in of %d seconds', (seconds) => {
+      expect(() => Jwt.fromJson({ ...answer, expires_in: seconds })).toThrow(
+        expect.objectContaining({ name: 'JsonFormatError', field: 'expires_in' }),
+      );
+    });
+
+    it('raises nothing but its own read errors for any JSON', () => {
       fc.assert(
         fc.property(fc.oneof(fc.json(), fc.constantFrom(JSON.stringify(answer))), (text) => {
           try {
             Jwt.fromJson(JSON.parse(text));
           } catch (error) {
-            expect(error).toBeInstanceOf(JsonTypeError);
+            expect(error).toBeInstanceOf(JsonReadError);
           }
         }),
       );

@@ -1,5 +1,5 @@
 import { now } from '../util/clock';
-import { Json } from '../util/json-reader';
+import { Json, JsonFormatError } from '../util/json-reader';
 import { User } from './user';
 import { base64ToBytes } from '../util/base64';
 
@@ -62,7 +62,7 @@ export class Jwt {
     token.expiresIn = Json.int(j.expires_in, 'expires_in');
     token.scope = Json.string(j.scope, 'scope');
     token.jti = Json.string(j.jti, 'jti');
-    token.expireDate = new Date(now().getTime() + token.expiresIn * 1000);
+    token.expireDate = expiryAfter(token.expiresIn);
     return token;
   }
 
@@ -102,6 +102,17 @@ export class Jwt {
   get username(): string {
     return _usernameFromToken(this.idToken);
   }
+}
+
+/**
+ * The moment `seconds` from now: when a token answer's "expires_in" runs out. A lifetime that ends
+ * past what a date can hold is a read error of that field, never an Invalid Date expiry.
+ */
+export function expiryAfter(seconds: number): Date {
+  const expiry = new Date(now().getTime() + seconds * 1000);
+  if (Number.isNaN(expiry.getTime()))
+    throw new JsonFormatError('expires_in', `a lifetime of ${seconds} seconds ends past the last date`);
+  return expiry;
 }
 
 function _usernameFromToken(token: string): string {

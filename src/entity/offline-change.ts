@@ -1,3 +1,4 @@
+import type { StudentEvent } from './student-event';
 import { ActivityStatus, ActivityStatusExtension } from '../util/enums';
 
 /**
@@ -18,7 +19,11 @@ export class OfflineChange {
   personalTrackletState = '';
   /** Interactive-video-position rows: the video's id; "0" on every other row. */
   bulbId = '0';
-  /** Interactive-video-position rows: the program id sent with the launch lookup. */
+  /**
+   * Interactive-video-position rows: the program id sent with the launch lookup. Status rows:
+   * the program whose plan tells the replay the server's status of an activity without a
+   * student event.
+   */
   personalTrackletId = 0;
   /** Status rows: the activity's student event id, -1 when its event has none; 0 otherwise. */
   studentEventId = 0;
@@ -33,6 +38,18 @@ export class OfflineChange {
    * so an old position never overwrites progress made later on another device.
    */
   pending = false;
+  /**
+   * Status rows: the server's version of the activity's status when the change was recorded
+   * (`statusVersionOf`). The replay sends the change only while the server still holds that
+   * version, so a change made elsewhere since is not overwritten. Null on rows recorded before
+   * versions were kept: those are sent without the check.
+   */
+  serverVersion: string | null = null;
+
+  /** The version of a status: the student event's `modifiedDate`; "" when there is none. */
+  static statusVersionOf(studentEvent: StudentEvent | null | undefined): string {
+    return studentEvent?.modifiedDate ?? '';
+  }
 
   /** The stored form of `activityStatus`: its index; an index out of range reads as notStarted. */
   get dbActivityStatus(): number {

@@ -329,4 +329,5 @@ export const enUS: TranslationTable = {
   refreshPage: 'Refresh',
   changePasswordTitle: 'Change password',
   errorSigningOut: 'Signing out did not finish. Your study data is still on this device.',
+  errorNotEnoughStorage: 'There is not enough storage on this device to download this file',
 };

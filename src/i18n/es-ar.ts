@@ -335,4 +335,5 @@ export const esAR: TranslationTable = {
   changePasswordTitle: 'Cambiar contraseña',
   errorSigningOut:
     'No se pudo terminar de cerrar la sesión. Tus datos de estudio siguen en este dispositivo.',
+  errorNotEnoughStorage: 'No hay suficiente espacio en este dispositivo para descargar este archivo',
 };

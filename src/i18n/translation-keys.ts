@@ -324,6 +324,7 @@ export const translationKeys = [
   'refreshPage',
   'changePasswordTitle',
   'errorSigningOut',
+  'errorNotEnoughStorage',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

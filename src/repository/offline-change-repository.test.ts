@@ -66,6 +66,30 @@ describe('offline changes', () => {
       );
     });
 
+    it('remembers the server version seen first, stores "" apart from none, and reads old rows as none', async () => {
+      const seen = (serverVersion: string) => ({ serverVersion, mvxId: 5101 });
+      await repository.createActivityStatusChange(
+        42,
+        ActivityStatus.inProgress,
+        '900',
+        '7',
+        '12',
+        seen('v1'),
+      );
+      await repository.createActivityStatusChange(42, ActivityStatus.completed, '900', '7', '12', seen('v2'));
+      await repository.createActivityStatusChange(-1, ActivityStatus.inProgress, '900', '71', '12', seen(''));
+      // A row as stored before versions were kept.
+      await storage.saveOfflineChange(
+        Object.assign(new OfflineChange(), { studentEventId: 43, userId: '12' }),
+      );
+
+      expect((await rows()).map((r) => [r.studentEventId, r.serverVersion, r.personalTrackletId])).toEqual([
+        [42, 'v1', 5101],
+        [-1, '', 5101],
+        [43, null, 0],
+      ]);
+    });
+
     it('finds one row when two changes of an activity are started together', async () => {
       const first = repository.createActivityStatusChange(42, ActivityStatus.inProgress, '900', '7', '12');
       const second = repository.createActivityStatusChange(42, ActivityStatus.completed, '900', '7', '12');

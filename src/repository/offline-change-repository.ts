@@ -18,8 +18,10 @@ export class OfflineChangeRepository {
 
   /**
    * Records the status the student chose while offline; a second change of the same activity
-   * replaces only the status. Gives whether it was stored: the success message is shown only
-   * then, a failed write shows "errorUpdatingStatus".
+   * replaces only the status. A new row remembers `known`: the server's version of the status
+   * the student saw (`OfflineChange.statusVersionOf`) and the program's id. Gives whether it
+   * was stored: the success message is shown only then, a failed write shows
+   * "errorUpdatingStatus".
    */
   createActivityStatusChange(
     studentEventId: number,
@@ -27,6 +29,7 @@ export class OfflineChangeRepository {
     mvxStudentId: string,
     eventId: string,
     userId: string,
+    known?: { serverVersion: string; mvxId: number },
   ): Promise<boolean> {
     return this._serial(async () => {
       try {
@@ -37,6 +40,10 @@ export class OfflineChangeRepository {
           change.mvxStudentId = mvxStudentId;
           change.eventId = eventId;
           change.userId = userId;
+          if (known) {
+            change.serverVersion = known.serverVersion;
+            change.personalTrackletId = known.mvxId;
+          }
         }
         change.activityStatus = status;
         change.pending = true;
@@ -113,14 +120,9 @@ export class OfflineChangeRepository {
   }
 
   /**
-   * For the replay, once it has sent the position row `sent`: clears the row's pending mark, so
-   * that the position is not sent again, unless a newer position was recorded since it was
-   * read (that one is still to be sent). The row stays as the resume position. Gives whether
-   * the mark was cleared.
-   */
-  /**
-   * Deletes a sent status change, only when its row still holds the status that was sent: a
-   * status recorded during the send stays queued for the next replay. True when deleted.
+   * Deletes a sent status change (or one the server's newer status replaced), only when its row
+   * still holds the status that was read: a status recorded meanwhile stays queued for the next
+   * replay. True when deleted.
    */
   deleteSentStatusChange(sent: OfflineChange): Promise<boolean> {
     return this._serial(async () => {
@@ -133,6 +135,12 @@ export class OfflineChangeRepository {
     });
   }
 
+  /**
+   * For the replay, once it has sent the position row `sent`: clears the row's pending mark, so
+   * that the position is not sent again, unless a newer position was recorded since it was
+   * read (that one is still to be sent). The row stays as the resume position. Gives whether
+   * the mark was cleared.
+   */
   clearPendingMark(sent: OfflineChange): Promise<boolean> {
     return this._serial(async () => {
       const stored = (await this._storage.getOfflineChanges()).find(

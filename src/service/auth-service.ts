@@ -6,6 +6,7 @@ import { AuthContract } from '../repository/contract/auth-contract';
 import { LocalDataContract } from '../repository/contract/local-data-contract';
 import { encodeForm, isSecureOrLocal } from '../util/url-encoding';
 import { BaseApiService } from './base-api-service';
+import { LocalizationService } from './localization-service';
 import { OidcAuthorizationError, OidcClient, type OidcSettings, type OidcTokenResponse } from './oidc-client';
 import { RefreshTokenData } from './request/refresh-token-data';
 import { UserCredentials } from './request/user-credentials';
@@ -225,6 +226,9 @@ export class AuthService extends AuthContract {
     } catch (error) {
       console.log(`Sign-out failed: ${describe(error)}`);
       return false;
+    } finally {
+      // The sign-in page comes next whatever the outcome: not in the student's language.
+      AuthService._restoreLanguage();
     }
   }
 
@@ -305,6 +309,7 @@ export class AuthService extends AuthContract {
       console.log(`Closing the store failed: ${describe(error)}`);
     }
     User.instance().clearUserData();
+    AuthService._restoreLanguage();
     try {
       this._navigator.removeAllAndPushNamed(SIGN_IN_ROUTE);
     } catch {
@@ -391,6 +396,11 @@ export class AuthService extends AuthContract {
 
   private _timeoutMs(): number {
     return this._configuration.getRequestTimeout() * 1000;
+  }
+
+  /** The language a student chose goes with them. */
+  private static _restoreLanguage(): void {
+    di.tryFind(LocalizationService)?.restoreDeviceLocale();
   }
 
   private static _complete(answer: OidcTokenResponse): boolean {

@@ -28,8 +28,10 @@ export class EventService extends BaseApiService {
   }
 
   /**
-   * Posts the request. On success the answer's status is copied into `studentEvent` when one is
-   * given (its other fields stay as stored) and that object is returned; else the answer itself.
+   * Posts the request. On success the answer's status and its version (`modifiedDate`) are
+   * copied into `studentEvent` when one is given (its other fields stay as stored) and that
+   * object is returned; else the answer itself. The version goes with the status: a change
+   * queued offline later remembers it, and an old one would read as a change made elsewhere.
    */
   async sendRequest(
     request: UpdateStudentRequest,
@@ -41,6 +43,7 @@ export class EventService extends BaseApiService {
     const answer = StudentEvent.fromJson(Json.object(JSON.parse(response.body)));
     if (!studentEvent) return answer;
     studentEvent.activityStatus = answer.activityStatus;
+    studentEvent.modifiedDate = answer.modifiedDate;
     return studentEvent;
   }
 

@@ -121,3 +121,17 @@ describe('LocalizationService.changeLocale', () => {
     expect(new LocalizationService({ saveUser: async () => {} }).translate('welcome')).toBe('Welcome');
   });
 });
+
+describe('LocalizationService.restoreDeviceLocale', () => {
+  it('takes a student’s choice back to where a restart starts, or to the device’s language once it changed', async () => {
+    const { service, device } = setup();
+    await service.changeLocale(new Locale('es', 'AR'));
+    service.restoreDeviceLocale();
+    expect(service.locale.toString()).toBe('en_US');
+
+    device.set('en_GB');
+    await service.changeLocale(new Locale('es', 'AR'));
+    service.restoreDeviceLocale();
+    expect(service.locale.toString()).toBe('en_GB');
+  });
+});

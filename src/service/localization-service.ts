@@ -21,7 +21,9 @@ interface RegisteredTable {
 /**
  * The three translation tables and the app's current locale. Every start begins in en_US; the
  * locale then changes through `changeLocale` (the language dialog) or when the device's language
- * changes. Reading `locale` or `translate` inside an observer re-renders it on a change.
+ * changes, and a sign-out takes it back from the student's choice to the device's
+ * (`restoreDeviceLocale`). Reading `locale` or `translate` inside an observer re-renders it on a
+ * change.
  */
 export class LocalizationService {
   private static readonly _locales: ReadonlyMap<string, Locale> = new Map([
@@ -56,6 +58,8 @@ export class LocalizationService {
     (t) => t.name === LocalizationService.fallbackLocale.toString(),
   );
   private readonly _locale = observable.box(LocalizationService.fallbackLocale, { deep: false });
+  /** The language without a student's choice: en_US at start, the device's once it changes. */
+  private _deviceLocale = LocalizationService.fallbackLocale;
   private readonly _stopFollowingDevice: () => void;
 
   constructor(
@@ -63,7 +67,10 @@ export class LocalizationService {
     device?: DeviceLocale,
   ) {
     this._stopFollowingDevice =
-      device?.onChange((name) => this.updateLocale(Locale.parse(name))) ?? (() => {});
+      device?.onChange((name) => {
+        this._deviceLocale = Locale.parse(name);
+        this.updateLocale(this._deviceLocale);
+      }) ?? (() => {});
   }
 
   /** The current locale (observable). */
@@ -109,6 +116,14 @@ export class LocalizationService {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Back to the language the app has without a student's choice (a sign-out: the next student
+   * starts there, as after a restart). Stores nothing.
+   */
+  restoreDeviceLocale(): void {
+    this.updateLocale(this._deviceLocale);
   }
 
   /** Stops following the device's language (tests, or a second instance that was dropped). */

@@ -8,7 +8,9 @@ import { tearDownTestWorker } from '../store/testing';
 import { ActivityStatus } from '../util/enums';
 import {
   addOfflineChange,
+  PLAN_PATH,
   registerReplayKit,
+  STUDENT_EVENT_VERSION,
   studentEventJson,
   type ProviderState,
   type ReplayKit,
@@ -271,5 +273,138 @@ describe('applyOfflineChanges', () => {
     expect(kit.dashboard.loadTracklet).not.toHaveBeenCalled();
     User.instance().id = 'someone-else';
     expect(await kit.stored()).toHaveLength(1);
+  });
+});
+
+describe('the version rule of status changes', () => {
+  const LATER = '2025-01-05T08:30:00.000Z';
+  /** A change of event 5002 of the small plan, whose activity had no student event. */
+  const withoutStudentEvent = (fields: Partial<OfflineChange> = {}) =>
+    statusChange({
+      studentEventId: -1,
+      eventId: '5002',
+      mvxStudentId: '4711',
+      personalTrackletId: 5101,
+      ...fields,
+    });
+  const LOOK_UP = 'GET mvx/student-mvx/event/12';
+  const POST = 'POST mvx/student-mvx/event';
+  const PLAN = `GET ${PLAN_PATH}`;
+
+  interface VersionCase {
+    records: Partial<OfflineChange>[];
+    provider?: Partial<ProviderState>;
+    requests: string[];
+    remaining: [number, boolean][];
+    reloaded: boolean;
+    /** "offlineChangesDone": only when something reached the server. */
+    applied: boolean;
+  }
+  const versionCases: [string, VersionCase][] = [
+    [
+      'same version: sent and deleted',
+      {
+        records: [statusChange({ serverVersion: STUDENT_EVENT_VERSION })],
+        requests: [LOOK_UP, POST],
+        remaining: [],
+        reloaded: true,
+        applied: true,
+      },
+    ],
+    [
+      'changed on the server since: not sent, deleted, and the reload shows the server’s status',
+      {
+        records: [statusChange({ serverVersion: STUDENT_EVENT_VERSION })],
+        provider: { studentEventModified: LATER },
+        requests: [LOOK_UP],
+        remaining: [],
+        reloaded: true,
+        applied: false,
+      },
+    ],
+    [
+      'no status then, none on the server now: sent',
+      {
+        records: [withoutStudentEvent({ serverVersion: '' })],
+        requests: [PLAN, POST],
+        remaining: [],
+        reloaded: true,
+        applied: true,
+      },
+    ],
+    [
+      'no status then, one made elsewhere since: not sent, deleted',
+      {
+        records: [withoutStudentEvent({ serverVersion: '' })],
+        provider: { planEventModified: LATER },
+        requests: [PLAN],
+        remaining: [],
+        reloaded: true,
+        applied: false,
+      },
+    ],
+    [
+      'a student event without a version, still without one: sent',
+      {
+        records: [statusChange({ serverVersion: '' })],
+        provider: { studentEventModified: null },
+        requests: [LOOK_UP, POST],
+        remaining: [],
+        reloaded: true,
+        applied: true,
+      },
+    ],
+    [
+      'a record stored before versions were kept is sent as before, whatever the server holds',
+      {
+        records: [statusChange(), withoutStudentEvent()],
+        provider: { studentEventModified: LATER, planEventModified: LATER },
+        requests: [LOOK_UP, POST, POST],
+        remaining: [],
+        reloaded: true,
+        applied: true,
+      },
+    ],
+    [
+      'the server’s status cannot be read: kept for the next replay, nothing sent',
+      {
+        records: [
+          statusChange({ serverVersion: STUDENT_EVENT_VERSION }),
+          withoutStudentEvent({ serverVersion: '' }),
+        ],
+        provider: { studentEventStatus: 503, planStatus: 503 },
+        requests: [LOOK_UP, PLAN],
+        remaining: [
+          [1, true],
+          [2, true],
+        ],
+        reloaded: false,
+        applied: false,
+      },
+    ],
+    [
+      'one plan read for the changes of one program; a dropped and a sent change reload once',
+      {
+        records: [
+          withoutStudentEvent({ serverVersion: '' }),
+          withoutStudentEvent({ eventId: '5003', serverVersion: '' }),
+        ],
+        provider: { planEventModified: LATER },
+        requests: [PLAN, POST],
+        remaining: [],
+        reloaded: true,
+        applied: true,
+      },
+    ],
+  ];
+
+  it.each(versionCases)('%s', async (_name, c) => {
+    Object.assign(kit.provider, c.provider);
+    for (const record of c.records) await addOfflineChange(record);
+    await kit.replay.applyOfflineChanges();
+    expect(kit.lines()).toEqual(c.requests);
+    expect(await kit.stored()).toEqual(c.remaining);
+    expect(kit.dashboard.loadTracklet).toHaveBeenCalledTimes(c.reloaded ? 1 : 0);
+    expect(kit.messages.map((m) => m.message)).toEqual(c.applied ? ['offlineChangesDone'] : []);
   });
 });

@@ -1,7 +1,7 @@
 import type * as OAuth from 'oauth4webapi';
 import { fetchOverPort, type HttpClient } from '../platform/http';
 import type { OAuthRedirect, PendingAuthorization } from '../platform/oauth';
-import { now } from '../util/clock';
+import { expiryAfter } from '../entity/jwt';
 import { isSecureOrLocal } from '../util/url-encoding';
 
 export const OIDC_SCOPES = [
@@ -190,7 +190,7 @@ export class OidcClient {
       // The provider's own spelling, as the REST API expects it after the word.
       ...(result.token_type ? { tokenType: OidcClient._tokenType(result.token_type) } : {}),
       ...(typeof result.expires_in === 'number'
-        ? { accessTokenExpirationDateTime: new Date(now().getTime() + result.expires_in * 1000) }
+        ? { accessTokenExpirationDateTime: expiryAfter(result.expires_in) }
         : {}),
     };
   }

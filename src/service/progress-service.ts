@@ -41,6 +41,11 @@ const DEFAULT_TIMEOUT_SECONDS = 30;
 export class ProgressService {
   /** True while an overlay is meant to be shown. */
   showing = false;
+  /**
+   * Whether the time-out closed the latest overlay and said so ("errorLoadingTimeout"): the
+   * operation's own failure then needs no second message.
+   */
+  timedOut = false;
   private _overlay: EntryHandle<void> | null = null;
   private _question: EntryHandle<unknown> | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -52,6 +57,7 @@ export class ProgressService {
     const host = this._host;
     if (!host || host.navigator.top === null) return { dismiss: () => undefined };
     this.showing = true;
+    this.timedOut = false;
     this._startTimeOut();
     const label = (semanticsLabel === undefined ? '' : this._tr(semanticsLabel)) + this._tr('loadingAcc');
     if (this._overlay?.isOpen) return this._ticket(this._overlay);
@@ -106,6 +112,7 @@ export class ProgressService {
     this.showing = false;
     if (this._overlay?.isOpen) {
       this.dismissProgress();
+      this.timedOut = true;
       void di
         .tryFind(MessageContract)
         ?.showMsg('errorLoadingTimeout', { type: MessageType.error, title: 'errorMessageTitle' });

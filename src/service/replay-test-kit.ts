@@ -10,9 +10,11 @@ import { HttpClient, type HttpRequest } from '../platform/http';
 import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
 import { OriginLocks } from '../platform/origin-locks';
 import { MemoryOriginLocks } from '../platform/origin-locks/memory';
+import { smallPlanJson } from '../entity/fixtures/small-plan';
 import { OfflineChange } from '../entity/offline-change';
 import { PacedProgram } from '../entity/paced-program';
 import { MessageContract, MessageType, type MessageOptions } from '../repository/contract/message-contract';
+import { TrackletServiceContract } from '../repository/contract/tracklet-service-contract';
 import { OfflineChangeRepository } from '../repository/offline-change-repository';
 import { OfflineChangeStorage } from '../repository/storage/offline-change-storage';
 import { setUpTestWorker } from '../store/testing';
@@ -22,6 +24,7 @@ import { EventService } from './event-service';
 import { OfflineChangeService } from './offline-change-service';
 import { PlaypositService } from './playposit-service';
 import { ProgressService } from './progress-service';
+import { TrackletService } from './tracklet-service';
 
 export const API = 'https://api.tracklet.test/';
 
@@ -58,13 +61,32 @@ export interface ProviderState {
   writeStatus?: number;
   /** Status of the bookmark list; 200 when absent. */
   bookmarkListStatus?: number;
+  /** The version (`modifiedDate`) of every student event the look-up answers. */
+  studentEventModified: string | null;
+  /** Status of the student event look-up; 200 when absent. */
+  studentEventStatus?: number;
+  /**
+   * The plan of program 5101 / 4711 (the small plan): the `modifiedDate` of the student event
+   * of event 5002, which has none while this is undefined.
+   */
+  planEventModified?: string | null;
+  /** Status of the plan; 200 when absent. */
+  planStatus?: number;
 }
 
-export function studentEventJson(id: number, status = 'IN_PROGRESS'): Record<string, unknown> {
+/** The version every student event of the small provider has until a test changes it. */
+export const STUDENT_EVENT_VERSION = '2025-01-03T10:00:00Z';
+export const PLAN_PATH = 'mvx/pacedPrograms/5101/personalTracklets/4711/learning-activities';
+
+export function studentEventJson(
+  id: number,
+  status = 'IN_PROGRESS',
+  modifiedDate: string | null = STUDENT_EVENT_VERSION,
+): Record<string, unknown> {
   return {
     id,
     createDate: '2025-01-02T10:00:00Z',
-    modifiedDate: '2025-01-03T10:00:00Z',
+    modifiedDate,
     status,
     complete: false,
     mvxStudentId: '880101',
@@ -89,7 +111,21 @@ function answer(state: ProviderState, request: HttpRequest): MemoryAnswer {
   if (write && state.writeStatus !== undefined && state.writeStatus >= 300)
     return { status: state.writeStatus };
   if (path.startsWith('mvx/student-mvx/event/')) {
-    return { status: 200, body: studentEventJson(Number(path.split('/').at(-1))) };
+    if (state.studentEventStatus !== undefined) return { status: state.studentEventStatus };
+    const id = Number(path.split('/').at(-1));
+    return { status: 200, body: studentEventJson(id, 'IN_PROGRESS', state.studentEventModified) };
+  }
+  if (path === PLAN_PATH) {
+    if (state.planStatus !== undefined) return { status: state.planStatus };
+    const plan = smallPlanJson() as { learningActivities: { event: Record<string, unknown> }[] };
+    const event = plan.learningActivities.find((activity) => activity.event.id === 5002)!.event;
+    if (state.planEventModified !== undefined) {
+      event.studentEvent = {
+        ...studentEventJson(9002, 'COMPLETED', state.planEventModified),
+        eventId: '5002',
+      };
+    }
+    return { status: 200, body: plan };
   }
   if (path === 'mvx/student-mvx/event' && request.method === 'POST') {
     const body = JSON.parse(String(request.body)) as { id: number; status: string };
@@ -136,6 +172,7 @@ export async function registerReplayKit(): Promise<ReplayKit> {
       { lectureBookmarkId: 4001, mediaId: 'm-77', timeInSeconds: 2 },
     ],
     attemptId: 'att-7',
+    studentEventModified: STUDENT_EVENT_VERSION,
   };
   const http = new MemoryHttpClient((request) => answer(provider, request));
   const messages = new RecordingMessages();
@@ -147,6 +184,7 @@ export async function registerReplayKit(): Promise<ReplayKit> {
   di.put(new ContentService());
   di.put(new PlaypositService());
   di.put(new EventService());
+  di.put(new TrackletService(), { as: TrackletServiceContract });
   const storage = di.put(new OfflineChangeStorage());
   di.put(new OfflineChangeRepository());
   const replay = di.put(new OfflineChangeService());

@@ -7,6 +7,11 @@ export function currentToken(): Jwt | null {
   return token && token.accessToken !== '' ? token : null;
 }
 
+/** Whether a student is signed in here: a sign-out, here or in another tab, clears the id. */
+export function isSignedIn(): boolean {
+  return User.instance().id !== '';
+}
+
 let epoch = 0;
 
 /** Changes whenever a session ends here or elsewhere: work begun before must not write its results. */

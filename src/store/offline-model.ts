@@ -25,6 +25,8 @@ export const offlineChangeEntity = entity({
     property(11, 2550566626265914219n, 'dbActivityStatus', Long),
     // A row stored before the mark existed has not been sent since it was recorded.
     property(12, 4736058180395851014n, 'pending', Bool, { absent: true }),
+    // A row stored before versions were kept reads as null: it is sent without the check.
+    property(13, 7617061428883543674n, 'serverVersion', String, { optional: true }),
   ],
 });
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LearningActivity } from '../entity/learning-activity';
 import { ActivityFilter, type FilterFlag } from '../model/activity-filter';
@@ -116,11 +117,25 @@ describe('_activityShouldBeShown', () => {
       true,
     ],
     [
-      'search in the title, any case',
-      activity({ id: 13, title: 'Hearsay <b>Rules</b>' }),
+      "search in the title's text, any case",
+      activity({ id: 13, title: 'Hearsay <b>Rules</b> (updated)' }),
       filterWith(),
       true,
-      'B>RU',
+      'SAY RULES (UP',
+    ],
+    [
+      "search that matches only the title's markup",
+      activity({ id: 13, title: 'Hearsay <em>Rules</em>' }),
+      filterWith(),
+      false,
+      'em',
+    ],
+    [
+      'search for an escaped character',
+      activity({ id: 13, title: 'Offer &amp; Acceptance' }),
+      filterWith(),
+      true,
+      'r & a',
     ],
     [
       'search in the description',

@@ -1,4 +1,5 @@
 import type { LearningActivity } from '../entity/learning-activity';
+import { plainTitle } from '../pages/dashboard/component/activity-row/activity-title';
 import {
   ALL_LAYOUTS,
   ALL_SUBJECTS,
@@ -36,6 +37,14 @@ const TYPE_FLAG_BY_LABEL = new Map<string, TypeFlag>(
   TYPE_FLAGS.map((flag, index) => [ActivityTypeFilterExtension.label(index as ActivityTypeFilter), flag]),
 );
 
+/**
+ * The text a title shows, which is what search compares (not its markup: "em" must not find every
+ * emphasised title). Only a title with a tag or an entity needs parsing.
+ */
+function titleText(title: string): string {
+  return /[<&]/.test(title) ? plainTitle(title) : title;
+}
+
 /** The lower-cased searched fields of an activity, kept while its texts stay the same. */
 interface SearchTexts {
   title: string;
@@ -62,7 +71,7 @@ function lowerTexts(activity: WithSearchTexts): SearchTexts {
       title: activity.title,
       subject: activity.subject,
       description: activity.description,
-      lowerTitle: activity.title.toLowerCase(),
+      lowerTitle: titleText(activity.title).toLowerCase(),
       lowerSubject: activity.subject.toLowerCase(),
       lowerDescription: activity.description.toLowerCase(),
     };

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { MOCK_PORT } from '../../playwright.config';
-import { signIn } from './support/app';
+import { hideServicesPanel, signIn } from './support/app';
 
 // An activity's downloads through HomeController, started from the services check page over
 // the real shell (the dashboard of a signed-in student): the dialogs, the ring's values, the
@@ -32,11 +32,11 @@ async function files(page: Page): Promise<string[]> {
 
 /** The check page's panel sits over the app; screenshots and axe look at the app alone. */
 async function withoutPanel(page: Page, look: () => Promise<void>) {
-  const style = await page.addStyleTag({ content: '.dev-services { display: none !important; }' });
+  const showPanel = await hideServicesPanel(page);
   // Past the dialog's fade-in.
   await page.waitForTimeout(500);
   await look();
-  await style.evaluate((element) => (element as Element).remove());
+  await showPanel();
 }
 
 async function noSeriousViolations(page: Page, selector: string) {

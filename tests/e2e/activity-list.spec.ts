@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createDemoData, planKey } from '../../mock-server/data/demo';
 import { generatePlan } from '../../mock-server/data/generator';
+import { LSAT_PROGRAM } from '../../mock-server/data/lsat';
 import { expectNoSeriousViolations, MOCK, resetMock, settleTransitions, signIn } from './support/app';
 
 const PLAN_PATH = '/api/mvx/pacedPrograms/:mvxId/personalTracklets/:mvxStudentId/learning-activities';
@@ -83,6 +85,36 @@ test('search turns study mode into grouped results with the header', async ({ pa
   await page.screenshot({ path: `${SHOTS}/search.png` });
   await page.getByRole('button', { name: /^Collapsed button/ }).click();
   await expect(studyTitle(page)).toBeVisible();
+});
+
+test('search finds what the rows show, in a course with modules every activity', async ({ page }) => {
+  const data = createDemoData();
+  const lsat = data.plans.get(planKey(LSAT_PROGRAM.mvxId, LSAT_PROGRAM.mvxStudentId))!.learningActivities;
+  const notRecommended = lsat.find((a) => !a.filterTypes.includes('RECOMMENDED'))!;
+  expect(lsat.some((a) => a.filterTypes.includes('RECOMMENDED'))).toBe(true);
+  const bar = data.plans.get(planKey(5101, 880101))!.learningActivities;
+  const updated = bar.filter((a) => a.title.includes('<em>(updated)</em>'));
+  expect(updated.length).toBeGreaterThan(1);
+
+  await openDashboard(page);
+  await visible(page, 'Search').click();
+  const field = page.getByTestId('searchTextField');
+  const rowTitles = page.locator('.row-title').filter({ visible: true });
+  // The shown title, emphasis and all, is what search compares.
+  const shown = updated[0]!.title.replace(/<[^>]+>/g, '');
+  await field.fill(shown);
+  await expect(rowTitles.first()).toHaveText(shown);
+  await field.fill('(updated)');
+  await expect(rowTitles).toHaveCount(updated.length);
+  await field.fill('<em>');
+  await expect(page.getByText('No results found')).toBeVisible();
+  await field.fill('');
+
+  await switchProgram(page, STUDY_MODE);
+  // The search field stays open over the switch.
+  await field.fill(notRecommended.title);
+  await expect(rowTitles.first()).toHaveText(notRecommended.title);
+  await expectAccessible(page);
 });
 
 test('filter menu: panels, a type, a layout, Reset All; Escape closes and focus returns', async ({

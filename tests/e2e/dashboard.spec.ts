@@ -6,6 +6,7 @@ import {
   mockLog,
   openSignInPage,
   resetMock,
+  settleTransitions,
   signIn as signInOnItsPage,
   SIGN_IN,
 } from './support/app';
@@ -212,6 +213,45 @@ test.describe('the first load', () => {
     await expect(page.getByTestId('login')).toBeVisible();
     await expect(page.getByText('Error while getting registrations').first()).toBeVisible();
   });
+
+  // Right after a fresh sign-in nothing is stored: the student is signed out again and reads why.
+  for (const [name, failing, message] of [
+    [
+      'the programs request answering 500',
+      { method: 'GET', path: PROGRAMS_PATH, status: 500 },
+      'Error while getting registrations',
+    ],
+    [
+      'the plan request dropped',
+      { method: 'GET', path: PLAN_PATH, drop: true },
+      'Error while loading learning plan',
+    ],
+  ] as const) {
+    test(`with ${name} ends on the sign-in form with the message`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(() =>
+        window.addEventListener('error', (event) => console.error(`uncaught: ${event.message}`), true),
+      );
+      page.on('console', (message) => {
+        if (message.text().startsWith('uncaught: ')) errors.push(message.text());
+      });
+      await rule(page, failing);
+      await openSignInPage(page);
+      await page.getByTestId('username').fill(SIGN_IN.username);
+      await page.getByTestId('password').fill(SIGN_IN.password);
+      await page.getByTestId('loginButton').click();
+      await expect(page.getByText(message).first()).toBeVisible({ timeout: 15_000 });
+      await expect(page).toHaveURL(/#\/LoginPage$/);
+      await settleTransitions(page);
+      await expect(page.getByTestId('username')).toBeVisible();
+      await expect(page.getByTestId('loginButton')).toBeVisible();
+      expect(errors).toEqual([]);
+      // White on the palette's orange sign-in button is below the contrast rule; kept.
+      await expectNoSeriousViolations(page, [BANNER, '[data-testid="loginButton"]']);
+      await page.screenshot({ path: `${SHOTS}/first-load-failed-${name.split(' ')[1]}.png` });
+    });
+  }
 
   for (const [name, failure] of [
     ['a 500', { status: 500 }],

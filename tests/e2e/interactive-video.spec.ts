@@ -1,8 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { FIXTURES, openPlayersPage, requests, resetMock } from './player-kit';
+import {
+  FIXTURES,
+  MOCK,
+  openFromList,
+  openPlayersPage,
+  requests,
+  resetMock,
+  row,
+  STATUS_PATH,
+  watchStatusPosts,
+} from './player-kit';
+import { signIn } from './support/app';
 
 test.beforeEach(async ({ request }) => resetMock(request));
+
+/** The demo plan's lecture with only an interactive video (Module 4). */
+const INTERACTIVE_LECTURE = 'Lecture: Constitutional Law — Formation';
 
 const frame = (page: import('@playwright/test').Page) => page.frameLocator('#web-view-layer iframe');
 
@@ -44,4 +58,36 @@ test('an interactive video is hidden until ready and completed only after "Compl
     .toBe(1);
   const [post] = await requests(request, '/api/mvx/student-mvx/event', 'POST');
   expect(JSON.parse(post!.body).status).toBe('COMPLETED');
+});
+
+test('an interactive video finished and closed from the list ends Completed, not in progress', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: /^Module 4: Constitutional Law/ }).click();
+  const lecture = row(page, INTERACTIVE_LECTURE);
+  await expect(lecture).toContainText('Not started');
+  // The first status post answers late: an in-progress mark sent before the completion would
+  // be applied after it.
+  await request.post(`${MOCK}/__control/rules`, {
+    data: { method: 'POST', path: STATUS_PATH, delayMs: 3000, times: 1 },
+  });
+  const statusPosts = watchStatusPosts(page, request);
+  await openFromList(page, INTERACTIVE_LECTURE);
+  const view = page.getByTestId('playpositWebView');
+  await expect(view.getByTestId('playpositLoading')).toHaveCount(0);
+  await frame(page)
+    .locator('#player')
+    .evaluate((video: HTMLVideoElement) => {
+      video.currentTime = Math.max(0, video.duration - 0.2);
+      return video.play();
+    });
+  await expect(frame(page).locator('#status')).toHaveText('Complete!');
+  await view.getByTestId('webClose').click();
+  await expect(view).toHaveCount(0);
+
+  expect((await statusPosts.settled()).map((post) => post.status)).toEqual(['COMPLETED']);
+  await expect(lecture).toContainText('Completed');
+  await expect(lecture).not.toContainText('In progress');
 });

@@ -11,7 +11,9 @@ import {
   requests,
   resetMock,
   row,
+  STATUS_PATH,
   TORTS,
+  watchStatusPosts,
 } from './player-kit';
 import { expectNoSeriousViolations, settleTransitions } from './support/app';
 
@@ -188,6 +190,45 @@ test.describe('opened from the list', () => {
     );
     expect(statuses.filter((status) => status === 'COMPLETED')).toHaveLength(1);
     await expect(lecture).toContainText('Completed');
+  });
+
+  test('a lecture left at its end ends Completed, however slowly its position is answered', async ({
+    page,
+    request,
+  }) => {
+    const BOOKMARK = '/api/student/media-bookmarks/:id/me';
+    await openTorts(page);
+    const lecture = row(page, TORTS.otherLecture);
+    await expect(lecture).not.toContainText('Completed');
+    // The position is answered late, and the first status post later still: an in-progress
+    // mark sent meanwhile would be applied after the completion.
+    await request.post(`${MOCK}/__control/rules`, {
+      data: { method: 'PATCH', path: BOOKMARK, delayMs: 1500 },
+    });
+    await request.post(`${MOCK}/__control/rules`, {
+      data: { method: 'POST', path: STATUS_PATH, delayMs: 3000, times: 1 },
+    });
+    const statusPosts = watchStatusPosts(page, request);
+    await openFromList(page, TORTS.otherLecture);
+    const player = page.getByTestId('videoPlayerPage');
+    await expect(player.getByTestId('videoPlayerContainer')).toBeVisible();
+    await page.locator('video').evaluate(async (element: HTMLVideoElement) => {
+      const ended = new Promise((done) => element.addEventListener('ended', done, { once: true }));
+      element.currentTime = Math.max(0, element.duration - 0.3);
+      await element.play();
+      await ended;
+    });
+    await player.getByTestId('videoPlayerContainer').click();
+    await player.getByTestId('playerBack').click();
+    await expect(player).toHaveCount(0);
+
+    const posts = await statusPosts.settled();
+    expect(posts.map((post) => post.status)).toEqual(['COMPLETED']);
+    const [position] = await requests(request, BOOKMARK, 'PATCH');
+    expect(position!.seq).toBeLessThan(posts[0]!.seq);
+    await expect(lecture).toContainText('Completed');
+    await expect(lecture).not.toContainText('In progress');
+    await page.screenshot({ path: 'test-results/lecture-player-returned-completed.png' });
   });
 
   test('a video played to its end shows play, and one tap plays it again', async ({ page }) => {

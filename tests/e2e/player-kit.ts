@@ -19,6 +19,8 @@ export async function openPlayersPage(page: Page): Promise<void> {
 }
 
 export interface LoggedRequest {
+  /** The order of arrival. */
+  seq: number;
   method: string;
   path: string;
   url: string;
@@ -33,6 +35,41 @@ export async function requests(
   const query = new URLSearchParams({ path, ...(method && { method }) });
   const answer = await request.get(`${MOCK}/__control/log?${query}`);
   return (await answer.json()) as LoggedRequest[];
+}
+
+export const STATUS_PATH = '/api/mvx/student-mvx/event';
+
+/**
+ * Starts recording the status posts' answers and the plan loads, in the order the app gets them;
+ * `settled` then waits until every status post was answered and the plan loaded after the last
+ * one, and gives the posts in the order the server received them.
+ */
+export function watchStatusPosts(page: Page, request: APIRequestContext) {
+  const answers: ('status' | 'plan')[] = [];
+  page.on('response', (response) => {
+    const url = response.url();
+    if (response.request().method() === 'POST' && url.endsWith('/mvx/student-mvx/event'))
+      answers.push('status');
+    else if (url.includes('/learning-activities')) answers.push('plan');
+  });
+  const posts = () => requests(request, STATUS_PATH, 'POST');
+  return {
+    async settled(): Promise<{ seq: number; status: string }[]> {
+      await expect
+        .poll(
+          async () => {
+            const answered = answers.filter((kind) => kind === 'status').length;
+            return answered > 0 && answered === (await posts()).length && answers.at(-1) === 'plan';
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      return (await posts()).map((entry) => ({
+        seq: entry.seq,
+        status: (JSON.parse(entry.body) as { status: string }).status,
+      }));
+    },
+  };
 }
 
 /** The demo plan's Torts module: a lecture with video, audio and handouts, another one, a reading. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MOCK_PORT } from '../../playwright.config';
-import { signIn } from './support/app';
+import { hideServicesPanel, signIn } from './support/app';
 
 // A lecture's download from its row on the dashboard: the menu, the dialog, the ring, the
 // success message, the Downloads tab and the deletion.
@@ -13,7 +13,7 @@ async function openDashboard(page: Page) {
   await page.goto('/__dev/services');
   await page.getByTestId('dev-act-dashboard').click();
   await expect(page.getByTestId('dev-services-route')).toHaveText('/DashboardPage');
-  await page.addStyleTag({ content: '.dev-services { display: none !important; }' });
+  await hideServicesPanel(page);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -38,18 +38,21 @@ test('a lecture row: download, ring, success, Downloads tab, deletion', async ({
   await page.screenshot({ path: `${SCREENSHOTS}/row-ring.png` });
   await expect(page.getByText('Successfully downloaded file').first()).toBeVisible({ timeout: 15_000 });
   await expect(ring).toBeHidden();
+  await expect(row.getByRole('img', { name: 'Lecture is downloaded' })).toBeVisible();
   await page.screenshot({ path: `${SCREENSHOTS}/row-downloaded.png` });
 
+  // The bottom bar of the module page goes back to the dashboard's Downloads tab.
   await page
     .getByRole('button', { name: /Downloads/ })
     .first()
     .click();
+  const listed = page.getByTestId('downloadPage').locator('[data-testid^="item "]', { hasText: TITLE });
+  await expect(listed).toBeVisible();
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SCREENSHOTS}/downloads-tab.png` });
-  await expect(page.getByRole('img', { name: 'Lecture is downloaded' })).toBeVisible();
-  await page.getByRole('button', { name: `${TITLE} menu` }).click();
+  await listed.getByRole('button', { name: `${TITLE} menu` }).click();
   await page.getByTestId('menu-delete').click();
   await expect(page.getByText('Successfully deleted file').first()).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Lecture is downloaded' })).toHaveCount(0);
+  await expect(listed).toHaveCount(0);
   await page.screenshot({ path: `${SCREENSHOTS}/downloads-tab-after-delete.png` });
 });

@@ -39,6 +39,31 @@ test.describe('password sign-in', () => {
     await expect(page).toHaveURL(/#\/LoginPage$/);
   });
 
+  test('a token request that times out shows one message: the time-out', async ({ page }) => {
+    await page.clock.install();
+    await openSignInPage(page);
+    await page.request.post(`${MOCK}/__control/rules`, {
+      data: { method: 'POST', path: '/api/security/oauth/token/internal', delayMs: 60_000, times: 1 },
+    });
+    await fillForm(page, SIGN_IN.username, SIGN_IN.password);
+    await page.getByTestId('loginButton').click();
+    await expect(page.getByTestId('progressOverlay')).toBeVisible();
+    // REQUEST_TIMEOUT: the overlay's time-out and the request's limit run out together.
+    await page.clock.fastForward(30_000);
+    await expect(page.getByText('Server has timed out. Please refresh and try again')).toBeVisible();
+    await expect(page.getByTestId('progressOverlay')).toHaveCount(0);
+    // Bars show one at a time: a second message would follow as this one goes.
+    const shown = new Set<string>();
+    for (let second = 0; second < 8; second++) {
+      await page.waitForTimeout(500);
+      await page.clock.fastForward(1_000);
+      const text = (await page.getByTestId('snackBarLayer').innerText()).trim();
+      if (text) shown.add(text.replace(/\s+/g, ' '));
+    }
+    expect([...shown]).toEqual(['Error Server has timed out. Please refresh and try again']);
+    await expect(page).toHaveURL(/#\/LoginPage$/);
+  });
+
   test('empty fields are refused before anything is sent', async ({ page }) => {
     await openSignInPage(page);
     await page.getByTestId('loginButton').click();

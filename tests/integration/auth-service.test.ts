@@ -6,6 +6,11 @@ import { OKTA_SIGN_IN_CANCELLED } from '../../src/service/auth-service';
 import { BaseApiService } from '../../src/service/base-api-service';
 import { Jwt } from '../../src/entity/jwt';
 import { MemorySessionChannel } from '../../src/platform/session-channel/memory';
+import { di } from '../../src/platform/container';
+import { MemoryDeviceLocale } from '../../src/platform/locale/memory';
+import { Locale } from '../../src/i18n/locale';
+import { UserStorage } from '../../src/repository/storage/user-storage';
+import { LocalizationService } from '../../src/service/localization-service';
 import { REFRESH_LOCK } from '../../src/platform/origin-locks';
 import { MemoryOriginLocks } from '../../src/platform/origin-locks/memory';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
@@ -44,6 +49,29 @@ describe('password sign-in', () => {
     await expect(s.auth.logIn(username, password)).resolves.toMatchObject({ id: 'x', firstName: '' });
     expect(save).not.toHaveBeenCalled();
     await expect(s.auth.isLogged()).resolves.toBe(false);
+  });
+});
+
+describe('a token lifetime past the last date a clock holds', () => {
+  const answer =
+    '{"access_token":"a","token_type":"bearer","refresh_token":"r","expires_in":9e12,"scope":"s","jti":"j"}';
+
+  it('signs nobody in and stores no token', async () => {
+    server.rule(TOKEN_PATH, { status: 200, body: answer });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(s.auth.logIn(username, password)).resolves.toBeNull();
+    expect(log.mock.calls.flat().join(' ')).toContain('"expires_in"');
+    await expect(s.storage.getStoredToken()).resolves.toBeNull();
+    expect(server.log.some((r) => r.path === '/api/student/')).toBe(false);
+  });
+
+  it('in a refresh keeps the token set it has, stored as it was', async () => {
+    await s.auth.logIn(username, password);
+    const held = s.user().token.target as Jwt;
+    server.rule(TOKEN_PATH, { status: 200, body: answer });
+    await expect(s.auth.refreshToken()).resolves.toBeNull();
+    expect(s.user().token.target).toBe(held);
+    expect((await s.storage.getStoredToken())?.accessToken).toBe(held.accessToken);
   });
 });
 
@@ -175,6 +203,37 @@ describe('a sign-out in another tab', () => {
   });
 });
 
+describe('the language a student chose goes with them', () => {
+  it.each([
+    ['a sign-out', async () => void (await s.auth.logOut())],
+    [
+      'a failed sign-out (the sign-in page comes all the same)',
+      async () => {
+        s.local.deleteDatabase.mockRejectedValueOnce(new Error('locked'));
+        await s.auth.logOut();
+      },
+    ],
+    [
+      'a sign-out in another tab',
+      async (otherTab: MemorySessionChannel) => {
+        otherTab.announceSignOut();
+        await vi.waitFor(() => expect(s.local.calls).toEqual(['closed']));
+      },
+    ],
+  ])('%s returns to the device’s language', async (_case, signOut) => {
+    const hub = new Set<MemorySessionChannel>();
+    s = await registerServices(server.origin, { channel: new MemorySessionChannel(hub) });
+    const otherTab = new MemorySessionChannel(hub);
+    const device = new MemoryDeviceLocale('en_US');
+    const localization = di.put(new LocalizationService(di.find(UserStorage), device));
+    await s.auth.logIn(username, password);
+    await localization.changeLocale(new Locale('es', 'AR'));
+    expect(localization.translate('welcome')).toBe('Bienvenidos');
+    await signOut(otherTab);
+    expect(localization.locale.toString()).toBe('en_US');
+  });
+});
+
 describe('refresh tokens rotate across tabs', () => {
   const HOUR = 3600_000;
   /** Signs in, lets another tab (or the refresh job) refresh, and leaves this tab with the old set. */
@@ -256,6 +315,21 @@ describe('identity-provider mode', () => {
     server.rule('/oidc/token', { status: 400, body: '{"error":"invalid_grant"}', times: 1 });
     await expect(s.auth.refreshToken()).resolves.toBeNull();
     expect(s.user().token.target).toBe(refreshed);
+  });
+
+  it('a provider refresh whose lifetime ends past the last date keeps the token set', async () => {
+    await oktaServices();
+    await s.auth.logInOkta();
+    const held = s.user().token.target as Jwt;
+    server.rule('/oidc/token', {
+      status: 200,
+      body: { access_token: 'a', token_type: 'Bearer', refresh_token: 'r', expires_in: 9e12 },
+      times: 1,
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(s.auth.refreshToken()).resolves.toBeNull();
+    expect(log.mock.calls.flat().join(' ')).toContain('"expires_in"');
+    expect(s.user().token.target).toBe(held);
   });
 
   it('cancelling on the provider page gives the cancelled result and no error', async () => {

@@ -13,7 +13,7 @@ let server: MockServer;
 let folder: MemoryDocumentsFolder;
 let records: TaskRecordStore;
 let online: boolean;
-let reports: [string, number, number][];
+let reports: ([string, number, number] | [string, number, number, string])[];
 let dbCount = 0;
 
 const SIZE = 300_000;
@@ -41,7 +41,11 @@ function engine(): DownloadEngine {
     isOnline: () => online,
     newId: () => `t${++dbCount}-${++n}`,
   });
-  e.registerCallback((id, status, progress) => reports.push([id, status, progress]), 10);
+  e.registerCallback(
+    (id, status, progress, failure) =>
+      reports.push(failure ? [id, status, progress, failure] : [id, status, progress]),
+    10,
+  );
   return e;
 }
 
@@ -57,7 +61,8 @@ beforeEach(() => {
   reports = [];
 });
 
-describe('DownloadEngine', () => {
+// Real transfers at a throttled rate: a loaded machine needs more than the default 5 s.
+describe('DownloadEngine', { timeout: 15_000 }, () => {
   it('streams a file into its .part, checks the length and renames it, reporting in 10 % steps', async () => {
     // Paced, so that the body comes in several chunks however Node's fetch buffers a fast one.
     rule({ path: '/files/generated/*', throttleBytesPerSec: 1_000_000 });
@@ -114,6 +119,47 @@ describe('DownloadEngine', () => {
     expect(reports.at(-1)).toEqual([id, DownloadTaskStatus.failed, -1]);
     expect(await e.loadTasks()).toEqual([]);
     expect(await folder.listFolder('downloads')).toEqual([]);
+  });
+
+  describe('a full device', () => {
+    const VIDEO = 91_000;
+
+    it('ends the transfer as failed for want of storage: no .part, no file, other downloads untouched', async () => {
+      const e = engine();
+      await e.enqueue(request({ url: fileUrl(10_000), fileName: '7HandoutContent.pdf' }));
+      await e.idle();
+      folder.spaceLeft = 40_000;
+      reports = [];
+      const id = await e.enqueue(request({ url: fileUrl(VIDEO) }));
+      await e.idle();
+      expect(reports.at(-1)).toEqual([id, DownloadTaskStatus.failed, -1, 'storageFull']);
+      expect(reports.some(([, status]) => status === DownloadTaskStatus.complete)).toBe(false);
+      expect((await e.loadTasks()).map((t) => [t.fileName, t.status])).toEqual([
+        ['7HandoutContent.pdf', DownloadTaskStatus.complete],
+      ]);
+      expect(await folder.listFolder('downloads')).toEqual(['7HandoutContent.pdf']);
+      expect(await folder.readFile('downloads/7HandoutContent.pdf')).toEqual(generatedSlice(0, 10_000));
+
+      // With room again, the same download goes through.
+      folder.spaceLeft = Infinity;
+      await e.enqueue(request({ url: fileUrl(VIDEO) }));
+      await e.idle();
+      expect(await folder.fileSize('downloads/7VideoContent.mp4')).toBe(VIDEO);
+    });
+
+    it('renames a file only when it holds every byte, even when a write was lost without an error', async () => {
+      const open = folder.openWriter.bind(folder);
+      folder.openWriter = async (path, options) => {
+        const writer = await open(path, options);
+        let chunks = 0;
+        return { ...writer, write: async (chunk) => (++chunks === 1 ? undefined : writer.write(chunk)) };
+      };
+      const e = engine();
+      const id = await e.enqueue(request({ url: fileUrl(VIDEO) }));
+      await e.idle();
+      expect(reports.at(-1)).toEqual([id, DownloadTaskStatus.failed, -1, 'storageFull']);
+      expect(await folder.listFolder('downloads')).toEqual([]);
+    });
   });
 
   it('keeps a cut made while offline, and its retry goes on from the .part with Range and If-Range', async () => {

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMockServer, type MockServer } from '../../mock-server/server';
 import { acceptAnyBearer, type LogEntry } from '../../mock-server/state';
 import type { PlanJson, StudentEventJson } from '../../mock-server/data/wire';
+import { DEMO_STUDENT, SECOND_STUDENT } from '../../mock-server/data/demo';
+import { DEMO_API_SECRET, DEMO_SIGN_IN, SECOND_SIGN_IN } from '../../mock-server/routes/auth';
 
 let server: MockServer;
 const AUTH = { Authorization: 'Bearer test-token' };
@@ -19,8 +21,11 @@ const control = (path: string, body?: unknown, method = body === undefined ? 'GE
 const postJson = (path: string, body: unknown, method = 'POST') =>
   call(path, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
+let issuedTokensOnly: typeof server.state.checkBearer;
+
 beforeAll(async () => {
   server = await createMockServer({ port: 0, appOrigins: ['http://127.0.0.1:4402'] });
+  issuedTokensOnly = server.state.checkBearer;
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -189,6 +194,45 @@ describe('routing, bearer and CORS', () => {
     } finally {
       await extra.close();
     }
+  });
+});
+
+describe('two demo students', () => {
+  it('each signs in with their own password and reads their own record and programs', async () => {
+    server.state.checkBearer = issuedTokensOnly;
+    const seen = [];
+    for (const { username, password } of [DEMO_SIGN_IN, SECOND_SIGN_IN]) {
+      const token = await fetch(`${server.url}/api/security/oauth/token/internal`, {
+        method: 'POST',
+        headers: { Authorization: `Basic ${DEMO_API_SECRET}` },
+        body: new URLSearchParams({ grant_type: 'password', username, password }),
+      });
+      const { access_token } = (await token.json()) as { access_token: string };
+      const headers = { Authorization: `bearer ${access_token}` };
+      const student = await fetch(`${server.url}/api/student/?username=${encodeURIComponent(username)}`, {
+        headers,
+      });
+      const programs = await fetch(server.url + PROGRAMS, { headers });
+      seen.push([
+        ((await student.json()) as { id: string }).id,
+        ((await programs.json()) as { pacedProgramMetadata: { mvxStudentId: number }[] }).pacedProgramMetadata
+          .length,
+      ]);
+    }
+    expect(seen).toEqual([
+      [DEMO_STUDENT.id, server.state.data.programs.length],
+      [SECOND_STUDENT.id, 1],
+    ]);
+    const wrong = await fetch(`${server.url}/api/security/oauth/token/internal`, {
+      method: 'POST',
+      headers: { Authorization: `Basic ${DEMO_API_SECRET}` },
+      body: new URLSearchParams({
+        grant_type: 'password',
+        username: SECOND_SIGN_IN.username,
+        password: 'demo1234',
+      }),
+    });
+    expect(wrong.status).toBe(400);
   });
 });
 

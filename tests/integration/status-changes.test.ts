@@ -4,14 +4,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { LearningActivity } from '../../src/entity/learning-activity';
 import { di } from '../../src/platform/container';
 import { FetchHttpClient } from '../../src/platform/http/web';
+import { OriginLocks } from '../../src/platform/origin-locks';
+import { MemoryOriginLocks } from '../../src/platform/origin-locks/memory';
 import { OfflineChangeStorage } from '../../src/repository/storage/offline-change-storage';
+import { TrackletStorage } from '../../src/repository/storage/tracklet-storage';
 import { homeController, HomeController } from '../../src/pages/dashboard/component/home/home-controller';
 import { DashboardController } from '../../src/pages/dashboard/dashboard-controller';
+import { OfflineChangeService } from '../../src/service/offline-change-service';
 import {
   activity,
   registerDashboardKit,
   type DashboardKit,
 } from '../../src/pages/dashboard/dashboard-test-kit';
+import { User } from '../../src/entity/user';
+import { markSessionEnded } from '../../src/service/session';
 import { tearDownTestWorker } from '../../src/store/testing';
 import { ActivityStatus, ActivityType, MessageType } from '../../src/util/enums';
 import { createMockServer, type MockServer } from '../../mock-server/server';
@@ -52,6 +58,11 @@ const statusOf = (a: LearningActivity) => a.event.target?.studentEvent.target?.a
 const lecture = () =>
   find((a) => a.activityType === ActivityType.lecture && statusOf(a) === ActivityStatus.notStarted);
 const withoutStudentEvent = () => dashboard.allActivities.filter((a) => !a.event.target?.studentEvent.target);
+/** The server's own student event of the activity. */
+const onServer = (target: LearningActivity) =>
+  [...server.state.data.plans.values()]
+    .flatMap((plan) => plan.learningActivities)
+    .find((a) => a.id === target.learningActivityId)?.event.studentEvent;
 
 describe('online', () => {
   it('posts, stores the answer, redraws at once and reloads the plan in the background', async () => {
@@ -62,6 +73,8 @@ describe('online', () => {
     ).toBe(true);
     expect(shown()).toEqual([['updateStatusSuccessful', MessageType.success]]);
     expect(statusOf(target)).toBe(ActivityStatus.completed);
+    // With the server's version of the new status, which a change queued offline next remembers.
+    expect(target.event.target!.studentEvent.target!.modifiedDate).toBe(onServer(target)!.modifiedDate);
     expect(dashboard.filteredActivities).not.toBe(before);
     expect(received()[0]).toBe('POST mvx/student-mvx/event');
     await vi.waitFor(() => expect(received()).toContain('GET mvx/mvx-students/me'));
@@ -153,6 +166,39 @@ describe('offline', () => {
     ]);
   });
 
+  it('the replay leaves a status changed on another device since, and sends the rest', async () => {
+    di.put(new MemoryOriginLocks(), { as: OriginLocks });
+    const replay = di.put(new OfflineChangeService());
+    const withEvents = dashboard.allActivities.filter((a) => statusOf(a) === ActivityStatus.notStarted);
+    const [changedElsewhere, untouched] = withEvents.filter((a) => a.event.target?.studentEvent.target);
+    const [startedElsewhere, untouchedNew] = withoutStudentEvent();
+    for (const target of [changedElsewhere, untouched, startedElsewhere, untouchedNew]) {
+      await homeController().changeActivityStatus(target!, dashboard.defMvx, ActivityStatus.inProgress);
+    }
+    // The other device, online: the server takes its choice at once.
+    for (const target of [changedElsewhere!, startedElsewhere!]) {
+      const response = await fetch(`${server.url}/api/mvx/student-mvx/event`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer other-device', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          id: target.event.target!.studentEvent.target?.studentEventId ?? 0,
+          status: 'COMPLETED',
+          mvxStudentId: String(dashboard.defMvx.mvxStudentId),
+          eventId: String(target.event.target!.eventId),
+          detail: null,
+        }),
+      });
+      expect(response.status).toBe(200);
+    }
+    kit.setOnline(true);
+    await replay.applyOfflineChanges();
+
+    expect(
+      [changedElsewhere, startedElsewhere, untouched, untouchedNew].map((a) => onServer(a!)?.status),
+    ).toEqual(['COMPLETED', 'COMPLETED', 'IN_PROGRESS', 'IN_PROGRESS']);
+    expect(await stored()).toEqual([]);
+  });
+
   it('gives false and the error when the record cannot be stored', async () => {
     vi.spyOn(di.find(OfflineChangeStorage), 'saveOfflineChange').mockRejectedValue(new Error('disk full'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -160,6 +206,43 @@ describe('offline', () => {
       await homeController().changeActivityStatus(lecture(), dashboard.defMvx, ActivityStatus.completed),
     ).toBe(false);
     expect(shown()).toEqual([['errorUpdatingStatus', MessageType.error]]);
+  });
+});
+
+describe('after a sign-out in another tab', () => {
+  const signedOutElsewhere = () => {
+    markSessionEnded();
+    User.instance().clearUserData();
+  };
+  const stored = async () => (await di.find(OfflineChangeStorage).getOfflineChanges()).length;
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s: false, nothing sent or recorded, nothing shown', async (_, online) => {
+    kit.setOnline(online);
+    const target = lecture();
+    signedOutElsewhere();
+    expect(
+      await homeController().changeActivityStatus(target, dashboard.defMvx, ActivityStatus.completed),
+    ).toBe(false);
+    expect(received()).toEqual([]);
+    expect(await stored()).toBe(0);
+    expect(shown()).toEqual([]);
+  });
+
+  it('an answer arriving after it changes nothing and reloads nothing', async () => {
+    server.state.addRule({ method: 'POST', path: '/api/mvx/student-mvx/event', delayMs: 300 });
+    const target = lecture();
+    const reload = vi.spyOn(dashboard, 'loadTracklet');
+    const save = vi.spyOn(di.find(TrackletStorage), 'saveStudentEvent');
+    const change = homeController().changeActivityStatus(target, dashboard.defMvx, ActivityStatus.completed);
+    await vi.waitFor(() => expect(received()).toEqual(['POST mvx/student-mvx/event']));
+    signedOutElsewhere();
+    expect(await change).toBe(false);
+    expect(save).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
   });
 });
 

@@ -7,8 +7,10 @@ import { DownloadedFile } from '../../model/downloaded-file';
 import { di } from '../../platform/container';
 import { OfflineChangeStorage } from '../../repository/storage/offline-change-storage';
 import { TrackletStorage } from '../../repository/storage/tracklet-storage';
+import { UserStorage } from '../../repository/storage/user-storage';
 import { tearDownTestWorker } from '../../store/testing';
 import { MessageType } from '../../util/enums';
+import { AccountController, type AccountPlatform } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 import {
   activity,
@@ -32,6 +34,14 @@ afterEach(() => tearDownTestWorker());
 async function readyDashboard(): Promise<DashboardController> {
   const controller = kit.dashboard();
   await vi.waitFor(() => expect(controller.tabBodies).toHaveLength(3));
+  return controller;
+}
+
+/** A controller whose first load has failed and sent the student to the sign-in page. */
+async function signedOutDashboard(): Promise<DashboardController> {
+  const controller = kit.dashboard();
+  await vi.waitFor(() => expect(kit.navigator.replaced).toEqual(['/LoginPage']));
+  await settle();
   return controller;
 }
 
@@ -83,6 +93,12 @@ describe('load outcomes', () => {
   ];
 
   it.each(cases)('$name', async ({ programs, plan: planOf, result, message }) => {
+    // A queued change keeps the student signed in after a failed first load (see below).
+    await di
+      .find(OfflineChangeStorage)
+      .saveOfflineChange(
+        Object.assign(new OfflineChange(), { userId: User.instance().id, studentEventId: 5 }),
+      );
     kit.service.programs = programs;
     if (planOf) kit.service.plan = planOf;
     const controller = await readyDashboard();
@@ -254,6 +270,20 @@ describe('recommended activities', () => {
     expect(ids(controller.filteredActivities)).toEqual(recommendedOnly ? [1, 3] : [1, 2, 3]);
   });
 
+  it('lists every activity of a plan with modules: it has no tabs to reach the others', async () => {
+    kit.service.programs = () => [program(1)];
+    kit.service.plan = () =>
+      plan(
+        1,
+        [activity({ id: 1, filterTypes: ['RECOMMENDED'], layoutId: 7 }), activity({ id: 2, layoutId: 7 })],
+        [layout(7)],
+      );
+    const controller = await readyDashboard();
+    expect(controller.hasRecommended).toBe(true);
+    expect(controller.activityFilter.recommendedOnly).toBe(false);
+    expect(ids(controller.filteredActivities)).toEqual([1, 2]);
+  });
+
   it('the Recommended/All tabs switch the filter', async () => {
     kit.service.programs = () => [program(1)];
     kit.service.plan = () =>
@@ -274,12 +304,12 @@ describe('the first load', () => {
   ])('signs out (identity provider: $okta) when a fresh sign-in cannot load', async ({ okta, signOut }) => {
     kit = await registerDashboardKit({ env: `PROD.OKTA_ENABLED=${okta}` });
     kit.service.programs = () => null;
-    const controller = await readyDashboard();
+    const controller = await signedOutDashboard();
     expect(kit.auth[signOut]).toHaveBeenCalledOnce();
     expect(kit.auth[okta ? 'logOut' : 'logOutOkta']).not.toHaveBeenCalled();
     expect(kit.navigator.replaced).toEqual(['/LoginPage']);
     expect(errors()).toEqual(['Error while getting registrations']);
-    expect(controller.tabBodies).toHaveLength(3);
+    expect(controller.tabBodies).toEqual([]);
   });
 
   it('signs out when the server refused the student, whatever is stored', async () => {
@@ -292,7 +322,7 @@ describe('the first load', () => {
       kit.service.lastAnswerRefused = true;
       return null;
     };
-    await readyDashboard();
+    await signedOutDashboard();
     expect(kit.auth.logOut).toHaveBeenCalledOnce();
   });
 
@@ -390,6 +420,88 @@ describe('concurrent loads', () => {
   });
 });
 
+describe('a program switch and the loads around it', () => {
+  const bar = program(1, { curriculumTypeDisplayName: 'Bar Exam Review' });
+  const sqe = program(2, { curriculumTypeDisplayName: 'SQE Prep' });
+  const instant: AccountPlatform = {
+    appVersion: async () => null,
+    announce: () => undefined,
+    isIosAccessibleNavigation: () => false,
+    wait: async () => undefined,
+  };
+
+  /** A dashboard on Bar (the stored default) whose SQE plan waits for `sqePlan`. */
+  async function switching(sqePlan: Promise<LearningPlan | null>) {
+    kit.service.programs = () => [bar, sqe];
+    kit.service.plan = (p) => (p === sqe ? sqePlan : plan(1, [activity({ id: 10 })]));
+    await di.find(UserStorage).setDefaultMvx(bar);
+    const controller = await readyDashboard();
+    const account = new AccountController(() => controller, instant);
+    account.setSelectedPlanName('Bar Exam Review');
+    return { controller, account };
+  }
+
+  const shown = (c: DashboardController) => ({
+    program: c.defMvx.mvxStudentId,
+    rows: ids(c.filteredActivities),
+    stored: User.instance().defaultMvx.target?.mvxStudentId,
+    messages: kit.messages.map((m) => m.message),
+  });
+
+  it.each([
+    {
+      name: 'a reload asked for during the switch waits for it, then loads the new program',
+      sqe: () => plan(2, [activity({ id: 20 })]),
+      reloadBefore: false,
+      after: { program: 2, rows: [20], stored: 2, messages: ['successSwitchingPlan'] },
+    },
+    {
+      name: 'a reload already running when the switch starts is overtaken by it',
+      sqe: () => plan(2, [activity({ id: 20 })]),
+      reloadBefore: true,
+      after: { program: 2, rows: [20], stored: 2, messages: ['successSwitchingPlan'] },
+    },
+    {
+      name: 'a failed switch keeps the old program, and the reload after it loads that',
+      sqe: () => null,
+      reloadBefore: false,
+      after: { program: 1, rows: [10], stored: 1, messages: ['errorSwitchingPlan'] },
+    },
+  ])('$name', async ({ sqe: sqePlan, reloadBefore, after }) => {
+    const slow = deferred<LearningPlan | null>();
+    const { controller, account } = await switching(slow.promise);
+    const slowPrograms = deferred<PacedProgram[]>();
+    if (reloadBefore) kit.service.programs = () => slowPrograms.promise;
+    const early = reloadBefore ? controller.loadTracklet({ forceApi: true }) : null;
+    await settle();
+    kit.service.programs = () => [bar, sqe];
+
+    const switched = account.updateTracklet('SQE Prep');
+    await settle();
+    // A status change made online reloads the plan in the background meanwhile.
+    const reload = controller.loadTracklet({ forceApi: true });
+    slowPrograms.resolve([bar, sqe]);
+    await settle();
+    expect(controller.defMvx).toBe(sqe);
+    slow.resolve(sqePlan());
+    await switched;
+    await reload;
+    await early;
+    expect(shown(controller)).toEqual(after);
+  });
+
+  it('a dashboard closed under a running switch reports it failed and stores nothing', async () => {
+    const slow = deferred<LearningPlan | null>();
+    const { controller, account } = await switching(slow.promise);
+    const switched = account.updateTracklet('SQE Prep');
+    await settle();
+    di.delete(DashboardController, { force: true });
+    slow.resolve(plan(2, [activity({ id: 20 })]));
+    await switched;
+    expect(shown(controller)).toMatchObject({ program: 1, stored: 1, messages: ['errorSwitchingPlan'] });
+  });
+});
+
 describe('lifecycle', () => {
   it('registers once under both types and is closed with a forced removal', async () => {
     kit.service.programs = () => [program(1)];
@@ -399,6 +511,8 @@ describe('lifecycle', () => {
     expect(di.delete(DashboardController)).toBe(false);
     expect(di.delete(DashboardController, { force: true })).toBe(true);
     expect(controller.tabIndex).toBe(0);
+    // A page still fading out draws a spinner, not tabs that would look the controller up.
+    expect(controller.tabBodies).toEqual([]);
     // The search listener is gone with it.
     controller.searchController.setText('zz');
     expect(controller.isSearchActive).toBe(false);

@@ -144,6 +144,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   private _generation = 0;
   /** The result of the latest load started: what an overtaken load answers. */
   private _latest: Promise<MessageType> = Promise.resolve(MessageType.success);
+  /** The program switch running: loads asked for meanwhile wait for its end. */
+  private _switching: Promise<void> | null = null;
   private _disposers: IReactionDisposer[] = [];
   /** The download rings and the progress port. */
   readonly downloads = new DownloadProgress(this);
@@ -217,7 +219,12 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     this.recommendationTabController?.dispose();
     // Overtakes any load still running, so that nothing writes into a closed controller.
     this._generation++;
-    runInAction(() => (this.tabIndex = 0));
+    // The page may still show while the next route fades in: it draws a spinner, not the tab
+    // bodies, which look up the controller that has just gone.
+    runInAction(() => {
+      this.tabIndex = 0;
+      this.tabBodies = [];
+    });
     this._unbindBackgroundIsolate();
   }
 
@@ -287,7 +294,9 @@ export class DashboardController extends DashboardContract implements Lifecycle 
         const auth = di.find(AuthService);
         if (di.find(Configuration).getUseOkta()) await auth.logOutOkta();
         else await auth.logOut();
+        // The sign-in page, with the message, replaces the dashboard: it gets no tab bodies.
         this._navigator.replaceNamed('/LoginPage');
+        return;
       } else if (this.filteredActivities === null) {
         // The lists then show their empty state, which a pull reloads, rather than a spinner.
         runInAction(() => (this.filteredActivities = []));
@@ -318,12 +327,31 @@ export class DashboardController extends DashboardContract implements Lifecycle 
    * A load overtaken by a later one writes nothing and gives the later one's result.
    */
   loadTracklet({ forceApi = false }: { forceApi?: boolean } = {}): Promise<MessageType> {
+    if (this._switching) return this._switching.then(() => this.loadTracklet({ forceApi }));
     return this._track(this._loadTracklet(forceApi, ++this._generation));
   }
 
   /**
+   * Runs a program switch. A load asked for meanwhile (the reload after a status change, the
+   * replay, a pull to refresh) starts once the switch has ended, over the program it leaves
+   * selected: none puts the stored, old default back while the switch loads and stores the new one.
+   */
+  async runProgramSwitch<T>(run: () => Promise<T>): Promise<T> {
+    let end!: () => void;
+    const switching = new Promise<void>((resolve) => (end = resolve));
+    this._switching = switching;
+    try {
+      return await run();
+    } finally {
+      if (this._switching === switching) this._switching = null;
+      end();
+    }
+  }
+
+  /**
    * Loads and arranges `program`'s plan (the program switch sets `defMvx` first). Gives no
-   * notification on success, and none either when a later load overtook it.
+   * notification on success; a failure notice when the plan was not shown, also when a later
+   * load overtook this one.
    */
   async getLearningActivities(
     program: PacedProgram,
@@ -337,7 +365,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
       ),
     );
     const outcome = await run;
-    return outcome === OVERTAKEN ? null : outcome;
+    if (outcome !== OVERTAKEN) return outcome;
+    return new AbnormalOperationNotification(MessageType.error, tr('errorLoadingLearningPlan'));
   }
 
   /** Makes `run` the latest load; overtaken, it answers what the load that overtook it answers. */
@@ -446,7 +475,10 @@ export class DashboardController extends DashboardContract implements Lifecycle 
       }
     }
     const recommended = activities.some((activity) => activity.filterTypes?.includes(RECOMMENDED) ?? false);
-    this.activityFilter.recommendedOnly = recommended && this.recommendationTabController?.index !== 1;
+    // Only the Recommended/All tabs, shown for plans without modules, can widen the list again:
+    // where they are not shown, every activity stays reachable.
+    const tabsShown = recommended && this.layouts.length === 0;
+    this.activityFilter.recommendedOnly = tabsShown && this.recommendationTabController?.index !== 1;
     this.hasRecommended = recommended;
     this.filterActivities();
     this._setSubjectAndLayoutFilters();

@@ -8,7 +8,7 @@ import { AccountPage } from './component/account/account-page';
 import { DownloadPage } from './component/download/download-page';
 import { HomePage } from './component/home/home-page';
 import { accountPages } from './account-pages';
-import type { DashboardController, TabBody } from './dashboard-controller';
+import { DashboardController, type TabBody } from './dashboard-controller';
 import { NavigationBar } from './navigation-bar';
 import './dashboard-page.css';
 
@@ -24,6 +24,9 @@ export const DashboardPage = observer(function DashboardPage({
 }: {
   controller: DashboardController;
 }) {
+  // A sign-out in another tab removes the controller (its close resets the tab) while this page
+  // is still leaving: the bodies would look up a controller that is gone.
+  if (!di.isRegistered(DashboardController)) return null;
   di.find(ThemeService).init();
   const body = controller.tabBodies[controller.tabIndex];
   return (

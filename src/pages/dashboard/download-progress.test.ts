@@ -61,9 +61,9 @@ afterEach(() => {
 });
 
 /** Sends a report through the registered port, as the manager's callback does. */
-async function report(id: string, status: number, percent: number) {
+async function report(id: string, status: number, percent: number, failure?: string) {
   progress._bindBackgroundIsolate();
-  progress.progressPort.sendPort.send([id, status, percent]);
+  progress.progressPort.sendPort.send(failure ? [id, status, percent, failure] : [id, status, percent]);
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -163,6 +163,18 @@ describe('progress reports', () => {
     expect(lecture.videoProgress).toBe(0.01);
     expect(lecture.videoTaskId).toBe('v');
     expect(messages.shown).toEqual([]);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('a device too full for the file ends the download and says so, %s too', async (_c, connected) => {
+    host.connected = connected;
+    lecture.downloadPending = true;
+    lecture.localFilePath = '12VideoContent.mp4';
+    await report('v', S.failed, -1, 'storageFull');
+    expect([lecture.videoTaskId, lecture.videoProgress, lecture.localFilePath]).toEqual(['', 0, null]);
+    expect(messages.shown).toEqual(['error errorNotEnoughStorage']);
   });
 
   it('a second binding renews the name and keeps one listener', async () => {

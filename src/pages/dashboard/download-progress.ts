@@ -2,7 +2,12 @@ import { action, makeObservable, runInAction } from 'mobx';
 import { Configuration } from '../../config/configuration';
 import { LearningActivity } from '../../entity/learning-activity';
 import { di } from '../../platform/container';
-import { DownloadManager, DownloadTaskStatus, type DownloadTask } from '../../platform/download-manager';
+import {
+  DownloadManager,
+  DownloadTaskStatus,
+  type DownloadFailure,
+  type DownloadTask,
+} from '../../platform/download-manager';
 import type { ConnectivityResult } from '../../platform/network';
 import { portRegistry, ReceivePort } from '../../platform/port-registry';
 import { MessageContract } from '../../repository/contract/message-contract';
@@ -93,7 +98,7 @@ export class DownloadProgress {
     portRegistry.removePortNameMapping(DOWNLOADER_PORT_NAME);
   }
 
-  /** One report: [task id, status, percentage]. */
+  /** One report: [task id, status, percentage] and, for some failures, the reason. */
   onPortMessage(message: unknown): void {
     try {
       if (!Array.isArray(message) || typeof message[0] !== 'string') throw new TypeError('not a report');
@@ -108,7 +113,7 @@ export class DownloadProgress {
       const shown = this._findTask(filtered, id) ?? standIn;
       this._remember(id, status, fraction, full !== standIn || shown !== standIn);
       if (status === DownloadTaskStatus.failed) {
-        this._onFailed(id, [full, shown]);
+        this._onFailed(id, [full, shown], message[3] === 'storageFull' ? 'storageFull' : undefined);
         return;
       }
       void this.downloadProgress(full, id, fraction);
@@ -334,9 +339,10 @@ export class DownloadProgress {
     this._handoutTasks.set(taskId, { activityId, fileName });
   }
 
-  private _onFailed(id: string, matches: LearningActivity[]): void {
+  private _onFailed(id: string, matches: LearningActivity[], failure?: DownloadFailure): void {
     const activities = [...new Set(matches)];
-    if (!this._host.connectivityService.isConnected()) {
+    // A full device ends the download whatever the connection: the manager keeps nothing to retry.
+    if (!failure && !this._host.connectivityService.isConnected()) {
       // Cut while offline: kept by the manager, shown as just started, retried when connected.
       for (const activity of activities) {
         if (activity.videoTaskId === id) activity.videoProgress = 0.01;
@@ -346,11 +352,11 @@ export class DownloadProgress {
       this._host.filterActivities();
       return;
     }
-    this._endFailed(id, activities);
+    this._endFailed(id, activities, failure);
   }
 
-  private _endFailed(id: string, activities: LearningActivity[]): void {
-    let message: 'errorDownloadingVideo' | 'errorDownloadPdf' | null = null;
+  private _endFailed(id: string, activities: LearningActivity[], failure?: DownloadFailure): void {
+    let message: 'errorDownloadingVideo' | 'errorDownloadPdf' | 'errorNotEnoughStorage' | null = null;
     for (const activity of activities) {
       if (activity.videoTaskId === id) {
         activity.videoTaskId = '';
@@ -381,6 +387,7 @@ export class DownloadProgress {
       message = 'errorDownloadPdf';
     }
     if (message === null) return;
+    if (failure === 'storageFull') message = 'errorNotEnoughStorage';
     this._host.filterActivities();
     this._show(message, MessageType.error);
   }

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../entity/user';
 import { di } from '../../platform/container';
+import { nav, Page } from '../../platform/navigator';
 import { tearDownTestWorker } from '../../store/testing';
 import { noInternetHeight } from '../../util/constants';
 import { MessageType } from '../../util/enums';
@@ -63,6 +64,29 @@ describe('the bottom bar', () => {
     });
     tap('Account');
     expect(controller.tabIndex).toBe(2);
+  });
+});
+
+describe('the bottom bar of a module page', () => {
+  class Blank extends Page {
+    render() {
+      return null;
+    }
+  }
+
+  it.each([
+    ['Home', 0],
+    ['Downloads', 1],
+    ['Account', 2],
+  ])('%s closes the page and shows that tab on the dashboard', (name, index) => {
+    cleanup();
+    nav.start([{ name: '/DashboardPage', page: () => new Blank() }], '/DashboardPage');
+    nav.push(() => new Blank(), { name: '/ActivityByModule' });
+    runInAction(() => (controller.tabIndex = index === 0 ? 1 : 0));
+    render(<NavigationBar controller={controller} fromModulePage />);
+    tap(name);
+    expect(nav.currentRoute).toBe('/DashboardPage');
+    expect(controller.tabIndex).toBe(index);
   });
 });
 

@@ -27,19 +27,27 @@ const ITEMS = [
 
 /**
  * The bottom bar and the connection banner under it. On the assignment list page
- * (`fromSuperTopicAssignmentList`) a tap first closes that page and selects the tab 250 ms later.
+ * (`fromSuperTopicAssignmentList`) a tap first closes that page and selects the tab 250 ms later;
+ * on the module page (`fromModulePage`) it closes that page and selects the tab at once, so the
+ * tab shows on the dashboard over the whole plan.
  */
 export const NavigationBar = observer(function NavigationBar({
   controller,
   fromSuperTopicAssignmentList = false,
+  fromModulePage = false,
 }: {
   controller: DashboardController;
   fromSuperTopicAssignmentList?: boolean;
+  fromModulePage?: boolean;
 }) {
   const select = (index: number) => {
-    if (!fromSuperTopicAssignmentList) return onTabTapped(controller, index);
-    nav.pop();
-    setTimeout(() => onTabTapped(controller, index), FROM_ASSIGNMENT_LIST_DELAY_MS);
+    if (fromSuperTopicAssignmentList) {
+      nav.pop();
+      setTimeout(() => onTabTapped(controller, index), FROM_ASSIGNMENT_LIST_DELAY_MS);
+      return;
+    }
+    if (fromModulePage) nav.pop();
+    onTabTapped(controller, index);
   };
   return (
     <div className="dashboard-nav">

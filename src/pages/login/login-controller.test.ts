@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../entity/user';
 import { di } from '../../platform/container';
-import { HttpClient, type HttpRequest } from '../../platform/http';
+import { HttpClient, HttpTimeoutError, type HttpRequest } from '../../platform/http';
 import { MemoryHttpClient, type MemoryAnswer } from '../../platform/http/memory';
 import { Page } from '../../platform/navigator';
 import { OAuthBrowser } from '../../platform/oauth';
@@ -9,6 +9,7 @@ import { LocalDataContract } from '../../repository/contract/local-data-contract
 import { MessageType } from '../../repository/contract/message-contract';
 import { AuthService, OKTA_SIGN_IN_CANCELLED, type OktaSignInResult } from '../../service/auth-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
+import { ProgressService } from '../../service/progress-service';
 import { UserService } from '../../service/user-service';
 import { tearDownTestWorker } from '../../store/testing';
 import * as dashboardBindings from '../dashboard/dashboard-bindings';
@@ -182,6 +183,45 @@ describe('LoginController sign-in', () => {
       ' student@tracklet.example ',
       ' pass word ',
     ]);
+  });
+});
+
+describe('LoginController sign-in that outlasts the overlay', () => {
+  // REQUEST_TIMEOUT is 30 s: the overlay's time-out and the token request's limit.
+  it.each([
+    ['the overlay times out first: its message alone', 30_000, ['errorLoadingTimeout']],
+    ['the request fails first: the sign-in failure alone', 29_000, ['errorCredentials']],
+  ])('%s', async (_, failsAfterMs, messages) => {
+    vi.useFakeTimers();
+    try {
+      di.delete(ProgressService, { force: true });
+      di.put(
+        new ProgressService({
+          navigator: kit.navigator,
+          views: { overlay: () => null, question: () => null },
+          removePdfController: () => {},
+          backToList: () => {},
+        }),
+      );
+      const controller = di.put(new LoginController(kit.navigator));
+      controller.onInit();
+      http.handler = (request) =>
+        request.url.includes('oauth/token')
+          ? new Promise((_resolve, reject) =>
+              setTimeout(() => reject(new HttpTimeoutError(failsAfterMs)), failsAfterMs),
+            )
+          : provider({ status: 200, body: TOKEN })(request);
+      controller.usernameController.setText('student@tracklet.example');
+      controller.passwordController.setText('demo1234');
+      kit.messages.shown.length = 0;
+      const signingIn = controller.signIn();
+      await vi.advanceTimersByTimeAsync(31_000);
+      await signingIn;
+      expect(kit.messages.shown.map((m) => m.message)).toEqual(messages);
+      expect(kit.navigator.entries.filter((e) => e.kind !== 'page')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

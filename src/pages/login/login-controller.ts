@@ -82,12 +82,16 @@ export class LoginController implements Lifecycle {
 
   /** True when the student is signed in. */
   async logIn(): Promise<boolean> {
-    if (this.useIdentityProvider) return this._finish(await this._withOverlay(() => this._auth.logInOkta()));
+    if (this.useIdentityProvider) {
+      const [result, timedOut] = await this._withOverlay(() => this._auth.logInOkta());
+      return this._finish(result, timedOut);
+    }
     if (!this.validate()) return false;
     // Sent exactly as typed: a blank may be part of a password.
     const username = this.usernameController.text;
     const password = this.passwordController.text;
-    return this._finish(await this._withOverlay(() => this._auth.logIn(username, password)));
+    const [result, timedOut] = await this._withOverlay(() => this._auth.logIn(username, password));
+    return this._finish(result, timedOut);
   }
 
   /** Both fields filled. */
@@ -116,22 +120,26 @@ export class LoginController implements Lifecycle {
   }
 
   private async _signIn(attempt: () => Promise<OktaSignInResult | undefined>): Promise<void> {
-    const result = await this._withOverlay(attempt);
-    if (result !== undefined && this._finish(result)) this._openDashboard();
+    const [result, timedOut] = await this._withOverlay(attempt);
+    if (result !== undefined && this._finish(result, timedOut)) this._openDashboard();
   }
 
-  private async _withOverlay<T>(attempt: () => Promise<T>): Promise<T> {
+  /** The attempt's result, and whether the overlay's time-out has already told the student. */
+  private async _withOverlay<T>(attempt: () => Promise<T>): Promise<[T, boolean]> {
     this._progress.showProgress();
     try {
-      return await attempt();
+      const result = await attempt();
+      return [result, this._progress.timedOut];
     } finally {
       this._progress.dismissProgress();
     }
   }
 
-  private _finish(result: OktaSignInResult): boolean {
+  private _finish(result: OktaSignInResult, timedOut: boolean): boolean {
     // Backed out in the browser: the page stays, without a message.
     if (result === OKTA_SIGN_IN_CANCELLED) return false;
+    // One failure, one message: "Server has timed out" was shown as the overlay closed.
+    if (result === null && timedOut) return false;
     if (result === null) {
       void this._messages()?.showMsg('errorCredentials', {
         title: 'errorMessageTitle',

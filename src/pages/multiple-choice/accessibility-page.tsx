@@ -188,6 +188,8 @@ const AccessibilityScreen = observer(function AccessibilityScreen({ page }: { pa
   const tabs = controller.accessibilityTabController;
   const index = tabs?.index ?? 0;
   const close = useRef<HTMLButtonElement>(null);
+  // The tab buttons by reference: a global id could also be held by the question's server HTML.
+  const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
   useEffect(() => close.current?.focus(), []);
   // Part of the session over the question screen, which a lost connection leaves in place.
   useStayOnConnectionLoss(true);
@@ -195,7 +197,7 @@ const AccessibilityScreen = observer(function AccessibilityScreen({ page }: { pa
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
     const next = (index + 1) % 2;
     tabs?.animateTo(next);
-    document.getElementById(TABS[next]!.id)?.focus();
+    tabButtons.current[next]?.focus();
   };
   return (
     <div
@@ -222,6 +224,7 @@ const AccessibilityScreen = observer(function AccessibilityScreen({ page }: { pa
             key={tab.key}
             type="button"
             role="tab"
+            ref={(button) => void (tabButtons.current[i] = button)}
             id={tab.id}
             aria-selected={index === i}
             aria-controls={tab.panel}

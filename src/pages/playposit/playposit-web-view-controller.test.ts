@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Event } from '../../entity/event';
-import { StudentEvent } from '../../entity/student-event';
 import { PlaypositDetail } from '../../model/playposit-detail';
 import type { PlatformName } from '../../platform/app-platform';
+import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
+import { UrlLauncher } from '../../platform/url-launcher';
+import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
 import { DEFAULT_PLAYPOSIT_ATTACHMENTS_URL } from '../../config/configuration';
-import { ActivityStatus, MessageType } from '../../util/enums';
+import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
 import {
   lectureActivity,
+  openFromList,
   program,
   pushScreen,
   registerPlayerKit,
   settle,
+  useRealHome,
+  withStatus,
   type PlayerKit,
 } from '../video/player-test-kit';
 import { PlaypositWebViewController, SERIALIZE_PAGE_SCRIPT, isUnder } from './playposit-web-view-controller';
@@ -33,13 +37,7 @@ async function open(
     new PlaypositDetail({ playerUrl: options.playerUrl === undefined ? PLAYER : options.playerUrl }),
   );
   const activity = lectureActivity({ bulbId: 'b-1' });
-  if (options.status !== undefined) {
-    const studentEvent = new StudentEvent();
-    studentEvent.activityStatus = options.status;
-    const event = new Event();
-    event.studentEvent.target = studentEvent;
-    activity.event.target = event;
-  }
+  if (options.status !== undefined) withStatus(activity, options.status);
   const controller = pushScreen(
     '/PlaypositWebView',
     () => new PlaypositWebViewController(activity, program()),
@@ -123,6 +121,25 @@ describe('attachments', () => {
     expect(kit.webViews.opened).toEqual(opened);
   });
 
+  // A pop-up of the page opens nothing of its own (the frame allows none): only an attachment
+  // goes out, through the URL launcher, on every platform.
+  it.each([
+    ['android', attachment, [attachment]],
+    ['ios', attachment, [attachment]],
+    ['web', attachment, [attachment]],
+    ['android', 'https://evil.test/popup', []],
+    ['web', `https://evil.test/?next=${attachment}`, []],
+  ] as const)('on %s, a window for %s opens %j', async (platform, url, launched) => {
+    const controller = await open({ platform });
+    const launcher = new MemoryUrlLauncher();
+    di.put(launcher, { as: UrlLauncher });
+    controller.ensureWebView();
+    kit.webViews.views[0]!.settings.events.onCreateWindow(url);
+    await settle();
+    expect(launcher.launched).toEqual(launched);
+    expect(kit.webViews.opened).toEqual([]);
+  });
+
   it('matches by origin and path, not by text', () => {
     expect(isUnder('https://a.test/attachments', 'https://a.test/attachments/')).toBe(true);
     expect(isUnder('https://a.test.evil/attachments/x', 'https://a.test/attachments')).toBe(false);
@@ -164,6 +181,35 @@ describe('exit and completion', () => {
     await settle();
     expect(view.disposed).toBe(true);
     expect(kit.home.changeActivityStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it("a completion seen on leaving wins over the return's in-progress mark", async () => {
+    const real = useRealHome(kit);
+    kit.playposit.getPlaypositDetail.mockResolvedValue(new PlaypositDetail({ playerUrl: PLAYER }));
+    const activity = withStatus(
+      lectureActivity({ bulbId: 'b-1' }, { activityType: ActivityType.lecture }),
+      ActivityStatus.notStarted,
+    );
+    const { returned } = await openFromList(
+      activity,
+      real.home,
+      kit,
+      (a, p) => new PlaypositWebViewController(a, p),
+    );
+    await settle();
+    const controller = di.find(PlaypositWebViewController);
+    const view = controller.ensureWebView() as unknown as (typeof kit.webViews.views)[number];
+    let answer!: (text: string) => void;
+    view.answer = () => new Promise((resolve) => (answer = resolve));
+    // Close: the check starts and the page goes at once; the list's return waits for the page.
+    void controller.disposeVideoPlayer();
+    nav.pop();
+    await settle();
+    expect(real.posts).toEqual([]);
+    answer('<p>100%</p><p>Complete!</p>');
+    await returned;
+    expect(real.posts).toEqual([ActivityStatus.completed]);
+    expect(activity.event.target!.studentEvent.target!.activityStatus).toBe(ActivityStatus.completed);
   });
 
   it('offline, or leaving while launching, runs no script and still releases the wake lock', async () => {

@@ -7,6 +7,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { di, type Lifecycle } from '../../platform/container';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { SystemUi } from '../../platform/system-ui';
+import { UrlLauncher } from '../../platform/url-launcher';
 import { WakeLock } from '../../platform/wake-lock';
 import {
   WebViews,
@@ -137,6 +138,7 @@ export class PlaypositWebViewController implements Lifecycle {
         },
         onConsoleMessage: (message, level) => console.debug('Console message', message, level),
         shouldOverrideUrlLoading: (address) => this.shouldOverrideUrlLoading(address),
+        onCreateWindow: (address) => this.onCreateWindow(address),
       },
     });
     view.setVisible(!this.loading);
@@ -152,14 +154,28 @@ export class PlaypositWebViewController implements Lifecycle {
     this._webView?.setVisible(true);
   }
 
+  private get _attachmentsUrl(): string {
+    return di.tryFind(Configuration)?.getPlaypositAttachmentsUrl() ?? DEFAULT_PLAYPOSIT_ATTACHMENTS_URL;
+  }
+
   async shouldOverrideUrlLoading(url: string): Promise<NavigationAction> {
-    const attachments =
-      di.tryFind(Configuration)?.getPlaypositAttachmentsUrl() ?? DEFAULT_PLAYPOSIT_ATTACHMENTS_URL;
-    if (!this.isAndroid || !isUnder(url, attachments)) return 'allow';
+    if (!this.isAndroid || !isUnder(url, this._attachmentsUrl)) return 'allow';
     const webViews = di.find(WebViews);
     if (!(await webViews.canOpenExternally(url))) return 'allow';
     await webViews.openExternally(url);
     return 'cancel';
+  }
+
+  /**
+   * A window the player page asks for: an attachment opens outside the app through the URL
+   * launcher, on every platform; any other address opens nowhere.
+   */
+  onCreateWindow(url: string): void {
+    if (!isUnder(url, this._attachmentsUrl)) return;
+    void di
+      .find(UrlLauncher)
+      .launch(url)
+      .catch(() => false);
   }
 
   userAgent(): string {
@@ -191,7 +207,9 @@ export class PlaypositWebViewController implements Lifecycle {
    * lock off. Runs once whichever exit starts it; the frame stays until the page has answered.
    */
   disposeVideoPlayer(): Promise<void> {
-    this._exit ??= (async () => {
+    if (this._exit) return this._exit;
+    let completed = false;
+    this._exit = (async () => {
       void di.find(SystemUi).setMode('edgeToEdge');
       void di.find(ScreenOrientation).setPreferredOrientations(['portraitUp']);
       try {
@@ -203,7 +221,7 @@ export class PlaypositWebViewController implements Lifecycle {
           if (page.includes('100%') && page.includes('Complete!')) {
             const status = this.activity.event.target?.studentEvent.target?.activityStatus;
             if (status !== ActivityStatus.completed) {
-              await homeController().changeActivityStatus(
+              completed = await homeController().changeActivityStatus(
                 this.activity,
                 this.program,
                 ActivityStatus.completed,
@@ -218,6 +236,11 @@ export class PlaypositWebViewController implements Lifecycle {
         void di.find(WakeLock).disable();
       }
     })();
+    // The list's return marks the lecture in progress: it waits for the page's answer and the completion.
+    homeController().statusOnClose(
+      this.activity,
+      this._exit.then(() => completed),
+    );
     return this._exit;
   }
 

@@ -32,9 +32,11 @@ export const STUB_ROUTES: readonly NamedRoute[] = [
 export class RecordingProgress {
   readonly calls: string[] = [];
   showing = false;
+  timedOut = false;
 
   showProgress(): void {
     this.showing = true;
+    this.timedOut = false;
     this.calls.push('show');
   }
 

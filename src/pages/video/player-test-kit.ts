@@ -1,10 +1,12 @@
 /** Doubles and a navigator for the players' and the reader's controller tests. */
 import { vi } from 'vitest';
 import { Detail } from '../../entity/detail';
+import { Event } from '../../entity/event';
 import { LearningActivity } from '../../entity/learning-activity';
 import { Lecture } from '../../entity/lecture';
 import { OfflineChange } from '../../entity/offline-change';
 import { PacedProgram } from '../../entity/paced-program';
+import { StudentEvent } from '../../entity/student-event';
 import { User } from '../../entity/user';
 import { BookMark } from '../../model/book-mark';
 import type { MediaFileDetail } from '../../model/media-file-detail';
@@ -19,6 +21,7 @@ import { nav, Page } from '../../platform/navigator';
 import { PdfEngine } from '../../platform/pdf';
 import { MemoryPdfEngine } from '../../platform/pdf/memory';
 import { ScreenOrientation } from '../../platform/screen-orientation';
+import { MemoryStoreReview } from '../../platform/store-review/memory';
 import { MemoryScreenOrientation } from '../../platform/screen-orientation/memory';
 import { SystemUi } from '../../platform/system-ui';
 import { MemorySystemUi } from '../../platform/system-ui/memory';
@@ -31,12 +34,17 @@ import { MemoryWebViews } from '../../platform/web-view/memory';
 import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
 import { MessageContract, type MessageOptions } from '../../repository/contract/message-contract';
 import { OfflineChangeRepository } from '../../repository/offline-change-repository';
+import { FeedbackStorage } from '../../repository/storage/feedback-storage';
+import { TrackletStorage } from '../../repository/storage/tracklet-storage';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
+import { ActivityOpener } from '../dashboard/component/activity-row/activity-opener';
 import { HomeController } from '../dashboard/component/home/home-controller';
+import { DashboardController } from '../dashboard/dashboard-controller';
 import { MediaStorageService } from '../../service/media-storage-service';
 import { PlaypositService } from '../../service/playposit-service';
-import { MessageType } from '../../util/enums';
+import { EventService } from '../../service/event-service';
+import { ActivityStatus, MessageType } from '../../util/enums';
 
 class BlankPage extends Page {
   render() {
@@ -77,6 +85,7 @@ export interface PlayerKit {
   home: {
     changeActivityStatus: ReturnType<typeof vi.fn>;
     downloadFile: ReturnType<typeof vi.fn>;
+    statusOnClose: ReturnType<typeof vi.fn>;
   };
   /** Local position rows by media or bulb id. */
   rows: Map<string, OfflineChange>;
@@ -121,7 +130,11 @@ export function registerPlayerKit(platform: PlatformName = 'web'): PlayerKit {
     playposit: { getPlaypositDetail: vi.fn(async () => null) },
     connectivity: { connected: true },
     dashboard: { tabIndex: 0, filterActivities: vi.fn() },
-    home: { changeActivityStatus: vi.fn(async () => true), downloadFile: vi.fn(async () => '') },
+    home: {
+      changeActivityStatus: vi.fn(async () => true),
+      downloadFile: vi.fn(async () => ''),
+      statusOnClose: vi.fn(),
+    },
     rows,
     offline: {
       createPlaypositBookmarkOfflineChange: vi.fn(async () => undefined),
@@ -193,20 +206,122 @@ export function registerPlayerKit(platform: PlatformName = 'web'): PlayerKit {
   return kit;
 }
 
+/** A page whose construction registers what `make` makes, as the screens register their controllers. */
+class ScreenPage<T extends object> extends Page {
+  readonly controller: T;
+  constructor(make: () => T) {
+    super();
+    this.controller = di.put(make());
+  }
+  render() {
+    return null;
+  }
+}
+
 /** Pushes a page under `name` whose construction registers what `register` makes. */
 export function pushScreen<T extends object>(name: string, make: () => T): T {
-  let made: T | null = null;
-  class ScreenPage extends Page {
-    constructor() {
-      super();
-      made = di.put(make());
-    }
-    render() {
-      return null;
-    }
-  }
-  nav.push(() => new ScreenPage(), { name });
-  return made!;
+  let page: ScreenPage<T> | null = null;
+  nav.push(() => (page = new ScreenPage(make)), { name });
+  return page!.controller;
+}
+
+/** Gives the activity an event whose student event has `status`. */
+export function withStatus(activity: LearningActivity, status: ActivityStatus): LearningActivity {
+  const studentEvent = new StudentEvent();
+  studentEvent.studentEventId = 77;
+  studentEvent.activityStatus = status;
+  const event = new Event();
+  event.eventId = 66;
+  event.studentEvent.target = studentEvent;
+  activity.event.target = event;
+  return activity;
+}
+
+export interface RealHome {
+  home: HomeController;
+  /** The statuses posted, in order; each post waits for `answer` (at once unless a test holds it). */
+  posts: ActivityStatus[];
+  answer: () => Promise<void>;
+  /** Offline: the pending status change per student event id, the last one replacing the first. */
+  queued: Map<number, ActivityStatus>;
+}
+
+/**
+ * Replaces the kit's home controller double with the real one, over a recording event service,
+ * the kit's connection and offline rows: what the players' close and the list's return meet in.
+ */
+export function useRealHome(kit: PlayerKit): RealHome {
+  const real: Omit<RealHome, 'home'> = { posts: [], answer: async () => {}, queued: new Map() };
+  di.put(
+    {
+      updateEvent: async (activity: LearningActivity, _program: PacedProgram, status: ActivityStatus) => {
+        real.posts.push(status);
+        await real.answer();
+        const studentEvent = activity.event.target!.studentEvent.target!;
+        studentEvent.activityStatus = status;
+        return studentEvent;
+      },
+    } as unknown as EventService,
+    { as: EventService },
+  );
+  di.put(
+    { saveStudentEvent: async (s: unknown) => s, saveEvent: async () => {} } as unknown as TrackletStorage,
+    { as: TrackletStorage },
+  );
+  di.put(
+    {
+      connectivityService: { isConnected: () => kit.connectivity.connected },
+      defMvx: program(),
+      refreshFilteredActivities: () => {},
+      loadTracklet: async () => {},
+    } as unknown as DashboardController,
+    { as: DashboardController },
+  );
+  Object.assign(di.find(OfflineChangeRepository), {
+    createActivityStatusChange: async (studentEventId: number, status: ActivityStatus) => {
+      real.queued.set(studentEventId, status);
+      return true;
+    },
+  });
+  di.delete(HomeController);
+  return { ...real, home: di.put(new HomeController()) };
+}
+
+/**
+ * Opens a lecture through the list's own opener; `make` builds the controller of the screen it
+ * chose. Its `returned` settles once the return from the screen has marked the status.
+ */
+export function openFromList(
+  activity: LearningActivity,
+  home: HomeController,
+  kit: PlayerKit,
+  make: (activity: LearningActivity, program: PacedProgram, audioOnly: boolean) => object,
+): Promise<{ returned: Promise<void> }> {
+  const screen = (audioOnly: boolean) => (a: LearningActivity, p: PacedProgram) =>
+    new ScreenPage(() => make(a, p, audioOnly));
+  const unused = () => {
+    throw new Error('Not a lecture screen');
+  };
+  const opener = new ActivityOpener({
+    dashboard: () => ({ tabIndex: kit.dashboard.tabIndex, isOnline: () => kit.connectivity.connected }),
+    updateActivityStatus: (a) => home.updateActivityStatus(a),
+    push: (build, options) => nav.push(build, options),
+    showNotSupported: async () => undefined,
+    screens: {
+      videoPlayer: (a, p, audioOnly) => screen(audioOnly)(a, p),
+      interactiveVideo: screen(false),
+      pdf: unused,
+      practice: unused,
+    },
+    feedbackStorage: {
+      saveFeedback: async () => {},
+      getFromDatabase: async () => [],
+      updateFeedbackStore: async () => {},
+    } as unknown as FeedbackStorage,
+    orientation: kit.orientation,
+    storeReview: new MemoryStoreReview(false),
+  });
+  return opener.onClick(activity, program());
 }
 
 export function lectureActivity(

@@ -6,14 +6,17 @@ import { PlaypositDetail } from '../../model/playposit-detail';
 import type { PlatformName } from '../../platform/app-platform';
 import { MemoryVideoPlayer, type MemoryAudioPlayer } from '../../platform/media/memory';
 import { nav } from '../../platform/navigator';
-import { ActivityStatus, MessageType } from '../../util/enums';
+import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
 import {
   lectureActivity,
+  openFromList,
   positionRow,
   program,
   pushScreen,
   registerPlayerKit,
   settle,
+  useRealHome,
+  withStatus,
   type PlayerKit,
 } from './player-test-kit';
 import { PlayerController, VIDEO_PLAYER_ROUTE } from './video-player-controller';
@@ -404,6 +407,54 @@ describe('playing and leaving', () => {
     expect(kit.offline.createBrightCoveBookmarkOfflineChange).toHaveBeenCalledTimes(1);
     expect(kit.home.changeActivityStatus).toHaveBeenCalledTimes(1);
     expect(audio.disposed).toBe(true);
+  });
+});
+
+describe('coming back to the list', () => {
+  // The return marks the lecture in progress while the closing player still records its
+  // position: a completion made on close must win, whatever answers first.
+  it.each([
+    ['online, left in its last ten seconds', true, 595, [ActivityStatus.completed], ActivityStatus.completed],
+    ['online, left earlier', true, 100, [ActivityStatus.inProgress], ActivityStatus.inProgress],
+    ['offline, left in its last ten seconds', false, 595, [], ActivityStatus.notStarted],
+  ])('%s', async (_name, online, at, posts, status) => {
+    const real = useRealHome(kit);
+    kit.connectivity.connected = online;
+    kit.content.getMediaContentUrl.mockResolvedValue(media());
+    let answerPosition!: () => void;
+    kit.content.updateBookmark.mockReturnValue(new Promise((done) => (answerPosition = () => done(true))));
+    const activity = withStatus(
+      lectureActivity({ mediaId: 'm-1' }, { activityType: ActivityType.lecture, localFilePath: '1.mp4' }),
+      ActivityStatus.notStarted,
+    );
+    const { returned } = await openFromList(
+      activity,
+      real.home,
+      kit,
+      (a, p, audioOnly) => new PlayerController(audioOnly, a, p),
+    );
+    let back = false;
+    void returned.then(() => (back = true));
+    await settle();
+    const video = kit.media.videos[0]!;
+    video.finishInitialize(600);
+    await settle();
+    video.set({ position: at });
+
+    nav.pop();
+    await settle();
+    if (online) {
+      // The position has not been answered yet: nothing is marked meanwhile.
+      expect(real.posts).toEqual([]);
+      expect(back).toBe(false);
+      answerPosition();
+    }
+    await settle();
+    expect(back).toBe(true);
+    expect(real.posts).toEqual(posts);
+    expect(activity.event.target!.studentEvent.target!.activityStatus).toBe(status);
+    // Offline the completion is queued, and the return leaves it queued.
+    if (!online) expect([...real.queued]).toEqual([[77, ActivityStatus.completed]]);
   });
 });
 

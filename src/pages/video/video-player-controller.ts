@@ -348,7 +348,9 @@ export class PlayerController implements Lifecycle {
 
   /** Records the position, checks completion and releases the player; runs once, later calls wait for it. */
   disposeVideoPlayer(): Promise<void> {
-    this._release ??= (async () => {
+    if (this._release) return this._release;
+    let completion: Promise<boolean> = Promise.resolve(false);
+    this._release = (async () => {
       void di.find(SystemUi).setMode('edgeToEdge');
       this._orient(['portraitUp']);
       const video = this.videoController;
@@ -356,11 +358,11 @@ export class PlayerController implements Lifecycle {
         if (video?.value.isInitialized) {
           await video.pause();
           await this.updateBookMark();
-          this._completionCheck(this.position);
+          completion = this._completionCheck(this.position);
           await video.dispose();
         } else if (this.audioOnly) {
           await this.updateBookMark();
-          this._completionCheck(wholeSeconds(this.audioPlayer.currentPosition));
+          completion = this._completionCheck(wholeSeconds(this.audioPlayer.currentPosition));
           await this.audioPlayer.dispose();
         } else {
           // Still initialising: nothing to record; its continuation sees the route gone.
@@ -371,6 +373,9 @@ export class PlayerController implements Lifecycle {
         void di.find(WakeLock).disable();
       }
     })();
+    // The list's return marks the lecture in progress: it waits for the position and the completion.
+    const settled = () => completion;
+    homeController().statusOnClose(this.activity, this._release.then(settled, settled));
     return this._release;
   }
 
@@ -585,10 +590,14 @@ export class PlayerController implements Lifecycle {
     runInAction(() => (this.trackEnded = true));
   }
 
-  /** Completed when left within the last ten seconds of a known, non-zero duration. */
-  private _completionCheck(position: number): void {
-    if (!this.loaded || this.duration <= 0 || position < this.duration - COMPLETION_MARGIN_SECONDS) return;
-    void homeController().changeActivityStatus(this.activity, this.program, ActivityStatus.completed);
+  /**
+   * Completed when left within the last ten seconds of a known, non-zero duration. The release
+   * does not wait for the status change; true once it has set the status.
+   */
+  private _completionCheck(position: number): Promise<boolean> {
+    if (!this.loaded || this.duration <= 0 || position < this.duration - COMPLETION_MARGIN_SECONDS)
+      return Promise.resolve(false);
+    return homeController().changeActivityStatus(this.activity, this.program, ActivityStatus.completed);
   }
 
   private _currentPosition(): number {

@@ -47,8 +47,23 @@ export abstract class DocumentsFolder {
   abstract releaseFileUrl(url: string): void;
 }
 
+/**
+ * A write that did not reach the file whole: the device's storage is full (a quota error, or
+ * fewer bytes written than given).
+ */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+}
+
+/** The platform's quota error as a `StorageFullError`; any other error as it is. */
+export function asStorageError(error: unknown): unknown {
+  const quota = error instanceof DOMException && error.name === 'QuotaExceededError';
+  return quota ? new StorageFullError(error.message) : error;
+}
+
 /** A file being written chunk by chunk. */
 export interface FileWriter {
+  /** Raises `StorageFullError` when the chunk does not reach the file whole. */
   write(chunk: Uint8Array): Promise<void>;
   /** Flushes and closes; the file then holds everything written. */
   close(): Promise<void>;

@@ -1,11 +1,13 @@
-import { DocumentsFolder, folderSegments, splitFilePath, type FileWriter } from './index';
+import { DocumentsFolder, folderSegments, splitFilePath, StorageFullError, type FileWriter } from './index';
 
 /**
  * For tests: a fixed path and an in-memory tree of folders and files; `failWith` makes the
- * next look-ups fail.
+ * next look-ups fail; `spaceLeft` limits what writers may still write (a full device writes
+ * what fits, then fails).
  */
 export class MemoryDocumentsFolder extends DocumentsFolder {
   failWith: Error | null = null;
+  spaceLeft = Infinity;
   /** Folder path ("a/b") to the names inside it, in insertion order. */
   private readonly _folders = new Map<string, string[]>([['', []]]);
   /** File path ("a/b.txt") to its bytes. */
@@ -88,10 +90,13 @@ export class MemoryDocumentsFolder extends DocumentsFolder {
         this._check();
         const before = this._files.get(key);
         if (!before) throw new Error(`The file went away while written: "${path}"`);
-        const after = new Uint8Array(before.byteLength + chunk.byteLength);
+        const fits = chunk.subarray(0, Math.min(chunk.byteLength, this.spaceLeft));
+        this.spaceLeft -= fits.byteLength;
+        const after = new Uint8Array(before.byteLength + fits.byteLength);
         after.set(before);
-        after.set(chunk, before.byteLength);
+        after.set(fits, before.byteLength);
         this._files.set(key, after);
+        if (fits.byteLength < chunk.byteLength) throw new StorageFullError('No space left');
       },
       close: async () => undefined,
     };

@@ -1,4 +1,11 @@
-import { DocumentsFolder, folderSegments, splitFilePath, type FileWriter } from './index';
+import {
+  asStorageError,
+  DocumentsFolder,
+  folderSegments,
+  splitFilePath,
+  StorageFullError,
+  type FileWriter,
+} from './index';
 
 // Only the parts of the Origin Private File System that are used here (not yet in every DOM lib).
 interface DirectoryHandle {
@@ -110,7 +117,17 @@ export class WebDocumentsFolder extends DocumentsFolder {
       let at = access.getSize();
       return {
         write: async (chunk) => {
-          at += access.write(chunk as Uint8Array<ArrayBuffer>, { at });
+          let written: number;
+          try {
+            written = access.write(chunk as Uint8Array<ArrayBuffer>, { at });
+          } catch (error) {
+            throw asStorageError(error);
+          }
+          at += written;
+          // Out of quota, the handle writes what fits and says how much.
+          if (written !== chunk.byteLength) {
+            throw new StorageFullError(`${written} of ${chunk.byteLength} bytes were written`);
+          }
         },
         close: async () => {
           access.flush();
@@ -120,9 +137,12 @@ export class WebDocumentsFolder extends DocumentsFolder {
     }
     const stream = await handle.createWritable({ keepExistingData: options.append === true });
     if (options.append) await stream.write({ type: 'seek', position: (await handle.getFile()).size });
+    const storageError = (error: unknown) => {
+      throw asStorageError(error);
+    };
     return {
-      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
-      close: () => stream.close(),
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>).catch(storageError),
+      close: () => stream.close().catch(storageError),
     };
   }
 

@@ -1,9 +1,10 @@
-import type { DocumentsFolder } from '../documents-folder';
+import { StorageFullError, type DocumentsFolder } from '../documents-folder';
 import {
   DownloadTaskStatus,
   PART_SUFFIX,
   parseHeaders,
   type DownloadCallback,
+  type DownloadFailure,
   type DownloadTask,
   type EnqueueRequest,
 } from './index';
@@ -199,6 +200,13 @@ export class DownloadEngine {
       if (signal.aborted) return;
       const current = await this._deps.records.get(taskId);
       if (!current) return;
+      if (error instanceof StorageFullError) {
+        // Retrying cannot help until the student makes room: the task ends, its ".part" goes.
+        console.log(`Download ${taskId} failed: ${describe(error)}`);
+        await this._drop(current, false);
+        this._report(taskId, DownloadTaskStatus.failed, -1, 'storageFull');
+        return;
+      }
       // A cut while the device is offline is kept, to go on when the connection is back;
       // anything else is refused for good.
       const offlineCut = !(error instanceof RefusedError) && !this._deps.isOnline() && isNetworkError(error);
@@ -265,12 +273,18 @@ export class DownloadEngine {
           this._report(record.taskId, DownloadTaskStatus.running, step);
         }
       }
-    } finally {
-      await writer.close();
+    } catch (error) {
+      // The transfer's own failure is the one to tell, not the close's after it.
+      await writer.close().catch(() => undefined);
+      throw error;
     }
+    await writer.close();
     if (total !== null && received !== total) {
       throw new RefusedError(`the answer ended after ${received} of ${total} bytes`);
     }
+    // Renamed only when the file holds every byte: a write lost without a word is a failed one.
+    const written = await folder.fileSize(part);
+    if (written !== received) throw new StorageFullError(`${written ?? 0} of ${received} bytes were written`);
     await folder.renameFile(part, `${record.savedDir}/${record.fileName}`);
     await this._update(record, { status: DownloadTaskStatus.complete, progress: 100 });
     this._report(record.taskId, DownloadTaskStatus.complete, 100);
@@ -315,9 +329,15 @@ export class DownloadEngine {
     return `${savedDir}/${fileName}${PART_SUFFIX}`;
   }
 
-  private _report(taskId: string, status: DownloadTaskStatus, progress: number): void {
+  private _report(
+    taskId: string,
+    status: DownloadTaskStatus,
+    progress: number,
+    failure?: DownloadFailure,
+  ): void {
     try {
-      this._callback(taskId, status, progress);
+      if (failure) this._callback(taskId, status, progress, failure);
+      else this._callback(taskId, status, progress);
     } catch (error) {
       console.log(`Download callback failed: ${describe(error)}`);
     }

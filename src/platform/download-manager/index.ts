@@ -43,11 +43,20 @@ export interface EnqueueRequest {
   readonly saveInPublicStorage: boolean;
 }
 
+/** Why a transfer failed, where the reason is the student's to know: the device is full. */
+export type DownloadFailure = 'storageFull';
+
 /**
- * Progress and status reports: task id, status code, percentage (-1 when it failed). On the web
- * it runs in the manager's worker, so it may touch nothing but the port registry.
+ * Progress and status reports: task id, status code, percentage (-1 when it failed) and, for
+ * some failures, the reason. On the web it runs in the manager's worker, so it may touch nothing
+ * but the port registry.
  */
-export type DownloadCallback = (id: string, status: DownloadTaskStatus, progress: number) => void;
+export type DownloadCallback = (
+  id: string,
+  status: DownloadTaskStatus,
+  progress: number,
+  failure?: DownloadFailure,
+) => void;
 
 /**
  * The background download manager: transfers that run outside the app's event loop, each into

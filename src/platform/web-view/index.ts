@@ -12,6 +12,8 @@ export interface WebViewEvents {
   onConsoleMessage(message: string, level: string): void;
   /** Asked before the page follows a link it reports; the app allows or cancels it. */
   shouldOverrideUrlLoading(url: string): Promise<NavigationAction>;
+  /** The page asked for a new window (a pop-up). The view opens none of its own. */
+  onCreateWindow(url: string): void;
 }
 
 export interface WebViewSettings {

@@ -26,10 +26,14 @@ const isBridgeMessage = (data: unknown): data is BridgeMessage =>
   (data as BridgeMessage).bridge === BRIDGE &&
   typeof (data as BridgeMessage).type === 'string';
 
-/** The one layer the frames live in: moving a frame in the document would reload its page. */
+let layer: HTMLElement | null = null;
+
+/**
+ * The one layer the frames live in: moving a frame in the document would reload its page. Held
+ * here, never looked up by its id, which an element of server HTML could also carry.
+ */
 function frameLayer(): HTMLElement {
-  let layer = document.getElementById('web-view-layer');
-  if (!layer) {
+  if (!layer?.isConnected) {
     layer = document.createElement('div');
     layer.id = 'web-view-layer';
     layer.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:1;';
@@ -41,7 +45,8 @@ function frameLayer(): HTMLElement {
 /**
  * A web view as an iframe laid over its host. The page is cross-origin, so everything but the
  * first address goes over postMessage, accepted only from this frame's window and the page's
- * origin; a request unanswered within the bound counts as no answer. No top navigation.
+ * origin; a request unanswered within the bound counts as no answer. No top navigation and no
+ * pop-ups: a window the page asks for over the bridge goes to `onCreateWindow`, which decides.
  */
 class IframeWebView implements WebView {
   private readonly _frame = document.createElement('iframe');
@@ -58,10 +63,7 @@ class IframeWebView implements WebView {
     this._origin = new URL(_settings.url).origin;
     const frame = this._frame;
     frame.title = 'Interactive video';
-    frame.setAttribute(
-      'sandbox',
-      'allow-scripts allow-same-origin allow-forms allow-popups allow-presentation',
-    );
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-presentation');
     frame.allow = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
     frame.referrerPolicy = 'no-referrer';
     frame.style.cssText = 'position:fixed;border:0;display:block;background:transparent;';
@@ -188,6 +190,9 @@ class IframeWebView implements WebView {
         break;
       case 'console':
         events.onConsoleMessage(String(data.message ?? ''), String(data.level ?? 'log'));
+        break;
+      case 'openWindow':
+        if (typeof data.url === 'string') events.onCreateWindow(data.url);
         break;
       case 'navigate':
         if (typeof data.url === 'string' && typeof data.id === 'number') {

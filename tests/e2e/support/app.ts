@@ -43,6 +43,16 @@ export async function openServicesPanel(page: Page, open?: string): Promise<void
   if (open) await page.getByTestId(open).click();
 }
 
+/**
+ * Takes the debug services panel out of sight, for screenshots and axe of the app alone, until the
+ * returned undo. Through the element's own style: the page's policy admits no injected style sheet.
+ */
+export async function hideServicesPanel(page: Page): Promise<() => Promise<void>> {
+  const panel = page.locator('.dev-services');
+  await panel.evaluate((element: HTMLElement) => element.style.setProperty('display', 'none', 'important'));
+  return () => panel.evaluate((element: HTMLElement) => void element.style.removeProperty('display'));
+}
+
 /** Every start is in US English; the app follows a device language changed while it runs. */
 export async function switchDeviceLanguage(page: Page, tag: string): Promise<void> {
   await page.evaluate((language) => {

@@ -33,6 +33,12 @@ import {
 } from './home-list/home-list';
 import { SuperTopicHelper } from './super-topic/super-topic-helper';
 
+/** A bottom bar on a module or assignment page: a tab tap there closes the page first. */
+export interface NavigationBarOptions {
+  fromSuperTopicAssignmentList: boolean;
+  fromModulePage?: boolean;
+}
+
 /** Where the builders find the dashboard and what they open with; tests give their own. */
 export interface HomeHelpersDeps {
   dashboard: () => HomeDashboard;
@@ -43,7 +49,7 @@ export interface HomeHelpersDeps {
   openLink?: (url: string) => void;
   appBar?: (helpers: HomeHelpers, automaticallyImplyLeading: boolean) => ReactNode;
   /** The dashboard's bottom bar with its connection banner, for the module pages. */
-  navigationBar?: (options: { fromSuperTopicAssignmentList: boolean }) => ReactNode;
+  navigationBar?: (options: NavigationBarOptions) => ReactNode;
 }
 
 /**
@@ -148,7 +154,7 @@ export class HomeHelpers implements RowContext {
     return this._deps.appBar?.(this, automaticallyImplyLeading) ?? null;
   }
 
-  navigationBar(options: { fromSuperTopicAssignmentList: boolean }): ReactNode {
+  navigationBar(options: NavigationBarOptions): ReactNode {
     return this._deps.navigationBar?.(options) ?? null;
   }
 

@@ -33,10 +33,11 @@ export function createHomeHelpers(extra: Partial<HomeHelpersDeps> = {}): HomeHel
     appBar: (_helpers, automaticallyImplyLeading) => (
       <CustomAppBar deps={appBarDeps} automaticallyImplyLeading={automaticallyImplyLeading} />
     ),
-    navigationBar: ({ fromSuperTopicAssignmentList }) => (
+    navigationBar: ({ fromSuperTopicAssignmentList, fromModulePage }) => (
       <NavigationBar
         controller={di.find(DashboardController)}
         fromSuperTopicAssignmentList={fromSuperTopicAssignmentList}
+        fromModulePage={fromModulePage}
       />
     ),
     ...extra,

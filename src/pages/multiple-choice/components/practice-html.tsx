@@ -1,18 +1,18 @@
 /**
  * The assessment service's HTML (stimuli, option labels, rationales), sanitised before it reaches
- * the DOM: no script, handler, frame, form, object or style survives; a link keeps only an http
- * or https address and opens outside the app. The view clips what it holds (`contain: paint`),
- * so nothing in it can lay itself over the screen.
+ * the DOM: no script, handler, frame, form, object, style, id or name survives and images load
+ * over https only; a link keeps only an http or https address and opens outside the app. The view
+ * clips what it holds (`contain: paint`), so nothing in it can lay itself over the screen.
  */
-import DOMPurify, { type Config } from 'dompurify';
+import type { Config } from 'dompurify';
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { di } from '../../../platform/container';
 import { UrlLauncher } from '../../../platform/url-launcher';
-import { FORBIDDEN_SERVER_TAGS } from '../../../util/server-html';
+import { FORBIDDEN_SERVER_ATTRS, FORBIDDEN_SERVER_TAGS, serverHtmlPurifier } from '../../../util/server-html';
 
 const PRACTICE_HTML: Config = {
   FORBID_TAGS: [...FORBIDDEN_SERVER_TAGS, 'iframe', 'frame', 'object', 'embed'],
-  FORBID_ATTR: ['style', 'action', 'formaction', 'target', 'ping', 'srcset'],
+  FORBID_ATTR: FORBIDDEN_SERVER_ATTRS,
   RETURN_DOM_FRAGMENT: true,
 };
 
@@ -28,7 +28,7 @@ function webAddress(href: string | null): string | null {
 
 /** The sanitised content as a fragment; links without a web address lose it. */
 export function sanitizePracticeHtml(html: string): DocumentFragment {
-  const fragment = DOMPurify.sanitize(html, PRACTICE_HTML) as unknown as DocumentFragment;
+  const fragment = serverHtmlPurifier().sanitize(html, PRACTICE_HTML) as unknown as DocumentFragment;
   for (const link of fragment.querySelectorAll('a')) {
     const address = webAddress(link.getAttribute('href'));
     if (address) {

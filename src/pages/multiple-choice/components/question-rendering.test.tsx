@@ -180,7 +180,8 @@ describe('spoken texts of hostile HTML', () => {
     ['an escaped script', '&lt;script&gt;document.title=1&lt;/script&gt;Duress', 'Duress'],
     ['a frame', '<iframe>frame fallback</iframe>Mistake', 'Mistake'],
     ['blanks drawn with underscores', '<p>The ____ rule</p>', 'The  rule'],
-    ['the demo set', HOSTILE_STIMULUS, 'Which remedy fits?  See the exhibitoverlay'],
+    // Its image loads from no https address: it shows, and reads, as its description.
+    ['the demo set', HOSTILE_STIMULUS, 'Which remedy fits? exhibit See the exhibitoverlay'],
   ])('a stimulus with %s', (_name, stimulus, spoken) => {
     const { controller } = sessionOf({ ...abc, stimulus });
     const { container } = render(<QuestionContent controller={controller} />);

@@ -33,6 +33,8 @@ function dashboardDouble(
     plans,
     searchFocusNode: { unfocus: vi.fn() },
     resetAllFilters: vi.fn(),
+    updateLayoutById: vi.fn(),
+    runProgramSwitch: <T>(run: () => Promise<T>) => run(),
     loads: [] as PacedProgram[],
     failWith: null as unknown,
     getLearningActivities: vi.fn(async (p: PacedProgram) => {
@@ -144,6 +146,20 @@ describe('AccountController', () => {
       expect(announced).toEqual(['Switching to Home screen Tab']);
     });
 
+    it.each([
+      { outcome: 'a switch', failWith: null, top: '/DashboardPage', lifted: [[0]] },
+      { outcome: 'a failed switch', failWith: { message: 'no plan' }, top: '/ActivityByModule', lifted: [] },
+    ])('$outcome started on a module page ends on $top', async ({ failWith, top, lifted }) => {
+      const d = dashboardDouble(plans());
+      d.failWith = failWith;
+      const controller = new AccountController(() => d, platform);
+      controller.setSelectedPlanName('Bar');
+      nav.push(() => new Blank(), { name: '/ActivityByModule' });
+      await controller.updateTracklet('SQE');
+      expect(nav.currentRoute).toBe(top);
+      expect(vi.mocked(d.updateLayoutById).mock.calls).toEqual(lifted);
+    });
+
     it('offline without a stored plan waits 3 s, then restores the program and reports the error', async () => {
       online = false;
       const d = dashboardDouble(plans());
@@ -221,5 +237,16 @@ describe('AccountController', () => {
     expect(controller.chosenLocale?.toString()).toBe('es_AR');
     controller.applyLanguage(new Locale('en', 'GB'));
     expect(change).toHaveBeenCalledWith(new Locale('en', 'GB'));
+  });
+
+  it('the language dialog’s row follows the app’s language when a sign-out takes the student’s choice away', async () => {
+    const controller = new AccountController(() => dashboardDouble([program(1, 'Bar')]), platform);
+    controller.onInit();
+    const service = di.find(LocalizationService);
+    controller.chooseLocale(new Locale('es', 'AR'));
+    await service.changeLocale(new Locale('es', 'AR'));
+    service.restoreDeviceLocale();
+    expect(controller.chosenLocale?.toString()).toBe('en_US');
+    controller.onClose();
   });
 });

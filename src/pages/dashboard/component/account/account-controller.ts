@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Configuration } from '../../../../config/configuration';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { tr } from '../../../../helpers/translate';
@@ -24,8 +24,11 @@ export interface AccountDashboard {
   readonly plans: readonly PacedProgram[] | null;
   readonly searchFocusNode: { unfocus(): void };
   resetAllFilters(): void;
+  updateLayoutById(layoutId: number): void;
   /** Nothing on success, a failure notice otherwise. */
   getLearningActivities(program: PacedProgram, forceApi: boolean): Promise<unknown>;
+  /** Runs the switch; loads asked for meanwhile start after it. */
+  runProgramSwitch<T>(run: () => Promise<T>): Promise<T>;
 }
 
 export interface AccountPlatform {
@@ -37,6 +40,9 @@ export interface AccountPlatform {
   isIosAccessibleNavigation(): boolean;
   wait(ms: number): Promise<void>;
 }
+
+/** The module and assignment pages, which show one module of the plan. */
+const MODULE_ROUTE = '/ActivityByModule';
 
 const defaultPlatform: AccountPlatform = {
   appVersion: async () => (await di.tryFind(AppInfo)?.getVersion()) ?? null,
@@ -76,6 +82,7 @@ export class AccountController {
   chosenLocale: Locale | null;
   readonly connectivityService = di.find(ConnectivityService);
   readonly progressService = di.find(ProgressService);
+  private _stopFollowingLocale: () => void = () => undefined;
 
   constructor(
     private readonly _findDashboard: () => AccountDashboard = () => di.find(DashboardController),
@@ -111,6 +118,19 @@ export class AccountController {
   onInit(): void {
     this._syncPlanName();
     void this._loadVersionInfo();
+    // The dialog's row follows the app's language when it changes another way (the device's,
+    // or a sign-out taking a student's choice away); after Cancel it keeps the row chosen.
+    const localization = di.tryFind(LocalizationService);
+    if (localization) {
+      this._stopFollowingLocale = reaction(
+        () => localization.locale,
+        (locale) => this.chooseLocale(locale),
+      );
+    }
+  }
+
+  onClose(): void {
+    this._stopFollowingLocale();
   }
 
   onReady(): void {
@@ -143,6 +163,15 @@ export class AccountController {
     const previous = dashboard.defMvx;
     const previousName = this.selectedPlanName;
     if (displayName === previousName) return;
+    await dashboard.runProgramSwitch(() => this._switch(dashboard, displayName, previous, previousName));
+  }
+
+  private async _switch(
+    dashboard: AccountDashboard,
+    displayName: string,
+    previous: PacedProgram,
+    previousName: string,
+  ): Promise<void> {
     this._overlay.showProgress?.({ semanticsLabel: tr('changeTrackletAcc') });
     let switched = false;
     try {
@@ -157,6 +186,7 @@ export class AccountController {
         await this._platform.wait(3000);
       }
       if (failure) throw new Error('The plan did not load.');
+      this._closeModulePages(dashboard);
       await this.userStorage.setDefaultMvx(program);
       await this._platform.wait(2000);
       runInAction(() => (dashboard.tabIndex = 0));
@@ -178,6 +208,17 @@ export class AccountController {
       this.setSelectedPlanName(previousName);
       void this._showMsg('errorSwitchingPlan', 'errorMessageTitle', MessageType.error);
     }
+  }
+
+  /**
+   * A module page the switch started from shows a module of the plan it left: the dashboard
+   * comes back on top, listing the whole new plan.
+   */
+  private _closeModulePages(dashboard: AccountDashboard): void {
+    const pages = nav.entries.filter((entry) => entry.name === MODULE_ROUTE);
+    if (pages.length === 0) return;
+    for (const page of pages) page.close();
+    dashboard.updateLayoutById(0);
   }
 
   /** The language dialog's outcome: applies a chosen locale; Cancel changes nothing. */

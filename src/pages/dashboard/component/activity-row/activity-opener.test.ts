@@ -184,6 +184,16 @@ describe('opening an activity and coming back', () => {
     expect(updated).toEqual([reading]);
   });
 
+  it('closed by a sign-out in another tab, it marks nothing and counts nothing', async () => {
+    const counted = vi.spyOn(storage, 'getFromDatabase');
+    const { returned } = await opener().onClick(ofType(4, ActivityType.readingOutline), program);
+    User.instance().clearUserData();
+    nav.pop();
+    await returned;
+    expect(updated).toEqual([]);
+    expect(counted).not.toHaveBeenCalled();
+  });
+
   describe('the review prompt', () => {
     let waits: number[];
     let o: ActivityOpener;

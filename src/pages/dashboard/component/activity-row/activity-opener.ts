@@ -6,6 +6,7 @@ import type { EntryHandle, Page, PushOptions } from '../../../../platform/naviga
 import type { DeviceOrientation, ScreenOrientation } from '../../../../platform/screen-orientation';
 import type { StoreReview } from '../../../../platform/store-review';
 import type { FeedbackStorage } from '../../../../repository/storage/feedback-storage';
+import { isSignedIn } from '../../../../service/session';
 import { hideGreeting } from '../hide-greeting';
 import { openTarget, type OpenTarget } from './open-target';
 
@@ -103,6 +104,8 @@ export class ActivityOpener {
         await this._c.orientation.setPreferredOrientations(ALL_ORIENTATIONS);
         await this._c.orientation.setPreferredOrientations(['portraitUp']);
       }
+      // Closed by a sign-out in another tab: nothing is recorded, nor the store opened again.
+      if (!isSignedIn()) return;
       if (target.kind !== 'practice') await this._c.updateActivityStatus(activity);
     } catch {
       // The status change reports its own failures; the list stays as it is.

@@ -41,6 +41,26 @@ describe('activity titles', () => {
   });
 
   it.each([
+    ['<b>Torts</b> <style>.bottom-bar{display:none}</style>recap', '<b>Torts</b> recap'],
+    ['<span style="position:fixed;inset:0" class="x">Cover</span>', '<span>Cover</span>'],
+    ['<img src="https://cdn.example/a.png" alt="a">Images', 'Images'],
+    ['<video src="https://cdn.example/v.mp4"></video><audio src="a.mp3"></audio>Media', 'Media'],
+    ['<p background="https://cdn.example/b.png">Block</p>', 'Block'],
+    ['<svg><image href="https://cdn.example/i.png"></image></svg>Vector', 'Vector'],
+    [
+      '<div id="web-view-layer">Layer</div><a name="root" id="x">n</a>',
+      'Layer<a rel="noopener noreferrer">n</a>',
+    ],
+    ['<em aria-labelledby="loginTitle" data-x="1" title="t">Tip</em>', '<em>Tip</em>'],
+    [
+      '<sub>2</sub>H<sup>o</sup> <u>Law</u><br><code>s.1</code>',
+      '<sub>2</sub>H<sup>o</sup> <u>Law</u><br><code>s.1</code>',
+    ],
+  ])('a title keeps text formatting only: %s', (title, html) => {
+    expect(sanitizedTitleHtml(title)).toBe(html);
+  });
+
+  it.each([
     ['https://www.tracklet.example/help', 'https://www.tracklet.example/help'],
     ['http://localhost:8080/x', 'http://localhost:8080/x'],
     ['javascript:alert(1)', null],

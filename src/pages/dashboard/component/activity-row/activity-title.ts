@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { serverHtmlPurifier } from '../../../../util/server-html';
 
 // A closing or a self-closing tag somewhere in the text makes a title HTML.
 const TAG = /<\/[^<]+>|<[^<]+\/>/;
@@ -35,16 +35,21 @@ export function openableLink(href: string | null | undefined): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
+/** What a title's HTML may hold: text formatting and links, nothing that styles, loads or names. */
+const TITLE_TAGS = 'a abbr b br code del em i ins mark q s small span strong sub sup u wbr'.split(' ');
+
 /**
- * Server HTML of a title, safe to place in the page: DOMPurify's defaults, no forms or frames, and
- * a link keeps its address only when it may be opened (the view opens links itself, never by
- * navigating the app).
+ * Server HTML of a title, safe to place in the page: text formatting only (no style, image,
+ * media, frame, form, id or name), and a link keeps its address only when it may be opened (the
+ * view opens links itself, never by navigating the app).
  */
 export function sanitizedTitleHtml(html: string): string {
-  const fragment = DOMPurify.sanitize(html, {
+  const fragment = serverHtmlPurifier().sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed'],
-    FORBID_ATTR: ['target', 'style'],
+    ALLOWED_TAGS: TITLE_TAGS,
+    ALLOWED_ATTR: ['href'],
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_DATA_ATTR: false,
   });
   if (!fragment) return '';
   for (const anchor of fragment.querySelectorAll('a')) {

@@ -229,7 +229,7 @@ function AppBarPopup({
         <CustomPopupMenuItem
           key="menu"
           padding="0"
-          semanticLabel="Close button \n\n double tap to activate"
+          semanticLabel={'Close button \n\n double tap to activate'}
           child={<div className={`appbar-menu appbar-menu-${notch}`}>{children()}</div>}
         />,
       ]}

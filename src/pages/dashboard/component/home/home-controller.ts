@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { Configuration } from '../../../../config/configuration';
 import type { LearningActivity } from '../../../../entity/learning-activity';
+import { OfflineChange } from '../../../../entity/offline-change';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { User } from '../../../../entity/user';
 import type { TextKey } from '../../../../helpers/translate';
@@ -16,6 +17,7 @@ import { HomeContract } from '../../../../service/contract/home-contract';
 import { EventService } from '../../../../service/event-service';
 import { MediaStorageService } from '../../../../service/media-storage-service';
 import { PlaypositService } from '../../../../service/playposit-service';
+import { isSignedIn, sessionEpoch } from '../../../../service/session';
 import { ActivityStatus, activityStatusFromString, ActivityType, MessageType } from '../../../../util/enums';
 import { DashboardController } from '../../dashboard-controller';
 import { CheckBoxRow } from './download-dialogs';
@@ -23,8 +25,8 @@ import { HomeDownloads, type DownloadDialogState } from './home-downloads';
 
 /**
  * The per-activity actions of the activity lists: status changes (online at once, offline
- * queued for the replay) and the downloads (download manager). It holds no state: the dashboard
- * is looked up at each use, so one instance serves every sign-in of the run.
+ * queued for the replay) and the downloads (download manager). It holds no plan state: the
+ * dashboard is looked up at each use, so one instance serves every sign-in of the run.
  */
 export class HomeController {
   readonly contentService = di.find(ContentService);
@@ -35,6 +37,8 @@ export class HomeController {
   readonly offlineChangeRepository = di.find(OfflineChangeRepository);
   /** Downloads, deletion and the rings of the rows (home-downloads.ts). */
   readonly downloads = new HomeDownloads(() => this.dashboardController);
+  /** The status work of closing players, by activity id, until the return from the list reads it. */
+  private readonly _closing = new Map<number, Promise<boolean>>();
 
   /** The dashboard of the current sign-in. */
   get dashboardController(): DashboardController {
@@ -44,13 +48,16 @@ export class HomeController {
   /**
    * Sets the activity's status. Online: posted, the answer stored, the rows redrawn and the plan
    * reloaded in the background; false (with the message) when the server refused it. Offline:
-   * queued for the replay; false when it could not be stored. Store errors are raised.
+   * queued for the replay; false when it could not be stored. Store errors are raised. Signed out
+   * (a player closing under a sign-out in another tab): false, and nothing is sent or recorded.
    */
   async changeActivityStatus(
     activity: LearningActivity,
     program: PacedProgram,
     status: ActivityStatus,
   ): Promise<boolean> {
+    if (!isSignedIn()) return false;
+    const epoch = sessionEpoch();
     const dashboard = this.dashboardController;
     if (!dashboard.connectivityService.isConnected()) {
       const studentEvent = activity.event.target?.studentEvent.target;
@@ -62,9 +69,14 @@ export class HomeController {
         String(program.mvxStudentId),
         String(event.eventId),
         User.instance().id,
+        // What this device knew of the server's status: the replay sends the change only while
+        // the server still holds it.
+        { serverVersion: OfflineChange.statusVersionOf(studentEvent), mvxId: program.mvxId },
       );
     }
     const answer = await this.eventService.updateEvent(activity, program, status);
+    // The session ended while the post was on its way: its answer belongs to no one here.
+    if (sessionEpoch() !== epoch) return false;
     if (!answer) {
       void di
         .tryFind(MessageContract)
@@ -161,8 +173,23 @@ export class HomeController {
     return this.downloads.getWeekHeader(index);
   }
 
-  /** On the return from an opened activity: marks it in progress unless it is in progress or completed. */
+  /**
+   * A player's close records the position and may then mark the activity completed, while the
+   * return from its screen runs. `work` settles true once the close has set the status.
+   */
+  statusOnClose(activity: LearningActivity, work: Promise<boolean>): void {
+    this._closing.set(activity.learningActivityId, work);
+  }
+
+  /**
+   * On the return from an opened activity: marks it in progress unless it is in progress or
+   * completed. It waits for the closed player's own status work first: a completion it made wins
+   * (offline it is only queued, so the activity still reads as before).
+   */
   async updateActivityStatus(activity: LearningActivity): Promise<void> {
+    const closing = this._closing.get(activity.learningActivityId);
+    this._closing.delete(activity.learningActivityId);
+    if (closing && (await closing.catch(() => false))) return;
     const status = activity.event.target?.studentEvent.target?.activityStatus;
     if (status === ActivityStatus.completed || status === ActivityStatus.inProgress) return;
     await this.changeActivityStatus(activity, this.dashboardController.defMvx, ActivityStatus.inProgress);

@@ -8,6 +8,9 @@ import type { HomeHelpers } from '../home-helper';
 import { ModuleRows } from '../home-list/module-rows';
 import './super-topic.css';
 
+/** Module and assignment pages opened so far: a late layout reset must not undo a later page's. */
+let pagesOpened = 0;
+
 /** Lifts the layout restriction when a module or assignment page leaves the stack (any back). */
 class ModulePageClose {
   constructor(private readonly _onClose: () => void) {}
@@ -24,6 +27,7 @@ export class ActivitiesByModule extends Page {
     readonly downloadsTab: boolean,
   ) {
     super();
+    pagesOpened++;
     di.put(new ModulePageClose(() => helpers.dashboard.updateLayoutById(0)));
   }
 
@@ -40,8 +44,16 @@ export class AssignmentList extends Page {
     readonly helpers: HomeHelpers,
   ) {
     super();
-    // The page closes at once; the list widens again once it has gone.
-    di.put(new ModulePageClose(() => setTimeout(() => helpers.dashboard.updateLayoutById(0), 300)));
+    const opened = ++pagesOpened;
+    // The page closes at once; the list widens again once it has gone, unless another module's
+    // page has opened meanwhile and narrowed it to that module.
+    di.put(
+      new ModulePageClose(() =>
+        setTimeout(() => {
+          if (pagesOpened === opened) helpers.dashboard.updateLayoutById(0);
+        }, 300),
+      ),
+    );
   }
 
   render(): ReactNode {
@@ -56,7 +68,7 @@ const ModulePage = observer(function ModulePage({ page }: { page: ActivitiesByMo
       {helpers.customAppBar({ automaticallyImplyLeading: true })}
       <h2 className="module-page-title">{layout.displayName}</h2>
       <ModuleRows helpers={helpers} downloadsTab={downloadsTab} topicStyle={false} />
-      {helpers.navigationBar({ fromSuperTopicAssignmentList: false })}
+      {helpers.navigationBar({ fromSuperTopicAssignmentList: false, fromModulePage: true })}
     </div>
   );
 });
