@@ -10,11 +10,10 @@ import { build, preview } from 'vite';
 import { createMockServer } from '../mock-server/server';
 import { envFileForMockPort } from '../scripts/mock-env';
 import { findChromium } from '../tests/e2e/chromium';
+import { CPU_SLOWDOWN, NETWORK } from './phone';
 import type { Benchmark } from './registry';
 
 const BUDGET_KB = 200;
-const CPU_SLOWDOWN = 4;
-const NETWORK = { mbitPerSecond: 16, roundTripMs: 40 };
 /** How long the network must stay quiet after the paint before the fetches after it are listed. */
 const QUIET_MS = 3000;
 

@@ -5,7 +5,7 @@ import { LearningPlan } from '../src/entity/learning-plan';
 import { getObjectBoxModel } from '../src/store/model';
 import type { StoredRow } from '../src/store/model-types';
 import { planEntities } from '../src/store/plan-model';
-import { Store, schemaOf, SCHEMA_VERSION } from '../src/store/store';
+import { Store, schemaOf, SCHEMA_VERSION, type GraphWriter } from '../src/store/store';
 
 export interface IndexedDbHost {
   indexedDB: IDBFactory;
@@ -55,11 +55,13 @@ async function alternated(
   return [median(a), median(b)];
 }
 
+/** With a `writer`, the store writes its plans as the app does where it has one (a worker). */
 export async function measurePlanStore(
   text: string,
   runs: number,
   host: IndexedDbHost,
   prefix: string,
+  writer: GraphWriter | null = null,
 ): Promise<PlanStoreFigures> {
   let databases = 0;
   const names: string[] = [];
@@ -69,7 +71,7 @@ export async function measurePlanStore(
     return name;
   };
   const freshStore = () =>
-    new Store(getObjectBoxModel(), nextName('store'), { ...host, cipher: null }).open();
+    new Store(getObjectBoxModel(), nextName('store'), { ...host, cipher: null, writer }).open();
   const rawDatabase = async (name = nextName('raw')) => {
     const db = new Dexie(name, host);
     db.version(SCHEMA_VERSION).stores(schemaOf(getObjectBoxModel()));
