@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Assessment } from '../../entity/assessment';
 import { Detail } from '../../entity/detail';
 import { Question } from '../../entity/question';
-import { smallDocumentJson } from '../../model/learnosity/fixtures/small-document';
+import { smallDocumentJson } from '../../../tests/support/fixtures/small-document';
 import {
   GetQuestionResponseModelList,
   LearnosityDetail,
@@ -18,7 +18,7 @@ import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
 import { ActivityStatus, ActivityType } from '../../util/enums';
 import { HomeController } from '../dashboard/component/home/home-controller';
-import { activity as makeActivity, program as makeProgram } from '../dashboard/dashboard-test-kit';
+import { activity as makeActivity, program as makeProgram } from '../../../tests/support/dashboard-test-kit';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 
 const messages = vi.hoisted(() => ({ shown: [] as string[], backs: 0 }));

@@ -20,7 +20,7 @@ import {
   registerPlayerKit,
   settle,
   type PlayerKit,
-} from '../video/player-test-kit';
+} from '../../../tests/support/player-test-kit';
 import { PDF_VIEW_ROUTE, PdfViewPageController, type HandoutChoice } from './pdf-view-page-controller';
 
 let kit: PlayerKit;
