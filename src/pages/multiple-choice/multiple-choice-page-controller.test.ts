@@ -22,11 +22,11 @@ import { activity as makeActivity, program as makeProgram } from '../../../tests
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 
 const messages = vi.hoisted(() => ({ shown: [] as string[], backs: 0 }));
-vi.mock('../../util/constants', async (original) => ({
-  ...(await original<typeof import('../../util/constants')>()),
+vi.mock('#/helpers/messages', async (original) => ({
+  ...(await original<typeof import('#/helpers/messages')>()),
   showMsg: async (key: string) => void messages.shown.push(key),
-  closeDialogAndBack: () => void messages.backs++,
 }));
+vi.mock('#/helpers/back-to-list', () => ({ closeDialogAndBack: () => void messages.backs++ }));
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

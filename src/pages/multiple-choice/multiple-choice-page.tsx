@@ -4,7 +4,7 @@ import type { PacedProgram } from '../../entity/paced-program';
 import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
 import { lazyScreen } from '../../routes/lazy-page';
-import { closeDialogAndBack } from '../../util/constants';
+import { closeDialogAndBack } from '#/helpers/back-to-list';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 
 // The practice screens load with the first practice session, not with the activity list.

@@ -2,7 +2,7 @@
  * Plain text of the assessment service's HTML: always the sanitised content's text (see
  * `sanitizedPracticeText`), through the browser's inert parser (nothing runs).
  */
-import { plainTitle } from '../dashboard/component/activity-row/activity-title';
+import { plainTitle } from '#/util/activity-title';
 import { sanitizedPracticeText } from './components/practice-html';
 
 /**

@@ -12,7 +12,8 @@ import { tr } from '../../../helpers/translate';
 import { nav, type EntryHandle } from '../../../platform/navigator';
 import { MessageType } from '../../../util/enums';
 import { screenSize } from '../../../util/screen-size';
-import { closeDialogAndBack, showMsg } from '../../../util/constants';
+import { closeDialogAndBack } from '#/helpers/back-to-list';
+import { showMsg } from '#/helpers/messages';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
 import './practice.css';
 
