@@ -98,9 +98,15 @@ function kindsOf(db: Dexie, shapes: readonly EntityShape[]): Kind[] {
   return kinds;
 }
 
+/** An entity with its relations, as the writer (`Kind`) or the store (its entries) knows it. */
+interface Related<T> {
+  toOne: readonly { target: T }[];
+  toMany: readonly { target: T }[];
+}
+
 /** The entities a graph of `kind` may reach through relations, `kind` included. */
-function reachable(kind: Kind): Kind[] {
-  const seen = new Set<Kind>([kind]);
+export function reachable<T extends Related<T>>(kind: T): T[] {
+  const seen = new Set<T>([kind]);
   const queue = [kind];
   for (let next = queue.shift(); next; next = queue.shift()) {
     for (const { target } of [...next.toOne, ...next.toMany]) {
