@@ -1,9 +1,9 @@
 /**
  * The write of an object graph in one transaction, over plain records instead of objects, so
  * that it runs alike on the thread that holds the objects and in the store's writer worker
- * (writer-worker.ts). The store flattens a put into a `GraphWrite` (store.ts); `writeGraph`
- * gives every record its id, writes the rows, and gives the ids back for the store to set on
- * its objects. Nothing here knows the entity classes: only their names, keys and relations.
+ * (src/jobs/store-worker.ts). The store flattens a put into a `GraphWrite` (graph-flatten.ts);
+ * `writeGraph` gives every record its id, writes the rows, and gives the ids back for the store
+ * to set on its objects. Nothing here knows the entity classes: only their names, keys and relations.
  */
 import type Dexie from 'dexie';
 import type { Table } from 'dexie';
