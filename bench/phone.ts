@@ -132,7 +132,7 @@ export async function startPhoneApp(): Promise<PhoneApp> {
       .replace(/^DEBUG_MODE=.*$/m, 'DEBUG_MODE=false'),
   );
   const outDir = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync('npx', ['vite', 'build', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
     env: { ...process.env, APP_ENV_FILE: envFile },
   });
