@@ -145,7 +145,7 @@ async function openRow(
   page.on('request', onReq);
   if (process.env.BENCH_PROFILE) {
     await phone.cdp.send('Profiler.enable');
-    await phone.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await phone.cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
     await phone.cdp.send('Profiler.start');
   }
   page.on('requestfinished', onFin);

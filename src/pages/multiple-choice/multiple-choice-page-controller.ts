@@ -28,7 +28,7 @@ import { TabController } from '../../util/tab-controller';
 import { homeController } from '../dashboard/component/home/home-controller';
 import { practiceDialogs } from './components/practice-dialogs';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
-import { parseHtmlString, templateLines } from './question-text';
+import { markersAtMost, parseHtmlString, templateLines } from './question-text';
 
 const MCQ = LearnosityQuestionTypeExtension.name(LearnosityQuestionType.mcqQuestions);
 
@@ -543,8 +543,10 @@ export function letterOf(value: string | null): string {
 
 /** A template with more markers than choice lists: every added marker offers the first list. */
 function extendChoiceLists(question: Questions): void {
-  const markers = countMarkers(templateLines(question.template).join('\n'));
   const lists = question.possible_responses ?? [];
+  // Reading the template's text takes a sanitising parse: only when it may hold more markers.
+  if (markersAtMost(question.template) <= lists.length) return;
+  const markers = countMarkers(templateLines(question.template).join('\n'));
   if (markers <= lists.length) return;
   question.possible_responses = Array.from({ length: markers }, (_, n) =>
     n < lists.length ? lists[n] : lists[0],

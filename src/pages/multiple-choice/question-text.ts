@@ -22,3 +22,18 @@ export function templateLines(template: string | null): string[] {
     .replace(/^[\t\n\f\r ]+/, '')
     .split('\n');
 }
+
+/**
+ * The most "{{response}}" markers a template's text can hold, counted on its HTML without reading
+ * it: each marker takes two "{", and every "{" of the text is one of the HTML's own or comes from
+ * a character reference ("&#…", "&lbrace;", "&lcub;"), in the text or in an image description
+ * that stands in for its image.
+ */
+export function markersAtMost(template: string | null): number {
+  const html = template ?? '';
+  let braces = 0;
+  for (let at = html.indexOf('{'); at !== -1; at = html.indexOf('{', at + 1)) braces++;
+  for (const reference of ['&#', '&lbrace', '&lcub'])
+    for (let at = html.indexOf(reference); at !== -1; at = html.indexOf(reference, at + 1)) braces++;
+  return Math.floor(braces / 2);
+}
