@@ -28,7 +28,7 @@ import { TabController } from '../../util/tab-controller';
 import { homeController } from '../dashboard/component/home/home-controller';
 import { practiceDialogs } from './components/practice-dialogs';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
-import { markersAtMost, parseHtmlString, templateLines } from './question-text';
+import { markersAtMost, parseHtmlString, readAhead, templateLines } from './question-text';
 
 const MCQ = LearnosityQuestionTypeExtension.name(LearnosityQuestionType.mcqQuestions);
 
@@ -123,6 +123,7 @@ export class MultipleChoicePageController implements Lifecycle {
       result: observableRef,
       sessionDocument: observableRef,
       signedRequest: observableRef,
+      detail: observableRef,
       sessions: observableShallow,
       responseIdPrefix: observable,
       colorScheme: observableRef,
@@ -215,7 +216,12 @@ export class MultipleChoicePageController implements Lifecycle {
       this.currentIndex = metadata.current_sheet_position ?? 0;
       this.elapsedTime = metadata.current_time ?? 0;
     });
-    await this._step(this.assessmentService.annotation(document));
+    const annotated = this._step(this.assessmentService.annotation(document));
+    // While the request is out: the texts of the item the screen opens on (the saved position's
+    // when the session resumes, else the first).
+    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
+    readAhead(document.items?.[0]?.questions?.[0]);
+    await annotated;
     const prefix =
       (await this._step(this.assessmentService.authorization(document))) ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));

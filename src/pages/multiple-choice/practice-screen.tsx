@@ -1,6 +1,6 @@
 import { mdiArrowLeft, mdiArrowRight, mdiFlag, mdiMenu, mdiPause, mdiPlay } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { cssFontFamily } from '../../helpers/css-color';
 import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
@@ -133,7 +133,10 @@ export const PracticeScreen = observer(function PracticeScreen({
       controller.scrollController.element = null;
     };
   });
-  if (controller.items.length === 0)
+  // A session's first drawing waits for a free moment: the load's next request goes out first
+  // and the question is drawn while it is answered.
+  const drawn = useDeferredValue(controller.items.length > 0);
+  if (!drawn || controller.items.length === 0)
     return <div className="practice-screen practice-empty" data-testid="practiceEmpty" />;
   const scheme = controller.colorScheme;
   const color = scheme.textColor.css;
