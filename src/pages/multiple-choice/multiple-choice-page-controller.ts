@@ -216,16 +216,16 @@ export class MultipleChoicePageController implements Lifecycle {
       this.currentIndex = metadata.current_sheet_position ?? 0;
       this.elapsedTime = metadata.current_time ?? 0;
     });
-    const annotated = this._step(this.assessmentService.annotation(document));
-    // While the request is out: the texts of the item the screen opens on (the saved position's
-    // when the session resumes, else the first).
-    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
-    readAhead(document.items?.[0]?.questions?.[0]);
-    await annotated;
+    await this._step(this.assessmentService.annotation(document));
     const prefix =
       (await this._step(this.assessmentService.authorization(document))) ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
-    const saved = await this._step(this.assessmentService.questionGetData(document, prefix));
+    const asked = this._step(this.assessmentService.questionGetData(document, prefix));
+    // While the saved answers are fetched: the texts of the item the screen opens on (the saved
+    // position's when the session resumes, else the first).
+    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
+    readAhead(document.items?.[0]?.questions?.[0]);
+    const saved = await asked;
     if (!saved?.data) fail('no saved responses');
     const state = document.data?.request?.state ?? '';
     runInAction(() => {
