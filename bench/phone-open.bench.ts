@@ -92,39 +92,6 @@ function watch(page: Page, name: string, shown: 'question' | 'reading'): Promise
   return page.evaluate(
     ([n, what]) => {
       delete window.__phone.marks[n];
-      const w = window as unknown as { __scripts?: string[] };
-      w.__scripts = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as unknown as {
-          startTime: number;
-          duration: number;
-          scripts: {
-            startTime: number;
-            executionStart: number;
-            duration: number;
-            forcedStyleAndLayoutDuration: number;
-            invoker: string;
-            sourceURL: string;
-            sourceFunctionName: string;
-          }[];
-        }[])
-          for (const sc of e.scripts)
-            if (sc.duration > 20)
-              w.__scripts!.push(
-                `${sc.startTime.toFixed(0)} dur ${sc.duration.toFixed(0)} compile ${(sc.executionStart - sc.startTime).toFixed(0)} layout ${sc.forcedStyleAndLayoutDuration.toFixed(0)} ${sc.invoker} ${sc.sourceFunctionName} ${sc.sourceURL.split('/').pop()}`,
-              );
-      }).observe({ type: 'long-animation-frame' });
-      const seen: Record<string, number> = {};
-      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
-      new MutationObserver(() => {
-        for (const sel of [
-          '[data-testid="practiceScreen"]',
-          '[data-testid="progressOverlay"]',
-          '[data-testid="questionContent"]',
-        ])
-          if (document.querySelector(sel)) seen[`in ${sel}`] ??= performance.now();
-          else if (seen[`in ${sel}`]) seen[`out ${sel}`] ??= performance.now();
-      }).observe(document, { childList: true, subtree: true });
       // No named functions in here: the page does not know the runner's helpers for them.
       const observer = new MutationObserver(() => {
         let shown: boolean;
@@ -171,23 +138,6 @@ async function openRow(
 ): Promise<Opening> {
   const { page } = phone;
   await watch(page, name, shown);
-  const t0 = Date.now();
-  const log: string[] = [];
-  const onReq = (r: import('playwright-core').Request) =>
-    log.push(`${Date.now() - t0} start ${r.method()} ${r.url().slice(0, 110)}`);
-  const onFin = (r: import('playwright-core').Request) =>
-    log.push(`${Date.now() - t0} done  ${r.method()} ${r.url().slice(0, 110)}`);
-  page.on('request', onReq);
-  if (process.env.BENCH_PROFILE) {
-    if (process.env.BENCH_PROFILE === 'fast')
-      await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await phone.cdp.send('Profiler.enable');
-    await phone.cdp.send('Profiler.setSamplingInterval', {
-      interval: process.env.BENCH_PROFILE === 'fast' ? 100 : 1000,
-    });
-    await phone.cdp.send('Profiler.start');
-  }
-  page.on('requestfinished', onFin);
   await page
     .locator('[data-testid^="item "]')
     .filter({ hasText: title })
@@ -197,41 +147,7 @@ async function openRow(
     .click();
   const tap = await mark(page, `${name}Tap`);
   const end = await mark(page, name);
-  page.off('request', onReq);
-  page.off('requestfinished', onFin);
-  if (process.env.BENCH_TRACE) console.log(log.join('\n'));
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = await phone.cdp.send('Profiler.stop');
-    writeFileSync(`/tmp/${name}.cpuprofile`, JSON.stringify(profile));
-  }
-  const rec = await phone.record();
-  if (process.env.BENCH_TRACE) {
-    for (const f of rec.frames.filter((f) => f.start + f.duration > tap && f.start < end))
-      console.log(
-        `  frame at +${(f.start - tap).toFixed(0)} ${f.duration.toFixed(0)} ms: ${f.script} (render ${f.rendering.toFixed(0)})`,
-      );
-    const res = await page.evaluate(
-      (t) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => e.startTime > t)
-          .map(
-            (e) =>
-              `${e.startTime.toFixed(0)} ${(e.responseEnd - e.startTime).toFixed(0)} ${e.name.slice(0, 90)}`,
-          ),
-      tap,
-    );
-    console.log(`tap ${tap.toFixed(0)} end ${end.toFixed(0)}`);
-    console.log(
-      JSON.stringify(
-        await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen),
-      ),
-    );
-    console.log(
-      (await page.evaluate(() => (window as unknown as { __scripts: string[] }).__scripts)).join('\n'),
-    );
-    console.log(res.join('\n'));
-  }
-  return { time: end - tap, frame: worstIn(rec, tap, end).frame };
+  return { time: end - tap, frame: worstIn(await phone.record(), tap, end).frame };
 }
 
 interface RunFigures {
@@ -280,10 +196,7 @@ async function oneRun(app: PhoneApp, readingTitle: string): Promise<RunFigures> 
     await page.getByTestId('loginButton').click();
     await mark(page, 'rows');
     await page.waitForTimeout(1000);
-    app.mock.state.log = [];
     const practice = await openRow(phone, PRACTICE_TITLE, 'question', 'question');
-    if (process.env.BENCH_TRACE)
-      console.log(app.mock.state.log.map((e) => `${e.method} ${e.path}`).join('\n'));
     const items = await page.getByTestId('itemCounter').innerText();
 
     // Back to the list by a new start over the stored plan: the reading opens from there.

@@ -132,23 +132,10 @@ export async function startPhoneApp(): Promise<PhoneApp> {
       .replace(/^DEBUG_MODE=.*$/m, 'DEBUG_MODE=false'),
   );
   const outDir = join(work, 'dist');
-  execFileSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : []),
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, APP_ENV_FILE: envFile },
-    },
-  );
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_ENV_FILE: envFile },
+  });
   writeFileSync(
     join(outDir, REFERENCE_PAGE.slice(1)),
     '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Reference</title></head><body></body></html>',

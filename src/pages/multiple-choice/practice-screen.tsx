@@ -123,7 +123,7 @@ const NavigationRow = observer(function NavigationRow({
  * then drawn in one piece while that request is answered (a drawing of its own in the microtask
  * would hold the request back, and a sliced one is restarted by the overlay's removal).
  */
-function useTrueAfterTask(value: boolean): boolean {
+export function useTrueAfterTask(value: boolean): boolean {
   const [settled, setSettled] = useState(value);
   useEffect(() => {
     if (!value) setSettled(false);
