@@ -125,8 +125,8 @@ const NavigationRow = observer(function NavigationRow({
  */
 export function useTrueAfterTask(value: boolean): boolean {
   const [settled, setSettled] = useState(value);
+  if (!value && settled) setSettled(false);
   useEffect(() => {
-    if (!value) setSettled(false);
     if (!value || settled) return;
     const timer = setTimeout(() => setSettled(true), 0);
     return () => clearTimeout(timer);
