@@ -1,4 +1,7 @@
 // pdf.js and its worker, bundled and loaded on first use only (the reader, never the first screen).
+// The worker's address is a constant of this module: its script starts without a round trip first.
+import workerAddress from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
 type PdfJs = typeof import('pdfjs-dist');
 type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
@@ -11,9 +14,6 @@ export function loadPdfJs(): Promise<PdfJs> {
   loading.catch(() => (loading = null));
   return loading;
 }
-
-const workerAddress = () =>
-  import('pdfjs-dist/build/pdf.worker.min.mjs?url').then((module) => module.default);
 
 /**
  * The worker's script starts as soon as its address is known, beside pdf.js's own module rather
@@ -41,11 +41,10 @@ function startWorkerScript(address: string): Promise<Worker> {
 
 function pdfWorker(): Promise<PdfWorker> {
   worker ??= (async () => {
-    const address = workerAddress();
-    const script = address.then(startWorkerScript);
+    const script = startWorkerScript(workerAddress);
     script.catch(() => undefined);
     const pdfjs = await loadPdfJs();
-    pdfjs.GlobalWorkerOptions.workerSrc = await address;
+    pdfjs.GlobalWorkerOptions.workerSrc = workerAddress;
     try {
       return pdfjs.PDFWorker.create({ port: await script });
     } catch {
