@@ -14,7 +14,8 @@ import { MessageType } from '../../../util/enums';
 import { screenSize } from '../../../util/screen-size';
 import { closeDialogAndBack, showMsg } from '../../../util/constants';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
-import './practice.css';
+import shared from './practice.module.css';
+import styles from './practice-dialogs.module.css';
 
 const GREY = '#464f57';
 const BLUE = '#235ba8';
@@ -53,20 +54,20 @@ const DialogBody = observer(function DialogBody({
   useEffect(() => first.current?.querySelector<HTMLElement>('button')?.focus(), []);
   return (
     <div
-      className="practice-dialog"
+      className={styles.practiceDialog}
       role="alertdialog"
       aria-label={tr(title ?? 'Start Again')}
       style={{ background: scheme.backgroundColor.css, color }}
       ref={first}
     >
       {title || alert || closable ? (
-        <div className="practice-dialog-header">
+        <div className={styles.practiceDialogHeader}>
           {alert ? <Icon path={mdiAlert} size={60} color={BLUE} /> : null}
           {title ? <CustomText data={title} fontSize={26} color={color} as="h2" /> : <span />}
           {closable ? (
             <button
               type="button"
-              className="icon-button"
+              className={shared.iconButton}
               data-testid="dialogClose"
               aria-label={`${tr('closeButton')} \n\n ${tr('doubleTapToCloseDialog')}`}
               onClick={() => handle.close('close')}
@@ -76,10 +77,10 @@ const DialogBody = observer(function DialogBody({
           ) : null}
         </div>
       ) : null}
-      <hr className="practice-dialog-divider" />
-      <div className="practice-dialog-text">{children}</div>
-      <hr className="practice-dialog-divider" />
-      <div className="practice-dialog-buttons">
+      <hr className={styles.practiceDialogDivider} />
+      <div className={styles.practiceDialogText}>{children}</div>
+      <hr className={styles.practiceDialogDivider} />
+      <div className={styles.practiceDialogButtons}>
         {buttons.map((button) => (
           <CustomButton
             key={button.label}

@@ -91,10 +91,12 @@ describe('cloze layout', () => {
   ])('%s', (_name, template, lines) => {
     const { controller } = sessionOf(cloze(template));
     render(<QuestionContent controller={controller} />);
-    const paragraphs = screen.getByTestId('clozeBody').querySelectorAll('.cloze-line');
+    const paragraphs = screen.getByTestId('clozeBody').children;
     expect(
       [...paragraphs].map((p) =>
-        [...p.children].map((part) => (part.classList.contains('cloze-dropdown') ? 'dd' : part.textContent)),
+        [...p.children].map((part) =>
+          within(part as HTMLElement).queryByTestId('subDropdown') ? 'dd' : part.textContent,
+        ),
       ),
     ).toEqual(lines.map((line) => line.map((part) => (typeof part === 'number' ? 'dd' : part))));
   });
@@ -128,7 +130,7 @@ describe('one-answer rows and the correction', () => {
     ['A', 'B', 'C'].forEach((letter, i) => {
       const [width, mark] = rows[letter as 'A']!;
       expect(frames[i]!.style.borderWidth).toBe(width);
-      const icon = frames[i]!.querySelector('.answer-mark path');
+      const icon = frames[i]!.querySelector('[data-testid="answerMark"] path');
       expect(icon === null ? null : icon.getAttribute('d')!.length > 0 ? mark : null).toBe(mark);
     });
     expect(screen.getByRole('heading').textContent).toBe(heading);
@@ -203,11 +205,8 @@ describe('spoken texts of hostile HTML', () => {
   it('a cloze template shows and reads no script', () => {
     const { controller } = sessionOf(cloze('<p>Held {{response}}<script>alert(1)</script></p>\nDone'));
     render(<QuestionContent controller={controller} />);
-    const lines = [...screen.getByTestId('clozeBody').querySelectorAll('.cloze-line')];
-    expect(lines.map((line) => line.querySelector('[aria-hidden], .custom-text')?.textContent)).toEqual([
-      'Held ',
-      'Done',
-    ]);
+    const lines = [...screen.getByTestId('clozeBody').children];
+    expect(lines.map((line) => line.firstElementChild?.textContent)).toEqual(['Held ', 'Done']);
     expect(screen.getByTestId('clozeBody').textContent).not.toContain('alert');
   });
 
