@@ -17,7 +17,6 @@ import {
 } from '../../model/learnosity';
 import { di, type Lifecycle } from '../../platform/container';
 import { HostName } from '../../platform/host-name';
-import type { EntryHandle } from '../../platform/navigator';
 import { AssessmentService, decodeSignedRequest, type SignedRequest } from '../../service/assessment-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
@@ -26,7 +25,6 @@ import { closeDialogAndBack, showMsg } from '../../util/constants';
 import { FocusNode } from '../../util/focus-node';
 import { TabController } from '../../util/tab-controller';
 import { homeController } from '../dashboard/component/home/home-controller';
-import { practiceDialogs } from './components/practice-dialogs';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
 import { parseHtmlString, templateLines } from './question-text';
 
@@ -374,26 +372,10 @@ export class MultipleChoicePageController implements Lifecycle {
     }
   }
 
-  /** Save (the saved dialog follows) or, with `isSubmit`, the submit confirmation. */
-  async showSaveExitDialog(
-    isSubmit: boolean,
-    { fromDrawer = true, drawer }: { fromDrawer?: boolean; drawer?: EntryHandle } = {},
-  ): Promise<void> {
-    await practiceDialogs.saveOrSubmit(this, isSubmit, fromDrawer, drawer);
-  }
-
-  async showPauseDialog(): Promise<void> {
-    this.setPaused(true);
-    await practiceDialogs.pause(this);
-    this.setPaused(false);
-  }
-
-  /** The Start Again confirmation, opened from the side menu `drawer` (closed with it). */
-  async startAgain(drawer?: EntryHandle): Promise<void> {
-    if (await practiceDialogs.startAgain(this, drawer)) {
-      runInAction(() => (this.newSession = true));
-      void this.loadActivity();
-    }
+  /** Starts the set again: a new session is asked for and loaded. */
+  restart(): void {
+    runInAction(() => (this.newSession = true));
+    void this.loadActivity();
   }
 
   /** The clock counts again: after a save's "resume" the session goes on being timed. */

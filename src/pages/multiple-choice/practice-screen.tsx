@@ -7,6 +7,7 @@ import { tr } from '../../helpers/translate';
 import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { checkAnswer, checkAnswerShown } from './answer-logic';
 import { AnswerArea } from './components/answer-area';
+import { practiceDialogs } from './components/practice-dialogs';
 import { QuestionContent } from './components/question-content';
 import { openDrawer } from './components/side-menu';
 import { firstQuestion, type MultipleChoicePageController } from './multiple-choice-page-controller';
@@ -97,7 +98,7 @@ const NavigationRow = observer(function NavigationRow({
             className={styles.outlineButton}
             data-testid="finishButton"
             aria-label={tr('finishQuestionSemLabel')}
-            onClick={() => void controller.showSaveExitDialog(true)}
+            onClick={() => void practiceDialogs.saveOrSubmit(controller, true)}
           >
             {tr('finish')}
           </button>
@@ -181,7 +182,7 @@ export const PracticeScreen = observer(function PracticeScreen({
               className={shared.iconButton}
               data-testid="pauseButton"
               aria-label={tr(controller.paused ? 'playButton' : 'pauseButton')}
-              onClick={() => void controller.showPauseDialog()}
+              onClick={() => void practiceDialogs.pause(controller)}
             >
               <Icon path={controller.paused ? mdiPlay : mdiPause} size={24} color={color} />
             </button>

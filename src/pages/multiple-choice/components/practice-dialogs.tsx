@@ -120,8 +120,7 @@ export const practiceDialogs = {
   async saveOrSubmit(
     controller: MultipleChoicePageController,
     isSubmit: boolean,
-    fromDrawer: boolean,
-    drawer: EntryHandle | undefined,
+    { fromDrawer = true, drawer }: { fromDrawer?: boolean; drawer?: EntryHandle } = {},
   ): Promise<void> {
     const color = controller.colorScheme.textColor.css;
     if (isSubmit) {
@@ -175,8 +174,9 @@ export const practiceDialogs = {
     if (choice === 'secondary' && fromDrawer) drawer?.close();
   },
 
-  /** The pause dialog; resolves when the student resumes. */
+  /** The pause dialog: the clock stands still until the student resumes. */
   async pause(controller: MultipleChoicePageController): Promise<void> {
+    controller.setPaused(true);
     await open(
       controller,
       {
@@ -187,13 +187,14 @@ export const practiceDialogs = {
       },
       { modal: true },
     );
+    controller.setPaused(false);
   },
 
-  /** The Start Again confirmation; true when the student confirms. Both close the side menu. */
-  async startAgain(
-    controller: MultipleChoicePageController,
-    drawer: EntryHandle | undefined,
-  ): Promise<boolean> {
+  /**
+   * The Start Again confirmation, opened from the side menu `drawer`; both answers close it, OK
+   * starts the set again.
+   */
+  async startAgain(controller: MultipleChoicePageController, drawer?: EntryHandle): Promise<void> {
     const choice = await open(controller, {
       alert: true,
       closable: true,
@@ -204,6 +205,6 @@ export const practiceDialogs = {
       ],
     });
     if (choice === 'primary' || choice === 'secondary') drawer?.close();
-    return choice === 'primary';
+    if (choice === 'primary') controller.restart();
   },
 };

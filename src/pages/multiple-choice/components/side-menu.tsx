@@ -14,6 +14,7 @@ import { closeDialogAndBack } from '../../../util/constants';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
 import { AccessibilityPage } from '../accessibility-page';
 import { ReviewPage } from '../review-page';
+import { practiceDialogs } from './practice-dialogs';
 import shared from './practice.module.css';
 import { classNames } from '#/util/class-names';
 import styles from './side-menu.module.css';
@@ -124,7 +125,9 @@ const Drawer = observer(function Drawer({
           textKey="saveExit"
           testId="drawerSaveExit"
           controller={controller}
-          action={() => void controller.showSaveExitDialog(false, { fromDrawer: true, drawer: handle })}
+          action={() =>
+            void practiceDialogs.saveOrSubmit(controller, false, { fromDrawer: true, drawer: handle })
+          }
         />
       )}
       <DrawerItem
@@ -151,7 +154,7 @@ const Drawer = observer(function Drawer({
           textKey="Start Again"
           testId="drawerStartAgain"
           controller={controller}
-          action={() => void controller.startAgain(handle)}
+          action={() => void practiceDialogs.startAgain(controller, handle)}
         />
       ) : (
         <DrawerItem
