@@ -8,7 +8,8 @@ import { tr } from '../../helpers/translate';
 import { nav, Page, type EntryHandle } from '../../platform/navigator';
 import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { appColors } from '../../service/theme-service';
-import { firstQuestion, type MultipleChoicePageController } from './multiple-choice-page-controller';
+import type { MultipleChoicePageController } from './multiple-choice-page-controller';
+import { firstQuestion } from './practice-items';
 import shared from './components/practice.module.css';
 import styles from './review-page.module.css';
 

@@ -13,11 +13,8 @@ import type { ApiActivityItems } from '../../../model/learnosity';
 import { appColors } from '../../../service/theme-service';
 import { w } from '../../../util/screen-size';
 import { feedbackShown, tapAnswer, toggleMultiSelect, verdictText } from '../answer-logic';
-import {
-  firstQuestion,
-  letterOf,
-  type MultipleChoicePageController,
-} from '../multiple-choice-page-controller';
+import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
+import { firstQuestion, letterOf } from '../practice-items';
 import { htmlOptionData } from './question-content';
 import { PracticeHtml } from './practice-html';
 import styles from './answer-area.module.css';
