@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiActivityItems, Items, LearnosityItems } from '../../../model/learnosity';
 import { HOSTILE_LABEL, HOSTILE_RATIONALE, HOSTILE_STIMULUS } from '../../../../mock-server/data/assessment';
 import { Announcer } from '../../../platform/announcer';
 import { MemoryAnnouncer } from '../../../platform/announcer/memory';
@@ -12,12 +11,11 @@ import { NavigatorOutlet } from '../../../platform/navigator/navigator-outlet';
 import { LocalizationService } from '../../../service/localization-service';
 import { FocusNode } from '../../../util/focus-node';
 import { resetSingletons } from '../../../util/singletons';
-import { MultipleChoicePageController as Controller } from '../multiple-choice-page-controller';
-import { startingColorScheme, fontSizes } from '../practice-style';
 import { checkAnswer, toggleMultiSelect } from '../answer-logic';
 import { AnswerArea } from './answer-area';
 import { QuestionContent } from './question-content';
 import { openDrawer } from './side-menu';
+import { practiceItem, practiceSession } from '../../../../tests/support/practice-session';
 
 type Json = Record<string, unknown>;
 
@@ -34,26 +32,11 @@ afterEach(() => {
   di.reset();
 });
 
-/** A session stand-in showing one item, with its record in the session metadata. */
-function sessionOf(question: Json, { state = 'resume', practiceTest = false } = {}) {
-  const item = ApiActivityItems.fromJson({ reference: 'I1', response_ids: ['r1'], questions: [question] });
-  const record = new Items();
-  record.attempt_status = 'not_attempted';
-  const controller = Object.create(Controller.prototype) as Controller;
-  Object.assign(controller, {
-    items: [item],
-    currentIndex: 0,
-    sessionState: state,
-    fontScale: 1,
-    colorScheme: startingColorScheme(),
-    fontSizes: fontSizes(),
-    sessionDocument: Object.assign(new LearnosityItems(), {
-      data: { apiActivity: { metadata: { items: [record] } } },
-    }),
-    detail: null,
-    activity: { subType: practiceTest ? 'Practice Test' : 'Essay', title: 'Torts' },
-  });
-  return { controller, question: item.questions![0]!, record };
+/** A session showing an item of `question` alone. */
+function sessionOf(question: Json, options: { state?: string; practiceTest?: boolean } = {}) {
+  const item = practiceItem(question);
+  const controller = practiceSession(item, options);
+  return { controller, question: item.questions![0]!, record: controller.sessionRecord()! };
 }
 
 const cloze = (template: string, right = ['3', '7']) => ({
