@@ -58,7 +58,8 @@ async function expectOnScreen(page: Page, dialog: Locator): Promise<void> {
   expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
   expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
   const cut = await dialog.evaluate((element) => {
-    const layer = element.closest('.nav-content')!;
+    // The navigator's content layer, which holds the dialog.
+    const layer = element.parentElement!;
     return layer.scrollWidth > layer.clientWidth || layer.scrollHeight > layer.clientHeight;
   });
   expect(cut).toBe(false);
