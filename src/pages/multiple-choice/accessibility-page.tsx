@@ -12,8 +12,8 @@ import { appColors } from '../../service/theme-service';
 import { h, w } from '../../util/screen-size';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 import { colorSchemes, startingColorScheme, type ColorClass } from './practice-style';
-import shared from './components/practice.module.css';
 import { classNames } from '#/util/class-names';
+import shared from './components/practice.module.css';
 import styles from './accessibility-page.module.css';
 
 const INDICATOR = '#235ba8';

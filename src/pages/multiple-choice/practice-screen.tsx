@@ -13,8 +13,8 @@ import { openDrawer } from './components/side-menu';
 import type { MultipleChoicePageController } from './multiple-choice-page-controller';
 import { firstQuestion } from './practice-items';
 import { ResultPage } from './result-page';
-import shared from './components/practice.module.css';
 import { classNames } from '#/util/class-names';
+import shared from './components/practice.module.css';
 import styles from './practice-screen.module.css';
 
 /** The score line of a submitted set: "Score : ", the score box and the Details button. */

@@ -16,8 +16,8 @@ import {
   sessionPercentage,
   truncatedPercentage,
 } from './result-values';
-import shared from './components/practice.module.css';
 import { classNames } from '#/util/class-names';
+import shared from './components/practice.module.css';
 import styles from './result-page.module.css';
 
 const BLUE = '#235ba8';

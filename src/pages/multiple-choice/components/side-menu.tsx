@@ -15,8 +15,8 @@ import type { MultipleChoicePageController } from '../multiple-choice-page-contr
 import { AccessibilityPage } from '../accessibility-page';
 import { ReviewPage } from '../review-page';
 import { practiceDialogs } from './practice-dialogs';
-import shared from './practice.module.css';
 import { classNames } from '#/util/class-names';
+import shared from './practice.module.css';
 import styles from './side-menu.module.css';
 
 /** The spoken form of an entry: its text, "button", a line break, "Double tap to activate". */
