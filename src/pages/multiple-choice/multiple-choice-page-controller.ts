@@ -22,7 +22,7 @@ import { TabController } from '../../util/tab-controller';
 import { homeController } from '../dashboard/component/home/home-controller';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
 import { fail, firstQuestion, letterOf, MCQ } from './practice-items';
-import { parseHtmlString } from './question-text';
+import { parseHtmlString, readAhead } from './question-text';
 import { extendChoiceLists, restoreAnswer, startFreshRecords } from './session-restore';
 
 /** Scrolls the question screen's body; the page attaches its element. */
@@ -109,6 +109,7 @@ export class MultipleChoicePageController implements Lifecycle {
       result: observableRef,
       sessionDocument: observableRef,
       signedRequest: observableRef,
+      detail: observableRef,
       sessions: observableShallow,
       responseIdPrefix: observable,
       colorScheme: observableRef,
@@ -205,7 +206,12 @@ export class MultipleChoicePageController implements Lifecycle {
     const prefix =
       (await this._step(this.assessmentService.authorization(document))) ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
-    const saved = await this._step(this.assessmentService.questionGetData(document, prefix));
+    const asked = this._step(this.assessmentService.questionGetData(document, prefix));
+    // While the saved answers are fetched: the texts of the item the screen opens on (the saved
+    // position's when the session resumes, else the first).
+    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
+    readAhead(document.items?.[0]?.questions?.[0]);
+    const saved = await asked;
     if (!saved?.data) fail('no saved responses');
     const state = document.data?.request?.state ?? '';
     runInAction(() => {

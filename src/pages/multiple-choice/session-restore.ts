@@ -4,7 +4,7 @@
  */
 import { countMarkers, Items, Metadata, type LearnosityItems, type Questions } from '../../model/learnosity';
 import { fail, MCQ } from './practice-items';
-import { templateLines } from './question-text';
+import { markersAtMost, templateLines } from './question-text';
 
 /**
  * A new session: a fresh request metadata whose records are the session metadata's own, one
@@ -48,8 +48,10 @@ export function startFreshRecords(document: LearnosityItems): void {
 
 /** A template with more markers than choice lists: every added marker offers the first list. */
 export function extendChoiceLists(question: Questions): void {
-  const markers = countMarkers(templateLines(question.template).join('\n'));
   const lists = question.possible_responses ?? [];
+  // Reading the template's text takes a sanitising parse: only when it may hold more markers.
+  if (markersAtMost(question.template) <= lists.length) return;
+  const markers = countMarkers(templateLines(question.template).join('\n'));
   if (markers <= lists.length) return;
   question.possible_responses = Array.from({ length: markers }, (_, n) =>
     n < lists.length ? lists[n] : lists[0],
