@@ -1,13 +1,18 @@
 // The practice-document figures, measured wherever this runs (Node, or a page in Chromium).
 import { runInAction } from 'mobx';
 import { LearnosityItems } from '../src/model/learnosity/learnosity-items';
-import { updateBody, updateRequest } from '../src/service/assessment-requests';
+import { securityText, updateBody, updateRequest } from '../src/service/assessment-requests';
+import { encodeFormCompact } from '../src/util/url-encoding';
 
 export interface AssessmentFigures {
   parse: number;
   read: number;
   stringify: number;
   write: number;
+  /** The form body of the same request and security text, both made already. */
+  encode: number;
+  /** The body timed beside `encode`. */
+  body: number;
 }
 
 /** Every question answered with its valid value(s), as a session would leave it. */
@@ -48,9 +53,11 @@ function paired(
 
 /**
  * Reading the items endpoint's answer against `JSON.parse` of its text, and the save body of the
- * answered document against `JSON.stringify` of the same request objects.
+ * answered document against `JSON.stringify` of the same request objects, and against the whole
+ * encoding of the same body (the request as JSON, then as a form). `planted` builds each body's
+ * request three times, a slowdown of ours to show that the measure sees one.
  */
-export function measureAssessment(text: string, runs: number): AssessmentFigures {
+export function measureAssessment(text: string, runs: number, planted = false): AssessmentFigures {
   const [parse, read] = paired(
     runs,
     1,
@@ -59,11 +66,20 @@ export function measureAssessment(text: string, runs: number): AssessmentFigures
   );
   const doc = answered(text);
   const usrequest = updateRequest(doc, 'review', 'prefix');
-  const [stringify, write] = paired(
+  const body = planted
+    ? () => (
+        updateRequest(doc, 'review', 'prefix'),
+        updateRequest(doc, 'review', 'prefix'),
+        updateBody(doc, 'review', 'prefix')
+      )
+    : () => updateBody(doc, 'review', 'prefix');
+  const [stringify, write] = paired(runs, 20, () => JSON.stringify(usrequest), body);
+  const security = securityText(doc);
+  const [encode, bodyBesideEncode] = paired(
     runs,
     20,
-    () => JSON.stringify(usrequest),
-    () => updateBody(doc, 'review', 'prefix'),
+    () => encodeFormCompact({ action: 'update', security, usrequest: JSON.stringify(usrequest) }),
+    body,
   );
-  return { parse, read, stringify, write };
+  return { parse, read, stringify, write, encode, body: bodyBesideEncode };
 }

@@ -1,5 +1,6 @@
 // The practice-document benchmark on the engine a student's device runs: a page in Chromium.
 import { ASSESSMENT_ITEMS, assessmentText, printAssessmentFigures } from './assessment.bench';
+import { PLANTED } from './practice.bench';
 import type { AssessmentFigures } from './assessment-measure';
 import { openBenchPage } from './chromium';
 
@@ -8,10 +9,11 @@ export const chromiumAssessmentBenchmark = {
   run: async () => {
     const bench = await openBenchPage('bench/browser-assessment');
     try {
-      const figures = await bench.page.evaluate(([text, runs]) => window.measureAssessment(text, runs), [
-        assessmentText(),
-        60,
-      ] as const);
+      if (PLANTED) console.log('  PLANTED: every body builds its request three times');
+      const figures = await bench.page.evaluate(
+        ([text, runs, planted]) => window.measureAssessment(text, runs, planted),
+        [assessmentText(), 60, PLANTED] as const,
+      );
       printAssessmentFigures(figures as AssessmentFigures);
     } finally {
       await bench.close();

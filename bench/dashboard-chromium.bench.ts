@@ -1,35 +1,37 @@
-// The dashboard in Chromium from a stored 5,000-activity plan: from the route push to the first
-// rows painted, and the heap it then holds, each against a raw reference in the same page (the
-// plan tables read whole from IndexedDB, 20 plain rows painted).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
+// The 5,000-activity plan as a student's phone feels it (see phone.ts for the throttling): signing
+// in to it, starting the app again over the stored plan, pulling to refresh, and the heap the
+// dashboard holds with it on screen. Every run pairs the app with its references on the same
+// phone: fetch, parse and 20 plain rows on a blank page; the stored plan tables read whole and
+// 20 plain rows. Meanwhile a tap lands every 200 ms where nothing answers it, and every frame
+// over 50 ms is recorded; the longest frame and the slowest tap are held against the reference
+// page's, measured alike.
+import type { Page } from 'playwright-core';
 import { generatePlan } from '../mock-server/data/generator';
-import { createMockServer } from '../mock-server/server';
 import { planEntities } from '../src/store/plan-model';
-import { findChromium } from '../tests/e2e/chromium';
 import type { Benchmark } from './registry';
-import { report } from './measure';
+import {
+  mark,
+  median,
+  REFERENCE_PAGE,
+  SIGN_IN,
+  startPhoneApp,
+  THROTTLING,
+  worstIn,
+  type Phone,
+  type PhoneApp,
+} from './phone';
 
-const TIME_BUDGET = 3;
-const HEAP_BUDGET = 4;
-const RUNS = 5;
+const ROWS_BUDGET = 2;
+const FRAME_BUDGET = 1.5;
+const HEAP_BUDGET = 3;
+/** The start over the stored plan against the plan tables read whole, as this benchmark had it. */
+const RAW_READ_BUDGET = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PLAN_PATH = '/api/mvx/pacedPrograms/5101/personalTracklets/880101/learning-activities';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
+/** The app bar's middle, the sign-in page's margin: nothing there answers a tap. */
+const IDLE_SPOT = { x: 195, y: 30 };
+/** What follows the first rows and still belongs to the load. */
+const SETTLE_MS = 1000;
 
 /** A plan without modules or recommendations: the Home tab shows it as rows. */
 function flatPlan() {
@@ -44,30 +46,56 @@ function flatPlan() {
   return plan;
 }
 
-// Runs in the page before the app: the moments of the route push and of the first rows painted.
-const TIMING_SCRIPT = `
-  window.__bench = {};
-  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  window.__benchPainted = painted;
-  // The app mirrors the route name in the address as the navigator moves.
-  for (const method of ['pushState', 'replaceState']) {
-    const original = history[method].bind(history);
-    history[method] = (...args) => {
-      original(...args);
-      if (location.href.includes('DashboardPage') && window.__bench.route === undefined)
-        window.__bench.route = performance.now();
-    };
-  }
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="item 0"]')) {
-      observer.disconnect();
-      painted().then(() => (window.__bench.rows = performance.now()));
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
+/** One measured stretch: its duration, its longest frame and its slowest answered tap (ms). */
+interface Stretch {
+  time: number;
+  frame: number;
+  tap: number;
+}
 
-/** Reads the plan tables whole and paints 20 plain rows; gives the time taken. */
-async function rawReference(page: Page, tables: string[]): Promise<number> {
+/**
+ * A stretch from `begin` (which gives its start in page time) to `end` (its end), tapping from
+ * the moment `begin` has returned until the settling time after the end.
+ */
+async function tapped(
+  phone: Phone,
+  begin: () => Promise<number>,
+  end: () => Promise<number>,
+): Promise<Stretch> {
+  const from = await begin();
+  const stop = phone.tapping(IDLE_SPOT);
+  let to: number;
+  try {
+    to = await end();
+    await phone.page.waitForTimeout(SETTLE_MS);
+  } finally {
+    await stop();
+  }
+  const worst = worstIn(await phone.record(), from, to + SETTLE_MS);
+  return { time: to - from, ...worst };
+}
+
+/** The reference: the plan fetched, parsed and 20 plain rows painted; kept for the heap. */
+function fetchParseRows(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    window.__phone.marks.reference = performance.now();
+    const response = await fetch(address);
+    const plan = (await response.json()) as { learningActivities: { title: string; subject: string }[] };
+    const list = document.createElement('ul');
+    for (const activity of plan.learningActivities.slice(0, 20)) {
+      const item = document.createElement('li');
+      item.textContent = `${activity.title} ${activity.subject}`;
+      list.append(item);
+    }
+    document.body.append(list);
+    (window as unknown as { __plan: unknown }).__plan = plan;
+    await window.__painted();
+    return performance.now();
+  }, url);
+}
+
+/** The reference of a start over the stored plan: the plan tables read whole, 20 plain rows. */
+function rawRead(page: Page, tables: string[]): Promise<number> {
   return page.evaluate(async (names) => {
     const start = performance.now();
     const databases = await indexedDB.databases();
@@ -107,85 +135,219 @@ async function rawReference(page: Page, tables: string[]): Promise<number> {
     }
     document.body.append(list);
     (window as unknown as { __rawRows: unknown }).__rawRows = rows;
-    await (window as unknown as { __benchPainted: () => Promise<void> }).__benchPainted();
+    await window.__painted();
     return performance.now() - start;
   }, tables);
 }
 
-async function run(): Promise<void> {
-  const mock = await createMockServer({ port: 0 });
-  const work = mkdtempSync(join(tmpdir(), 'tracklet-bench-'));
-  const envFile = join(work, 'bench.env');
-  writeFileSync(
-    envFile,
-    readFileSync('config/e2e.env', 'utf8').replaceAll('http://127.0.0.1:8788', mock.url),
-  );
-  const outDir = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, APP_ENV_FILE: envFile },
-  });
-  const port = await freePort();
-  const server = await preview({ preview: { port, strictPort: true }, build: { outDir }, logLevel: 'error' });
-  const app = `http://127.0.0.1:${port}`;
-  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
-    executablePath: findChromium(),
-    viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await context.addInitScript(TIMING_SCRIPT);
-    mock.state.addRule({ method: 'GET', path: PLAN_PATH, status: 200, body: flatPlan() });
-    // Signing in on the sign-in page fetches and stores the plan.
-    await page.goto(app);
-    await page.getByTestId('username').fill('student@tracklet.example');
-    await page.getByTestId('password').fill('demo1234');
-    await page.getByTestId('loginButton').click();
-    await page.getByTestId('item 0').waitFor({ timeout: 60_000 });
-
-    const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const tables = planEntities.map((definition) => definition.name);
-    const times: number[] = [];
-    const raws: number[] = [];
-    const appHeaps: number[] = [];
-    const rawHeaps: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      mock.state.log = [];
-      // The start screen waits before it opens the dashboard: the heap is measured then.
-      await page.goto(app);
-      const before = await heap();
-      await page.getByTestId('item 0').waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => (window as unknown as { __bench: { rows?: number } }).__bench.rows);
-      const marks = await page.evaluate(
-        () => (window as unknown as { __bench: { route: number; rows: number } }).__bench,
-      );
-      times.push(marks.rows - marks.route);
-      appHeaps.push((await heap()) - before);
-      if (mock.state.log.some((entry) => entry.path.includes('learning-activities')))
-        throw new Error('the plan was requested: it should come from the store');
-      const rawBefore = await heap();
-      raws.push(await rawReference(page, tables));
-      rawHeaps.push((await heap()) - rawBefore);
-    }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-    console.log(' 5000 activities, stored');
-    report('route push to first rows', median(times), median(raws), TIME_BUDGET);
-    const held = median(appHeaps) / median(rawHeaps);
-    console.log(
-      `  ${'heap held after collection'.padEnd(34)} ${held.toFixed(2)}× (${(median(appHeaps) / 1e6).toFixed(1)} MB vs ` +
-        `${(median(rawHeaps) / 1e6).toFixed(1)} MB; ${held <= HEAP_BUDGET ? 'within' : 'OVER'} budget ${HEAP_BUDGET}×)`,
-    );
-  } finally {
-    await context.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await mock.close();
-    rmSync(work, { recursive: true, force: true });
+/** Waits until the app's database holds a plan; gives the moment, in page time. */
+async function planStored(page: Page): Promise<number> {
+  for (;;) {
+    const stored = await page.evaluate(async () => {
+      for (const { name } of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name!);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        try {
+          if (!db.objectStoreNames.contains('LearningPlan')) continue;
+          const count = await new Promise<number>((resolve, reject) => {
+            const request = db.transaction('LearningPlan').objectStore('LearningPlan').count();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          if (count > 0) return performance.now();
+        } finally {
+          db.close();
+        }
+      }
+      return null;
+    });
+    if (stored !== null) return stored;
+    await page.waitForTimeout(250);
   }
 }
 
-export const dashboardChromiumBenchmark: Benchmark = { name: 'Dashboard in Chromium (stored plan)', run };
+/** Pulls the Home list down from its top and lets go; gives the moment of letting go. */
+async function pullToRefresh(phone: Phone): Promise<number> {
+  const { cdp, page } = phone;
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: y === undefined ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 220; y <= 320; y += 20) await touch('touchMove', y);
+  await touch('touchEnd');
+  return page.evaluate(() => performance.now());
+}
+
+interface RunFigures {
+  reference: Stretch;
+  referenceHeap: number;
+  signIn: Stretch;
+  /** From the sign-in to the plan stored whole. */
+  stored: number;
+  reload: Stretch;
+  rawRead: number;
+  heap: number;
+  refresh: Stretch;
+}
+
+async function oneRun(app: PhoneApp): Promise<RunFigures> {
+  const phone = await app.openPhone();
+  const { page } = phone;
+  try {
+    await page.goto(app.url + REFERENCE_PAGE);
+    const fetched = fetchParseRows(page, app.mock.url + PLAN_PATH);
+    const reference = await tapped(
+      phone,
+      () => mark(page, 'reference'),
+      () => fetched,
+    );
+    const referenceHeap = await phone.heap();
+
+    await page.goto(app.url);
+    await page.getByTestId('username').fill(SIGN_IN.username);
+    await page.getByTestId('password').fill(SIGN_IN.password);
+    let signInAt = 0;
+    const signIn = await tapped(
+      phone,
+      async () => {
+        await page.getByTestId('loginButton').click();
+        return (signInAt = await mark(page, 'signIn'));
+      },
+      () => mark(page, 'rows'),
+    );
+
+    const stored = await planStored(page);
+
+    app.mock.state.log = [];
+    await page.goto(app.url);
+    const reload = await tapped(
+      phone,
+      () => mark(page, 'route'),
+      () => mark(page, 'rows'),
+    );
+    if (app.mock.state.log.some((entry) => entry.path.includes('learning-activities')))
+      throw new Error('the plan was requested: it should come from the store');
+    const heap = await phone.heap();
+
+    const refresh = await tapped(
+      phone,
+      () => pullToRefresh(phone),
+      async () => {
+        await page.locator('.home-refresh').waitFor({ state: 'detached' });
+        return page.evaluate(() => performance.now());
+      },
+    );
+    if (!app.mock.state.log.some((entry) => entry.path.includes('learning-activities')))
+      throw new Error('the pull did not refresh the plan');
+
+    await page.goto(app.url + REFERENCE_PAGE);
+    const raw = await rawRead(
+      page,
+      planEntities.map((definition) => definition.name),
+    );
+    return {
+      reference,
+      referenceHeap,
+      signIn,
+      stored: stored - signInAt,
+      reload,
+      rawRead: raw,
+      heap,
+      refresh,
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+function line(label: string, measured: number, reference: number, budget: number, unit = 'ms'): void {
+  const ratio = measured / reference;
+  const shown = (value: number) => (unit === 'MB' ? (value / 1e6).toFixed(1) : value.toFixed(0));
+  console.log(
+    `  ${label.padEnd(46)} ${ratio.toFixed(2)}× (${shown(measured)} ${unit} vs ${shown(reference)} ${unit}; ` +
+      `${ratio <= budget ? 'within' : 'OVER'} budget ${budget}×)`,
+  );
+}
+
+const info = (label: string, ms: number) =>
+  console.log(`  ${label.padEnd(46)} ${ms.toFixed(0)} ms (no budget)`);
+
+async function run(): Promise<void> {
+  const app = await startPhoneApp();
+  try {
+    app.mock.state.addRule({ method: 'GET', path: PLAN_PATH, status: 200, body: flatPlan() });
+    const runs: RunFigures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(app));
+    const m = (pick: (figures: RunFigures) => number) => median(runs.map(pick));
+    const reference = { time: m((f) => f.reference.time), frame: m((f) => f.reference.frame) };
+    const referenceTap = m((f) => f.reference.tap);
+    console.log(` ${THROTTLING}; medians of ${RUNS} runs`);
+    console.log(
+      `  reference page: fetch, parse, 20 rows in ${reference.time.toFixed(0)} ms; longest frame ` +
+        `${reference.frame.toFixed(0)} ms, slowest tap ${referenceTap.toFixed(0)} ms`,
+    );
+    for (const [name, pick] of [
+      ['signing in', (f: RunFigures) => f.signIn],
+      ['starting over the stored plan', (f: RunFigures) => f.reload],
+      ['pulling to refresh', (f: RunFigures) => f.refresh],
+    ] as const) {
+      line(
+        `${name}: longest frame`,
+        m((f) => pick(f).frame),
+        reference.frame,
+        FRAME_BUDGET,
+      );
+      line(
+        `${name}: slowest tap`,
+        m((f) => pick(f).tap),
+        referenceTap,
+        FRAME_BUDGET,
+      );
+    }
+    line(
+      'sign-in to first rows',
+      m((f) => f.signIn.time),
+      reference.time,
+      ROWS_BUDGET,
+    );
+    info(
+      'sign-in to the plan stored whole',
+      m((f) => f.stored),
+    );
+    line(
+      'start over the stored plan: route to rows',
+      m((f) => f.reload.time),
+      reference.time,
+      ROWS_BUDGET,
+    );
+    line(
+      '  the same, against the tables read raw',
+      m((f) => f.reload.time),
+      m((f) => f.rawRead),
+      RAW_READ_BUDGET,
+    );
+    info(
+      'pull to the refreshed list',
+      m((f) => f.refresh.time),
+    );
+    line(
+      'heap with the plan on screen',
+      m((f) => f.heap),
+      m((f) => f.referenceHeap),
+      HEAP_BUDGET,
+      'MB',
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+export const dashboardChromiumBenchmark: Benchmark = {
+  name: 'Dashboard with 5,000 activities, as a phone feels it (production build, throttled)',
+  run,
+};

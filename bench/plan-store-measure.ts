@@ -5,7 +5,7 @@ import { LearningPlan } from '../src/entity/learning-plan';
 import { getObjectBoxModel } from '../src/store/model';
 import type { StoredRow } from '../src/store/model-types';
 import { planEntities } from '../src/store/plan-model';
-import { Store, schemaOf, SCHEMA_VERSION } from '../src/store/store';
+import { Store, schemaOf, SCHEMA_VERSION, type GraphWriter } from '../src/store/store';
 
 export interface IndexedDbHost {
   indexedDB: IDBFactory;
@@ -24,16 +24,39 @@ export interface PlanStoreFigures {
   rawOverwrite: number;
   rowsOnce: number;
   rowsAfter: number;
+  /** The longest frame while refreshing and while overwriting raw (ms; 0 where not observed). */
+  refreshFrame: number;
+  rawOverwriteFrame: number;
 }
 
 export const REFRESHES = 10;
 const planTables = planEntities.map((def) => def.name);
+
+/** The frames over 50 ms a browser reports; none in Node. */
+function frameRecorder(): { longestIn(windows: [number, number][]): number } {
+  const frames: { start: number; end: number }[] = [];
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
+  ) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) frames.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'long-animation-frame' });
+  }
+  return {
+    longestIn: (windows) =>
+      frames
+        .filter((f) => windows.some(([from, to]) => f.start < to && f.end > from))
+        .reduce((max, f) => Math.max(max, f.end - f.start), 0),
+  };
+}
 
 /** Medians of `measured` and `reference`, run in turn so that both see the same machine state. */
 async function alternated(
   runs: number,
   measured: (i: number) => unknown,
   reference: (i: number) => unknown,
+  windows?: { measured: [number, number][]; reference: [number, number][] },
 ): Promise<[number, number]> {
   const a: number[] = [];
   const b: number[] = [];
@@ -41,6 +64,10 @@ async function alternated(
     const start = performance.now();
     await body(i);
     into.push(performance.now() - start);
+    windows?.[into === a ? 'measured' : 'reference'].push([start, performance.now()]);
+    // In a browser the next run starts in a frame of its own, so that frames tell runs apart.
+    if (windows && typeof requestAnimationFrame !== 'undefined')
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   };
   // Run 0 warms both up and is not counted.
   for (let i = 0; i <= runs; i++) {
@@ -55,12 +82,15 @@ async function alternated(
   return [median(a), median(b)];
 }
 
+/** With a `writer`, the store writes its plans as the app does where it has one (a worker). */
 export async function measurePlanStore(
   text: string,
   runs: number,
   host: IndexedDbHost,
   prefix: string,
+  writer: GraphWriter | null = null,
 ): Promise<PlanStoreFigures> {
+  const recorder = frameRecorder();
   let databases = 0;
   const names: string[] = [];
   const nextName = (kind: string) => {
@@ -69,7 +99,7 @@ export async function measurePlanStore(
     return name;
   };
   const freshStore = () =>
-    new Store(getObjectBoxModel(), nextName('store'), { ...host, cipher: null }).open();
+    new Store(getObjectBoxModel(), nextName('store'), { ...host, cipher: null, writer }).open();
   const rawDatabase = async (name = nextName('raw')) => {
     const db = new Dexie(name, host);
     db.version(SCHEMA_VERSION).stores(schemaOf(getObjectBoxModel()));
@@ -129,10 +159,12 @@ export async function measurePlanStore(
   };
   const rowsOnce = await totalRows();
   const refreshes = plans(Math.max(count, REFRESHES));
+  const windows = { measured: [] as [number, number][], reference: [] as [number, number][] };
   const [refresh, rawOverwrite] = await alternated(
     runs,
     (i) => first.box(LearningPlan).put(refreshes[i]!, { replaceGraph: true }),
     () => rawPut(raws[0]!, rows),
+    windows,
   );
   for (let i = count; i < REFRESHES; i++) {
     await first.box(LearningPlan).put(refreshes[i]!, { replaceGraph: true });
@@ -142,7 +174,20 @@ export async function measurePlanStore(
   for (const s of [...stores, first]) s.close();
   for (const db of raws) db.close();
   for (const name of names) await new Dexie(name, host).delete().catch(() => undefined);
-  return { parse, read, store, rawPut: put, load, rawLoad, refresh, rawOverwrite, rowsOnce, rowsAfter };
+  return {
+    parse,
+    read,
+    store,
+    rawPut: put,
+    load,
+    rawLoad,
+    refresh,
+    rawOverwrite,
+    rowsOnce,
+    rowsAfter,
+    refreshFrame: recorder.longestIn(windows.measured),
+    rawOverwriteFrame: recorder.longestIn(windows.reference),
+  };
 }
 
 export const READ_BUDGET = 3;

@@ -1,7 +1,8 @@
 // The practice screens in Chromium. One item's body (stimulus, four option labels, rationale) put
 // into the DOM the app's way (its sanitiser, as each practice view does) against DOMPurify's
 // defaults and innerHTML of the same HTML; then thirty sessions pushed and left in one run, after
-// which the heap is back near what it was after the first and no clock is left running.
+// which the script's values in the heap are back to what they were after the first and no clock
+// is left running. `BENCH_PLANTED=1` plants a leak, to show that the measure sees one.
 import type { CDPSession } from 'playwright-core';
 import { generatedDocument } from '../mock-server/data/assessment';
 import { openBenchPage } from './chromium';
@@ -15,6 +16,8 @@ const RUNS = 31;
 const BODIES_PER_RUN = 100;
 const SESSIONS = 30;
 const SESSION_ITEMS = 12;
+/** `BENCH_PLANTED=1`: plant a leak (and, in the documents benchmark, a slowdown) of ours. */
+export const PLANTED = process.env.BENCH_PLANTED === '1';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -93,11 +96,13 @@ async function run(): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
     };
-    const items = await page.evaluate(() => window.practiceBench.session());
+    const leak = PLANTED;
+    if (leak) console.log('  PLANTED: every session leaves its controller behind');
+    const items = await page.evaluate((l) => window.practiceBench.session(l), leak);
     const afterFirst = await heap();
     const firstSplit = await heapSplit(cdp);
     const started = Date.now();
-    for (let i = 1; i < SESSIONS; i++) await page.evaluate(() => window.practiceBench.session());
+    for (let i = 1; i < SESSIONS; i++) await page.evaluate((l) => window.practiceBench.session(l), leak);
     const afterLast = await heap();
     const lastSplit = await heapSplit(cdp);
     const left = await page.evaluate(() => window.practiceBench.counts());
@@ -106,10 +111,17 @@ async function run(): Promise<void> {
         `left: ${left.intervals} intervals, ${left.entries - 1} entries, controller ` +
         `${left.controllerRegistered ? 'still registered' : 'removed'}; ${left.statuses} status changes`,
     );
+    // The whole heap also holds what V8 compiles and caches as the same code runs again and
+    // again: it grows without a leak. The script values are what a leak of ours would hold.
     const ratio = afterLast / afterFirst;
     console.log(
       `  ${'heap after the 30th vs the 1st'.padEnd(34)} ${ratio.toFixed(2)}× (${afterLast.toFixed(1)} MB vs ` +
-        `${afterFirst.toFixed(1)} MB; ${ratio <= HEAP_BUDGET ? 'within' : 'OVER'} budget ${HEAP_BUDGET}×)`,
+        `${afterFirst.toFixed(1)} MB; with V8's compiled code and tables: replaced by the next line)`,
+    );
+    const values = lastSplit.values / firstSplit.values;
+    console.log(
+      `  ${'script values, 30th vs 1st'.padEnd(34)} ${values.toFixed(2)}× (${lastSplit.values.toFixed(2)} MB vs ` +
+        `${firstSplit.values.toFixed(2)} MB; ${values <= HEAP_BUDGET ? 'within' : 'OVER'} budget ${HEAP_BUDGET}×)`,
     );
     console.log(
       `  growth: ${(lastSplit.code - firstSplit.code).toFixed(2)} MB compiled code, ` +

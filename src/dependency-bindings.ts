@@ -200,7 +200,13 @@ export class DependencyBindings {
       hostName: new WebHostName(),
       connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
       documentsFolder,
-      indexedDb: new WebIndexedDbProvider(),
+      indexedDb: new WebIndexedDbProvider(
+        () =>
+          new Worker(new URL('./jobs/store-worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'store-writer',
+          }),
+      ),
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),

@@ -3,7 +3,7 @@ import { measureAssessment, type AssessmentFigures } from '../assessment-measure
 
 declare global {
   interface Window {
-    measureAssessment(text: string, runs: number): AssessmentFigures;
+    measureAssessment(text: string, runs: number, planted: boolean): AssessmentFigures;
   }
 }
 

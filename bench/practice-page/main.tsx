@@ -88,6 +88,8 @@ class Blank extends Page {
   }
 }
 
+const planted: unknown[] = [];
+
 /** The assessment service as a session sees it, answering the same generated document each time. */
 class AssessmentStandIn {
   constructor(private readonly _documentText: string) {}
@@ -176,8 +178,11 @@ const bench = {
     );
     return until(() => nav.entries.length === 1);
   },
-  /** One session pushed, its first item shown, then left (the route popped). */
-  async session(): Promise<number> {
+  /**
+   * One session pushed, its first item shown, then left (the route popped). `leak` keeps the
+   * session's controller, a leak planted to show that the heap measure sees one of ours.
+   */
+  async session(leak = false): Promise<number> {
     const program = Object.assign(new PacedProgram(), {
       mvxId: 5101,
       mvxStudentId: 880101,
@@ -185,6 +190,7 @@ const bench = {
     });
     nav.push(() => new MultipleChoicePage(practiceActivity(), program));
     lastController = di.find(MultipleChoicePageController);
+    if (leak) planted.push(lastController);
     await until(
       () =>
         document.querySelector('[data-testid="questionContent"] *') !== null &&

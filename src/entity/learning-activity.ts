@@ -32,6 +32,20 @@ class DownloadState {
   }
 }
 
+/** What an activity without download state reads as. */
+const DOWNLOAD_DEFAULTS: Readonly<DownloadState> = Object.freeze({
+  videoProgress: 0,
+  audioProgress: 0,
+  audioTaskId: '',
+  videoTaskId: '',
+  handoutTaskId: '',
+  downloadPending: false,
+  handoutProgress: 1.5,
+});
+
+/** Observed by whoever read the defaults; changed when any activity gets its download state. */
+let noDownloadYet: IAtom | undefined;
+
 /** One assignment of the student's plan. */
 export class LearningActivity {
   objectBoxId = 0;
@@ -115,51 +129,63 @@ export class LearningActivity {
     this._filesAtom?.reportChanged();
   }
 
-  // Most activities never download anything: their observable state is made on first touch.
+  // Most activities never download anything: their observable state is made on the first
+  // change. Until then reads give the defaults, and an observer that read them hears of the
+  // change through one atom that all such activities share.
   private _download: DownloadState | undefined;
 
+  private get _read(): Readonly<DownloadState> {
+    if (this._download) return this._download;
+    (noDownloadYet ??= createAtom('LearningActivity.noDownloadYet')).reportObserved();
+    return DOWNLOAD_DEFAULTS;
+  }
+
   private get _state(): DownloadState {
-    return (this._download ??= new DownloadState());
+    if (!this._download) {
+      this._download = new DownloadState();
+      noDownloadYet?.reportChanged();
+    }
+    return this._download;
   }
 
   get videoProgress(): number {
-    return this._state.videoProgress;
+    return this._read.videoProgress;
   }
   set videoProgress(value: number) {
     this._state.videoProgress = value;
   }
   get audioProgress(): number {
-    return this._state.audioProgress;
+    return this._read.audioProgress;
   }
   set audioProgress(value: number) {
     this._state.audioProgress = value;
   }
   get audioTaskId(): string {
-    return this._state.audioTaskId;
+    return this._read.audioTaskId;
   }
   set audioTaskId(value: string) {
     this._state.audioTaskId = value;
   }
   get videoTaskId(): string {
-    return this._state.videoTaskId;
+    return this._read.videoTaskId;
   }
   set videoTaskId(value: string) {
     this._state.videoTaskId = value;
   }
   get handoutTaskId(): string {
-    return this._state.handoutTaskId;
+    return this._read.handoutTaskId;
   }
   set handoutTaskId(value: string) {
     this._state.handoutTaskId = value;
   }
   get downloadPending(): boolean {
-    return this._state.downloadPending;
+    return this._read.downloadPending;
   }
   set downloadPending(value: boolean) {
     this._state.downloadPending = value;
   }
   get handoutProgress(): number {
-    return this._state.handoutProgress;
+    return this._read.handoutProgress;
   }
   set handoutProgress(value: number) {
     this._state.handoutProgress = value;
@@ -167,7 +193,7 @@ export class LearningActivity {
 
   /** Whether a video, audio or handout download of this activity is running. */
   isBeingDownloaded(): boolean {
-    const state = this._state;
+    const state = this._read;
     if (state.audioProgress > 0 && state.audioProgress < 1) return true;
     if (state.handoutProgress < 1.5) return true;
     return state.videoProgress > 0 && state.videoProgress < 1;

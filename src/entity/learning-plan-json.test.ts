@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { autorun, runInAction } from 'mobx';
 import { JsonFormatError, JsonReadError, JsonTypeError } from '../util/json-reader';
 import { smallPlanJson, withValue } from './fixtures/small-plan';
 import { LearningActivity } from './learning-activity';
@@ -248,6 +249,19 @@ describe('LearningActivity', () => {
   ])('isBeingDownloaded with %j is %s', (state, expected) => {
     const activity = Object.assign(new LearningActivity(), state);
     expect(activity.isBeingDownloaded()).toBe(expected);
+  });
+
+  it('reads the download defaults without making state, and tells whoever read them of a change', () => {
+    const [quiet, busy] = [new LearningActivity(), new LearningActivity()];
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(busy.videoProgress + (busy.downloadPending ? 10 : 0)));
+    expect([quiet.handoutProgress, quiet.videoTaskId, quiet.downloadPending]).toEqual([1.5, '', false]);
+    runInAction(() => (busy.videoProgress = 0.5));
+    runInAction(() => (busy.downloadPending = true));
+    runInAction(() => (quiet.audioProgress = 0.2));
+    stop();
+    // The first change makes the state and is heard; later ones are the state's own.
+    expect(seen).toEqual([0, 0.5, 10.5]);
   });
 
   it.each([

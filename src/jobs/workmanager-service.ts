@@ -123,6 +123,8 @@ export async function updateRepositories(dependencies: Dependencies): Promise<bo
         downloadedFiles: dependencies.downloadedFiles,
       });
     }
+    // The job's worker may end once it returns: the plans must be stored by then.
+    await dependencies.trackletStorage.planWritesEnded();
   }
   return true;
 }

@@ -155,6 +155,37 @@ describe('TrackletRepository', () => {
       expect([plan?.getAheadHeader, plan?.lastUpdatedAt]).toEqual(['stored', old.lastUpdatedAt]);
     });
 
+    it('gives a fetched plan before the store has written it; a plan read meanwhile waits', async () => {
+      service.plan = () => planOf({ getAheadHeader: 'fresh' });
+      const box = await storage.getBox(LearningPlan);
+      const put = box.put.bind(box);
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      vi.spyOn(box, 'put').mockImplementation(async (...args) => (await gate, put(...args)));
+
+      const fetched = await repository.getEntireCourse(program(1), true);
+      expect(fetched?.getAheadHeader).toBe('fresh');
+      let read: LearningPlan | null | undefined;
+      const reading = storage.getEntireCourse(program(1)).then((plan) => (read = plan));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(read).toBeUndefined();
+      open();
+      await reading;
+      expect(read?.getAheadHeader).toBe('fresh');
+      expect(fetched!.objectBoxId).toBe(read!.objectBoxId);
+    });
+
+    it('reads the stored plan on a forced load only when the server gives none', async () => {
+      await storage.saveEntireCourse(planOf({ getAheadHeader: 'stored' }));
+      const reads = vi.spyOn(storage, 'getEntireCourse');
+      service.plan = () => planOf({ getAheadHeader: 'fresh' });
+      expect((await repository.getEntireCourse(program(1), true))?.getAheadHeader).toBe('fresh');
+      expect(reads).not.toHaveBeenCalled();
+      service.plan = () => null;
+      expect((await repository.getEntireCourse(program(1), true))?.getAheadHeader).toBe('fresh');
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
     it('stores a plan without activities but asks again for it next time', async () => {
       service.plan = () => planOf({ totalCount: 0, learningActivities: [] });
       expect((await repository.getEntireCourse(program(1), false))?.totalCount).toBe(0);

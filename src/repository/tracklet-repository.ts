@@ -3,6 +3,7 @@ import type { LearningPlan } from '../entity/learning-plan';
 import type { PacedProgram } from '../entity/paced-program';
 import type { DownloadedFile } from '../model/downloaded-file';
 import { di } from '../platform/container';
+import { yieldForPaint } from '../store/yield';
 import { BaseRepository } from './base-repository';
 import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
 import { TrackletServiceContract } from './contract/tracklet-service-contract';
@@ -44,28 +45,34 @@ export class TrackletRepository extends BaseRepository {
 
   /**
    * The program's plan with the downloaded files attached to its activities. A fetched plan
-   * is stamped and stored; when the server gives none, the stored plan is the answer. A fetched
-   * plan that cannot be stored is still the answer for this run, unstamped.
+   * is stamped and handed to the store, and is the answer at once: a whole plan takes the store
+   * seconds to write, which the student does not wait for (reads of plans wait for it, and a cut
+   * write leaves the former plan). A plan that cannot be stored is still the answer for this
+   * run, and loses its stamp. When the server gives none, the stored plan is the answer.
    */
   async getEntireCourse(
     program: PacedProgram,
     force = false,
     { downloadedFiles = null }: EntireCourseOptions = {},
   ): Promise<LearningPlan | null> {
-    const stored = await this._storage.getEntireCourse(program);
+    // A forced load needs the stored copy only when the server gives nothing.
+    const stored = force ? null : await this._storage.getEntireCourse(program);
     let plan = stored;
     if (this.shouldGetFromApi(stored, force)) {
       const fetched = await this._service.getEntireCourse(program);
+      // Reading a whole plan is one long task, arranging it another: a tap that waited for the
+      // first is answered on screen before the second.
+      await yieldForPaint();
       if (fetched) {
         const stamp = fetched.lastUpdatedAt;
         fetched.setLastUpdated();
-        try {
-          await this._storage.saveEntireCourse(fetched);
-        } catch (error) {
+        this._storage.saveEntireCourse(fetched).catch((error: unknown) => {
           fetched.lastUpdatedAt = stamp;
           logWriteError('plan', error);
-        }
+        });
         plan = fetched;
+      } else if (force) {
+        plan = await this._storage.getEntireCourse(program);
       }
     }
     if (!plan) return null;

@@ -33,12 +33,13 @@ export function updateRequest(
   const review = state === 'review';
   const request = doc.data?.request;
   const questionsSection = doc.data?.apiActivity?.questionsApiActivity;
+  const questionResponseId = responseIdsOf(doc, prefix, questionsSection?.user_id);
   const questionResponses = sentQuestions(doc).map((question) => {
     const values = question.selectedValues;
     for (let i = 0; i < values.length; i++) values[i] = textForm(values[i]);
     const single = question.type === 'mcq' && question.multiple_responses === false;
     return {
-      id: responseId(prefix, questionsSection?.user_id, question.response_id),
+      id: questionResponseId(question.response_id),
       response: {
         value: single ? values.slice(0, 1) : values.slice(),
         type: 'array',
@@ -59,10 +60,12 @@ export function updateRequest(
     metadata: doc.data?.apiActivity?.metadata?.toJson() ?? null,
     init_metadata: { id: INIT_METADATA_ID, time: now().getTime(), deviceTime: false },
   };
-  if (review)
+  if (review) {
+    const reScoreId = responseIdsOf(doc, prefix, request?.user_id);
     usrequest.questionResponseIdsForReScore = (doc.data?.apiActivity?.items ?? []).map((item) =>
-      responseId(prefix, request?.user_id, item.response_ids[0]),
+      reScoreId(item.response_ids[0]),
     );
+  }
   usrequest.questionResponses = questionResponses;
   usrequest.metricsContext = METRICS_CONTEXT;
   return usrequest;
@@ -88,6 +91,32 @@ export function responseId(
 ): string {
   // Joined, not concatenated: a flat string keeps the save body's JSON.stringify on its fast path.
   return [textForm(prefix), textForm(userId), textForm(responseId)].join('_');
+}
+
+/** Per document, its response ids by prefix and user, then by response id. */
+const responseIdsByDocument = new WeakMap<LearnosityItems, Map<string, Map<string, string>>>();
+
+/**
+ * `responseId` for the response ids of one document, prefix and user. Every save of a session
+ * sends the same few hundred ids: each is joined once and kept with the document.
+ */
+function responseIdsOf(
+  doc: LearnosityItems,
+  prefix: string | null,
+  userId: string | null | undefined,
+): (id: string | null | undefined) => string {
+  let byHead = responseIdsByDocument.get(doc);
+  if (!byHead) responseIdsByDocument.set(doc, (byHead = new Map()));
+  const head = `${textForm(prefix)}_${textForm(userId)}`;
+  let ids = byHead.get(head);
+  if (!ids) byHead.set(head, (ids = new Map()));
+  const known = ids;
+  return (id) => {
+    const key = textForm(id);
+    let joined = known.get(key);
+    if (joined === undefined) known.set(key, (joined = responseId(prefix, userId, id)));
+    return joined;
+  };
 }
 
 /** The security text of the questionresponses calls: five texts, "null" for an absent one. */

@@ -6,6 +6,7 @@ import { ProtectedKeyStore } from '../platform/key-store';
 import { FieldCipher } from '../platform/key-store/field-cipher';
 import { registerSingletonReset } from '../util/singletons';
 import { attachStore, openStore } from './model';
+import { OffThreadWriter } from './off-thread-writer';
 import { deleteDatabase, type Store, type StoreOptions } from './store';
 
 /**
@@ -23,6 +24,8 @@ export class DbConnection {
   /** The open in progress: every caller during the open waits for this one promise. */
   private _opening: Promise<Store> | null = null;
   private _cipher: FieldCipher | null = null;
+  /** Writes the large graphs in the platform's writer worker, for every store of this connection. */
+  private _writer: OffThreadWriter | null = null;
   /** True while the store is being opened. */
   loading = false;
 
@@ -81,7 +84,13 @@ export class DbConnection {
   private _storeOptions(): StoreOptions {
     const database = di.find(IndexedDbProvider);
     this._cipher ??= new FieldCipher(di.find(ProtectedKeyStore));
-    return { indexedDB: database.indexedDB, IDBKeyRange: database.keyRange, cipher: this._cipher };
+    this._writer ??= new OffThreadWriter(() => database.startWriter());
+    return {
+      indexedDB: database.indexedDB,
+      IDBKeyRange: database.keyRange,
+      cipher: this._cipher,
+      writer: this._writer,
+    };
   }
 
   /**
@@ -109,6 +118,8 @@ export class DbConnection {
 
   private async _deleteDataFiles(): Promise<void> {
     await this._closeStore();
+    // A write already handed to the worker would otherwise open the database again by its name.
+    await this._writer?.settled();
     const options = this._storeOptions();
     await deleteDatabase(await DbConnection._getDataDirectory(), options);
   }

@@ -117,6 +117,28 @@ describe('the plan graph in the store', () => {
   });
 });
 
+describe('reading a plan', () => {
+  const worker = useTestStore();
+
+  it('reads the same graph whether it is the only stored plan or one of two, and nothing it does not reach', async () => {
+    const store = await openTestStore(worker());
+    const box = store.box(LearningPlan);
+    const id = await box.put(LearningPlan.fromJson(smallPlanJson()), { replaceGraph: true });
+    // A row nothing links to: the only plan's tables are read whole, yet it is not part of the graph.
+    await worker().rawPut(
+      'Category',
+      [{ objectBoxId: 99, userId: '', externalCategory: 'Stray' }],
+      'plan-test',
+    );
+    const alone = snapshot(await box.get(id));
+    // A second plan, sharing nothing: the first one's tables are then read level by level.
+    const other = { ...withValue(smallPlanJson(), 'mvxStudentId', 99), learningActivities: [] };
+    await box.put(LearningPlan.fromJson(other), { replaceGraph: true });
+    expect(snapshot(await box.get(id))).toEqual(alone);
+    expect(JSON.stringify(alone)).not.toContain('Stray');
+  });
+});
+
 describe('a replacing put of a plan that is already stored', () => {
   const worker = useTestStore();
 

@@ -13,7 +13,17 @@ import {
   type StoredRow,
   type WriteContext,
 } from './model-types';
+import {
+  fetchRows,
+  heldId,
+  SEQUENCES,
+  writeGraph,
+  type EntityShape,
+  type GraphRecord,
+  type GraphWrite,
+} from './graph-write';
 import { EqualCondition, type Condition } from './query';
+import { yieldToInput } from './yield';
 import type { StoredObject } from './relations';
 
 type Fields = Record<string, unknown>;
@@ -31,15 +41,23 @@ export function schemaOf(model: ModelDefinition): Record<string, string> {
   return schema;
 }
 
-/** Above this many unique keys in one put, the stored keys are found by one scan of their index. */
-const MANY_KEYS = 64;
+/** A replacing put of at least this many objects goes to the off-thread writer, if there is one. */
+export const OFF_THREAD_RECORDS = 1000;
 
-/** The last id given out per entity, so that ids are never reused, even after a removal. */
-const SEQUENCES = '_sequences';
+/** How long the thread works on a large put or read before it lets input and painting in. */
+const SLICE_MS = 12;
 
-interface SequenceRow {
-  name: string;
-  last: number;
+/** Texts up to this length that rows of one read share are kept once. */
+const SHARED_TEXT = 24;
+
+/**
+ * Runs large writes away from the calling thread (see off-thread-writer.ts). `write` gives the
+ * records' ids, or null when it cannot run the write: the store then writes on its own thread.
+ */
+export interface GraphWriter {
+  write(database: string, shapes: readonly EntityShape[], write: GraphWrite): Promise<number[] | null>;
+  /** Lets the thread answer input and paint before the work goes on. */
+  pause(): Promise<void>;
 }
 
 /** The Dexie version of the schema; raise it whenever an entity or an index joins the model. */
@@ -64,6 +82,8 @@ export interface StoreOptions {
   IDBKeyRange: typeof IDBKeyRange;
   /** Encrypts the entity texts marked encrypted; without it the store refuses to write them. */
   cipher: FieldCipher | null;
+  /** Writes large replacing puts away from this thread; without it every write runs here. */
+  writer?: GraphWriter | null;
 }
 
 interface Entry {
@@ -72,6 +92,8 @@ interface Entry {
   table: Table<StoredRow, number>;
   unique: PropertyDef | undefined;
   encrypted: PropertyDef[];
+  /** The names of the text properties stored in clear. */
+  texts: string[];
   toOne: { property: PropertyDef; target: Entry }[];
   toMany: { relationId: number; target: Entry }[];
 }
@@ -83,10 +105,13 @@ interface Entry {
  */
 export class Store {
   private readonly _db: Dexie;
-  private readonly _sequences: Table<SequenceRow, string>;
   private readonly _entries = new Map<string, Entry>();
   private readonly _byClass = new Map<EntityClass<unknown>, Entry>();
   private readonly _boxes = new Map<EntityClass<unknown>, Box<StoredObject>>();
+  /** The entities as the graph writer knows them, and each entry's place among them. */
+  private readonly _shapes: EntityShape[];
+  private readonly _entryList: Entry[];
+  private readonly _kinds = new Map<Entry, number>();
   private _closed = false;
 
   /** Opens (lazily, at the first operation) the database `name` with `model`. */
@@ -97,7 +122,6 @@ export class Store {
   ) {
     this._db = new Dexie(name, { indexedDB: _options.indexedDB, IDBKeyRange: _options.IDBKeyRange });
     this._db.version(SCHEMA_VERSION).stores(schemaOf(model));
-    this._sequences = this._db.table(SEQUENCES);
     // Another tab deletes or upgrades the database: this store stays closed, so that it never
     // re-creates a deleted database on its next use.
     this._db.on('versionchange', () => {
@@ -113,6 +137,9 @@ export class Store {
         table: this._db.table(def.name),
         unique: def.properties.find(isUnique),
         encrypted: def.properties.filter((p) => p.encrypted),
+        texts: def.properties
+          .filter((p) => p.type === PropertyType.String && !p.encrypted)
+          .map((p) => p.name),
         toOne: [],
         toMany: [],
       });
@@ -132,6 +159,20 @@ export class Store {
       }
       this._byClass.set(entry.def.type, entry);
     }
+    this._entryList = [...this._entries.values()];
+    this._entryList.forEach((entry, i) => this._kinds.set(entry, i));
+    this._shapes = this._entryList.map((entry) => ({
+      name: entry.def.name,
+      unique: entry.unique?.name ?? null,
+      toOne: entry.toOne.map(({ property, target }) => ({
+        property: property.name,
+        target: this._kinds.get(target)!,
+      })),
+      toMany: entry.toMany.map(({ relationId, target }) => ({
+        relationId,
+        target: this._kinds.get(target)!,
+      })),
+    }));
   }
 
   /** Opens the database now, so that an error of the open reaches the caller. */
@@ -197,357 +238,125 @@ export class Store {
    * Puts `objects` and every related object without an id, in one write transaction: targets
    * first, then their owners, then the owners' links. A new object whose unique key is already
    * stored takes that row's id and replaces it. `options` add removals to the same transaction.
+   * A replacing put of a large graph is written by the off-thread writer when there is one; the
+   * objects get their ids only once the transaction has committed.
    */
   async _put(root: Entry, objects: StoredObject[], options: PutOptions = {}): Promise<number[]> {
     const replaceGraph = options.replaceGraph ?? false;
     const removeOthers = (options.removeOthers ?? []).map((type) => this._entryOf(type));
     this._check();
-    // 1. The objects to write, targets before their owners.
-    const writes: { entry: Entry; object: StoredObject }[] = [];
-    const seen = new Set<StoredObject>();
-    const visit = (entry: Entry, object: StoredObject): void => {
-      if (seen.has(object)) return;
-      seen.add(object);
-      const toOne = entry.binding.toOneList(object);
-      entry.toOne.forEach(({ target }, i) => {
-        const targetObject = toOne[i]?.target;
-        if (targetObject && target.binding.getId(targetObject) === 0) visit(target, targetObject);
-      });
-      const toMany = entry.binding.toManyMap(object);
-      for (const { relationId, target } of entry.toMany) {
-        for (const targetObject of toMany.get(relationId) ?? []) {
-          if (target.binding.getId(targetObject) === 0) visit(target, targetObject);
-        }
-      }
-      writes.push({ entry, object });
+    const writer = replaceGraph ? (this._options.writer ?? null) : null;
+    const graph = await this._flatten(root, objects, writer);
+    const write: GraphWrite = {
+      root: this._kinds.get(root)!,
+      roots: graph.roots,
+      writes: graph.writes,
+      records: graph.records,
+      replaceGraph,
+      removeOthers: removeOthers.map((entry) => this._kinds.get(entry)!),
     };
-    for (const object of objects) visit(root, object);
-
-    // 2. WebCrypto cannot run inside an IndexedDB transaction: encrypt before it starts.
-    const context = await this._encrypt(writes);
-
-    const entries = new Set(writes.map((w) => w.entry));
-    const assigned: { entry: Entry; object: StoredObject }[] = [];
-    const scope = new Set([...entries, ...removeOthers, ...(replaceGraph ? this._reachable(root) : [])]);
-    try {
-      await this._db.transaction('rw', [...this._tables(scope), this._sequences], async () => {
-        // 3. The next free id of each table, and the stored rows of the unique keys written.
-        // A replacing put reads the replaced graph first: most stored keys are found among its rows.
-        const nextId = new Map<Entry, number>();
-        const keyIds = new Map<Entry, Map<unknown, number>>();
-        const findKeys = async (entry: Entry, known?: Map<number, StoredRow>) => {
-          const key = entry.unique!;
-          const values = writes.filter((w) => w.entry === entry).map((w) => keyOf(key, w.object));
-          keyIds.set(entry, await this._storedKeys(entry, key, values, known));
-        };
-        const later = (entry: Entry) => replaceGraph && entry !== root;
-        await Promise.all(
-          [...entries].map(async (entry) => {
-            const [last, sequence] = await Promise.all([
-              entry.table.orderBy(':id').lastKey(),
-              this._sequences.get(entry.def.name),
-            ]);
-            nextId.set(entry, Math.max(typeof last === 'number' ? last : 0, sequence?.last ?? 0) + 1);
-            if (entry.unique && !later(entry)) await findKeys(entry);
-          }),
-        );
-
-        const replaced = replaceGraph ? await this._replacedGraph(root, writes, keyIds.get(root)) : null;
-        if (replaced) {
-          await Promise.all(
-            [...entries]
-              .filter((entry) => entry.unique && later(entry))
-              .map((entry) => findKeys(entry, replaced.rows.get(entry))),
-          );
-          for (const recycled of this._recycleIds(root, objects, replaced, keyIds)) assigned.push(recycled);
-        }
-
-        // 4. Ids, in write order: to-one targets get theirs before their owners are written.
-        const deletes = new Map<Entry, number[]>();
-        for (const { entry, object } of writes) {
-          let id = entry.binding.getId(object);
-          const keys = keyIds.get(entry);
-          if (keys && entry.unique) {
-            const key = keyOf(entry.unique, object);
-            const holder = keys.get(key);
-            if (id === 0) id = holder ?? nextId.get(entry)!;
-            else if (holder !== undefined && holder !== id) {
-              // A stored object moved onto a key another row holds: that row goes.
-              deletes.set(entry, [...(deletes.get(entry) ?? []), holder]);
-            }
-            keys.set(key, id);
-          } else if (id === 0) {
-            id = nextId.get(entry)!;
-          }
-          if (id >= nextId.get(entry)!) nextId.set(entry, id + 1);
-          if (entry.binding.getId(object) !== id) {
-            assigned.push({ entry, object });
-            entry.binding.setId(object, id);
-          }
-        }
-
-        // 5. Rows with their links; one bulk write per table.
-        const rows = new Map<Entry, Map<number, StoredRow>>();
-        for (const { entry, object } of writes) {
-          const row = entry.binding.toTable(object, context);
-          if (entry.toMany.length > 0) {
-            const toMany = entry.binding.toManyMap(object);
-            const links: Record<number, number[]> = {};
-            for (const { relationId, target } of entry.toMany) {
-              links[relationId] = (toMany.get(relationId) ?? []).map((t) => target.binding.getId(t));
-            }
-            row.$links = links;
-          }
-          let tableRows = rows.get(entry);
-          if (!tableRows) rows.set(entry, (tableRows = new Map()));
-          tableRows.set(row.objectBoxId, row);
-        }
-        await this._sequences.bulkPut(
-          [...nextId].map(([entry, next]) => ({ name: entry.def.name, last: next - 1 })),
-        );
-        await Promise.all(
-          [...rows].map(async ([entry, tableRows]) => {
-            const gone = deletes.get(entry);
-            if (gone) await entry.table.bulkDelete(gone);
-            await entry.table.bulkPut([...tableRows.values()]);
-          }),
-        );
-        if (replaced || removeOthers.length > 0) {
-          await this._removeUnheld(root, objects, replaced ?? emptyGraph(), removeOthers);
-        }
-      });
-    } catch (error) {
-      // Nothing was stored: the objects get their former ids back.
-      for (const { entry, object } of assigned) entry.binding.setId(object, 0);
-      throw error;
-    }
-    return objects.map((object) => root.binding.getId(object));
-  }
-
-  // ---- Replacing a stored graph (a fresh copy of a plan replaces the whole previous copy) ----
-
-  /**
-   * The rows reached from the stored root rows that `writes` replace by their unique key, read
-   * before anything is written. Rows that another stored root links to directly are not
-   * followed, so a row two roots share stays.
-   */
-  private async _replacedGraph(
-    root: Entry,
-    writes: { entry: Entry; object: StoredObject }[],
-    storedKeys: Map<unknown, number> | undefined,
-  ): Promise<StoredGraph> {
-    const reached = new Map<Entry, Set<number>>();
-    const rowsRead = new Map<Entry, Map<number, StoredRow>>();
-    const graph = { reached, rows: rowsRead };
-    if (!root.unique || !storedKeys) return graph;
-    const replacedIds = new Set<number>();
-    for (const { entry, object } of writes) {
-      const holder = entry === root ? storedKeys.get(keyOf(root.unique, object)) : undefined;
-      if (holder !== undefined) replacedIds.add(holder);
-    }
-    if (replacedIds.size === 0) return graph;
-    const shared = new Map<Entry, Set<number>>();
-    const others = await root.table.filter((row) => !replacedIds.has(row.objectBoxId)).toArray();
-    for (const row of others) forEachTarget(root, row, (target, id) => addId(shared, target, id));
-
-    const rootRows = await fetchRows(root.table, replacedIds);
-    rowsRead.set(root, new Map(rootRows.map((row) => [row.objectBoxId, row])));
-    let frontier: [Entry, StoredRow[]][] = [[root, rootRows]];
-    while (frontier.length > 0) {
-      const wanted = new Map<Entry, Set<number>>();
-      for (const [entry, rows] of frontier) {
-        for (const row of rows) {
-          forEachTarget(entry, row, (target, id) => {
-            if (reached.get(target)?.has(id) || shared.get(target)?.has(id)) return;
-            addId(reached, target, id);
-            addId(wanted, target, id);
-          });
-        }
+    this._check();
+    const ids =
+      (writer && graph.records.length >= OFF_THREAD_RECORDS
+        ? await writer.write(this.name, this._shapes, write)
+        : null) ?? (await writeGraph(this._db, this._shapes, write));
+    let sliceStart = performance.now();
+    for (let r = 0; r < graph.objects.length; r++) {
+      if (writer && (r & 1023) === 1023 && performance.now() - sliceStart > SLICE_MS) {
+        await writer.pause();
+        sliceStart = performance.now();
       }
-      frontier = await Promise.all(
-        [...wanted]
-          // Rows without relations of their own need no read: their ids are all there is to follow.
-          .filter(([entry]) => entry.toOne.length > 0 || entry.toMany.length > 0)
-          .map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => {
-            const rows = await fetchRows(entry.table, ids);
-            let byId = rowsRead.get(entry);
-            if (!byId) rowsRead.set(entry, (byId = new Map()));
-            for (const row of rows) byId.set(row.objectBoxId, row);
-            return [entry, rows];
-          }),
-      );
+      const { binding } = this._entryList[graph.records[r]!.kind]!;
+      const object = graph.objects[r]!;
+      if (binding.getId(object) !== ids[r]) binding.setId(object, ids[r]!);
     }
-    return graph;
+    return graph.roots.map((r) => ids[r]!);
   }
 
   /**
-   * A fresh copy of a stored graph takes the ids of the rows it replaces: an object without a
-   * unique key takes the id its owner's stored row links at the same place (the same to-one, the
-   * same position of a to-many), when that row is one of the replaced graph's and no other object
-   * holds it. Its row is then overwritten instead of deleted and written anew. Gives the objects
-   * that got an id.
+   * The put's objects as records: every object reached through held targets (the replacing
+   * algorithm follows them all), and, in write order, those to write: the put's objects and
+   * every target without an id below them. Their rows are made after their texts are encrypted.
+   * With a `writer`, the work pauses now and then, so that the thread keeps answering input.
    */
-  private _recycleIds(
+  private async _flatten(
     root: Entry,
     objects: StoredObject[],
-    replaced: StoredGraph,
-    keyIds: Map<Entry, Map<unknown, number>>,
-  ): { entry: Entry; object: StoredObject }[] {
-    const recycled: { entry: Entry; object: StoredObject }[] = [];
-    // Ids that objects of the put hold already are nobody else's.
-    const taken = new Map<Entry, Set<number>>();
-    const seen = new Set<StoredObject>();
-    const collect = (entry: Entry, object: StoredObject): void => {
-      if (seen.has(object)) return;
-      seen.add(object);
-      addId(taken, entry, entry.binding.getId(object));
-      const toOne = entry.binding.toOneList(object);
-      entry.toOne.forEach(({ target }, i) => {
-        const relation = toOne[i];
-        if (relation?.target) collect(target, relation.target);
-        else addId(taken, target, relation?.targetId ?? 0);
-      });
-      const toMany = entry.binding.toManyMap(object);
-      for (const { relationId, target } of entry.toMany) {
-        for (const t of toMany.get(relationId) ?? []) collect(target, t);
-      }
+    writer: GraphWriter | null,
+  ): Promise<{ records: GraphRecord[]; objects: StoredObject[]; roots: number[]; writes: number[] }> {
+    let sliceStart = performance.now();
+    const breathe = async (): Promise<void> => {
+      if (!writer || performance.now() - sliceStart < SLICE_MS) return;
+      await writer.pause();
+      sliceStart = performance.now();
     };
-    for (const object of objects) collect(root, object);
+    const records: GraphRecord[] = [];
+    const held: StoredObject[] = [];
+    const entries: Entry[] = [];
+    const index = new Map<StoredObject, number>();
+    const add = (entry: Entry, object: StoredObject): number => {
+      let r = index.get(object);
+      if (r === undefined) {
+        r = records.length;
+        index.set(object, r);
+        const id = entry.binding.getId(object);
+        const record: GraphRecord = { kind: this._kinds.get(entry)!, id, row: null, one: [], many: [] };
+        if (entry.unique) record.key = (object as unknown as Fields)[fieldOf(entry.unique)];
+        records.push(record);
+        held.push(object);
+        entries.push(entry);
+      }
+      return r;
+    };
+    const roots = objects.map((object) => add(root, object));
+    // Every record's targets, breadth first: the records list is the queue.
+    for (let r = 0; r < records.length; r++) {
+      if ((r & 255) === 255) await breathe();
+      const entry = entries[r]!;
+      const object = held[r]!;
+      const record = records[r]!;
+      const toOne = entry.binding.toOneList(object);
+      record.one = entry.toOne.map(({ target }, k) => {
+        const relation = toOne[k];
+        if (relation?.target) return add(target, relation.target);
+        return heldId(relation?.targetId ?? 0);
+      });
+      if (entry.toMany.length > 0) {
+        const toMany = entry.binding.toManyMap(object);
+        record.many = entry.toMany.map(({ relationId, target }) =>
+          (toMany.get(relationId) ?? []).map((t) => add(target, t)),
+        );
+      }
+    }
 
-    const storedIdOf = (entry: Entry, object: StoredObject): number => {
-      const id = entry.binding.getId(object);
-      if (id !== 0 || !entry.unique) return id;
-      return keyIds.get(entry)?.get(keyOf(entry.unique, object)) ?? 0;
+    // Write order: targets without an id before their owners, the put's objects always.
+    const writes: number[] = [];
+    const seen = new Uint8Array(records.length);
+    const visit = (r: number): void => {
+      if (seen[r]) return;
+      seen[r] = 1;
+      const record = records[r]!;
+      for (const t of record.one) if (t >= 0 && records[t]!.id === 0) visit(t);
+      for (const targets of record.many) for (const t of targets) if (records[t]!.id === 0) visit(t);
+      writes.push(r);
     };
-    /** Gives `object` the stored id `id` when it may take it; the id it ends up with. */
-    const take = (entry: Entry, object: StoredObject, id: unknown): number => {
-      const current = storedIdOf(entry, object);
-      if (current !== 0 || entry.unique || typeof id !== 'number') return current;
-      if (!replaced.reached.get(entry)?.has(id) || taken.get(entry)?.has(id)) return 0;
-      addId(taken, entry, id);
-      entry.binding.setId(object, id);
-      recycled.push({ entry, object });
-      return id;
-    };
-    const visited = new Set<StoredObject>();
-    const queue: [Entry, StoredObject, number][] = objects.map((o) => [root, o, storedIdOf(root, o)]);
-    for (let n = 0; n < queue.length; n++) {
-      const [entry, object, id] = queue[n]!;
-      if (visited.has(object)) continue;
-      visited.add(object);
-      const row = id === 0 ? undefined : replaced.rows.get(entry)?.get(id);
-      const toOne = entry.binding.toOneList(object);
-      entry.toOne.forEach(({ property, target }, i) => {
-        const targetObject = toOne[i]?.target;
-        if (!targetObject) return;
-        const targetId = take(target, targetObject, row?.[property.name]);
-        queue.push([target, targetObject, targetId]);
-      });
-      const toMany = entry.binding.toManyMap(object);
-      for (const { relationId, target } of entry.toMany) {
-        const links = row?.$links?.[relationId] ?? [];
-        (toMany.get(relationId) ?? []).forEach((targetObject, k) => {
-          const targetId = take(target, targetObject, links[k]);
-          queue.push([target, targetObject, targetId]);
-        });
-      }
-    }
-    return recycled;
-  }
+    roots.forEach(visit);
 
-  /**
-   * Removes the rows of `replaced`, and every row of the `removeOthers` entities, that the
-   * objects just put do not reach. The put objects are followed at any depth, stored targets
-   * too; a target known only by its id keeps the stored rows below it.
-   */
-  private async _removeUnheld(
-    root: Entry,
-    objects: StoredObject[],
-    replaced: StoredGraph,
-    removeOthers: Entry[],
-  ): Promise<void> {
-    const kept = new Map<Entry, Set<number>>();
-    const unloaded: [Entry, number][] = [];
-    const seen = new Set<StoredObject>();
-    const visit = (entry: Entry, object: StoredObject): void => {
-      if (seen.has(object)) return;
-      seen.add(object);
-      addId(kept, entry, entry.binding.getId(object));
-      const toOne = entry.binding.toOneList(object);
-      entry.toOne.forEach(({ target }, i) => {
-        const relation = toOne[i];
-        if (relation?.target) visit(target, relation.target);
-        else if (relation && relation.targetId !== 0) {
-          addId(kept, target, relation.targetId);
-          unloaded.push([target, relation.targetId]);
-        }
-      });
-      const toMany = entry.binding.toManyMap(object);
-      for (const { relationId, target } of entry.toMany) {
-        for (const t of toMany.get(relationId) ?? []) visit(target, t);
-      }
-    };
-    for (const object of objects) visit(root, object);
-    for (let next = unloaded.pop(); next; next = unloaded.pop()) {
-      const [entry, id] = next;
-      const row = replaced.rows.get(entry)?.get(id);
-      if (!row) continue;
-      forEachTarget(entry, row, (target, targetId) => {
-        if (kept.get(target)?.has(targetId)) return;
-        addId(kept, target, targetId);
-        unloaded.push([target, targetId]);
-      });
+    // WebCrypto cannot run inside an IndexedDB transaction: encrypt before it starts.
+    const sealed = writes.filter((r) => entries[r]!.encrypted.length > 0);
+    const context = await this._encrypt(sealed.map((r) => ({ entry: entries[r]!, object: held[r]! })));
+    for (let w = 0; w < writes.length; w++) {
+      if ((w & 255) === 255) await breathe();
+      const r = writes[w]!;
+      records[r]!.row = entries[r]!.binding.toTable(held[r]!, context);
     }
-    const candidates = new Map(replaced.reached);
-    for (const entry of removeOthers) {
-      candidates.set(entry, new Set((await entry.table.toCollection().primaryKeys()) as number[]));
-    }
-    await Promise.all(
-      [...candidates].map(([entry, ids]) => {
-        const keep = kept.get(entry);
-        const gone = [...ids].filter((id) => !keep?.has(id));
-        return gone.length > 0 ? entry.table.bulkDelete(gone) : undefined;
-      }),
-    );
+    return { records, objects: held, roots, writes };
   }
 
   private _entryOf(type: EntityClass<unknown>): Entry {
     const entry = this._byClass.get(type);
     if (!entry) throw new UnknownEntityError(type.name);
     return entry;
-  }
-
-  /**
-   * The stored ids of the unique key `values`. Rows already read (`known`) answer first; only
-   * the keys they do not hold are looked up.
-   */
-  private async _storedKeys(
-    entry: Entry,
-    key: PropertyDef,
-    values: unknown[],
-    known?: Map<number, StoredRow>,
-  ): Promise<Map<unknown, number>> {
-    const found = new Map<unknown, number>();
-    let distinct = [...new Set(values)].filter((v) => v !== undefined) as (string | number)[];
-    if (known) {
-      const wanted = new Set<unknown>(distinct);
-      for (const row of known.values()) {
-        const value = row[key.name];
-        if (wanted.has(value)) found.set(value, row.objectBoxId);
-      }
-      distinct = distinct.filter((value) => !found.has(value));
-    }
-    if (distinct.length === 0) return found;
-    // Many keys (a whole plan's activities): one pass over the key index beats a look-up each.
-    const collection =
-      distinct.length > MANY_KEYS
-        ? entry.table.orderBy(key.name)
-        : entry.table.where(key.name).anyOf(distinct);
-    const wanted = new Set<unknown>(distinct);
-    await collection.eachPrimaryKey((id, cursor) => {
-      if (wanted.has(cursor.key)) found.set(cursor.key, id as number);
-    });
-    return found;
   }
 
   private async _encrypt(writes: { entry: Entry; object: StoredObject }[]): Promise<WriteContext> {
@@ -574,7 +383,10 @@ export class Store {
 
   /**
    * Reads the root rows that `select` gives, then every row they reach through relations, all
-   * in one read transaction, and builds the objects with their relations filled.
+   * in one read transaction, and builds the objects with their relations filled. When the
+   * roots are every row of their table (one stored plan), the tables they reach are read whole
+   * at once instead of level by level: the reads then overlap. Building a large graph pauses
+   * now and then, so that the thread keeps answering input.
    */
   async _read(root: Entry, select: () => Promise<StoredRow[]>): Promise<StoredObject[]> {
     this._check();
@@ -583,6 +395,18 @@ export class Store {
     let roots: StoredRow[] = [];
     await this._db.transaction('r', this._tables(reachable), async () => {
       roots = await select();
+      const others = reachable.filter((entry) => entry !== root);
+      // Rows by id of every reachable table, when they are read whole.
+      const stored = new Map<Entry, Map<number, StoredRow>>();
+      if (roots.length > 0 && others.length > 0 && (await root.table.count()) === roots.length) {
+        await Promise.all(
+          others.map(async (entry) => {
+            const byId = new Map<number, StoredRow>();
+            for (const row of await entry.table.toArray()) byId.set(row.objectBoxId, row);
+            stored.set(entry, byId);
+          }),
+        );
+      }
       let frontier: [Entry, StoredRow[]][] = [[root, roots]];
       for (const row of roots) loaded.get(root)!.set(row.objectBoxId, row);
       while (frontier.length > 0) {
@@ -603,8 +427,17 @@ export class Store {
         }
         frontier = await Promise.all(
           [...wanted].map(async ([entry, ids]): Promise<[Entry, StoredRow[]]> => {
-            const rows = await fetchRows(entry.table, ids);
-            for (const row of rows) loaded.get(entry)!.set(row.objectBoxId, row);
+            const table = stored.get(entry);
+            let rows: StoredRow[];
+            if (table) {
+              rows = [];
+              for (const id of ids) {
+                const row = table.get(id);
+                if (row) rows.push(row);
+              }
+            } else rows = await fetchRows(entry.table, ids);
+            const into = loaded.get(entry)!;
+            for (const row of rows) into.set(row.objectBoxId, row);
             return [entry, rows];
           }),
         );
@@ -613,21 +446,46 @@ export class Store {
 
     await this._decrypt(loaded);
 
+    // Texts repeat across rows (the user id, types, subjects): the objects share one copy of each.
+    const texts = new Map<string, string>();
+    const share = (entry: Entry, row: StoredRow): StoredRow => {
+      for (const name of entry.texts) {
+        const value = row[name];
+        if (typeof value !== 'string' || value.length > SHARED_TEXT) continue;
+        const known = texts.get(value);
+        if (known === undefined) texts.set(value, value);
+        else row[name] = known;
+      }
+      return row;
+    };
+    let sliceStart = performance.now();
+    let count = 0;
+    const tired = (): boolean => (++count & 511) === 0 && performance.now() - sliceStart >= SLICE_MS;
+    const breathe = async (): Promise<void> => {
+      await yieldToInput();
+      sliceStart = performance.now();
+    };
+
     // Targets first, then the roots in their order (a `User` row read last fills the instance last).
     const objects = new Map<Entry, Map<number, StoredObject>>(reachable.map((e) => [e, new Map()]));
     const built: { entry: Entry; object: StoredObject; row: StoredRow }[] = [];
     const build = (entry: Entry, row: StoredRow): StoredObject => {
-      const object = entry.binding.fromTable(this, row);
+      const object = entry.binding.fromTable(this, share(entry, row));
       objects.get(entry)!.set(row.objectBoxId, object);
       built.push({ entry, object, row });
       return object;
     };
     for (const [entry, rows] of loaded) {
-      for (const row of rows.values()) if (entry !== root) build(entry, row);
+      if (entry === root) continue;
+      for (const row of rows.values()) {
+        build(entry, row);
+        if (tired()) await breathe();
+      }
     }
     const rootRows = loaded.get(root)!;
     const result = roots.map((row) => build(root, rootRows.get(row.objectBoxId) ?? row));
     for (const { entry, object, row } of built) {
+      if (tired()) await breathe();
       const toOne = entry.binding.toOneList(object);
       entry.toOne.forEach(({ target }, i) => {
         const relation = toOne[i];
@@ -672,54 +530,6 @@ export class Store {
     }
     await Promise.all(jobs);
   }
-}
-
-/** The stored rows a replaced root reached, and those of them read (the ones with relations). */
-interface StoredGraph {
-  reached: Map<Entry, Set<number>>;
-  rows: Map<Entry, Map<number, StoredRow>>;
-}
-
-function emptyGraph(): StoredGraph {
-  return { reached: new Map(), rows: new Map() };
-}
-
-function addId<K>(ids: Map<K, Set<number>>, key: K, id: number): void {
-  if (id === 0) return;
-  let set = ids.get(key);
-  if (!set) ids.set(key, (set = new Set()));
-  set.add(id);
-}
-
-/** Calls `visit` with every target id a stored row links to, to-one and to-many. */
-function forEachTarget(entry: Entry, row: StoredRow, visit: (target: Entry, id: number) => void): void {
-  for (const { property, target } of entry.toOne) {
-    const id = row[property.name];
-    if (typeof id === 'number') visit(target, id);
-  }
-  for (const { relationId, target } of entry.toMany) {
-    for (const id of row.$links?.[relationId] ?? []) visit(target, id);
-  }
-}
-
-function keyOf(property: PropertyDef, object: StoredObject): unknown {
-  return (object as unknown as Fields)[fieldOf(property)];
-}
-
-/** Rows by id: one range read when the ids are dense (a freshly stored graph), else one get each. */
-async function fetchRows(table: Table<StoredRow, number>, ids: Set<number>): Promise<StoredRow[]> {
-  let min = Infinity;
-  let max = -Infinity;
-  for (const id of ids) {
-    if (id < min) min = id;
-    if (id > max) max = id;
-  }
-  if (ids.size > 8 && max - min + 1 <= ids.size * 2) {
-    const rows = await table.where(':id').between(min, max, true, true).toArray();
-    return rows.filter((row) => ids.has(row.objectBoxId));
-  }
-  const rows = await table.bulkGet([...ids]);
-  return rows.filter((row): row is StoredRow => row !== undefined);
 }
 
 /** Removals that a put makes in its own transaction. */

@@ -9,16 +9,35 @@ import { BaseStorage } from './base-storage';
 
 /** The student's programs, the plan of each program, and the events a status change returns. */
 export class TrackletStorage extends BaseStorage {
+  /** Plan writes not yet ended: reads of plans wait for them. */
+  private readonly _planWrites = new Set<Promise<void>>();
+
   /**
-   * Puts the plan with everything reachable from it. A fresh copy of a stored plan replaces the
-   * stored plan's whole graph in the same transaction: refreshes do not pile up rows.
+   * Puts the plan with everything reachable from it; resolves once it is stored. A fresh copy
+   * of a stored plan replaces the stored plan's whole graph in the same transaction: refreshes
+   * do not pile up rows.
    */
-  async saveEntireCourse(plan: LearningPlan): Promise<void> {
-    await (await this.getBox(LearningPlan)).put(plan, { replaceGraph: true });
+  saveEntireCourse(plan: LearningPlan): Promise<void> {
+    const write = (async () => {
+      await (await this.getBox(LearningPlan)).put(plan, { replaceGraph: true });
+    })();
+    const tracked = write.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._planWrites.add(tracked);
+    void tracked.then(() => this._planWrites.delete(tracked));
+    return write;
+  }
+
+  /** Resolves once every plan write started so far has ended, stored or failed. */
+  async planWritesEnded(): Promise<void> {
+    while (this._planWrites.size > 0) await Promise.all([...this._planWrites]);
   }
 
   /** The signed-in user's plan of the program, with its whole graph; null when none has activities. */
   async getEntireCourse(program: PacedProgram): Promise<LearningPlan | null> {
+    await this.planWritesEnded();
     const query = (await this.getBox(LearningPlan)).query(
       LearningPlan_.userId
         .equals(User.instance().id)
@@ -34,6 +53,7 @@ export class TrackletStorage extends BaseStorage {
 
   /** Whether the signed-in user has a stored plan with activities (of any program). */
   async hasStoredPlan(): Promise<boolean> {
+    await this.planWritesEnded();
     const query = (await this.getBox(LearningPlan)).query(
       LearningPlan_.userId.equals(User.instance().id).and(LearningPlan_.totalCount.notEquals(0)),
     );
