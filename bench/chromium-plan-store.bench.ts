@@ -35,10 +35,6 @@ export const chromiumPlanStoreBenchmark = {
       const f = await measure(5000, 3, true);
       report('storing (one put of the plan)', f.store, f.rawPut, STORE_BUDGET);
       report('storing a refresh (replacing)', f.refresh, f.rawOverwrite, REFRESH_BUDGET);
-      console.log(
-        `  ${'  its longest frame'.padEnd(34)} ${f.refreshFrame.toFixed(0)} ms (the raw overwrite's ` +
-          `${f.rawOverwriteFrame.toFixed(0)} ms; no budget: the phone benchmark holds frames to its reference)`,
-      );
     } finally {
       await bench.close();
     }

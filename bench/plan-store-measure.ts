@@ -24,39 +24,16 @@ export interface PlanStoreFigures {
   rawOverwrite: number;
   rowsOnce: number;
   rowsAfter: number;
-  /** The longest frame while refreshing and while overwriting raw (ms; 0 where not observed). */
-  refreshFrame: number;
-  rawOverwriteFrame: number;
 }
 
 export const REFRESHES = 10;
 const planTables = planEntities.map((def) => def.name);
-
-/** The frames over 50 ms a browser reports; none in Node. */
-function frameRecorder(): { longestIn(windows: [number, number][]): number } {
-  const frames: { start: number; end: number }[] = [];
-  if (
-    typeof PerformanceObserver !== 'undefined' &&
-    PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
-  ) {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) frames.push({ start: e.startTime, end: e.startTime + e.duration });
-    }).observe({ type: 'long-animation-frame' });
-  }
-  return {
-    longestIn: (windows) =>
-      frames
-        .filter((f) => windows.some(([from, to]) => f.start < to && f.end > from))
-        .reduce((max, f) => Math.max(max, f.end - f.start), 0),
-  };
-}
 
 /** Medians of `measured` and `reference`, run in turn so that both see the same machine state. */
 async function alternated(
   runs: number,
   measured: (i: number) => unknown,
   reference: (i: number) => unknown,
-  windows?: { measured: [number, number][]; reference: [number, number][] },
 ): Promise<[number, number]> {
   const a: number[] = [];
   const b: number[] = [];
@@ -64,10 +41,6 @@ async function alternated(
     const start = performance.now();
     await body(i);
     into.push(performance.now() - start);
-    windows?.[into === a ? 'measured' : 'reference'].push([start, performance.now()]);
-    // In a browser the next run starts in a frame of its own, so that frames tell runs apart.
-    if (windows && typeof requestAnimationFrame !== 'undefined')
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   };
   // Run 0 warms both up and is not counted.
   for (let i = 0; i <= runs; i++) {
@@ -90,7 +63,6 @@ export async function measurePlanStore(
   prefix: string,
   writer: GraphWriter | null = null,
 ): Promise<PlanStoreFigures> {
-  const recorder = frameRecorder();
   let databases = 0;
   const names: string[] = [];
   const nextName = (kind: string) => {
@@ -159,12 +131,10 @@ export async function measurePlanStore(
   };
   const rowsOnce = await totalRows();
   const refreshes = plans(Math.max(count, REFRESHES));
-  const windows = { measured: [] as [number, number][], reference: [] as [number, number][] };
   const [refresh, rawOverwrite] = await alternated(
     runs,
     (i) => first.box(LearningPlan).put(refreshes[i]!, { replaceGraph: true }),
     () => rawPut(raws[0]!, rows),
-    windows,
   );
   for (let i = count; i < REFRESHES; i++) {
     await first.box(LearningPlan).put(refreshes[i]!, { replaceGraph: true });
@@ -174,20 +144,7 @@ export async function measurePlanStore(
   for (const s of [...stores, first]) s.close();
   for (const db of raws) db.close();
   for (const name of names) await new Dexie(name, host).delete().catch(() => undefined);
-  return {
-    parse,
-    read,
-    store,
-    rawPut: put,
-    load,
-    rawLoad,
-    refresh,
-    rawOverwrite,
-    rowsOnce,
-    rowsAfter,
-    refreshFrame: recorder.longestIn(windows.measured),
-    rawOverwriteFrame: recorder.longestIn(windows.reference),
-  };
+  return { parse, read, store, rawPut: put, load, rawLoad, refresh, rawOverwrite, rowsOnce, rowsAfter };
 }
 
 export const READ_BUDGET = 3;

@@ -114,7 +114,7 @@ describe('CustomPopupMenuButton', () => {
     renderMenu(() => [
       <CustomPopupMenuItem
         key="panel"
-        semanticLabel="Close button \n\n double tap to activate"
+        semanticLabel={'Close button \n\n double tap to activate'}
         testId="panel"
         child={
           <div>

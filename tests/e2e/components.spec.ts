@@ -132,8 +132,9 @@ test.describe('by keyboard, with the spoken names', () => {
     const filter = page.getByRole('button', { name: 'Filter' });
     await filter.focus();
     await page.keyboard.press('Enter');
-    const panel = page.getByRole('group', { name: 'Close button \\n\\n double tap to activate' });
+    const panel = page.getByRole('group', { name: 'Close button double tap to activate', exact: true });
     await expect(panel).toBeVisible();
+    await expect(panel).toHaveAttribute('aria-label', 'Close button \n\n double tap to activate');
     await expect(panel.getByRole('checkbox', { name: 'Lectures' })).toBeFocused();
     await page.keyboard.press('Space');
     await expect(panel.getByRole('checkbox', { name: 'Lectures' })).not.toBeChecked();

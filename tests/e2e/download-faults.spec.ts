@@ -1,5 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MOCK, expectNoSeriousViolations, signIn, switchDeviceLanguage } from './support/app';
+import {
+  MOCK,
+  expectNoSeriousViolations,
+  settleTransitions,
+  signIn,
+  switchDeviceLanguage,
+} from './support/app';
 
 // Downloads as a student meets them on the dashboard's rows, against the mock server's
 // throttled, cut and stalled bodies: a reload while a download runs, the pending state before
@@ -119,6 +125,42 @@ test('a status change while a reading downloads keeps its ring and its message',
   expect((await shown(page)).filter((text) => text.includes('Successfully downloaded file'))).toHaveLength(1);
   await reading.getByTestId('popUpIcon').click();
   await expect(page.getByTestId('menu-download')).toHaveCount(0);
+});
+
+test('a switch to another program and back while a lecture downloads keeps its ring and its message', async ({
+  page,
+}) => {
+  // The video takes about 35 s; each switch a few of its own.
+  test.setTimeout(90_000);
+  await rule(page, { path: '/files/lecture.mp4', throttleBytesPerSec: 2_500, times: 1 });
+  await openModule(page);
+  await downloadLecture(page, ['Download Video']);
+  const before = await ringAt(row(page, LECTURE), 10);
+  for (const [program, switches] of [
+    ['MPRE Review', 1],
+    ['Bar Exam Review', 2],
+  ] as const) {
+    await page.getByTestId('Switch Course').filter({ visible: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Change Tracklet menu' })
+      .getByRole('button', { name: program })
+      .click();
+    await expect
+      .poll(async () => (await shown(page)).filter((text) => text.includes('Tracklet switched')).length, {
+        timeout: 15_000,
+      })
+      .toBe(switches);
+  }
+  // Back on the first program's new rows: the ring goes on from where it was, and the end is told.
+  await page.getByRole('button', { name: MODULE }).click();
+  const lecture = row(page, LECTURE);
+  await ringAt(lecture, before + 10);
+  await lecture.scrollIntoViewIfNeeded();
+  await settleTransitions(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/download-ring-after-switch.png` });
+  await expect(successes(page).first()).toBeVisible({ timeout: 45_000 });
+  await expect(lecture.getByRole('img', { name: 'Lecture is downloaded' })).toBeVisible();
+  expect((await shown(page)).filter((text) => text.includes('Successfully downloaded file'))).toHaveLength(1);
 });
 
 test('a lecture video: pending until its first report, a readable ring, listed once downloaded', async ({

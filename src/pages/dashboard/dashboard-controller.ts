@@ -357,7 +357,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     program: PacedProgram,
     forceApi: boolean,
   ): Promise<AbnormalOperationNotification | null> {
-    const run = this._getLearningActivities(program, forceApi, ++this._generation);
+    // A switch restarts no download: it only binds the running ones to the plan it shows.
+    const run = this._getLearningActivities(program, forceApi, ++this._generation, false);
     void this._track(
       run.then(
         (outcome) => (outcome === OVERTAKEN ? OVERTAKEN : (outcome?.type ?? MessageType.success)),
@@ -404,12 +405,10 @@ export class DashboardController extends DashboardContract implements Lifecycle 
         );
       } else {
         if (!User.instance().defaultMvx.target) runInAction(() => (this.defMvx = plans[0]!));
-        outcome = await this._getLearningActivities(this.defMvx, forceApi, generation);
+        // Only a load that is not forced restarts failed, cancelled and paused downloads.
+        outcome = await this._getLearningActivities(this.defMvx, forceApi, generation, !forceApi);
         if (outcome === OVERTAKEN) return OVERTAKEN;
         if (!forceApi) this._bindBackgroundIsolate();
-        // Every load makes new activity objects: the running downloads are bound to them again.
-        // Only a load that is not forced restarts failed, cancelled and paused ones.
-        this.reInitDownload({ restart: !forceApi });
       }
     } catch (error) {
       if (!this._isLatest(generation)) return OVERTAKEN;
@@ -431,15 +430,22 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     return result;
   }
 
+  /**
+   * Every load, the program switch's too, comes through here: the plan's new activity objects
+   * get the manager's running and finished downloads bound to them (`restart`: failed,
+   * cancelled and paused ones are restarted too), whatever the outcome.
+   */
   private async _getLearningActivities(
     program: PacedProgram,
     forceApi: boolean,
     generation: number,
+    restart: boolean,
   ): Promise<Outcome> {
     const plan = await this.trackletRepository.getEntireCourse(program, forceApi);
     if (!this._isLatest(generation) || program.mvxStudentId !== this.defMvx.mvxStudentId) return OVERTAKEN;
+    if (plan) this._arrange(plan.learningActivities, plan.layouts, plan.superTopic);
+    this.reInitDownload({ restart });
     if (!plan) return new AbnormalOperationNotification(MessageType.error, tr('errorLoadingLearningPlan'));
-    this._arrange(plan.learningActivities, plan.layouts, plan.superTopic);
     return null;
   }
 

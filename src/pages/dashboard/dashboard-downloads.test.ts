@@ -5,12 +5,21 @@ import type { MemoryDownloadManager } from '../../platform/download-manager/memo
 import { portRegistry } from '../../platform/port-registry';
 import { tearDownTestWorker } from '../../store/testing';
 import { ActivityType, MessageType } from '../../util/enums';
+import { AccountController, type AccountPlatform } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
-import { activity, plan, program, registerDashboardKit, type DashboardKit } from './dashboard-test-kit';
+import {
+  activity,
+  plan,
+  program,
+  registerDashboardKit,
+  settle,
+  type DashboardKit,
+} from './dashboard-test-kit';
 import { DOWNLOADER_PORT_NAME } from './download-callback';
 
-// The dashboard's download wiring: the callback at ready, the port and the re-binding at each
-// load that is not forced, the connectivity handler, the name removed at close.
+// The dashboard's download wiring: the callback at ready, the port at each load that is not
+// forced, the re-binding at every load (the program switch's too), the connectivity handler,
+// the name removed at close.
 let kit: DashboardKit;
 let manager: MemoryDownloadManager;
 
@@ -101,6 +110,64 @@ describe('dashboard downloads', () => {
     DashboardController.downloadCallback('d1', DownloadTaskStatus.complete, 100);
     await vi.waitFor(() => expect(fresh!.handoutTaskId).toBe(''), { timeout: 3000 });
     expect(kit.messages.map((m) => m.message)).toContain('successDownloadFile');
+  });
+
+  describe('a switch to another program and back', () => {
+    const bar = program(7, { curriculumTypeDisplayName: 'Bar Exam Review' });
+    const sqe = program(8, { curriculumTypeDisplayName: 'SQE Prep' });
+    const instant: AccountPlatform = {
+      appVersion: async () => null,
+      announce: () => undefined,
+      isIosAccessibleNavigation: () => false,
+      wait: async () => undefined,
+    };
+
+    it.each([
+      ['after the switch back', false],
+      ['while the other program is shown', true],
+    ])('binds the running video to the new objects; its end, %s, is told once', async (_case, endAway) => {
+      kit.service.programs = () => [bar, sqe];
+      kit.service.plan = (p) =>
+        p === sqe ? plan(8, [activity({ id: 30 })]) : plan(7, [activity({ id: 123 })]);
+      const dashboard = await readyDashboard();
+      const account = new AccountController(() => dashboard, instant);
+      account.setSelectedPlanName('Bar Exam Review');
+      const old = dashboard.allActivities[0]!;
+      manager.tasks = [
+        task('v1', DownloadTaskStatus.running, '123VideoContent.mp4'),
+        task('f1', DownloadTaskStatus.failed, '123AudioContent.mp4'),
+      ];
+      dashboard.setDownloadId('v1', { fileName: '123VideoContent.mp4' });
+      DashboardController.downloadCallback('v1', DownloadTaskStatus.running, 30);
+      await vi.waitFor(() => expect(old.videoProgress).toBe(0.3));
+
+      await account.updateTracklet('SQE Prep');
+      await dashboard.downloads.settled();
+      expect(dashboard.allActivities.map((a) => a.learningActivityId)).toEqual([30]);
+      if (endAway) {
+        DashboardController.downloadCallback('v1', DownloadTaskStatus.complete, 100);
+        manager.tasks = [manager.tasks[1]!, { ...manager.tasks[0]!, status: DownloadTaskStatus.complete }];
+        await settle();
+      }
+      await account.updateTracklet('Bar Exam Review');
+      await dashboard.downloads.settled();
+      const fresh = dashboard.allActivities[0]!;
+      expect(fresh).not.toBe(old);
+      expect([fresh.videoTaskId, fresh.videoProgress, fresh.localFilePath]).toEqual([
+        'v1',
+        endAway ? 1 : 0.3,
+        '123VideoContent.mp4',
+      ]);
+      // A switch restarts nothing: the failed audio stays as it is.
+      expect(fresh.audioTaskId).toBe('');
+      expect(manager.calls.filter((c) => /^(retry|resume)/.test(c))).toEqual([]);
+
+      if (!endAway) DashboardController.downloadCallback('v1', DownloadTaskStatus.complete, 100);
+      await vi.waitFor(() => expect(fresh.videoTaskId).toBe(''), { timeout: 3000 });
+      await settle();
+      expect(fresh.downloadPending).toBe(false);
+      expect(kit.messages.filter((m) => m.message === 'successDownloadFile')).toHaveLength(1);
+    });
   });
 
   it('a regained connection re-binds the records; closing removes the name', async () => {

@@ -238,7 +238,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
               <CustomPopupMenuItem
                 key="panel"
                 padding="0"
-                semanticLabel="Close button \n\n double tap to activate"
+                semanticLabel={'Close button \n\n double tap to activate'}
                 testId="filterPanel"
                 child={<FilterPanel onOk={() => record('panel ok')} />}
               />,
