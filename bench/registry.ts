@@ -5,6 +5,7 @@ import { componentsBenchmark } from './components.bench';
 import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
+import { listChromiumBenchmark } from './list-chromium.bench';
 import { pdfReaderBenchmark } from './pdf-reader.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
@@ -26,6 +27,7 @@ export const benchmarks: Benchmark[] = [
   firstScreenBenchmark,
   downloadBenchmark,
   dashboardChromiumBenchmark,
+  listChromiumBenchmark,
   pdfReaderBenchmark,
   contentPagesBenchmark,
   componentsBenchmark,
