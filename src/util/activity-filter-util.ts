@@ -37,14 +37,6 @@ const TYPE_FLAG_BY_LABEL = new Map<string, TypeFlag>(
   TYPE_FLAGS.map((flag, index) => [ActivityTypeFilterExtension.label(index as ActivityTypeFilter), flag]),
 );
 
-/**
- * The text a title shows, which is what search compares (not its markup: "em" must not find every
- * emphasised title). Only a title with a tag or an entity needs parsing.
- */
-function titleText(title: string): string {
-  return /[<&]/.test(title) ? plainTitle(title) : title;
-}
-
 /** The lower-cased searched fields of an activity, kept while its texts stay the same. */
 interface SearchTexts {
   title: string;
@@ -71,7 +63,8 @@ function lowerTexts(activity: WithSearchTexts): SearchTexts {
       title: activity.title,
       subject: activity.subject,
       description: activity.description,
-      lowerTitle: titleText(activity.title).toLowerCase(),
+      // The text a title shows (not its markup: "em" must not find every emphasised title).
+      lowerTitle: plainTitle(activity.title).toLowerCase(),
       lowerSubject: activity.subject.toLowerCase(),
       lowerDescription: activity.description.toLowerCase(),
     };

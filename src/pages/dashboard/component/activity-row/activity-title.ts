@@ -15,12 +15,30 @@ function textOf(html: string): string {
   return body.textContent ?? '';
 }
 
+// What an HTML parser changes in a text without tags or entities: line ends (CR), NUL characters
+// and leading white space (dropped before the body starts). Any other text comes out as it went in.
+const PARSED_ALIKE = /^(?![\t\n\f ])[^<&\r\0]*$/;
+
+/**
+ * Texts of titles already parsed. A parse makes a whole document: every row drawn and the first
+ * search would otherwise make one each time. Cleared when full, so switching plans cannot grow it.
+ */
+const plainTexts = new Map<string, string>();
+const PLAIN_TEXTS_MAX = 20_000;
+
 /**
  * A title as plain text: parsed as HTML twice, so that tags and entity-escaped tags both vanish.
  * Only text ever comes out; nothing parsed here reaches the page as markup.
  */
 export function plainTitle(title: string): string {
-  return textOf(textOf(title));
+  if (PARSED_ALIKE.test(title)) return title;
+  let text = plainTexts.get(title);
+  if (text === undefined) {
+    text = textOf(textOf(title));
+    if (plainTexts.size >= PLAIN_TEXTS_MAX) plainTexts.clear();
+    plainTexts.set(title, text);
+  }
+  return text;
 }
 
 /** An address a title's link may open: absolute http or https only. */
