@@ -73,6 +73,14 @@ function lowerTexts(activity: WithSearchTexts): SearchTexts {
   return texts;
 }
 
+/** The longest stretch of one slice of the search's preparation (ms). */
+const PREPARE_SLICE_MS = 8;
+
+type IdleScheduler = {
+  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
 function valuesOf(filter: ActivityFilter): FilterValues {
   const values = {} as Record<string, unknown>;
   for (const flag of [...TYPE_FLAGS, ...PROGRESS_FLAGS, ...DURATION_FLAGS] as const)
@@ -182,6 +190,38 @@ export const ActivityFilterUtil = {
     const values = valuesOf(filter);
     const lowerSearch = searchText.toLowerCase();
     return activities.filter((activity) => shownWith(activity, values, lowerSearch));
+  },
+
+  /**
+   * Works out the searched texts of `activities` (the titles' parse among them) in short slices
+   * of idle time, so that the first keystroke of a search only compares. A search that comes
+   * first still works them out itself. Gives the function that stops it.
+   */
+  prepareSearch(activities: readonly LearningActivity[]): () => void {
+    const idle = globalThis as IdleScheduler;
+    let next = 0;
+    let handle: number | ReturnType<typeof setTimeout> | undefined;
+    const slice = (deadline?: IdleDeadline) => {
+      handle = undefined;
+      const end =
+        performance.now() + Math.min(PREPARE_SLICE_MS, deadline?.timeRemaining() ?? PREPARE_SLICE_MS);
+      do {
+        for (const stop = Math.min(next + 32, activities.length); next < stop; next++)
+          lowerTexts(activities[next]!);
+      } while (next < activities.length && performance.now() < end);
+      if (next < activities.length) schedule();
+    };
+    const schedule = () => {
+      handle = idle.requestIdleCallback ? idle.requestIdleCallback(slice) : setTimeout(slice, 0);
+    };
+    schedule();
+    return () => {
+      if (handle === undefined) return;
+      if (idle.cancelIdleCallback && idle.requestIdleCallback) idle.cancelIdleCallback(handle as number);
+      else clearTimeout(handle);
+      handle = undefined;
+      next = activities.length;
+    };
   },
 
   _activityShouldBeShown(activity: LearningActivity, filter: ActivityFilter, searchText: string): boolean {
