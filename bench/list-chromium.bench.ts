@@ -193,8 +193,15 @@ export async function staticRows(page: Page, url: string): Promise<void> {
   }, url);
 }
 
-/** Types `SEARCH_TEXT` into `field`; gives the longest input event meanwhile (ms). */
-async function typeSearch(phone: Phone, field: string): Promise<number> {
+interface SearchFigures {
+  /** The longest input event (ms). */
+  event: number;
+  /** The longest animation frame over 50 ms meanwhile, the list's own drawing among them (ms). */
+  frame: number;
+}
+
+/** Types `SEARCH_TEXT` into `field`; gives the longest input event and long frame meanwhile. */
+async function typeSearch(phone: Phone, field: string): Promise<SearchFigures> {
   const { page } = phone;
   await page.locator(field).focus();
   await page.waitForTimeout(500);
@@ -202,9 +209,12 @@ async function typeSearch(phone: Phone, field: string): Promise<number> {
   await page.keyboard.type(SEARCH_TEXT, { delay: KEY_DELAY_MS });
   await page.waitForTimeout(1000);
   const record = await phone.record();
-  return record.events
-    .filter((event) => event.start >= from && /^key|input$|^beforeinput$/.test(event.name))
-    .reduce((max, event) => Math.max(max, event.duration), 0);
+  return {
+    event: record.events
+      .filter((event) => event.start >= from && /^key|input$|^beforeinput$/.test(event.name))
+      .reduce((max, event) => Math.max(max, event.duration), 0),
+    frame: record.frames.filter((f) => f.start >= from).reduce((max, f) => Math.max(max, f.duration), 0),
+  };
 }
 
 /** The reference of the search: the same titles filtered at each keystroke, the first 20 drawn. */
@@ -271,8 +281,8 @@ async function planStored(page: Page): Promise<void> {
 interface BigPlanFigures {
   scroll: ScrollFigures;
   staticScroll: ScrollFigures;
-  search: number;
-  referenceSearch: number;
+  search: SearchFigures;
+  referenceSearch: SearchFigures;
 }
 
 /** The 5,000 rows: scrolled, then searched, on the app and on the references. */
@@ -405,9 +415,13 @@ async function run(): Promise<void> {
     );
     line(
       `search keystrokes ("${SEARCH_TEXT}"): longest event`,
-      m(big, (f) => f.search),
-      m(big, (f) => f.referenceSearch),
+      m(big, (f) => f.search.event),
+      m(big, (f) => f.referenceSearch.event),
       SEARCH_BUDGET,
+    );
+    console.log(
+      `  ${'  its longest frame meanwhile'.padEnd(44)} ${m(big, (f) => f.search.frame).toFixed(0)} ms ` +
+        `(the reference: ${m(big, (f) => f.referenceSearch.frame).toFixed(0)} ms; no budget)`,
     );
     line(
       'demo sign-in to the first module card',
