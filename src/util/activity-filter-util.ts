@@ -205,10 +205,15 @@ export const ActivityFilterUtil = {
       handle = undefined;
       const end =
         performance.now() + Math.min(PREPARE_SLICE_MS, deadline?.timeRemaining() ?? PREPARE_SLICE_MS);
-      do {
-        for (const stop = Math.min(next + 32, activities.length); next < stop; next++)
-          lowerTexts(activities[next]!);
-      } while (next < activities.length && performance.now() < end);
+      try {
+        do {
+          for (const stop = Math.min(next + 32, activities.length); next < stop; next++)
+            lowerTexts(activities[next]!);
+        } while (next < activities.length && performance.now() < end);
+      } catch {
+        // Only a head start: a text that cannot be worked out here fails in the search itself.
+        return;
+      }
       if (next < activities.length) schedule();
     };
     const schedule = () => {
