@@ -66,12 +66,67 @@ function mapsBesideOutput(): Plugin {
   };
 }
 
+// One module per Material icon shape: @mdi/js is one module of every shape, and it would sit
+// whole (every shape any screen draws) in the first screen's script beside the two it needs.
+// Each importer gets a module re-exporting only the shapes it names.
+function iconShapesApart(): Plugin {
+  const SHAPES = '\0mdi-shapes:';
+  const SHAPE = '\0mdi-shape:';
+  let shapes: Map<string, string> | null = null;
+  const shapeOf = (name: string): string | undefined => {
+    shapes ??= new Map(
+      [
+        ...readFileSync(resolve('node_modules/@mdi/js/mdi.js'), 'utf8').matchAll(
+          /export var (\w+) = ("[^"]*");/g,
+        ),
+      ].map((match) => [match[1]!, match[2]!]),
+    );
+    return shapes.get(name);
+  };
+  return {
+    name: 'icon-shapes-apart',
+    apply: 'build',
+    // Ahead of Vite's own resolution of the package.
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.startsWith(SHAPES) || source.startsWith(SHAPE)) return source;
+      if (source !== '@mdi/js' || !importer || !existsSync(importer)) return undefined;
+      const names = [
+        ...readFileSync(importer, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]@mdi\/js['"]/g),
+      ]
+        .flatMap((match) => match[1]!.split(','))
+        .map((name) => name.trim().split(/\s+as\s+/)[0]!)
+        .filter((name) => name !== '');
+      return names.length === 0 ? undefined : SHAPES + [...new Set(names)].sort().join(',');
+    },
+    load(id) {
+      if (id.startsWith(SHAPE)) {
+        const shape = shapeOf(id.slice(SHAPE.length));
+        if (shape === undefined) this.error(`@mdi/js has no shape ${id.slice(SHAPE.length)}`);
+        return `export default ${shape};`;
+      }
+      if (!id.startsWith(SHAPES)) return undefined;
+      return id
+        .slice(SHAPES.length)
+        .split(',')
+        .map((name) => `export { default as ${name} } from ${JSON.stringify(SHAPE + name)};`)
+        .join('\n');
+    },
+  };
+}
+
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 // `--mode release` (npm run build) is the build that ships: its policy is the strict one, and the
 // debug pages (/__dev/...) are dropped from it at build time. Demo and test builds keep them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), envAsset(envFile), contentSecurity(envFile, mode === 'release'), mapsBesideOutput()],
+  plugins: [
+    react(),
+    envAsset(envFile),
+    contentSecurity(envFile, mode === 'release'),
+    mapsBesideOutput(),
+    iconShapesApart(),
+  ],
   // The browser build tells its own version (the native shells ask the installed app).
   define: {
     __APP_VERSION__: JSON.stringify(packageVersion),
@@ -80,6 +135,10 @@ export default defineConfig(({ mode }) => ({
   },
   // Vite's own .env handling is not ours: the app reads its configuration through the asset above.
   envDir: 'config/vite-env',
+  // One root alias for imports across the top-level folders of src/.
+  resolve: { alias: [{ find: /^#\//, replacement: `${resolve('src')}/` }] },
+  // A component's stylesheet is a CSS module; its classes are read as camelCase properties.
+  css: { modules: { localsConvention: 'camelCaseOnly' } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   // The download worker is a module worker that shares chunks with the app.
@@ -87,8 +146,17 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',
-    // A pushed page's route name is "/" and its class name, so class names must survive minifying.
-    rolldownOptions: { output: { keepNames: true } },
+    // A pushed page's route name is "/" and its class name, so class names must survive bundling
+    // and minifying. Function names need not: keeping them too costs the entry a twentieth.
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
   test: {
     environment: 'node',

@@ -1,53 +1,21 @@
-// The JavaScript before the first screen, gzip, in the production build: what index.html loads,
-// and what Chromium fetches, as a throttled phone, until the sign-in form is painted.
+// The first screen's JavaScript, gzip, in the production build of the demo configuration: what
+// Chromium fetches (scripts, workers, modules) from the first request until the sign-in form is
+// painted, on a throttled phone, beside the old figure of the tags index.html carries.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { mark, startPhoneApp, THROTTLING } from './phone';
+import { chromium, type Request } from 'playwright-core';
+import { build, preview } from 'vite';
+import { createMockServer } from '../mock-server/server';
+import { envFileForMockPort } from '../scripts/mock-env';
+import { findChromium } from '../tests/e2e/chromium';
+import { CPU_SLOWDOWN, NETWORK } from './phone';
+import type { Benchmark } from './registry';
 
-const BUDGET_KB = 250;
-const FETCHED_BUDGET_KB = 200;
-
-/** The scripts fetched from the app's origin before the sign-in form is painted, with gzip sizes. */
-async function fetchedBeforeTheForm(): Promise<void> {
-  const app = await startPhoneApp();
-  try {
-    const phone = await app.openPhone();
-    const requests: { path: string; at: number }[] = [];
-    phone.context.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === app.url && /\.m?js$/.test(url.pathname))
-        requests.push({ path: url.pathname, at: Date.now() });
-    });
-    await phone.page.goto(app.url);
-    const formAt = await phone.page.evaluate(
-      async (at) => performance.timeOrigin + at,
-      await mark(phone.page, 'form'),
-    );
-    const before = requests.filter((request) => request.at <= formAt);
-    const after = requests.filter((request) => request.at > formAt);
-    const size = (path: string) => gzipSync(readFileSync(join(app.outDir, path))).length / 1024;
-    const kb = before.reduce((sum, request) => sum + size(request.path), 0);
-    const ratio = kb / FETCHED_BUDGET_KB;
-    console.log(
-      `  ${'fetched before the form is painted'.padEnd(34)} ${ratio.toFixed(2)}× (${kb.toFixed(1)} KB in ` +
-        `${before.length} files vs ${FETCHED_BUDGET_KB} KB; ${ratio <= 1 ? 'within' : 'OVER'} budget 1×; ${THROTTLING})`,
-    );
-    const start = requests[0]?.at ?? formAt;
-    for (const { path, at } of before)
-      console.log(
-        `    ${path.replace(/^\/assets\//, '').padEnd(44)} ${size(path).toFixed(1).padStart(6)} KB at ${at - start} ms`,
-      );
-    console.log(
-      `    then ${after.length} more files after it (${after.reduce((sum, r) => sum + size(r.path), 0).toFixed(1)} KB)`,
-    );
-    await phone.close();
-  } finally {
-    await app.close();
-  }
-}
+const BUDGET_KB = 200;
+/** How long the network must stay quiet after the paint before the fetches after it are listed. */
+const QUIET_MS = 3000;
 
 /** The scripts and module preloads of the built index.html, as paths inside the build. */
 export function initialScripts(html: string): string[] {
@@ -59,24 +27,142 @@ export function initialScripts(html: string): string[] {
   return [...found].map((src) => src.replace(/^\.?\//, ''));
 }
 
-export const firstScreenBenchmark = {
-  name: 'First screen: initial JavaScript of the production build (gzip)',
-  run: async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'tracklet-bench-build-'));
-    try {
-      await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-      const scripts = initialScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
-      let total = 0;
-      for (const script of scripts) total += gzipSync(readFileSync(join(outDir, script))).length;
-      const kb = total / 1024;
-      const ratio = kb / BUDGET_KB;
-      console.log(
-        `  ${'initial JavaScript, gzip'.padEnd(34)} ${ratio.toFixed(2)}× (${kb.toFixed(1)} KB vs ${BUDGET_KB} KB in ` +
-          `${scripts.length} files; ${ratio <= 1 ? 'within' : 'OVER'} budget 1×)`,
-      );
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
-    await fetchedBeforeTheForm();
-  },
+// Runs before the app: the moment (epoch ms) the sign-in form has been painted, in the page's
+// clock, which Playwright's request timings share.
+const FORM_PAINT_SCRIPT = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="login"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => (window.__formPainted = performance.timeOrigin + performance.now()), 0),
+    );
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Fetched {
+  path: string;
+  /** Since the first request, ms. */
+  at: number;
+  gzip: number;
+}
+
+const kb = (bytes: number) => bytes / 1024;
+
+function line(label: string, bytes: number, referenceBytes: number, reference: string, files: number): void {
+  const ratio = bytes / referenceBytes;
+  console.log(
+    `  ${label.padEnd(40)} ${ratio.toFixed(2)}× (${kb(bytes).toFixed(1)} KB in ${files} file${files === 1 ? '' : 's'} vs ${reference}; ` +
+      `${ratio <= 1 ? 'within' : 'OVER'} budget 1×)`,
+  );
+}
+
+/** The app's scripts Chromium fetched, each with its moment and gzip size from the build. */
+function scriptsOf(requests: Request[], origin: string, outDir: string): Fetched[] {
+  const scripts = requests
+    .map((request) => ({ url: new URL(request.url()), start: request.timing().startTime }))
+    .filter(({ url }) => url.origin === origin && /\.m?js$/.test(url.pathname));
+  const first = Math.min(...requests.map((request) => request.timing().startTime));
+  return scripts.map(({ url, start }) => ({
+    path: url.pathname.slice(1),
+    at: start - first,
+    gzip: gzipSync(readFileSync(join(outDir, url.pathname))).length,
+  }));
+}
+
+function listed(files: Fetched[]): string {
+  return files
+    .map(
+      (file) =>
+        `${file.path.replace(/^assets\//, '')} ${kb(file.gzip).toFixed(1)} KB at ${(file.at / 1000).toFixed(1)} s`,
+    )
+    .join(', ');
+}
+
+async function run(): Promise<void> {
+  const mock = await createMockServer({ port: 0 });
+  const work = mkdtempSync(join(tmpdir(), 'tracklet-bench-first-'));
+  const outDir = join(work, 'dist');
+  const envBefore = process.env.APP_ENV_FILE;
+  process.env.APP_ENV_FILE = envFileForMockPort('config/demo.env', new URL(mock.url).port);
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  } finally {
+    if (envBefore === undefined) delete process.env.APP_ENV_FILE;
+    else process.env.APP_ENV_FILE = envBefore;
+  }
+  const server = await preview({
+    preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: true },
+    build: { outDir },
+    logLevel: 'error',
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    await context.addInitScript(FORM_PAINT_SCRIPT);
+    const requests: Request[] = [];
+    let lastRequest = Date.now();
+    // The context's requests include those of the page's workers.
+    context.on('request', (request) => {
+      requests.push(request);
+      lastRequest = Date.now();
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (NETWORK.mbitPerSecond * 1e6) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.roundTripMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+    await page.goto(origin);
+    const painted = (await (
+      await page.waitForFunction(() => (window as { __formPainted?: number }).__formPainted, null, {
+        timeout: 60_000,
+      })
+    ).jsonValue()) as number;
+    while (Date.now() - lastRequest < QUIET_MS) await page.waitForTimeout(250);
+    await Promise.all(requests.map((request) => request.response().catch(() => null)));
+
+    const first = Math.min(...requests.map((request) => request.timing().startTime));
+    const scripts = scriptsOf(requests, origin, outDir);
+    const before = scripts.filter((file) => file.at <= painted - first);
+    const after = scripts.filter((file) => file.at > painted - first);
+    const entry = initialScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
+    const entryBytes = entry.reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length,
+      0,
+    );
+    const beforeBytes = before.reduce((sum, file) => sum + file.gzip, 0);
+    const budget = BUDGET_KB * 1024;
+
+    console.log(
+      `  CPU slowed ${CPU_SLOWDOWN}×, network at ${NETWORK.mbitPerSecond} Mbit/s with ${NETWORK.roundTripMs} ms ` +
+        `round trips (CDP), phone viewport 390 × 844; the form painted at ${((painted - first) / 1000).toFixed(1)} s`,
+    );
+    line('fetched before the sign-in form paints', beforeBytes, budget, `${BUDGET_KB} KB`, before.length);
+    line(
+      '  the same, vs the entry alone',
+      beforeBytes,
+      entryBytes,
+      `${kb(entryBytes).toFixed(1)} KB`,
+      before.length,
+    );
+    line('initial JavaScript (index.html tags)', entryBytes, budget, `${BUDGET_KB} KB`, entry.length);
+    console.log(`  before the paint: ${listed(before)}`);
+    console.log(`  after it: ${after.length === 0 ? 'nothing' : listed(after)}`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await mock.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export const firstScreenBenchmark: Benchmark = {
+  name: 'First screen: JavaScript fetched before the sign-in form paints (production build, gzip)',
+  run,
 };

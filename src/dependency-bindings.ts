@@ -10,23 +10,18 @@ import { di } from './platform/container';
 import { Announcer } from './platform/announcer';
 import { LiveRegionAnnouncer } from './platform/announcer/web';
 import { AppInfo, builtAppInfo } from './platform/app-info';
-import { NativeAppInfo } from './platform/app-info/native';
 import { CrashReporting } from './platform/crash-reporting';
-import { NativeCrashReporting } from './platform/crash-reporting/native';
 import { IndexedDbProvider } from './platform/database';
 import { DeviceInfo, FixedDeviceInfo } from './platform/device-info';
-import { NativeDeviceInfo } from './platform/device-info/native';
 import { WebIndexedDbProvider } from './platform/database/web';
 import { DocumentsFolder } from './platform/documents-folder';
-import { NativeDocumentsFolder } from './platform/documents-folder/native';
+import type { NativeDocumentsFolder } from './platform/documents-folder/native';
 import { WebDocumentsFolder } from './platform/documents-folder/web';
 import { DownloadManager } from './platform/download-manager';
-import { NativeDownloadManager } from './platform/download-manager/native';
 import { WebDownloadManager } from './platform/download-manager/web';
 import type { EnvAssetLoader } from './platform/env-asset';
 import { bundledEnvLoader } from './platform/env-asset/web';
 import { HttpClient } from './platform/http';
-import { NativeHttpClient } from './platform/http/native';
 import { FetchHttpClient } from './platform/http/web';
 import type { HttpFileCache } from './platform/http-cache';
 import { WebHttpFileCache } from './platform/http-cache/web';
@@ -35,22 +30,18 @@ import { WebKeyStore } from './platform/key-store/web';
 import type { DeviceLocale } from './platform/locale';
 import { webDeviceLocale } from './platform/locale/web';
 import { Connectivity } from './platform/network';
-import { NativeConnectivity } from './platform/network/native';
 import { WebConnectivity } from './platform/network/web';
 import { MailComposer } from './platform/mail-composer';
-import { NativeMailComposer } from './platform/mail-composer/native';
 import { WebMailComposer } from './platform/mail-composer/web';
 import { OAuthBrowser } from './platform/oauth';
 import { OriginLocks } from './platform/origin-locks';
 import { WebOriginLocks } from './platform/origin-locks/web';
 import { SessionChannel } from './platform/session-channel';
 import { BroadcastSessionChannel } from './platform/session-channel/web';
-import { CapacitorOAuthBrowser } from './platform/oauth/native';
 import { WebRedirectBrowser } from './platform/oauth/web';
 import type { Screen } from './platform/screen';
 import { webScreen } from './platform/screen/web';
 import { StoreReview } from './platform/store-review';
-import { NativeStoreReview } from './platform/store-review/native';
 import { WebStoreReview } from './platform/store-review/web';
 import { MediaPlayers } from './platform/media';
 import { WebMediaPlayers } from './platform/media/web';
@@ -59,22 +50,19 @@ import { WebPdfEngine } from './platform/pdf/web';
 import { ScreenOrientation } from './platform/screen-orientation';
 import { NoSystemUi, SystemUi } from './platform/system-ui';
 import { TemporaryFolder } from './platform/temporary-folder';
-import { NativeTemporaryFolder, WebTemporaryFolder } from './platform/temporary-folder/web';
+import { WebTemporaryFolder } from './platform/temporary-folder/web';
 import { WakeLock } from './platform/wake-lock';
 import { WebWakeLock } from './platform/wake-lock/web';
 import { WebViews } from './platform/web-view';
 import { IframeWebViews } from './platform/web-view/web';
-import { NativeScreenOrientation } from './platform/screen-orientation/native';
 import { WebScreenOrientation } from './platform/screen-orientation/web';
 import type { SystemBack } from './platform/system-back';
-import { NativeSystemBack } from './platform/system-back/native';
 import { WebSystemBack } from './platform/system-back/web';
 import type { TargetPlatform } from './platform/target-platform';
 import { capacitorTargetPlatform, isNativePlatform } from './platform/target-platform/web';
 import type { UncaughtErrors } from './platform/uncaught-errors';
 import { WebUncaughtErrors } from './platform/uncaught-errors/web';
 import { UrlLauncher } from './platform/url-launcher';
-import { NativeUrlLauncher } from './platform/url-launcher/native';
 import { WebUrlLauncher } from './platform/url-launcher/web';
 import { BackgroundTaskRunner } from './platform/task-runner';
 import { WebTaskRunner } from './platform/task-runner/web';
@@ -111,8 +99,12 @@ import { ThemeService } from './service/theme-service';
 import { TrackletService } from './service/tracklet-service';
 import { UserService } from './service/user-service';
 import { nav } from './platform/navigator';
+import { afterFirstScreen } from './routes/first-screen';
 import { MessageContract } from './repository/contract/message-contract';
 import { SnackBarMessages } from './util/constants';
+
+/** The native shells' adapters, loaded on Android and iOS only. */
+type NativePorts = typeof import('./platform/native-ports');
 
 /** The app's URL scheme: its reverse-domain identifier (capacitor.config.ts). */
 export const APP_SCHEME = 'com.tracklet.app';
@@ -167,38 +159,42 @@ export class DependencyBindings {
   private static _ports: PlatformPorts | null = null;
 
   /** The ports of the running platform: the native shells' where they exist, else the browser's. */
-  static ports(): PlatformPorts {
-    return (DependencyBindings._ports ??= DependencyBindings._choosePorts());
+  static async ports(): Promise<PlatformPorts> {
+    if (!DependencyBindings._ports) {
+      const target = capacitorTargetPlatform();
+      const native = isNativePlatform(target) ? await import('./platform/native-ports') : null;
+      DependencyBindings._ports = DependencyBindings._choosePorts(target, native);
+    }
+    return DependencyBindings._ports;
   }
 
-  private static _choosePorts(): PlatformPorts {
-    const target = capacitorTargetPlatform();
-    const native = isNativePlatform(target);
-    const documentsFolder = native ? new NativeDocumentsFolder() : new WebDocumentsFolder();
+  private static _choosePorts(target: TargetPlatform, native: NativePorts | null): PlatformPorts {
+    const documentsFolder = native ? new native.NativeDocumentsFolder() : new WebDocumentsFolder();
     return {
       target,
       startPath: startPath(),
       uncaughtErrors: new WebUncaughtErrors(),
       httpFileCache: new WebHttpFileCache(),
-      downloadManager:
-        documentsFolder instanceof NativeDocumentsFolder
-          ? new NativeDownloadManager(documentsFolder)
-          : new WebDownloadManager(
-              () => new Worker(new URL('./jobs/download-worker.ts', import.meta.url), { type: 'module' }),
-            ),
-      crashReporting: native ? new NativeCrashReporting() : null,
-      screenOrientation: native ? new NativeScreenOrientation() : new WebScreenOrientation(),
-      systemBack: native ? new NativeSystemBack() : new WebSystemBack(),
+      downloadManager: native
+        ? new native.NativeDownloadManager(documentsFolder as NativeDocumentsFolder)
+        : new WebDownloadManager(
+            () => new Worker(new URL('./jobs/download-worker.ts', import.meta.url), { type: 'module' }),
+            // Its script is fetched behind the first screen, unless an operation needs it sooner.
+            afterFirstScreen,
+          ),
+      crashReporting: native ? new native.NativeCrashReporting() : null,
+      screenOrientation: native ? new native.NativeScreenOrientation() : new WebScreenOrientation(),
+      systemBack: native ? new native.NativeSystemBack() : new WebSystemBack(),
       screen: webScreen,
       appRoot: new WebAppRoot(),
       deviceLocale: webDeviceLocale,
       envAsset: bundledEnvLoader,
-      http: native ? new NativeHttpClient() : new FetchHttpClient(),
+      http: native ? new native.NativeHttpClient() : new FetchHttpClient(),
       // Takes the identity provider's redirect from the address before anything rewrites it.
-      oauthBrowser: native ? new CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),
+      oauthBrowser: native ? new native.CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),
       appPlatform: new CapacitorAppPlatform(),
       hostName: new WebHostName(),
-      connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
+      connectivity: native ? new native.NativeConnectivity() : new WebConnectivity(),
       documentsFolder,
       indexedDb: new WebIndexedDbProvider(
         () =>
@@ -210,28 +206,28 @@ export class DependencyBindings {
       // The native key store needs its secure-storage plugin; until it is wired, the web view's.
       keyStore: new WebKeyStore(),
       taskRunner: new WebTaskRunner(),
-      mailComposer: native ? new NativeMailComposer() : new WebMailComposer(),
-      urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
-      appInfo: native ? new NativeAppInfo() : builtAppInfo(),
+      mailComposer: native ? new native.NativeMailComposer() : new WebMailComposer(),
+      urlLauncher: native ? new native.NativeUrlLauncher() : new WebUrlLauncher(),
+      appInfo: native ? new native.NativeAppInfo() : builtAppInfo(),
       // A browser has no device description worth mailing.
-      deviceInfo: native ? new NativeDeviceInfo() : new FixedDeviceInfo(),
+      deviceInfo: native ? new native.NativeDeviceInfo() : new FixedDeviceInfo(),
       // Screen readers of the native web views read live regions too.
       announcer: new LiveRegionAnnouncer(),
-      storeReview: native ? new NativeStoreReview() : new WebStoreReview(),
+      storeReview: native ? new native.NativeStoreReview() : new WebStoreReview(),
       mediaPlayers: new WebMediaPlayers(),
       wakeLock: new WebWakeLock(),
       // The system bars belong to the native shells; a browser tab has none to hide.
       systemUi: new NoSystemUi(),
       webViews: new IframeWebViews(),
       pdfEngine: new WebPdfEngine(),
-      temporaryFolder: native ? new NativeTemporaryFolder() : new WebTemporaryFolder(),
+      temporaryFolder: native ? new native.NativeTemporaryFolder() : new WebTemporaryFolder(),
       originLocks: new WebOriginLocks(),
       sessionChannel: new BroadcastSessionChannel(),
     };
   }
 
   /** The platform pieces the services find in the container. */
-  static platform(ports: PlatformPorts = DependencyBindings.ports()): void {
+  static platform(ports: PlatformPorts): void {
     di.put(ports.http, { as: HttpClient });
     di.put(ports.oauthBrowser, { as: OAuthBrowser });
     di.put(ports.appPlatform, { as: AppPlatform });
@@ -266,7 +262,7 @@ export class DependencyBindings {
    * Every service, storage and repository, each constructed and registered at once, in this
    * order. None is permanent; made before any route, they live for the whole run.
    */
-  static dependencies(ports: PlatformPorts = DependencyBindings.ports()): void {
+  static dependencies(ports: PlatformPorts): void {
     DependencyBindings.platform(ports);
     di.put(new ThemeService());
     di.put(new ProgressService(progressHost(nav)));

@@ -34,10 +34,8 @@ export function uncaughtErrorHandler(cache: HttpFileCache): UncaughtErrorHandler
  * Start-up, each step finished before the next. A failing step stops start-up and its error
  * goes to the uncaught-error handler; no screen is shown then.
  */
-export async function main(
-  { debug = false }: MainOptions = {},
-  ports: PlatformPorts = DependencyBindings.ports(),
-): Promise<void> {
+export async function main({ debug = false }: MainOptions = {}, given?: PlatformPorts): Promise<void> {
+  const ports = given ?? (await DependencyBindings.ports());
   ports.uncaughtErrors.install(uncaughtErrorHandler(ports.httpFileCache));
   if (!debug) await ports.downloadManager.initialize({ debug: false, verifyCertificates: true });
 

@@ -16,7 +16,8 @@ declare global {
 const manager = new WebDownloadManager(
   () => new Worker(new URL('../../src/jobs/download-worker.ts', import.meta.url), { type: 'module' }),
 );
-const ready = manager.initialize({ debug: false, verifyCertificates: true });
+// Ready once its worker answers, so that its start is not timed.
+const ready = manager.initialize({ debug: false, verifyCertificates: true }).then(() => manager.loadTasks());
 manager.registerCallback(downloadCallback, 10);
 const port = new ReceivePort();
 portRegistry.registerPortWithName(port.sendPort, DOWNLOADER_PORT_NAME);

@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { assetPaths } from '../service/theme-service';
-import { assetPathsBundled, assetUrl, hasAsset, UnknownAssetError } from './app-assets';
+import { assetPathsBundled, assetUrl, UnknownAssetError } from './app-assets';
+import { dataImageUrl, hasDataImage } from './data-images';
 
 describe('bundled images', () => {
   // The feedback page's two images are named by the page, not the palette.
@@ -16,13 +17,15 @@ describe('bundled images', () => {
 
   it('bundles the course logos and topic-group icons under the names built from data', () => {
     for (const path of ['logos/bar_review.png', 'logos/law_school.png', 'super_topic_icons/full_course.svg'])
-      expect(hasAsset(path)).toBe(true);
-    expect(hasAsset('logos/gre.png')).toBe(false);
+      expect(hasDataImage(path)).toBe(true);
+    expect(hasDataImage('logos/gre.png')).toBe(false);
+    expect(hasDataImage('images/logo.png')).toBe(false);
   });
 
   it('names an unknown path in the error', () => {
     expect(() => assetUrl('images/nope.png')).toThrow(UnknownAssetError);
     expect(() => assetUrl('images/nope.png')).toThrow('"images/nope.png"');
+    expect(() => dataImageUrl('logos/gre.png')).toThrow(UnknownAssetError);
   });
 
   const here = dirname(fileURLToPath(import.meta.url));

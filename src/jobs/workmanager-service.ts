@@ -19,7 +19,7 @@ import { ProgressService } from '../service/progress-service';
 import { TrackletService } from '../service/tracklet-service';
 import { UserService } from '../service/user-service';
 import { DbConnection } from '../store/db-connection';
-import { defaultJobBindings, type JobBindings } from './job-bindings';
+import type { JobBindings } from './job-bindings';
 
 /** Manages the background task runner: the app schedules no task, and cancels any left over. */
 export class WorkmanagerService {
@@ -53,19 +53,19 @@ export interface Dependencies {
  * The background refresh job's entry point, run in its own worker (its own container and
  * store): every task, whatever its name and input, refreshes the stored programs and plans.
  */
-export function callbackDispatcher(
-  runner: BackgroundTaskRunner,
-  bindings: JobBindings = defaultJobBindings,
-): void {
+export function callbackDispatcher(runner: BackgroundTaskRunner, bindings?: JobBindings): void {
   runner.executeTask(() => runIsolated(bindings));
 }
 
-export async function runIsolated(bindings: JobBindings = defaultJobBindings): Promise<boolean> {
+export async function runIsolated(bindings?: JobBindings): Promise<boolean> {
   return updateRepositories(await setupDependencies(bindings));
 }
 
 /** Builds and registers, in this worker's container, everything the refresh looks up. */
-export async function setupDependencies(bindings: JobBindings = defaultJobBindings): Promise<Dependencies> {
+export async function setupDependencies(given?: JobBindings): Promise<Dependencies> {
+  // The job's platform choices (the native adapters among them) are loaded when it runs, so the
+  // app's start carries none of them.
+  const bindings = given ?? (await import('./job-bindings')).defaultJobBindings;
   bindings.platform();
   const configuration = new Configuration(bindings.envLoader(), () => User.instance());
   await configuration.forceLoad();

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Page } from '../platform/navigator';
+import { afterFirstScreen } from './first-screen';
 
 /** A route's screen, loaded when the route is first opened: its own script chunk. */
 export function lazyScreen<P extends object>(
@@ -28,10 +29,9 @@ export class LazyPage<P extends object> extends Page {
 }
 
 /**
- * Fetches a screen's chunk a second after start, behind the first screen, so that the screen opens
- * offline too (a chunk once loaded is kept for the run).
+ * Fetches a screen's chunk once the first screen after the splash has been painted and the main
+ * thread is idle, so that the screen opens offline too (a chunk once loaded is kept for the run).
  */
 export function preloadWhenIdle(load: () => Promise<unknown>): void {
-  if (typeof window === 'undefined') return;
-  setTimeout(() => void load().catch(() => undefined), 1000);
+  afterFirstScreen(() => void load().catch(() => undefined));
 }

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  afterRequests,
   expectNoSeriousViolations,
   mockLog,
   openServicesPanel,
+  PAST_SPLASH,
   resetMock,
   signIn,
   switchDeviceLanguage,
@@ -46,9 +48,16 @@ for (const [name, button, heading] of [
       await page.screenshot({ path: `test-results/screens/${name}.png` });
       expect(await mockLog(page, CONTENT_PATH)).toHaveLength(1);
 
+      // The view's chunks are fetched once the first screen after the splash is shown and the
+      // page is idle; after that the page opens offline too. The dashboard under the panel gets
+      // its plan first: a first load cut off signs out.
+      const prefetched = afterRequests(
+        page,
+        [/\/html-content-view-[^/]*\.js$/, /\/learning-activities$/],
+        PAST_SPLASH,
+      );
       await openServicesPanel(page);
-      // The page's chunk comes soon after start; after that it opens offline too.
-      await page.waitForTimeout(1500);
+      await prefetched;
       await context.setOffline(true);
       await page.getByTestId(button).click();
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();

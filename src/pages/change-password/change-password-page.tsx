@@ -7,7 +7,7 @@ import { ChangePasswordController, type ForgotPasswordData } from './change-pass
 const loadChangePasswordView = () =>
   import('./change-password-view').then((m) => ({ default: m.ChangePasswordView }));
 const ChangePasswordView = lazyScreen<{ controller: ChangePasswordController }>(loadChangePasswordView);
-// Fetched soon after start, so the page opens offline too.
+// Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadChangePasswordView);
 
 /**

@@ -3,6 +3,8 @@ import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { AccountController } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 
+export { DashboardController };
+
 /**
  * Registers the dashboard's controllers (permanent) before the splash or the sign-in page moves
  * to "/DashboardPage". A registered one is kept: the sign-in page removes the dashboard's by

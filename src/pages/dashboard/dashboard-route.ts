@@ -1,14 +1,45 @@
+import { createElement, useState } from 'react';
 import { di } from '../../platform/container';
-import { LazyPage, lazyScreen } from '../../routes/lazy-page';
-import { registerDashboardControllers } from './dashboard-bindings';
-import { DashboardController } from './dashboard-controller';
+import { LazyPage, lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
+import type { DashboardController } from './dashboard-controller';
 
-const DashboardScreen = lazyScreen<{ controller: DashboardController }>(() =>
-  import('./dashboard-page').then((m) => ({ default: m.DashboardPage })),
+type DashboardBindings = typeof import('./dashboard-bindings');
+
+let loaded: DashboardBindings | null = null;
+
+/**
+ * The dashboard's controllers, a chunk of their own, out of the first screen's script: the splash
+ * fetches it while it waits for a stored student, the sign-in page before it moves on.
+ */
+export function loadDashboardBindings(): Promise<DashboardBindings> {
+  return import('./dashboard-bindings').then((bindings) => (loaded = bindings));
+}
+
+/** The dashboard's controllers once their chunk is there, else null. */
+export function dashboardBindings(): DashboardBindings | null {
+  return loaded;
+}
+
+// At hand when the student signs in.
+preloadWhenIdle(loadDashboardBindings);
+
+const DashboardScreen = lazyScreen<{ controller?: DashboardController }>(() =>
+  Promise.all([loadDashboardBindings(), import('./dashboard-page')]).then(([bindings, { DashboardPage }]) => {
+    // A route built before the controllers' chunk was there registers them now.
+    bindings.registerDashboardControllers();
+    return {
+      default: function DashboardScreen({ controller }: { controller?: DashboardController }) {
+        // Found once: a sign-out removes it while the page is still leaving.
+        const [shown] = useState(() => controller ?? di.find(bindings.DashboardController));
+        return createElement(DashboardPage, { controller: shown });
+      },
+    };
+  }),
 );
 
 /** "/DashboardPage": the dashboard over the registered controller (registered here if none is yet). */
-export function dashboardRoute(): LazyPage<{ controller: DashboardController }> {
-  registerDashboardControllers();
-  return new LazyPage(DashboardScreen, { controller: di.find(DashboardController) });
+export function dashboardRoute(): LazyPage<{ controller?: DashboardController }> {
+  if (!loaded) return new LazyPage(DashboardScreen, {});
+  loaded.registerDashboardControllers();
+  return new LazyPage(DashboardScreen, { controller: di.find(loaded.DashboardController) });
 }

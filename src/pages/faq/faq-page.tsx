@@ -8,7 +8,7 @@ import { FaqPageController } from './faq-page-controller';
 const loadHtmlContentView = () =>
   import('../html-content/html-content-view').then((m) => ({ default: m.HtmlContentView }));
 const HtmlContentView = lazyScreen<{ controller: FaqPageController; testId: string }>(loadHtmlContentView);
-// Fetched soon after start, so the page opens offline too.
+// Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadHtmlContentView);
 
 /** The FAQ ("/HelpPage"). */

@@ -7,7 +7,7 @@ import { FeedbackController } from './feedback-controller';
 
 const loadFeedbackView = () => import('./feedback-view').then((m) => ({ default: m.FeedbackView }));
 const FeedbackView = lazyScreen<{ page: FeedbackPage }>(loadFeedbackView);
-// Fetched soon after start, so the page opens offline too.
+// Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadFeedbackView);
 
 /** Asks how the student likes the app; takes stars or written feedback. */

@@ -7,7 +7,7 @@ import { ForgotPasswordController } from './forgot-password-controller';
 const loadForgotPasswordView = () =>
   import('./forgot-password-view').then((m) => ({ default: m.ForgotPasswordView }));
 const ForgotPasswordView = lazyScreen<{ controller: ForgotPasswordController }>(loadForgotPasswordView);
-// Fetched soon after start, so the page opens offline too.
+// Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadForgotPasswordView);
 
 /** Asks for the e-mail address a password-reset message goes to. */

@@ -8,7 +8,7 @@ import { InfoPageController } from './info-page-controller';
 const loadHtmlContentView = () =>
   import('../html-content/html-content-view').then((m) => ({ default: m.HtmlContentView }));
 const HtmlContentView = lazyScreen<{ controller: InfoPageController; testId: string }>(loadHtmlContentView);
-// Fetched soon after start, so the page opens offline too.
+// Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadHtmlContentView);
 
 /** The information page, pushed from the account menu. */

@@ -10,7 +10,7 @@ import { AuthService, OKTA_SIGN_IN_CANCELLED, type OktaSignInResult } from '../.
 import { ConnectivityService } from '../../service/connectivity-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
-import { registerDashboardControllers } from '../dashboard/dashboard-bindings';
+import { loadDashboardBindings } from '../dashboard/dashboard-route';
 
 export interface Environment {
   readonly key: string;
@@ -77,7 +77,7 @@ export class LoginController implements Lifecycle {
       }
       return;
     }
-    if (await this.logIn()) this._openDashboard();
+    if (await this.logIn()) await this._openDashboard();
   }
 
   /** True when the student is signed in. */
@@ -121,7 +121,7 @@ export class LoginController implements Lifecycle {
 
   private async _signIn(attempt: () => Promise<OktaSignInResult | undefined>): Promise<void> {
     const [result, timedOut] = await this._withOverlay(attempt);
-    if (result !== undefined && this._finish(result, timedOut)) this._openDashboard();
+    if (result !== undefined && this._finish(result, timedOut)) await this._openDashboard();
   }
 
   /** The attempt's result, and whether the overlay's time-out has already told the student. */
@@ -152,8 +152,8 @@ export class LoginController implements Lifecycle {
   }
 
   /** The dashboard becomes the only route: back must not lead to the sign-in or reset pages. */
-  private _openDashboard(): void {
-    registerDashboardControllers();
+  private async _openDashboard(): Promise<void> {
+    (await loadDashboardBindings()).registerDashboardControllers();
     if (this._navigator.currentRoute === '/DashboardPage') return;
     this._navigator.removeAllAndPushNamed('/DashboardPage', { duration: DASHBOARD_FADE_MS });
   }

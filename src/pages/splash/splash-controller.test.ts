@@ -74,6 +74,8 @@ describe('SplashController', () => {
     register(stored, answer);
     const controller = openSplash();
     await settle();
+    // The dashboard's controllers (their own chunk) arrive during the wait.
+    await vi.dynamicImportSettled();
     expect(controller.quote).toEqual(shown);
     vi.advanceTimersByTime(2999);
     expect(kit.routes()).toEqual(['/SplashPage']);

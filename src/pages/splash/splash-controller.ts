@@ -6,7 +6,7 @@ import { CrashReporting } from '../../platform/crash-reporting';
 import { nav, type Navigator } from '../../platform/navigator';
 import { AuthService } from '../../service/auth-service';
 import { ContentService } from '../../service/content-service';
-import { registerDashboardControllers } from '../dashboard/dashboard-bindings';
+import { dashboardBindings, loadDashboardBindings } from '../dashboard/dashboard-route';
 
 /** The quote shown when the server gives none: a translation key and an author of ours. */
 export const DEFAULT_QUOTE = new Quote('defaultQuote', 'Margaret Ellery');
@@ -49,6 +49,8 @@ export class SplashController implements Lifecycle {
   async checkLogin(): Promise<void> {
     try {
       this.isLoggedIn = await this._auth.isLogged();
+      // The dashboard's controllers are fetched during the wait.
+      if (this.isLoggedIn) void loadDashboardBindings().catch(() => undefined);
       await this.getQuote();
       await this.startAnimation();
     } catch (error) {
@@ -68,14 +70,19 @@ export class SplashController implements Lifecycle {
 
   startAnimation(): Promise<void> {
     return new Promise((resolve, reject) => {
-      this._timer = setTimeout(() => {
-        this._timer = null;
+      const go = () => {
         try {
           this.navigate();
           resolve();
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
         }
+      };
+      this._timer = setTimeout(() => {
+        this._timer = null;
+        // On a slow connection the dashboard's controllers may still be on their way.
+        if (this.isLoggedIn && !dashboardBindings()) loadDashboardBindings().then(go, reject);
+        else go();
       }, SPLASH_DELAY_MS);
     });
   }
@@ -84,7 +91,7 @@ export class SplashController implements Lifecycle {
     // Only the splash itself is replaced: not once it is gone, nor a page opened over it.
     if (this._closed || this._navigator.currentRoute !== '/SplashPage') return;
     if (this.isLoggedIn) {
-      registerDashboardControllers();
+      dashboardBindings()!.registerDashboardControllers();
       this._navigator.replaceNamed('/DashboardPage', { duration: SPLASH_FADE_MS });
     } else {
       this._navigator.replaceNamed('/LoginPage', { duration: SPLASH_FADE_MS });

@@ -7,7 +7,7 @@ import { ContactUsController } from './contact-us-controller';
 
 const loadContactUsView = () => import('./contact-us-view').then((m) => ({ default: m.ContactUsView }));
 const ContactUsView = lazyScreen<{ page: ContactUsPage }>(loadContactUsView);
-// Fetched soon after start, so the page opens offline too.
+// Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadContactUsView);
 
 /** The support contacts; the UK block for the solicitors' exam programs. */

@@ -19,6 +19,3 @@ export type ChannelMessage =
   | { kind: 'reply'; id: string; ok: false; error: string }
   /** A worker took over the transfers: calls not answered yet are sent again. */
   | { kind: 'holder' };
-
-/** What a worker tells its own page. */
-export type WorkerMessage = { kind: 'started' };

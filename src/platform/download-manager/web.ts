@@ -5,7 +5,7 @@ import {
   type DownloadTask,
   type EnqueueRequest,
 } from './index';
-import { COMMAND_CHANNEL, type ChannelMessage, type CommandOp, type WorkerMessage } from './protocol';
+import { COMMAND_CHANNEL, type ChannelMessage, type CommandOp } from './protocol';
 
 interface Pending {
   readonly message: ChannelMessage;
@@ -14,9 +14,11 @@ interface Pending {
 }
 
 /**
- * The browser's manager: a module Worker (started by `initialize`) runs the transfers and the
- * progress callback; this side sends it the operations over a BroadcastChannel, so any page of
- * the origin can reach the one worker that holds the transfers.
+ * The browser's manager: a module Worker runs the transfers and the progress callback; this side
+ * sends it the operations over a BroadcastChannel, so any page of the origin can reach the one
+ * worker that holds the transfers. `initialize` opens the channel; the worker starts when
+ * `scheduleStart` says (the app: once its first screen is shown) or at the first operation,
+ * whichever comes first. Operations sent before a worker serves are sent again when one does.
  */
 export class WebDownloadManager extends DownloadManager {
   settings: DownloadManagerSettings | null = null;
@@ -26,8 +28,14 @@ export class WebDownloadManager extends DownloadManager {
   /** Told again to a worker that takes over the transfers. */
   private _stallTimeoutMs: number | null = null;
 
-  /** `startWorker` starts the worker whose entry runs `runDownloadWorker` with the app's callback. */
-  constructor(private readonly _startWorker: () => Worker) {
+  /**
+   * `startWorker` starts the worker whose entry runs `runDownloadWorker` with the app's callback;
+   * `scheduleStart` gets the moment to start it (by default at once).
+   */
+  constructor(
+    private readonly _startWorker: () => Worker,
+    private readonly _scheduleStart: (start: () => void) => void = (start) => start(),
+  ) {
     super();
   }
 
@@ -37,18 +45,16 @@ export class WebDownloadManager extends DownloadManager {
     const channel = new BroadcastChannel(COMMAND_CHANNEL);
     channel.onmessage = (event: MessageEvent<ChannelMessage>) => this._onMessage(event.data);
     this._channel = channel;
-    await new Promise<void>((resolve) => {
-      const worker = this._startWorker();
-      this._worker = worker;
-      worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
-        if (event.data.kind === 'started') resolve();
-      };
-      // A worker that cannot start leaves the app without downloads, not without a start.
-      worker.onerror = (event) => {
-        console.log(`The download worker failed: ${event.message}`);
-        resolve();
-      };
-    });
+    this._scheduleStart(() => this._ensureWorker());
+  }
+
+  /** Starts the worker once. */
+  private _ensureWorker(): void {
+    if (this._worker) return;
+    const worker = this._startWorker();
+    this._worker = worker;
+    // A worker that cannot start leaves the app without downloads, not without a start.
+    worker.onerror = (event) => console.log(`The download worker failed: ${event.message}`);
   }
 
   registerCallback(callback: DownloadCallback, step = 10): void {
@@ -92,6 +98,7 @@ export class WebDownloadManager extends DownloadManager {
   private _call(op: CommandOp, args: unknown[]): Promise<unknown> {
     const channel = this._channel;
     if (!channel) return Promise.reject(new Error('The download manager is not initialised'));
+    this._ensureWorker();
     const message: ChannelMessage = { kind: 'call', id: crypto.randomUUID(), op, args };
     return new Promise((resolve, reject) => {
       this._pending.set(message.id, { message, resolve, reject });

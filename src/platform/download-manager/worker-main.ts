@@ -23,7 +23,6 @@ export function runDownloadWorker(callback: DownloadCallback): void {
   engine.registerCallback(callback, 10);
   const channel = new BroadcastChannel(COMMAND_CHANNEL);
   const answered = new Map<string, Promise<unknown>>();
-  const scope = self as unknown as { postMessage(message: unknown): void };
 
   const run = (op: CommandOp, args: unknown[]): Promise<unknown> => {
     switch (op) {
@@ -66,7 +65,6 @@ export function runDownloadWorker(callback: DownloadCallback): void {
       );
     };
     channel.postMessage({ kind: 'holder' } satisfies ChannelMessage);
-    scope.postMessage({ kind: 'started' });
     // The lock is held for the worker's whole life.
     await new Promise<never>(() => undefined);
   };
@@ -74,7 +72,6 @@ export function runDownloadWorker(callback: DownloadCallback): void {
   void navigator.locks.request(WORKER_LOCK, { ifAvailable: true }, async (lock) => {
     if (lock) return serve();
     // Another page's worker runs the transfers; this one stands by.
-    scope.postMessage({ kind: 'started' });
     return navigator.locks.request(WORKER_LOCK, serve);
   });
 }

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { MOCK_PORT } from '../../../playwright.config';
 
 export const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
@@ -59,6 +59,33 @@ export async function switchDeviceLanguage(page: Page, tag: string): Promise<voi
     Object.defineProperty(navigator, 'language', { get: () => language, configurable: true });
     window.dispatchEvent(new Event('languagechange'));
   }, tag);
+}
+
+/**
+ * Resolves once a request of the page matching each of `paths` has ended and none is in flight,
+ * so that what the page fetches behind its first screen (a view's chunk with its imports) is there.
+ */
+export function afterRequests(page: Page, paths: RegExp[], { timeout = 10_000 } = {}): Promise<void> {
+  const pending = new Set<Request>();
+  const waiting = new Set(paths);
+  return new Promise((resolve, reject) => {
+    const started = (request: Request) => void pending.add(request);
+    const ended = (request: Request) => {
+      pending.delete(request);
+      for (const path of waiting) if (path.test(request.url())) waiting.delete(path);
+      if (waiting.size === 0 && pending.size === 0) stop(resolve);
+    };
+    const stop = (settle: () => void) => {
+      clearTimeout(timer);
+      page.off('request', started).off('requestfinished', ended).off('requestfailed', ended);
+      settle();
+    };
+    const timer = setTimeout(
+      () => stop(() => reject(new Error(`No end of ${[...waiting].join(', ')} (${pending.size} in flight)`))),
+      timeout,
+    );
+    page.on('request', started).on('requestfinished', ended).on('requestfailed', ended);
+  });
 }
 
 /** Waits until the route fades have ended (endless animations such as spinners aside). */

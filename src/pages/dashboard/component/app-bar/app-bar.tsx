@@ -10,7 +10,7 @@ import {
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { assetUrl, hasAsset } from '../../../../assets/app-assets';
+import { dataImageUrl, hasDataImage } from '../../../../assets/data-images';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { CustomWidgets } from '../../../../helpers/custom-widgets';
@@ -134,12 +134,12 @@ function Logo({ program }: { program: PacedProgram }) {
   const type = program.curriculumType.toLowerCase();
   const logo = getLogoName(type);
   const [failed, setFailed] = useState(false);
-  if (!hasAsset(logo) || failed)
+  if (!hasDataImage(logo) || failed)
     return <span className="appbar-logo-text">{program.curriculumTypeDisplayName}</span>;
   return (
     <img
       className={type === TALL_LOGO_KEY ? 'appbar-logo appbar-logo-tall' : 'appbar-logo'}
-      src={assetUrl(logo)}
+      src={dataImageUrl(logo)}
       alt={program.curriculumTypeDisplayName}
       onError={() => setFailed(true)}
     />

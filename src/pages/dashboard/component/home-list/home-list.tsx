@@ -2,7 +2,7 @@ import { mdiChevronRight, mdiRss } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { assetUrl, hasAsset } from '../../../../assets/app-assets';
+import { dataImageUrl, hasDataImage } from '../../../../assets/data-images';
 import type { Layout } from '../../../../entity/layout';
 import { User } from '../../../../entity/user';
 import { AssetImage } from '../../../../helpers/asset-image';
@@ -274,12 +274,12 @@ function renderItem(helpers: HomeHelpers, item: HomeListItem, downloadsTab: bool
 /** A topic group's icon, painted in one colour; the feed symbol stands in when there is none. */
 export function GroupIcon({ name, className }: { name: string; className?: string }) {
   const path = groupIconPath(name);
-  if (!hasAsset(path)) return <Icon path={mdiRss} className={`group-icon ${className ?? ''}`} />;
+  if (!hasDataImage(path)) return <Icon path={mdiRss} className={`group-icon ${className ?? ''}`} />;
   return (
     <span
       className={`group-icon group-icon-image ${className ?? ''}`}
       aria-hidden="true"
-      style={{ '--asset-url': `url("${assetUrl(path)}")` } as React.CSSProperties}
+      style={{ '--asset-url': `url("${dataImageUrl(path)}")` } as React.CSSProperties}
     />
   );
 }

@@ -1,0 +1,67 @@
+import { reaction } from 'mobx';
+import { nav, type Navigator } from '../platform/navigator';
+
+const SPLASH_ROUTE = '/SplashPage';
+/** Where the platform has no idle callback (Safari's web views), a short wait stands in. */
+const IDLE_FALLBACK_MS = 50;
+/** Work waits no longer than this for an idle moment. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, IDLE_FALLBACK_MS);
+}
+
+/** After the frame being prepared now has been painted. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
+ * Runs work once the first screen after the splash (the sign-in form, or the dashboard of a
+ * stored student) has been painted and the main thread is idle, so that nothing it fetches
+ * delays that screen. Work added later runs at the next idle moment.
+ */
+export class FirstScreen {
+  private readonly _waiting: (() => void)[] = [];
+  private _state: 'idle' | 'watching' | 'shown' = 'idle';
+
+  constructor(private readonly _navigator: Navigator) {}
+
+  after(task: () => void): void {
+    if (this._state === 'shown') return whenIdle(task);
+    this._waiting.push(task);
+    if (this._state === 'watching') return;
+    this._state = 'watching';
+    const past = () => {
+      const route = this._navigator.currentRoute;
+      return route !== null && route !== SPLASH_ROUTE;
+    };
+    const shown = () => afterPaint(() => whenIdle(() => this._run()));
+    if (past()) return shown();
+    const stop = reaction(past, (isPast) => {
+      if (!isPast) return;
+      stop();
+      shown();
+    });
+  }
+
+  private _run(): void {
+    this._state = 'shown';
+    for (const task of this._waiting.splice(0)) {
+      try {
+        task();
+      } catch (error) {
+        console.log(`Work after the first screen failed: ${String(error)}`);
+      }
+    }
+  }
+}
+
+const firstScreen = new FirstScreen(nav);
+
+/** `FirstScreen.after` for the app's navigator; nothing outside a browser page. */
+export function afterFirstScreen(task: () => void): void {
+  if (typeof window === 'undefined' || typeof requestAnimationFrame !== 'function') return;
+  firstScreen.after(task);
+}
