@@ -77,7 +77,7 @@ function lowerTexts(activity: WithSearchTexts): SearchTexts {
 const PREPARE_SLICE_MS = 8;
 
 type IdleScheduler = {
-  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void) => number;
   cancelIdleCallback?: (handle: number) => void;
 };
 
