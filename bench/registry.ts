@@ -7,6 +7,7 @@ import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { listChromiumBenchmark } from './list-chromium.bench';
 import { pdfReaderBenchmark } from './pdf-reader.bench';
+import { phoneOpenBenchmark } from './phone-open.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { practiceBenchmark } from './practice.bench';
@@ -29,6 +30,7 @@ export const benchmarks: Benchmark[] = [
   dashboardChromiumBenchmark,
   listChromiumBenchmark,
   pdfReaderBenchmark,
+  phoneOpenBenchmark,
   contentPagesBenchmark,
   componentsBenchmark,
   practiceBenchmark,
