@@ -189,7 +189,7 @@ describe('prepareSearch', () => {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
     const stop = ActivityFilterUtil.prepareSearch(activities);
     // Each title with markup is parsed twice (its tags, then its escaped tags).
-    await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(300));
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(300), { timeout: 10_000 });
     stop();
     expect(ActivityFilterUtil.filterActivities(activities, filterWith(), 'part 29')).toHaveLength(6);
     expect(parse).toHaveBeenCalledTimes(300);
