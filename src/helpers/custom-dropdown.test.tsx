@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPlatform, FixedAppPlatform } from '../platform/app-platform';
@@ -149,7 +149,10 @@ describe('DropdownButton', () => {
 
   it.each([
     ['the system back', () => nav.back()],
-    ['a tap beside the menu', () => fireEvent.click(document.querySelector('.nav-dialog .nav-barrier')!)],
+    [
+      'a tap beside the menu',
+      () => fireEvent.click(within(screen.getByRole('dialog')).getByTestId('modalBarrier')),
+    ],
     ['Escape', () => fireEvent.keyDown(screen.getByTestId('COMPLETED'), { key: 'Escape' })],
   ])('closes with no change by %s', async (_name, close) => {
     const onChanged = vi.fn();
@@ -192,7 +195,7 @@ describe('DropdownButton', () => {
       </>,
     );
     fireEvent.click(screen.getByText('snooze'));
-    const shown = [...document.querySelectorAll('.dropdown-shown-item')];
+    const shown = [...screen.getByRole('button', { name: 'Status' }).querySelectorAll('[data-selected]')];
     expect(shown.map((item) => item.getAttribute('data-selected'))).toEqual(['false', 'false', 'false']);
     open();
     // Opened with nothing selected, the first row is the one laid on the button.
@@ -220,9 +223,11 @@ describe('DropdownButton', () => {
         <DropdownButton items={[]} value={null} onChanged={() => {}} icon="▾" label="Empty" />
       </DropdownButtonHideUnderline>,
     );
-    expect((screen.getByRole('button', { name: 'Empty' }) as HTMLButtonElement).disabled).toBe(true);
-    expect(document.querySelector('.dropdown-underline')).toBeNull();
-    expect(document.querySelector('.dropdown-shown')).toBeNull();
+    const button = screen.getByRole('button', { name: 'Empty' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(screen.queryByTestId('dropdownUnderline')).toBeNull();
+    // Only the icon: no shown item.
+    expect(button.textContent).toBe('▾');
   });
 
   it.each([

@@ -31,7 +31,7 @@ import { nav, type EntryHandle } from '../platform/navigator';
 import { screenSize } from '../util/screen-size';
 import { isIos } from './spoken-label';
 import { tr } from './translate';
-import './custom-dropdown.css';
+import styles from './custom-dropdown.module.css';
 
 export interface DropdownMenuItem<T> {
   value?: T | null;
@@ -278,7 +278,7 @@ export function DropdownButton<T>({
   const shown = selectedItemBuilder ? selectedItemBuilder() : items.map((item) => item.child);
   return (
     <div
-      className="dropdown"
+      className={styles.dropdown}
       data-dense={isDense || undefined}
       data-expanded={isExpanded || undefined}
       data-testid={testId}
@@ -286,7 +286,7 @@ export function DropdownButton<T>({
       <button
         ref={button}
         type="button"
-        className="dropdown-button"
+        className={styles.dropdownButton}
         disabled={!enabled}
         aria-haspopup="listbox"
         aria-expanded={open}
@@ -295,19 +295,27 @@ export function DropdownButton<T>({
         onClick={handleTap}
       >
         {shown.length > 0 && (
-          <span className="dropdown-shown">
+          <span className={styles.dropdownShown}>
             {shown.map((child, index) => (
-              <span key={index} className="dropdown-shown-item" data-selected={index === selectedIndex}>
+              <span key={index} className={styles.dropdownShownItem} data-selected={index === selectedIndex}>
                 {child}
               </span>
             ))}
           </span>
         )}
-        <span className="dropdown-icon" style={{ fontSize: iconSize, width: iconSize, height: iconSize }}>
+        <span
+          className={styles.dropdownIcon}
+          style={{ fontSize: iconSize, width: iconSize, height: iconSize }}
+        >
           {icon}
         </span>
       </button>
-      {!hideUnderline && (underline === undefined ? <span className="dropdown-underline" /> : underline)}
+      {!hideUnderline &&
+        (underline === undefined ? (
+          <span className={styles.dropdownUnderline} data-testid="dropdownUnderline" />
+        ) : (
+          underline
+        ))}
     </div>
   );
 }
@@ -370,7 +378,7 @@ function DropdownMenu<T>({ route, handle }: { route: MenuRoute<T>; handle: Entry
 
   return (
     <div
-      className="dropdown-menu"
+      className={styles.dropdownMenu}
       data-elevation={route.elevation}
       style={{
         left: layout.left,
@@ -382,7 +390,7 @@ function DropdownMenu<T>({ route, handle }: { route: MenuRoute<T>; handle: Entry
     >
       <div
         ref={list}
-        className="dropdown-menu-list"
+        className={styles.dropdownMenuList}
         role="listbox"
         aria-label={route.label || undefined}
         onKeyDown={onKeyDown}
@@ -398,7 +406,7 @@ function DropdownMenu<T>({ route, handle }: { route: MenuRoute<T>; handle: Entry
               data-row=""
               role={divider ? 'presentation' : 'option'}
               aria-hidden={divider || undefined}
-              className="dropdown-menu-row"
+              className={styles.dropdownMenuRow}
               aria-selected={divider ? undefined : selected}
               aria-disabled={enabled || divider ? undefined : true}
               tabIndex={enabled ? (selected ? 0 : -1) : undefined}

@@ -8,7 +8,7 @@ import { tr, type TextKey } from '../../helpers/translate';
 import { assetPaths } from '../../service/theme-service';
 import { h } from '../../util/screen-size';
 import type { ForgotPasswordController } from './forgot-password-controller';
-import './forgot-password-page.css';
+import styles from './forgot-password-page.module.css';
 
 /** The blue page with a white panel that the forgot- and change-password pages share. */
 export const PasswordPanelFrame = observer(function PasswordPanelFrame({
@@ -21,11 +21,11 @@ export const PasswordPanelFrame = observer(function PasswordPanelFrame({
   children: ReactNode;
 }) {
   return (
-    <div className="password-frame" data-testid={testId}>
+    <div className={styles.frame} data-testid={testId}>
       <SimpleAppBar />
-      <main className="password-frame__body">
-        <section className="password-frame__panel" aria-labelledby={`${testId}Title`}>
-          <h1 id={`${testId}Title`} className="password-frame__title" style={{ fontSize: h(40) }}>
+      <main className={styles.body}>
+        <section className={styles.panel} aria-labelledby={`${testId}Title`}>
+          <h1 id={`${testId}Title`} className={styles.title} style={{ fontSize: h(40) }}>
             {tr(title)}
           </h1>
           {children}
@@ -56,7 +56,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView({
       <div style={{ height: h(30) }} />
       <CustomButton label="submit" keyName="forgotPasswordButton" onTap={() => void controller.submit()} />
       <div style={{ height: h(50) }} />
-      <div className="password-frame__logo">
+      <div className={styles.logo}>
         <AssetImage
           asset={assetPaths.logoAsset}
           alt={tr('Vandrel Logo')}

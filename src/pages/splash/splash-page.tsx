@@ -6,7 +6,7 @@ import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
 import { assetPaths } from '../../service/theme-service';
 import { SplashController } from './splash-controller';
-import './splash-page.css';
+import styles from './splash-page.module.css';
 
 /** The first screen: background, loading animation and the quote while the app finds its way. */
 export class SplashPage extends Page {
@@ -20,20 +20,20 @@ export class SplashPage extends Page {
 const SplashView = observer(function SplashView({ controller }: { controller: SplashController }) {
   const { quote, author } = controller.quote;
   return (
-    <main className="splash-page" data-testid="splash">
+    <main className={styles.page} data-testid="splash">
       {/* One node for screen readers: everything inside is only drawn. */}
-      <div className="splash-page__content" role="progressbar" aria-label={tr('loadingAcc')}>
+      <div className={styles.content} role="progressbar" aria-label={tr('loadingAcc')}>
         <div aria-hidden="true">
-          <AssetImage asset={assetPaths.bgWhiteAsset} className="splash-page__background" />
+          <AssetImage asset={assetPaths.bgWhiteAsset} className={styles.background} />
           <AssetImage
             asset={assetPaths.loadingGif}
             alt="Vandrel Logo"
-            className="splash-page__loading"
+            className={styles.loading}
             height={60}
           />
-          <div className="splash-page__quote" data-testid="splashQuote">
-            {quote !== '' && <hr className="splash-page__divider" />}
-            <div className="splash-page__gap" />
+          <div className={styles.quote} data-testid="splashQuote">
+            {quote !== '' && <hr className={styles.divider} />}
+            <div className={styles.gap} />
             <CustomText
               data={quote}
               textAlign="center"
@@ -42,7 +42,7 @@ const SplashView = observer(function SplashView({ controller }: { controller: Sp
               fontWeight={600}
               testId="quoteText"
             />
-            <div className="splash-page__gap" />
+            <div className={styles.gap} />
             <CustomText
               data={author}
               textAlign="center"

@@ -204,7 +204,7 @@ describe('spoken texts of hostile HTML', () => {
     const { controller } = sessionOf(cloze('<p>Held {{response}}<script>alert(1)</script></p>\nDone'));
     render(<QuestionContent controller={controller} />);
     const lines = [...screen.getByTestId('clozeBody').querySelectorAll('.cloze-line')];
-    expect(lines.map((line) => line.querySelector('[aria-hidden], .custom-text')?.textContent)).toEqual([
+    expect(lines.map((line) => line.querySelector('[aria-hidden], span')?.textContent)).toEqual([
       'Held ',
       'Done',
     ]);
