@@ -8,7 +8,6 @@ import { SimpleAppBar } from '../../helpers/simple-app-bar';
 import { tr, type TextKey } from '../../helpers/translate';
 import { h, w } from '../../util/screen-size';
 import { FeedbackRating } from './components/feedback-rating';
-import type { FeedbackPage } from './feedback-page';
 import {
   FeedbackController,
   FeedbackMode,
@@ -16,16 +15,22 @@ import {
   Step,
   type FeedbackChips,
 } from './feedback-controller';
+import frame from '#/helpers/page-frame.module.css';
 import styles from './feedback-page.module.css';
 
-export const FeedbackView = observer(function FeedbackView({ page }: { page: FeedbackPage }) {
-  const { controller } = page;
+export const FeedbackView = observer(function FeedbackView({
+  controller,
+  titleSize,
+}: {
+  controller: FeedbackController;
+  titleSize: number;
+}) {
   return (
-    <div className={styles.page} data-testid="feedbackPage">
+    <div className={frame.page} data-testid="feedbackPage">
       <SimpleAppBar title="menuItemFeedback" />
       <main className={styles.body}>
         <div style={{ padding: 20 }}>
-          <CustomText as="h2" data="letUsKnowHowYouFeel" fontWeight={700} fontSize={page.titleSize} />
+          <CustomText as="h2" data="letUsKnowHowYouFeel" fontWeight={700} fontSize={titleSize} />
         </div>
         <hr className={styles.divider} />
         <div className={styles.step} key={controller.step} data-step={controller.step}>

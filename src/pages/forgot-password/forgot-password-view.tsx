@@ -2,12 +2,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../helpers/asset-image';
 import { CustomButton } from '../../helpers/custom-button';
-import { CustomTextField } from '../../helpers/custom-text-field';
+import { EmailField } from '../login/components/panel-field';
 import { SimpleAppBar } from '../../helpers/simple-app-bar';
 import { tr, type TextKey } from '../../helpers/translate';
 import { assetPaths } from '../../service/theme-service';
 import { h } from '../../util/screen-size';
 import type { ForgotPasswordController } from './forgot-password-controller';
+import { classNames } from '#/util/class-names';
+import frame from '#/helpers/page-frame.module.css';
 import styles from './forgot-password-page.module.css';
 
 /** The blue page with a white panel that the forgot- and change-password pages share. */
@@ -21,7 +23,7 @@ export const PasswordPanelFrame = observer(function PasswordPanelFrame({
   children: ReactNode;
 }) {
   return (
-    <div className={styles.frame} data-testid={testId}>
+    <div className={classNames(frame.column, styles.frame)} data-testid={testId}>
       <SimpleAppBar />
       <main className={styles.body}>
         <section className={styles.panel} aria-labelledby={`${testId}Title`}>
@@ -42,17 +44,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView({
 }) {
   return (
     <PasswordPanelFrame title="forgotPassword1" testId="forgotPassword">
-      <div style={{ height: h(30) }} />
-      <CustomTextField
-        controller={controller.emailController}
-        label="emailLabel"
-        hint="emailHint"
-        keyName="email"
-        keyboardType="email"
-        textColor="var(--black-color)"
-        textInputAction="done"
-        autoComplete="email"
-      />
+      <EmailField controller={controller.emailController} textInputAction="done" />
       <div style={{ height: h(30) }} />
       <CustomButton label="submit" keyName="forgotPasswordButton" onTap={() => void controller.submit()} />
       <div style={{ height: h(50) }} />

@@ -4,6 +4,8 @@ import { PullToRefresh } from '../../helpers/pull-to-refresh';
 import { SimpleAppBar } from '../../helpers/simple-app-bar';
 import { tr } from '../../helpers/translate';
 import type { HtmlContentController } from './html-content-controller';
+import { classNames } from '#/util/class-names';
+import frame from '#/helpers/page-frame.module.css';
 import styles from './html-content-view.module.css';
 
 /** The FAQ and information pages: app bar, and the content under a pull-down refresh. */
@@ -16,7 +18,7 @@ export const HtmlContentView = observer(function HtmlContentView({
 }) {
   const title = tr(controller.titleKey);
   return (
-    <div className={styles.page} data-testid={testId}>
+    <div className={classNames(frame.column, styles.page)} data-testid={testId}>
       <SimpleAppBar title={controller.titleKey} />
       <main className={styles.body}>
         <PullToRefresh onRefresh={() => controller.refresh()}>

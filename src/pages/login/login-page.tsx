@@ -2,15 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { AssetImage } from '../../helpers/asset-image';
 import { CustomButton } from '../../helpers/custom-button';
 import { CustomText } from '../../helpers/custom-text';
-import { CustomTextField } from '../../helpers/custom-text-field';
 import { tr } from '../../helpers/translate';
 import { di } from '../../platform/container';
 import { nav, Page } from '../../platform/navigator';
 import { assetPaths } from '../../service/theme-service';
 import { h, w } from '../../util/screen-size';
 import { EnvironmentDialog } from './components/environment-dialog';
+import { PanelField } from './components/panel-field';
 import { LoginController } from './login-controller';
 import { classNames } from '#/util/class-names';
+import frame from '#/helpers/page-frame.module.css';
 import styles from './login-page.module.css';
 
 /** The sign-in page: the password form, or the identity provider's welcome with one button. */
@@ -66,7 +67,7 @@ const Logo = observer(function Logo({ controller }: { controller: LoginControlle
 
 const LoginView = observer(function LoginView({ controller }: { controller: LoginController }) {
   return (
-    <main className={styles.page} data-testid="login">
+    <main className={classNames(frame.centred, styles.page)} data-testid="login">
       <AssetImage asset={assetPaths.bgBlueAsset} className={styles.background} />
       {controller.useIdentityProvider ? (
         <IdentityProviderWelcome controller={controller} />
@@ -116,25 +117,21 @@ const PasswordForm = observer(function PasswordForm({ controller }: { controller
         <h1 id="loginTitle" className={styles.title} style={{ fontSize: h(40) }}>
           {tr('loginIn')}
         </h1>
-        <div style={{ height: h(30) }} />
-        <CustomTextField
+        <PanelField
           controller={controller.usernameController}
           label="usernamePlaceholder"
           hint="usernameHint"
           keyName="username"
-          textColor="var(--black-color)"
           fontSize={h(26)}
           textInputAction="next"
           autoComplete="username"
         />
-        <div style={{ height: h(30) }} />
-        <CustomTextField
+        <PanelField
           controller={controller.passwordController}
           label="passwordPlaceholder"
           hint="passwordHint"
           keyName="password"
           isPassword
-          textColor="var(--black-color)"
           fontSize={h(26)}
           textInputAction="done"
           autoComplete="current-password"

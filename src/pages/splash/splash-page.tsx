@@ -17,6 +17,23 @@ export class SplashPage extends Page {
   }
 }
 
+/** A line of the quote block, 20 px below what comes before. */
+function QuoteLine({ text, fontSize, testId }: { text: string; fontSize: number; testId: string }) {
+  return (
+    <>
+      <div className={styles.gap} />
+      <CustomText
+        data={text}
+        textAlign="center"
+        color="var(--gray-text-color)"
+        fontSize={fontSize}
+        fontWeight={600}
+        testId={testId}
+      />
+    </>
+  );
+}
+
 const SplashView = observer(function SplashView({ controller }: { controller: SplashController }) {
   const { quote, author } = controller.quote;
   return (
@@ -33,24 +50,8 @@ const SplashView = observer(function SplashView({ controller }: { controller: Sp
           />
           <div className={styles.quote} data-testid="splashQuote">
             {quote !== '' && <hr className={styles.divider} />}
-            <div className={styles.gap} />
-            <CustomText
-              data={quote}
-              textAlign="center"
-              color="var(--gray-text-color)"
-              fontSize={20}
-              fontWeight={600}
-              testId="quoteText"
-            />
-            <div className={styles.gap} />
-            <CustomText
-              data={author}
-              textAlign="center"
-              color="var(--gray-text-color)"
-              fontSize={16}
-              fontWeight={600}
-              testId="quoteAuthor"
-            />
+            <QuoteLine text={quote} fontSize={20} testId="quoteText" />
+            <QuoteLine text={author} fontSize={16} testId="quoteAuthor" />
           </div>
         </div>
       </div>

@@ -4,8 +4,8 @@ import { CustomText } from '../../helpers/custom-text';
 import { SimpleAppBar } from '../../helpers/simple-app-bar';
 import { tr } from '../../helpers/translate';
 import { h, w } from '../../util/screen-size';
-import type { ContactRow } from './contact-us-controller';
-import type { ContactUsPage } from './contact-us-page';
+import type { ContactRow, ContactUsController } from './contact-us-controller';
+import frame from '#/helpers/page-frame.module.css';
 import styles from './contact-us-page.module.css';
 
 /** Scales its content as a whole, keeping its proportions, to the largest size that fits. */
@@ -38,7 +38,15 @@ function FitToBox({ children }: { children: React.ReactNode }) {
   );
 }
 
-export const ContactUsView = observer(function ContactUsView({ page }: { page: ContactUsPage }) {
+/** What the view reads of its page. */
+export interface ContactUsScreen {
+  readonly controller: ContactUsController;
+  readonly isUk: boolean;
+  readonly headingSize: number;
+  readonly rowTextSize: number;
+}
+
+export const ContactUsView = observer(function ContactUsView({ page }: { page: ContactUsScreen }) {
   const rows = page.controller.rows(page.isUk);
   const row = (item: ContactRow, index: number) => {
     if (item.kind === 'space') {
@@ -67,7 +75,7 @@ export const ContactUsView = observer(function ContactUsView({ page }: { page: C
     );
   };
   return (
-    <div className={styles.page} data-testid="contactUsPage">
+    <div className={frame.page} data-testid="contactUsPage">
       <SimpleAppBar title="menuItemContactUs" />
       <main className={styles.body}>
         <FitToBox>
