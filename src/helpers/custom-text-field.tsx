@@ -23,7 +23,7 @@ import { getProportionateScreenHeight, h } from '../util/screen-size';
 import { cssColor, cssFontFamily, DEFAULT_FONT_FAMILY, type CssColor, type FontFamily } from './css-color';
 import { CustomText } from './custom-text';
 import { Icon } from './icon';
-import { NAV_LAYER } from '../platform/navigator/navigator-outlet';
+import { NAV_LAYER } from '#/platform/navigator/navigator-outlet';
 import type { FocusNode } from '../util/focus-node';
 import type { TextFieldController } from '../util/text-field-controller';
 import { tr, type TextKey } from './translate';
