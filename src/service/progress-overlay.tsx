@@ -7,13 +7,14 @@ import type { Navigator } from '../platform/navigator';
 import { closeDialogAndBack } from '../util/constants';
 import type { ProgressHost, ProgressViews } from './progress-service';
 import { assetPaths } from './theme-service';
+import frame from '#/helpers/page-frame.module.css';
 import styles from './progress-overlay.module.css';
 
 /** The overlay: the white background and the loading animation, hidden from screen readers. */
 function LoadingOverlay() {
   return (
     <div className={styles.overlay} aria-hidden="true" data-testid="progressOverlay">
-      <AssetImage asset={assetPaths.bgWhiteAsset} className={styles.background} />
+      <AssetImage asset={assetPaths.bgWhiteAsset} className={frame.cover} />
       <AssetImage asset={assetPaths.loadingGif} alt="Vandrel Logo" className={styles.animation} />
     </div>
   );

@@ -26,7 +26,7 @@ export const PasswordPanelFrame = observer(function PasswordPanelFrame({
     <div className={classNames(frame.column, styles.frame)} data-testid={testId}>
       <SimpleAppBar />
       <main className={styles.body}>
-        <section className={styles.panel} aria-labelledby={`${testId}Title`}>
+        <section className={classNames(frame.panel, styles.panel)} aria-labelledby={`${testId}Title`}>
           <h1 id={`${testId}Title`} className={styles.title} style={{ fontSize: h(40) }}>
             {tr(title)}
           </h1>

@@ -68,7 +68,7 @@ const Logo = observer(function Logo({ controller }: { controller: LoginControlle
 const LoginView = observer(function LoginView({ controller }: { controller: LoginController }) {
   return (
     <main className={classNames(frame.centred, styles.page)} data-testid="login">
-      <AssetImage asset={assetPaths.bgBlueAsset} className={styles.background} />
+      <AssetImage asset={assetPaths.bgBlueAsset} className={classNames(frame.cover, styles.background)} />
       {controller.useIdentityProvider ? (
         <IdentityProviderWelcome controller={controller} />
       ) : (
@@ -113,7 +113,7 @@ const PasswordForm = observer(function PasswordForm({ controller }: { controller
     <div className={styles.form}>
       <Logo controller={controller} />
       <div className={styles.space} style={{ height: controller.isShown ? h(50) : h(80) }} />
-      <section className={styles.panel} aria-labelledby="loginTitle">
+      <section className={frame.panel} aria-labelledby="loginTitle">
         <h1 id="loginTitle" className={styles.title} style={{ fontSize: h(40) }}>
           {tr('loginIn')}
         </h1>

@@ -6,6 +6,7 @@ import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
 import { assetPaths } from '../../service/theme-service';
 import { SplashController } from './splash-controller';
+import frame from '#/helpers/page-frame.module.css';
 import styles from './splash-page.module.css';
 
 /** The first screen: background, loading animation and the quote while the app finds its way. */
@@ -41,7 +42,7 @@ const SplashView = observer(function SplashView({ controller }: { controller: Sp
       {/* One node for screen readers: everything inside is only drawn. */}
       <div className={styles.content} role="progressbar" aria-label={tr('loadingAcc')}>
         <div aria-hidden="true">
-          <AssetImage asset={assetPaths.bgWhiteAsset} className={styles.background} />
+          <AssetImage asset={assetPaths.bgWhiteAsset} className={frame.cover} />
           <AssetImage
             asset={assetPaths.loadingGif}
             alt="Vandrel Logo"
