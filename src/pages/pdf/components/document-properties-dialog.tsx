@@ -3,7 +3,7 @@ import { nav } from '#/platform/navigator';
 import type { PdfDocumentInfo } from '#/platform/pdf';
 import type { PdfViewPageController } from '../pdf-view-page-controller';
 import styles from './document-properties-dialog.module.css';
-import { PdfDialog } from './pdf-dialog';
+import { ReaderDialog } from './reader-dialog';
 
 function PdfDataRow({ label, value }: { label: string; value: string | null }) {
   return (
@@ -20,7 +20,7 @@ export function pdfInfo(controller: PdfViewPageController, info: PdfDocumentInfo
   const activity = controller.activity;
   nav.openDialog(
     (handle) => (
-      <PdfDialog title={tr('documentProperties')} testId="documentProperties">
+      <ReaderDialog title={tr('documentProperties')} testId="documentProperties">
         <div className={styles.rows}>
           <PdfDataRow label="fileNamePdf" value={String(activity.learningActivityId)} />
           <PdfDataRow label="titlePdf" value={activity.title.replace(/<[^>]*>/g, '')} />
@@ -33,7 +33,7 @@ export function pdfInfo(controller: PdfViewPageController, info: PdfDocumentInfo
         <button type="button" className="visually-hidden" onClick={() => handle.close()}>
           {tr('dismissAcc')}
         </button>
-      </PdfDialog>
+      </ReaderDialog>
     ),
     { label: tr('documentProperties') },
   );

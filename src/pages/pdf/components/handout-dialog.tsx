@@ -5,7 +5,7 @@ import type { DocumentDetail } from '../../../model/document-detail';
 import { nav, type EntryHandle } from '../../../platform/navigator';
 import type { HandoutChoice } from '../pdf-view-page-controller';
 import styles from './handout-dialog.module.css';
-import { PdfDialog } from './pdf-dialog';
+import { ReaderDialog } from './reader-dialog';
 
 function HandoutChoiceDialog({
   documents,
@@ -16,7 +16,7 @@ function HandoutChoiceDialog({
 }) {
   const [selected, setSelected] = useState<number | null>(null);
   return (
-    <PdfDialog title={tr('selectHandout')} titleId="handout-title">
+    <ReaderDialog title={tr('selectHandout')} titleId="handout-title">
       <fieldset className={styles.options}>
         <legend className="visually-hidden">{tr('selectHandout')}</legend>
         {documents.map((document, index) => (
@@ -39,7 +39,7 @@ function HandoutChoiceDialog({
         onOk={() => handle.close(selected === null ? null : { url: documents[selected]!.url })}
         onCancel={() => handle.close('cancel')}
       />
-    </PdfDialog>
+    </ReaderDialog>
   );
 }
 

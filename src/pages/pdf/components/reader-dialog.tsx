@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import styles from './pdf-dialog.module.css';
+import styles from './reader-dialog.module.css';
 
 /** The reader's dialog frame: a titled card over the page. */
-export function PdfDialog({
+export function ReaderDialog({
   title,
   titleId,
   testId,
