@@ -18,6 +18,7 @@ import { CustomText } from '#/helpers/custom-text';
 import { CustomTextField } from '#/helpers/custom-text-field';
 import { Icon } from '#/helpers/icon';
 import { IconButton } from '#/helpers/icon-button';
+import { PlayerMenu, PlayerMenuItem } from '#/helpers/player-menu';
 import { tr } from '#/helpers/translate';
 import { di } from '#/platform/container';
 import { nav, Page, type EntryHandle } from '#/platform/navigator';
@@ -215,10 +216,10 @@ const Strip = observer(function Strip({ controller }: { controller: PdfViewPageC
 
 function MenuEntry({ icon, text, onPress }: { icon: string; text: string; onPress: () => void }) {
   return (
-    <button type="button" role="menuitem" data-testid={tr(text)} onClick={onPress}>
+    <PlayerMenuItem className={styles.menuItem} data-testid={tr(text)} onClick={onPress}>
       <Icon path={icon} />
       <CustomText data={text} />
-    </button>
+    </PlayerMenuItem>
   );
 }
 
@@ -289,9 +290,9 @@ function openMenu(controller: PdfViewPageController): void {
   );
   menu = nav.openDialog(
     () => (
-      <div className={styles.menu} role="menu" aria-label={tr('showMenuAcc')} data-testid="pdfMenuList">
+      <PlayerMenu className={styles.menu} label={tr('showMenuAcc')} testId="pdfMenuList">
         {entries}
-      </div>
+      </PlayerMenu>
     ),
     { barrierColor: 'transparent', label: tr('showMenuAcc') },
   );

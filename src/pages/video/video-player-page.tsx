@@ -19,6 +19,7 @@ import { AssetImage } from '#/helpers/asset-image';
 import { CustomText } from '#/helpers/custom-text';
 import { Icon } from '#/helpers/icon';
 import { IconButton, type IconButtonProps } from '#/helpers/icon-button';
+import { PlayerMenu, PlayerMenuItem } from '#/helpers/player-menu';
 import { LOADING_BACK_LABEL, RoundBackButton } from '#/helpers/round-back-button';
 import { tr } from '#/helpers/translate';
 import { di } from '#/platform/container';
@@ -178,20 +179,18 @@ const Caption = observer(function Caption({ controller }: { controller: PlayerCo
 function openSpeedMenu(controller: PlayerController): void {
   controller.speedMenu = nav.openDialog(
     () => (
-      <div className={styles.speedMenu} role="menu" aria-label={tr('openPlaybackspeedMenu')}>
+      <PlayerMenu className={styles.speedMenu} label={tr('openPlaybackspeedMenu')}>
         {SPEEDS.map(([text, speed], index) => (
-          <button
+          <PlayerMenuItem
             key={text}
-            type="button"
-            role="menuitem"
             autoFocus={index === 0}
             data-testid={index === 0 ? 'PlaySpeedTwoBtn' : undefined}
             onClick={() => controller.playBackSpeed(speed)}
           >
             <CustomText data={text} color="var(--black-white-color)" />
-          </button>
+          </PlayerMenuItem>
         ))}
-      </div>
+      </PlayerMenu>
     ),
     { barrierColor: 'transparent', label: tr('openPlaybackspeedMenu') },
   );
