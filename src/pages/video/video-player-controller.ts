@@ -51,8 +51,9 @@ const wholeSeconds = (seconds: number) => Math.trunc(seconds);
 
 /**
  * The lecture player of one lecture activity: chooses the source (downloaded file or stream,
- * video or audio only), loads captions, reads and records the resume position, and marks the
- * lecture completed when the student leaves within its last ten seconds.
+ * video or audio only), loads captions, drives playback, has the resume position read and
+ * recorded (`LectureBookmark`), and marks the lecture completed when the student leaves within
+ * its last ten seconds.
  */
 export class PlayerController implements Lifecycle {
   loaded = false;
