@@ -1,7 +1,7 @@
 import { mdiChevronRight, mdiRss } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { dataImageUrl, hasDataImage } from '../../../../assets/data-images';
 import type { Layout } from '../../../../entity/layout';
 import { User } from '../../../../entity/user';
@@ -192,9 +192,12 @@ const ESTIMATES: Record<HomeListItem['kind'], number> = {
 export const HomeVirtualList = observer(function HomeVirtualList({
   helpers,
   downloadsTab,
-  items,
+  items: latestItems,
   onRefresh,
 }: ListProps & { items: HomeListItem[]; onRefresh: () => Promise<void> }) {
+  // A keystroke of the search paints its letter first; the new rows follow in a render that
+  // yields, not inside the keystroke.
+  const items = useDeferredValue(latestItems);
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
