@@ -24,7 +24,7 @@ async function fail(page: Page, rule: Record<string, unknown>): Promise<void> {
 /** Answers the shown item whatever its kind: ticks, a tap, or the first real choice of each drop-down. */
 async function answerShown(page: Page): Promise<void> {
   const body = page.getByTestId('practiceScreen');
-  const boxes = body.getByRole('checkbox');
+  const boxes = body.locator('input.answer-checkbox');
   if ((await boxes.count()) > 0) {
     await boxes.nth(0).check();
     await body.getByTestId('checkAnswer').click();
@@ -58,8 +58,7 @@ async function expectOnScreen(page: Page, dialog: Locator): Promise<void> {
   expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
   expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
   const cut = await dialog.evaluate((element) => {
-    // The navigator's content layer, which holds the dialog.
-    const layer = element.parentElement!;
+    const layer = element.closest('[data-testid="layerContent"]')!;
     return layer.scrollWidth > layer.clientWidth || layer.scrollHeight > layer.clientHeight;
   });
   expect(cut).toBe(false);
