@@ -16,6 +16,7 @@ import type { LearningActivity } from '#/entity/learning-activity';
 import type { PacedProgram } from '#/entity/paced-program';
 import { CustomText } from '#/helpers/custom-text';
 import { CustomTextField } from '#/helpers/custom-text-field';
+import frame from '#/helpers/page-frame.module.css';
 import { Icon } from '#/helpers/icon';
 import { IconButton } from '#/helpers/icon-button';
 import { PlayerMenu, PlayerMenuItem } from '#/helpers/player-menu';
@@ -63,7 +64,7 @@ const PdfReader = observer(function PdfReader({ controller }: { controller: PdfV
   // A downloaded file stays readable offline; one from the server goes back to the list.
   useStayOnConnectionLoss(controller.showsLocalFile);
   return (
-    <div className={styles.screen} data-testid="pdfViewPage">
+    <div className={frame.page} data-testid="pdfViewPage">
       <header className={styles.appBar}>
         <IconButton
           className={styles.iconButton}

@@ -4,11 +4,13 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { LearningActivity } from '#/entity/learning-activity';
 import type { PacedProgram } from '#/entity/paced-program';
 import { IconButton } from '#/helpers/icon-button';
+import frame from '#/helpers/page-frame.module.css';
 import { LOADING_BACK_LABEL, RoundBackButton } from '#/helpers/round-back-button';
 import { tr } from '#/helpers/translate';
 import { di } from '#/platform/container';
 import { nav, Page } from '#/platform/navigator';
 import { SystemUi } from '#/platform/system-ui';
+import { classNames } from '#/util/class-names';
 import { h } from '#/util/screen-size';
 import { PlaypositWebViewController } from './playposit-web-view-controller';
 import styles from './playposit-web-view.module.css';
@@ -78,7 +80,7 @@ const PlaypositView = observer(function PlaypositView({
   const launched = controller.playpositDetail.playerUrl !== null;
   return (
     <div
-      className={styles.playposit}
+      className={classNames(frame.column, styles.playposit)}
       data-safe-x={landscape ? '' : undefined}
       data-safe-y={controller.keepsClearOfSystemBars() ? '' : undefined}
       data-testid="playpositWebView"
