@@ -13,7 +13,7 @@ import { MemoryHttpClient } from '../src/platform/http/memory';
 import { Page } from '../src/platform/navigator';
 import { ContentService } from '../src/service/content-service';
 import { FaqPageController } from '../src/pages/faq/faq-page-controller';
-import { setUpPageKit } from '../src/pages/testing/page-kit';
+import { setUpPageKit } from '../tests/support/page-kit';
 import { SERVER_HTML } from '../src/util/server-html';
 import { findChromium } from '../tests/e2e/chromium';
 import { report } from './measure';

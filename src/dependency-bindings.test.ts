@@ -3,7 +3,7 @@ import { Configuration } from './config/configuration';
 import { DependencyBindings } from './dependency-bindings';
 import { di, type TypeKey } from './platform/container';
 import { EnvAssetLoader } from './platform/env-asset';
-import { MEMORY_ENV, memoryPorts } from './platform/memory-ports';
+import { MEMORY_ENV, memoryPorts } from '../tests/support/memory-ports';
 import { ConnectivityServiceContract } from './repository/contract/connectivity-service-contract';
 import { MediaStorageServiceContract } from './repository/contract/media-storage-service-contract';
 import { TrackletServiceContract } from './repository/contract/tracklet-service-contract';

@@ -101,7 +101,7 @@ import { UserService } from './service/user-service';
 import { nav } from './platform/navigator';
 import { afterFirstScreen } from './routes/first-screen';
 import { MessageContract } from './repository/contract/message-contract';
-import { SnackBarMessages } from './util/constants';
+import { SnackBarMessages } from './helpers/messages';
 
 /** The native shells' adapters, loaded on Android and iOS only. */
 type NativePorts = typeof import('./platform/native-ports');

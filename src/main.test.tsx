@@ -5,7 +5,7 @@ import { UnsupportedPlatformError } from './config/firebase-options';
 import { main, uncaughtErrorHandler } from './main';
 import { di } from './platform/container';
 import { MemoryHttpFileCache } from './platform/http-cache/memory';
-import { memoryPorts } from './platform/memory-ports';
+import { memoryPorts } from '../tests/support/memory-ports';
 import { resetSingletons } from './util/singletons';
 
 beforeEach(() => {

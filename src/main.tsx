@@ -69,19 +69,19 @@ export async function main({ debug = false }: MainOptions = {}, given?: Platform
 async function startDebugPage(app: MyApp, ports: PlatformPorts): Promise<boolean> {
   switch (ports.startPath) {
     case '/__dev/players': {
-      const { DevPlayersPage } = await import('./pages/dev-players/dev-players-page');
+      const { DevPlayersPage } = await import('#/dev/players/players-page');
       nav.removeAllAndPush(() => new DevPlayersPage(), { name: '/', duration: 0 });
       ports.appRoot.render(app.build());
       return true;
     }
     case '/__dev/gallery': {
-      const { GalleryPage } = await import('./pages/dev-gallery/dev-gallery-page');
+      const { GalleryPage } = await import('#/dev/gallery/gallery-page');
       nav.removeAllAndPush(() => new GalleryPage(), { name: GalleryPage.routeName, duration: 0 });
       ports.appRoot.render(app.build());
       return true;
     }
     case '/__dev/services': {
-      const { DevServicesPage } = await import('./pages/dev-services/dev-services-page');
+      const { DevServicesPage } = await import('#/dev/services/services-page');
       ports.appRoot.render(
         <>
           {app.build()}

@@ -9,7 +9,7 @@ import { di } from '../../src/platform/container';
 import { nav, Page } from '../../src/platform/navigator';
 import { NavigatorOutlet } from '../../src/platform/navigator/navigator-outlet';
 import { LocalizationService } from '../../src/service/localization-service';
-import { showMsg } from '../../src/util/constants';
+import { showMsg } from '../../src/helpers/messages';
 import { snackBarQueue } from '../../src/util/vd-snack/vd-snack-bar-controller';
 import { SnackBarLayer } from '../../src/util/vd-snack/vd-snack-bar';
 import '../../src/assets/app.css';

@@ -4,7 +4,7 @@ import { di } from '../platform/container';
 import { ProtectedKeyStore } from '../platform/key-store';
 import { MemoryKeyStore } from '../platform/key-store/memory';
 import { DbConnection } from '../store/db-connection';
-import { useTestStore } from '../store/testing';
+import { useTestStore } from '../../tests/support/test-store';
 import { JsonReadError } from '../util/json-reader';
 import { IdTokenFormatError, Jwt, MissingTokenValueError } from './jwt';
 import { User } from './user';

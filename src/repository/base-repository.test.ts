@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigurationFormatError } from '../config/configuration';
 import { User } from '../entity/user';
-import { useTestStore } from '../store/testing';
+import { useTestStore } from '../../tests/support/test-store';
 import { now } from '../util/clock';
 import { BaseRepository, type Stamped } from './base-repository';
-import { registerBaseServices, type FakeConnectivity } from './testing/doubles';
+import { registerBaseServices, type FakeConnectivity } from '../../tests/support/repository-doubles';
 
 class Repository extends BaseRepository {}
 

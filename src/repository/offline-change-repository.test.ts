@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { OfflineChange } from '../entity/offline-change';
 import { User } from '../entity/user';
 import { di } from '../platform/container';
-import { useTestStore } from '../store/testing';
+import { useTestStore } from '../../tests/support/test-store';
 import { ActivityStatus } from '../util/enums';
 import { MessageContract, MessageType, type MessageOptions } from './contract/message-contract';
 import { OfflineChangeRepository } from './offline-change-repository';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Configuration } from '../config/configuration';
 import { User } from '../entity/user';
 import { LearnosityItems } from '../model/learnosity/learnosity-items';
-import { smallDocumentJson } from '../model/learnosity/fixtures/small-document';
+import { smallDocumentJson } from '../../tests/support/fixtures/small-document';
 import { di } from '../platform/container';
 import { EnvAssetLoader } from '../platform/env-asset';
 import { HttpClient, type HttpRequest } from '../platform/http';
@@ -12,7 +12,7 @@ import { resetSingletons } from '../util/singletons';
 import { AssessmentHostError, AssessmentService, AssessmentUpdateError } from './assessment-service';
 import { TestResultBuildError } from './assessment-test-result';
 import { ProgressService } from './progress-service';
-import { DashboardDouble } from './replay-test-kit';
+import { DashboardDouble } from '../../tests/support/replay-test-kit';
 
 const HOSTS = {
   ITEMS: 'https://items.assess.example',

@@ -6,10 +6,10 @@ import { Connectivity } from '../platform/network';
 import { MemoryConnectivity } from '../platform/network/memory';
 import { ConnectivityServiceContract } from '../repository/contract/connectivity-service-contract';
 import { MessageType } from '../repository/contract/message-contract';
-import { tearDownTestWorker } from '../store/testing';
+import { tearDownTestWorker } from '../../tests/support/test-store';
 import { ActivityStatus } from '../util/enums';
 import { ConnectivityService, REPLAY_DELAY_MS } from './connectivity-service';
-import { addOfflineChange, registerReplayKit, type ReplayKit } from './replay-test-kit';
+import { addOfflineChange, registerReplayKit, type ReplayKit } from '../../tests/support/replay-test-kit';
 
 class BlankPage extends Page {
   render(): null {

@@ -4,7 +4,7 @@ import { User } from '../entity/user';
 import { di } from '../platform/container';
 import { OfflineChangeRepository } from '../repository/offline-change-repository';
 import { MessageType } from '../repository/contract/message-contract';
-import { tearDownTestWorker } from '../store/testing';
+import { tearDownTestWorker } from '../../tests/support/test-store';
 import { ActivityStatus } from '../util/enums';
 import {
   addOfflineChange,
@@ -14,7 +14,7 @@ import {
   studentEventJson,
   type ProviderState,
   type ReplayKit,
-} from './replay-test-kit';
+} from '../../tests/support/replay-test-kit';
 
 let kit: ReplayKit;
 

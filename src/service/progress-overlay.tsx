@@ -4,7 +4,7 @@ import { AssetImage } from '../helpers/asset-image';
 import { tr } from '../helpers/translate';
 import { di } from '../platform/container';
 import type { Navigator } from '../platform/navigator';
-import { closeDialogAndBack } from '../util/constants';
+import { closeDialogAndBack } from '#/helpers/back-to-list';
 import type { ProgressHost, ProgressViews } from './progress-service';
 import { assetPaths } from './theme-service';
 import frame from '#/helpers/page-frame.module.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DbConnection } from './db-connection';
-import { useTestStore } from './testing';
+import { useTestStore } from '../../tests/support/test-store';
 
 describe('DbConnection', () => {
   const worker = useTestStore();

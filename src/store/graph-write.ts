@@ -1,9 +1,9 @@
 /**
  * The write of an object graph in one transaction, over plain records instead of objects, so
  * that it runs alike on the thread that holds the objects and in the store's writer worker
- * (writer-worker.ts). The store flattens a put into a `GraphWrite` (store.ts); `writeGraph`
- * gives every record its id, writes the rows, and gives the ids back for the store to set on
- * its objects. Nothing here knows the entity classes: only their names, keys and relations.
+ * (src/jobs/store-worker.ts). The store flattens a put into a `GraphWrite` (graph-flatten.ts);
+ * `writeGraph` gives every record its id, writes the rows, and gives the ids back for the store
+ * to set on its objects. Nothing here knows the entity classes: only their names, keys and relations.
  */
 import type Dexie from 'dexie';
 import type { Table } from 'dexie';
@@ -98,9 +98,15 @@ function kindsOf(db: Dexie, shapes: readonly EntityShape[]): Kind[] {
   return kinds;
 }
 
+/** An entity with its relations, as the writer (`Kind`) or the store (its entries) knows it. */
+interface Related<T> {
+  toOne: readonly { target: T }[];
+  toMany: readonly { target: T }[];
+}
+
 /** The entities a graph of `kind` may reach through relations, `kind` included. */
-function reachable(kind: Kind): Kind[] {
-  const seen = new Set<Kind>([kind]);
+export function reachable<T extends Related<T>>(kind: T): T[] {
+  const seen = new Set<T>([kind]);
   const queue = [kind];
   for (let next = queue.shift(); next; next = queue.shift()) {
     for (const { target } of [...next.toOne, ...next.toMany]) {

@@ -9,7 +9,7 @@ import { getObjectBoxModel } from './model';
 import { OffThreadWriter, runWriterWorker, type WriterScope } from './off-thread-writer';
 import { planEntities } from './plan-model';
 import { Store } from './store';
-import { useTestStore, type TestWorker } from './testing';
+import { useTestStore, type TestWorker } from '../../tests/support/test-store';
 
 type ChannelWorker = WriterWorker & { requests: number; handedOver: Promise<void> };
 

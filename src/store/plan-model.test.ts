@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { smallPlanJson, snapshot, withValue } from '../entity/fixtures/small-plan';
+import { smallPlanJson, snapshot, withValue } from '../../tests/support/fixtures/small-plan';
 import { Lecture } from '../entity/lecture';
 import { LearningActivity } from '../entity/learning-activity';
 import { LearningPlan } from '../entity/learning-plan';
@@ -8,7 +8,7 @@ import { Question } from '../entity/question';
 import { getObjectBoxModel } from './model';
 import { planEntities } from './plan-model';
 import { Store } from './store';
-import { useTestStore } from './testing';
+import { useTestStore } from '../../tests/support/test-store';
 
 async function openTestStore(options: ReturnType<ReturnType<typeof useTestStore>>): Promise<Store> {
   return new Store(getObjectBoxModel(), 'plan-test', options.storeOptions()).open();

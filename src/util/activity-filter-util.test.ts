@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearningActivity } from '../entity/learning-activity';
 import { ActivityFilter, type FilterFlag } from '../model/activity-filter';
-import { activity } from '../pages/dashboard/dashboard-test-kit';
-import { setUpTestWorker, tearDownTestWorker } from '../store/testing';
+import { activity } from '../../tests/support/dashboard-test-kit';
+import { setUpTestWorker, tearDownTestWorker } from '../../tests/support/test-store';
 import { ActivityFilterUtil } from './activity-filter-util';
 import { ActivityDurationFilter, ActivityStatus, ActivityType, ActivityTypeFilter } from './enums';
 

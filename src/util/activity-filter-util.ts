@@ -1,5 +1,5 @@
 import type { LearningActivity } from '../entity/learning-activity';
-import { plainTitle } from '../pages/dashboard/component/activity-row/activity-title';
+import { plainTitle } from './activity-title';
 import {
   ALL_LAYOUTS,
   ALL_SUBJECTS,

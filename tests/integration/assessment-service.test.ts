@@ -9,7 +9,7 @@ import {
   decodeSignedRequest,
   type SignedRequest,
 } from '../../src/service/assessment-service';
-import { DashboardDouble } from '../../src/service/replay-test-kit';
+import { DashboardDouble } from '../support/replay-test-kit';
 import {
   ASSESSMENT_HOSTS,
   assessmentStates,

@@ -6,6 +6,7 @@ import { MemoryDocumentsFolder } from '../../src/platform/documents-folder/memor
 import { DownloadEngine } from '../../src/platform/download-manager/engine';
 import { DownloadTaskStatus, type EnqueueRequest } from '../../src/platform/download-manager';
 import { IndexedDbTaskRecords, type TaskRecordStore } from '../../src/platform/download-manager/records';
+import { enqueueRequest } from '../support/enqueue-request';
 
 // The transfers against the mock server's generated files, in Node: fetch streams into the
 // memory documents folder, records in fake-indexeddb.
@@ -19,17 +20,7 @@ let dbCount = 0;
 const SIZE = 300_000;
 const fileUrl = (size = SIZE) => `${server.url}/files/generated/${size}.bin`;
 const rule = (input: RuleInput) => server.state.addRule(input);
-const request = (fields: Partial<EnqueueRequest> = {}): EnqueueRequest => ({
-  url: fileUrl(),
-  savedDir: 'downloads',
-  fileName: '7VideoContent.mp4',
-  headers: '{}',
-  showNotification: false,
-  openFileFromNotification: false,
-  requiresStorageNotLow: false,
-  saveInPublicStorage: false,
-  ...fields,
-});
+const request = (fields: Partial<EnqueueRequest> = {}) => enqueueRequest({ url: fileUrl(), ...fields });
 const gets = () => server.state.log.filter((e) => e.method === 'GET' && e.path.startsWith('/files/'));
 
 function engine(): DownloadEngine {

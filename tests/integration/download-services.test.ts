@@ -11,7 +11,7 @@ import { DownloadStartError } from '../../src/service/base-api-service';
 import { ContentService } from '../../src/service/content-service';
 import { DashboardContract } from '../../src/service/contract/dashboard-contract';
 import { MediaStorageService } from '../../src/service/media-storage-service';
-import { DashboardDouble } from '../../src/service/replay-test-kit';
+import { DashboardDouble } from '../support/replay-test-kit';
 import { MediaType } from '../../src/util/enums';
 import { registerApiBase, TEST_TOKEN } from './support/api-services';
 

@@ -5,6 +5,7 @@ import { MemoryDocumentsFolder } from '../../src/platform/documents-folder/memor
 import { DownloadEngine } from '../../src/platform/download-manager/engine';
 import { DownloadTaskStatus } from '../../src/platform/download-manager';
 import { MemoryTaskRecords } from '../../src/platform/download-manager/records';
+import { enqueueRequest } from '../support/enqueue-request';
 
 // A server that sends part of a body and then holds the connection open (the mock's
 // `stallAfterBytes`), against the engine's stall time-out, over real sockets.
@@ -31,16 +32,7 @@ it('a stalled transfer fails once with its .part kept, and its retry completes i
     stallTimeoutMs: 400,
   });
   engine.registerCallback((id, status, progress) => reports.push([id, status, progress]));
-  const id = (await engine.enqueue({
-    url: `${server.url}/files/generated/${size}.bin`,
-    savedDir: 'downloads',
-    fileName: '7VideoContent.mp4',
-    headers: '{}',
-    showNotification: false,
-    openFileFromNotification: false,
-    requiresStorageNotLow: false,
-    saveInPublicStorage: false,
-  }))!;
+  const id = (await engine.enqueue(enqueueRequest({ url: `${server.url}/files/generated/${size}.bin` })))!;
   await engine.idle();
   expect(reports.filter(([, status]) => status === DownloadTaskStatus.failed)).toEqual([
     [id, DownloadTaskStatus.failed, -1],

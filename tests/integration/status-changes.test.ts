@@ -11,14 +11,10 @@ import { TrackletStorage } from '../../src/repository/storage/tracklet-storage';
 import { homeController, HomeController } from '../../src/pages/dashboard/component/home/home-controller';
 import { DashboardController } from '../../src/pages/dashboard/dashboard-controller';
 import { OfflineChangeService } from '../../src/service/offline-change-service';
-import {
-  activity,
-  registerDashboardKit,
-  type DashboardKit,
-} from '../../src/pages/dashboard/dashboard-test-kit';
+import { activity, registerDashboardKit, type DashboardKit } from '../support/dashboard-test-kit';
 import { User } from '../../src/entity/user';
 import { markSessionEnded } from '../../src/service/session';
-import { tearDownTestWorker } from '../../src/store/testing';
+import { tearDownTestWorker } from '../support/test-store';
 import { ActivityStatus, ActivityType, MessageType } from '../../src/util/enums';
 import { createMockServer, type MockServer } from '../../mock-server/server';
 import { acceptAnyBearer } from '../../mock-server/state';

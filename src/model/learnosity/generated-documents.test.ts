@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { generatedDocument } from '../../../mock-server/data/assessment';
 import { JsonReadError } from '../../util/json-reader';
 import { LearnosityItems } from './learnosity-items';
-import { stripAddedChoices } from './fixtures/small-document';
+import { stripAddedChoices } from '../../../tests/support/fixtures/small-document';
 
 type Json = Record<string, unknown>;
 

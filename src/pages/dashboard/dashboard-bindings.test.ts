@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { di } from '../../platform/container';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { tearDownTestWorker } from '../../store/testing';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
 import { AccountController } from './component/account/account-controller';
 import { registerDashboardControllers } from './dashboard-bindings';
 import { DashboardController } from './dashboard-controller';
-import { registerDashboardKit } from './dashboard-test-kit';
+import { registerDashboardKit } from '../../../tests/support/dashboard-test-kit';
 
 beforeEach(async () => {
   await registerDashboardKit();

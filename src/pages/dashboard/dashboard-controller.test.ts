@@ -8,7 +8,7 @@ import { di } from '../../platform/container';
 import { OfflineChangeStorage } from '../../repository/storage/offline-change-storage';
 import { TrackletStorage } from '../../repository/storage/tracklet-storage';
 import { UserStorage } from '../../repository/storage/user-storage';
-import { tearDownTestWorker } from '../../store/testing';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
 import { MessageType } from '../../util/enums';
 import { AccountController, type AccountPlatform } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
@@ -21,7 +21,7 @@ import {
   settle,
   type ActivitySpec,
   type DashboardKit,
-} from './dashboard-test-kit';
+} from '../../../tests/support/dashboard-test-kit';
 
 let kit: DashboardKit;
 

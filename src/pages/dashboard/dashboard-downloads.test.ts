@@ -3,7 +3,7 @@ import { di } from '../../platform/container';
 import { DownloadManager, DownloadTaskStatus, type DownloadTask } from '../../platform/download-manager';
 import type { MemoryDownloadManager } from '../../platform/download-manager/memory';
 import { portRegistry } from '../../platform/port-registry';
-import { tearDownTestWorker } from '../../store/testing';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
 import { ActivityType, MessageType } from '../../util/enums';
 import { AccountController, type AccountPlatform } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
@@ -14,7 +14,7 @@ import {
   registerDashboardKit,
   settle,
   type DashboardKit,
-} from './dashboard-test-kit';
+} from '../../../tests/support/dashboard-test-kit';
 import { DOWNLOADER_PORT_NAME } from './download-callback';
 
 // The dashboard's download wiring: the callback at ready, the port at each load that is not

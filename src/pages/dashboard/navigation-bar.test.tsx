@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../entity/user';
 import { di } from '../../platform/container';
 import { nav, Page } from '../../platform/navigator';
-import { tearDownTestWorker } from '../../store/testing';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
 import { noInternetHeight } from '../../util/constants';
 import { MessageType } from '../../util/enums';
 import { AccountController } from './component/account/account-controller';
 import { DashboardController } from './dashboard-controller';
-import { program, registerDashboardKit, type DashboardKit } from './dashboard-test-kit';
+import { program, registerDashboardKit, type DashboardKit } from '../../../tests/support/dashboard-test-kit';
 import { NavigationBar } from './navigation-bar';
 
 let kit: DashboardKit;

@@ -13,8 +13,8 @@ import { Page } from '../../platform/navigator';
 import { UrlLauncher } from '../../platform/url-launcher';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
 import { FeedbackService } from '../../service/feedback-service';
-import { tearDownTestWorker } from '../../store/testing';
-import { setUpPageKit, settle, type PageKit } from '../testing/page-kit';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
+import { setUpPageKit, settle, type PageKit } from '../../../tests/support/page-kit';
 import { FeedbackController, FeedbackMode, Step } from './feedback-controller';
 
 let kit: PageKit;

@@ -5,8 +5,8 @@ import { MemoryHttpClient } from '../../platform/http/memory';
 import { Page } from '../../platform/navigator';
 import { MessageType } from '../../repository/contract/message-contract';
 import { ForgotUserService } from '../../service/forgot-user-service';
-import { tearDownTestWorker } from '../../store/testing';
-import { setUpPageKit, type PageKit } from '../testing/page-kit';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
+import { setUpPageKit, type PageKit } from '../../../tests/support/page-kit';
 import { ForgotPasswordController, isEmailAddress } from './forgot-password-controller';
 
 describe('isEmailAddress', () => {

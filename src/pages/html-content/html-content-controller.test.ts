@@ -7,10 +7,10 @@ import { MemoryHttpClient } from '../../platform/http/memory';
 import { Page } from '../../platform/navigator';
 import { MessageType } from '../../repository/contract/message-contract';
 import { ContentService } from '../../service/content-service';
-import { tearDownTestWorker } from '../../store/testing';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
 import { FaqPageController } from '../faq/faq-page-controller';
 import { InfoPageController } from '../information/info-page-controller';
-import { setUpPageKit, settle, type PageKit } from '../testing/page-kit';
+import { setUpPageKit, settle, type PageKit } from '../../../tests/support/page-kit';
 import type { HtmlContentController } from './html-content-controller';
 
 type Kind = 'faq' | 'information';

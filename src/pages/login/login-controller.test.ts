@@ -11,9 +11,9 @@ import { AuthService, OKTA_SIGN_IN_CANCELLED, type OktaSignInResult } from '../.
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
 import { UserService } from '../../service/user-service';
-import { tearDownTestWorker } from '../../store/testing';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
 import * as dashboardBindings from '../dashboard/dashboard-bindings';
-import { setUpPageKit, settle, type PageKit } from '../testing/page-kit';
+import { setUpPageKit, settle, type PageKit } from '../../../tests/support/page-kit';
 import { LoginController } from './login-controller';
 
 let kit: PageKit;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Assessment } from '../../entity/assessment';
 import { Detail } from '../../entity/detail';
 import { Question } from '../../entity/question';
-import { smallDocumentJson } from '../../model/learnosity/fixtures/small-document';
+import { smallDocumentJson } from '../../../tests/support/fixtures/small-document';
 import {
   GetQuestionResponseModelList,
   LearnosityDetail,
@@ -18,15 +18,15 @@ import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
 import { ActivityStatus, ActivityType } from '../../util/enums';
 import { HomeController } from '../dashboard/component/home/home-controller';
-import { activity as makeActivity, program as makeProgram } from '../dashboard/dashboard-test-kit';
+import { activity as makeActivity, program as makeProgram } from '../../../tests/support/dashboard-test-kit';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 
 const messages = vi.hoisted(() => ({ shown: [] as string[], backs: 0 }));
-vi.mock('../../util/constants', async (original) => ({
-  ...(await original<typeof import('../../util/constants')>()),
+vi.mock('#/helpers/messages', async (original) => ({
+  ...(await original<typeof import('#/helpers/messages')>()),
   showMsg: async (key: string) => void messages.shown.push(key),
-  closeDialogAndBack: () => void messages.backs++,
 }));
+vi.mock('#/helpers/back-to-list', () => ({ closeDialogAndBack: () => void messages.backs++ }));
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -16,7 +16,8 @@ import { AssessmentService, decodeSignedRequest, type SignedRequest } from '../.
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
 import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
-import { closeDialogAndBack, showMsg } from '../../util/constants';
+import { closeDialogAndBack } from '#/helpers/back-to-list';
+import { showMsg } from '#/helpers/messages';
 import { FocusNode } from '../../util/focus-node';
 import { TabController } from '../../util/tab-controller';
 import { homeController } from '../dashboard/component/home/home-controller';

@@ -5,7 +5,7 @@ import type { PacedProgram } from '../../entity/paced-program';
 import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
 import { lazyScreen } from '../../routes/lazy-page';
-import { closeDialogAndBack } from '../../util/constants';
+import { closeDialogAndBack } from '#/helpers/back-to-list';
 import { practiceDialogs } from './components/practice-dialogs';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 

@@ -11,7 +11,7 @@ import { di } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { progressHost } from '../../service/progress-overlay';
 import { ProgressService } from '../../service/progress-service';
-import { closeDialogAndBack } from '../../util/constants';
+import { closeDialogAndBack } from '#/helpers/back-to-list';
 import { MessageType } from '../../util/enums';
 import {
   lectureActivity,
@@ -20,7 +20,7 @@ import {
   registerPlayerKit,
   settle,
   type PlayerKit,
-} from '../video/player-test-kit';
+} from '../../../tests/support/player-test-kit';
 import { PDF_VIEW_ROUTE, PdfViewPageController, type HandoutChoice } from './pdf-view-page-controller';
 
 let kit: PlayerKit;

@@ -17,7 +17,7 @@ import {
   useRealHome,
   withStatus,
   type PlayerKit,
-} from '../video/player-test-kit';
+} from '../../../tests/support/player-test-kit';
 import { PlaypositWebViewController, SERIALIZE_PAGE_SCRIPT, isUnder } from './playposit-web-view-controller';
 
 let kit: PlayerKit;

@@ -6,9 +6,9 @@ import { MemoryCrashReporting } from '../../platform/crash-reporting/memory';
 import { Page } from '../../platform/navigator';
 import { AuthService } from '../../service/auth-service';
 import { ContentService } from '../../service/content-service';
-import { tearDownTestWorker } from '../../store/testing';
+import { tearDownTestWorker } from '../../../tests/support/test-store';
 import * as dashboardBindings from '../dashboard/dashboard-bindings';
-import { setUpPageKit, settle, type PageKit } from '../testing/page-kit';
+import { setUpPageKit, settle, type PageKit } from '../../../tests/support/page-kit';
 import { DEFAULT_QUOTE, SplashController } from './splash-controller';
 
 let kit: PageKit;

@@ -17,7 +17,7 @@ import {
   useRealHome,
   withStatus,
   type PlayerKit,
-} from './player-test-kit';
+} from '../../../tests/support/player-test-kit';
 import { PlayerController, VIDEO_PLAYER_ROUTE } from './video-player-controller';
 
 let kit: PlayerKit;

@@ -8,7 +8,7 @@ import {
   type DownloadTask,
   type EnqueueRequest,
 } from './index';
-import type { TaskRecord, TaskRecordStore } from './records';
+import { enqueuedRecord, type TaskRecord, type TaskRecordStore } from './records';
 import { isBareFileName, isDownloadAddress } from './names';
 import { StallError, stallGuardedFetch } from './stall-guard';
 
@@ -94,16 +94,7 @@ export class DownloadEngine {
       await this._drop(existing, false);
     }
     await this._deps.folder.deleteFile(this._partPath(request.savedDir, request.fileName));
-    const record: TaskRecord = {
-      taskId: this._deps.newId(),
-      status: DownloadTaskStatus.enqueued,
-      progress: 0,
-      url: request.url,
-      fileName: request.fileName,
-      savedDir: request.savedDir,
-      validator: null,
-      createdAt: Date.now(),
-    };
+    const record = enqueuedRecord(this._deps.newId(), request);
     await this._deps.records.put(record);
     this._schedule(record.taskId, parseHeaders(request.headers));
     return record.taskId;

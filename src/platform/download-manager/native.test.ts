@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { enqueueRequest } from '../../../tests/support/enqueue-request';
 import { FakeFilesystem, freshFilesystem } from '../../../tests/support/fake-filesystem';
 import { NativeDocumentsFolder } from '../documents-folder/native';
 import { DownloadTaskStatus, type EnqueueRequest } from './index';
@@ -32,17 +33,13 @@ vi.mock('@capacitor/file-transfer', () => ({
   },
 }));
 
-const request = (fields: Partial<EnqueueRequest> = {}): EnqueueRequest => ({
-  url: 'https://media.example.com/lecture-7.mp4',
-  savedDir: 'downloads',
-  fileName: '7_video.mp4',
-  headers: '{"Authorization":"Bearer secret-token"}',
-  showNotification: false,
-  openFileFromNotification: false,
-  requiresStorageNotLow: false,
-  saveInPublicStorage: false,
-  ...fields,
-});
+const request = (fields: Partial<EnqueueRequest> = {}) =>
+  enqueueRequest({
+    url: 'https://media.example.com/lecture-7.mp4',
+    fileName: '7_video.mp4',
+    headers: '{"Authorization":"Bearer secret-token"}',
+    ...fields,
+  });
 const progress = (url: string, bytes: number, contentLength = 100) =>
   plugin.progress({ type: 'download', url, bytes, contentLength, lengthComputable: true });
 

@@ -11,7 +11,7 @@ import {
   type DownloadTask,
   type EnqueueRequest,
 } from './index';
-import { IndexedDbTaskRecords, type TaskRecord } from './records';
+import { enqueuedRecord, IndexedDbTaskRecords, type TaskRecord } from './records';
 
 /**
  * Android and iOS: @capacitor/file-transfer downloads into "<name>.part", then the file is
@@ -52,16 +52,7 @@ export class NativeDownloadManager extends DownloadManager {
     const existing = await this._records.byFileName(request.fileName);
     if (existing && existing.status === DownloadTaskStatus.running) return existing.taskId;
     if (existing) await this._records.delete(existing.taskId);
-    const record: TaskRecord = {
-      taskId: crypto.randomUUID(),
-      status: DownloadTaskStatus.enqueued,
-      progress: 0,
-      url: request.url,
-      fileName: request.fileName,
-      savedDir: request.savedDir,
-      validator: null,
-      createdAt: Date.now(),
-    };
+    const record = enqueuedRecord(crypto.randomUUID(), request);
     await this._records.put(record);
     void this._run(record, parseHeaders(request.headers));
     return record.taskId;

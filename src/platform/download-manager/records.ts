@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import type { DownloadTaskStatus } from './index';
+import { DownloadTaskStatus, type EnqueueRequest } from './index';
 
 /** A task record as kept. No request header is ever kept. */
 export interface TaskRecord {
@@ -12,6 +12,20 @@ export interface TaskRecord {
   /** The strong ETag or Last-Modified of the answer, for If-Range; null until one arrives. */
   validator: string | null;
   createdAt: number;
+}
+
+/** The record of a task just enqueued under `taskId`. */
+export function enqueuedRecord(taskId: string, request: EnqueueRequest): TaskRecord {
+  return {
+    taskId,
+    status: DownloadTaskStatus.enqueued,
+    progress: 0,
+    url: request.url,
+    fileName: request.fileName,
+    savedDir: request.savedDir,
+    validator: null,
+    createdAt: Date.now(),
+  };
 }
 
 export interface TaskRecordStore {

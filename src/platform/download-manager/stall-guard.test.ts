@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentsFolder } from '../documents-folder/memory';
 import { DownloadEngine } from './engine';
-import { DownloadTaskStatus as S, type EnqueueRequest } from './index';
+import { enqueueRequest } from '../../../tests/support/enqueue-request';
+import { DownloadTaskStatus as S } from './index';
 import { MemoryTaskRecords } from './records';
 
 // The stall time-out on a fake clock: a server that answers part of a body (or nothing) and
@@ -16,16 +17,7 @@ let records: MemoryTaskRecords;
 let reports: [string, number, number][];
 let fetches: { headers: Record<string, string> }[];
 
-const request: EnqueueRequest = {
-  url: 'https://media.example.com/a.mp4',
-  savedDir: 'downloads',
-  fileName: '7VideoContent.mp4',
-  headers: '{}',
-  showNotification: false,
-  openFileFromNotification: false,
-  requiresStorageNotLow: false,
-  saveInPublicStorage: false,
-};
+const request = enqueueRequest();
 
 /** A fetch that answers after `answerAfterMs` (never with null) and then plays `steps`. */
 function scriptedFetch(answerAfterMs: number | null, steps: readonly Step[]): typeof fetch {

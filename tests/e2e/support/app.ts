@@ -48,7 +48,8 @@ export async function openServicesPanel(page: Page, open?: string): Promise<void
  * returned undo. Through the element's own style: the page's policy admits no injected style sheet.
  */
 export async function hideServicesPanel(page: Page): Promise<() => Promise<void>> {
-  const panel = page.locator('.dev-services');
+  // An open dialog hides the rest of the page from the accessibility tree, the panel with it.
+  const panel = page.getByRole('complementary', { name: 'Services check', includeHidden: true });
   await panel.evaluate((element: HTMLElement) => element.style.setProperty('display', 'none', 'important'));
   return () => panel.evaluate((element: HTMLElement) => void element.style.removeProperty('display'));
 }

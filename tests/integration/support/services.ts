@@ -21,7 +21,7 @@ import { ProgressService } from '../../../src/service/progress-service';
 import { User } from '../../../src/entity/user';
 import { UserStorage } from '../../../src/repository/storage/user-storage';
 import { UserService } from '../../../src/service/user-service';
-import { setUpTestWorker } from '../../../src/store/testing';
+import { setUpTestWorker } from '../../support/test-store';
 import type { FixedClock } from '../../../src/util/clock';
 
 /** Records what was wiped, in order. */

@@ -19,7 +19,7 @@ import {
   type RowContext,
 } from './activity-row/activity-row';
 import { activityScreens } from './activity-row/activity-screens';
-import { openableLink } from './activity-row/activity-title';
+import { openableLink } from '#/util/activity-title';
 import type { HomeDashboard, RowHome } from './dashboard-view';
 import {
   ContentNotSupportedDialog,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../helpers/translate';
 import { isIos } from '../../../helpers/spoken-label';
-import { SmoothStarRating } from '../../../util/rating-bar';
+import { SmoothStarRating } from '#/helpers/rating-bar';
 import type { FeedbackController } from '../feedback-controller';
 
 /**

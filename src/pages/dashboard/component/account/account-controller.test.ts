@@ -10,7 +10,7 @@ import { AuthService } from '../../../../service/auth-service';
 import { ConnectivityService } from '../../../../service/connectivity-service';
 import { LocalizationService } from '../../../../service/localization-service';
 import { ProgressService } from '../../../../service/progress-service';
-import { RecordingMessages } from '../../../../service/replay-test-kit';
+import { RecordingMessages } from '../../../../../tests/support/replay-test-kit';
 import { MessageContract } from '../../../../repository/contract/message-contract';
 import { MessageType } from '../../../../util/enums';
 import { AccountController, type AccountDashboard, type AccountPlatform } from './account-controller';

@@ -9,7 +9,7 @@ import { Navigator, Page } from '../../../../platform/navigator';
 import { MemoryScreenOrientation } from '../../../../platform/screen-orientation/memory';
 import { MemoryStoreReview } from '../../../../platform/store-review/memory';
 import { FeedbackStorage } from '../../../../repository/storage/feedback-storage';
-import { useTestStore } from '../../../../store/testing';
+import { useTestStore } from '../../../../../tests/support/test-store';
 import { ActivityType } from '../../../../util/enums';
 import { ActivityOpener, REVIEW_PROMPT_DELAY_MS, type ActivityScreens } from './activity-opener';
 

@@ -30,7 +30,7 @@ import {
 } from '../../../../util/enums';
 import type { RowHome } from '../dashboard-view';
 import { getIcon } from './activity-icons';
-import { isHtmlTitle, plainTitle, sanitizedTitleHtml } from './activity-title';
+import { isHtmlTitle, plainTitle, sanitizedTitleHtml } from '#/util/activity-title';
 import { estimatedTimeSpoken, estimatedTimeText } from './estimated-time';
 import { Icon } from '../../../../helpers/icon';
 import {

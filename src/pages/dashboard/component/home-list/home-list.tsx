@@ -9,7 +9,7 @@ import { AssetImage } from '../../../../helpers/asset-image';
 import { CustomButton } from '../../../../helpers/custom-button';
 import { tr } from '../../../../helpers/translate';
 import { ActivityStatus, MessageType, StringCasingExtension } from '../../../../util/enums';
-import { plainTitle } from '../activity-row/activity-title';
+import { plainTitle } from '#/util/activity-title';
 import { Icon } from '../../../../helpers/icon';
 import { PreviewMark } from '../activity-row/activity-row';
 import type { HomeHelpers } from '../home-helper';

@@ -11,8 +11,8 @@
 import { mdiStar } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent } from 'react';
-import { Icon } from '../helpers/icon';
-import { tr } from '../helpers/translate';
+import { Icon } from './icon';
+import { tr } from './translate';
 import styles from './rating-bar.module.css';
 
 export const STAR_COUNT = 5;

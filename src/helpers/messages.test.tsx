@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { assetUrl } from '../assets/app-assets';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { di } from '../platform/container';
-import { nav, Page } from '../platform/navigator';
-import { MessageType } from '../repository/contract/message-contract';
-import { LocalizationService } from '../service/localization-service';
-import { closeDialogAndBack, showMsg } from './constants';
-import { resetSingletons } from './singletons';
-import { SnackBarLayer } from './vd-snack/vd-snack-bar';
+import { assetUrl } from '#/assets/app-assets';
+import { di } from '#/platform/container';
+import { MessageType } from '#/repository/contract/message-contract';
+import { LocalizationService } from '#/service/localization-service';
+import { resetSingletons } from '#/util/singletons';
+import { SnackBarLayer } from '#/util/vd-snack/vd-snack-bar';
+import { showMsg } from './messages';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -86,34 +85,5 @@ describe('showMsg', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(settled).toBe(true);
-  });
-});
-
-describe('closeDialogAndBack', () => {
-  class Named extends Page {
-    render() {
-      return null;
-    }
-  }
-  it.each([
-    [
-      'a module list',
-      ['/DashboardPage', '/ActivityByModule', '/PdfViewPage'],
-      ['/DashboardPage', '/ActivityByModule'],
-    ],
-    ['the Home tab', ['/DashboardPage', '/PdfViewPage', 'dialog'], ['/DashboardPage']],
-    ['nothing to stop at: the last entry stays', ['/LoginPage', '/PdfViewPage'], ['/LoginPage']],
-  ])('from a PDF page opened from %s', (_name, stack, left) => {
-    const navigator = nav;
-    navigator.start(
-      stack.filter((name) => name !== 'dialog').map((name) => ({ name, page: () => new Named() })),
-      stack[0]!,
-    );
-    for (const name of stack.slice(1)) {
-      if (name === 'dialog') navigator.openDialog(() => null);
-      else navigator.pushNamed(name);
-    }
-    closeDialogAndBack();
-    expect(navigator.entries.map((entry) => entry.name ?? entry.kind)).toEqual(left);
   });
 });

@@ -1,31 +1,32 @@
 import { mdiFilterVariant, mdiMenuDown } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { User } from '../../entity/user';
-import { LearningActivity } from '../../entity/learning-activity';
-import { CustomButton } from '../../helpers/custom-button';
-import { DropdownButton, DropdownButtonHideUnderline } from '../../helpers/custom-dropdown';
-import { CustomExpansionPanelList } from '../../helpers/custom-expansion-panel';
-import { CustomPopupMenuButton, PopupMenuPosition } from '../../helpers/custom-popup-menu';
-import { CustomPopupMenuItem } from '../../helpers/custom-popup-menu-item';
-import { CustomText } from '../../helpers/custom-text';
-import { CustomTextField } from '../../helpers/custom-text-field';
-import { DialogButtons } from '../../helpers/dialog-buttons';
-import { Icon } from '../../helpers/icon';
-import { PrimaryButton } from '../../helpers/primary-button';
-import { SecondaryButton } from '../../helpers/secondary-button';
-import { Locale } from '../../i18n/locale';
-import { di } from '../../platform/container';
-import { nav, Page } from '../../platform/navigator';
-import { LocalizationService } from '../../service/localization-service';
-import { ProgressService } from '../../service/progress-service';
-import { ThemeService } from '../../service/theme-service';
-import { showMsg } from '../../util/constants';
-import { MessageType } from '../../util/enums';
-import { SmoothStarRating } from '../../util/rating-bar';
-import { h, w } from '../../util/screen-size';
-import { TextFieldController } from '../../util/text-field-controller';
-import './dev-gallery-page.css';
+import { User } from '#/entity/user';
+import { LearningActivity } from '#/entity/learning-activity';
+import { CustomButton } from '#/helpers/custom-button';
+import { DropdownButton, DropdownButtonHideUnderline } from '#/helpers/custom-dropdown';
+import { CustomExpansionPanelList } from '#/helpers/custom-expansion-panel';
+import { CustomPopupMenuButton, PopupMenuPosition } from '#/helpers/custom-popup-menu';
+import { CustomPopupMenuItem } from '#/helpers/custom-popup-menu-item';
+import { CustomText } from '#/helpers/custom-text';
+import { CustomTextField } from '#/helpers/custom-text-field';
+import { DialogButtons } from '#/helpers/dialog-buttons';
+import { Icon } from '#/helpers/icon';
+import { showMsg } from '#/helpers/messages';
+import { PrimaryButton } from '#/helpers/primary-button';
+import { SmoothStarRating } from '#/helpers/rating-bar';
+import { SecondaryButton } from '#/helpers/secondary-button';
+import { Locale } from '#/i18n/locale';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { LocalizationService } from '#/service/localization-service';
+import { ProgressService } from '#/service/progress-service';
+import { ThemeService } from '#/service/theme-service';
+import { classNames } from '#/util/class-names';
+import { MessageType } from '#/util/enums';
+import { h, w } from '#/util/screen-size';
+import { TextFieldController } from '#/util/text-field-controller';
+import styles from './gallery-page.module.css';
 
 const LOCALES = [new Locale('en', 'US'), new Locale('en', 'GB'), new Locale('es', 'AR')];
 const STATUSES = ['statusNotStarted', 'statusInProgress', 'statusCompleted', 'statusDiscarded'] as const;
@@ -70,7 +71,7 @@ function openPdfWithOverlay() {
 function FilterPanel({ onOk }: { onOk: () => void }) {
   const [lectures, setLectures] = useState(true);
   return (
-    <div className="dev-gallery-panel">
+    <div className={styles.panel}>
       <label>
         <input type="checkbox" checked={lectures} onChange={(e) => setLectures(e.target.checked)} /> Lectures
       </label>
@@ -90,7 +91,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
   const dark = ThemeService.themeMode === 'dark';
 
   return (
-    <main className="dev-gallery" data-testid="galleryPage">
+    <main className={styles.gallery} data-testid="galleryPage">
       <CustomText
         data="Component gallery"
         as="h1"
@@ -98,7 +99,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
         fontWeight={700}
         color="var(--blue-color)"
       />
-      <div role="group" aria-label="Language and theme" className="dev-gallery-row">
+      <div role="group" aria-label="Language and theme" className={styles.row}>
         {LOCALES.map((locale) => (
           <SecondaryButton
             key={locale.toString()}
@@ -136,7 +137,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
           width={w(300)}
           onTap={() => record('borderedButton')}
         />
-        <div className="dev-gallery-row">
+        <div className={styles.row}>
           <PrimaryButton text="wait" onPressed={() => record('primary')} testId="primaryButton" />
           <SecondaryButton text="cancel" onPressed={() => record('secondary')} testId="secondaryButton" />
         </div>
@@ -208,7 +209,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
             icon={<Icon path={mdiMenuDown} />}
             items={[
               { value: 'all', child: 'All modules' },
-              { child: <hr className="dev-gallery-divider" />, enabled: false },
+              { child: <hr className={styles.divider} />, enabled: false },
               ...Array.from({ length: 30 }, (_, i) => ({ value: `m${i + 1}`, child: `Module ${i + 1}` })),
             ]}
           />
@@ -225,7 +226,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
 
       <section aria-labelledby="gallery-menus">
         <h2 id="gallery-menus">Popup menus</h2>
-        <div className="dev-gallery-row dev-gallery-spread">
+        <div className={classNames(styles.row, styles.spread)}>
           <CustomPopupMenuButton
             testId="filterMenuButton"
             label="Filter"
@@ -247,7 +248,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
           <CustomPopupMenuButton
             testId="rowMenuButton"
             label="More"
-            child={<span className="dev-gallery-more">⋮</span>}
+            child={<span className={styles.more}>⋮</span>}
             itemBuilder={() => [
               <CustomPopupMenuItem
                 key="d"
@@ -285,7 +286,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
 
       <section aria-labelledby="gallery-messages">
         <h2 id="gallery-messages">Messages and overlay</h2>
-        <div className="dev-gallery-row">
+        <div className={styles.row}>
           <SecondaryButton
             text="Error"
             testId="gallery-msg-error"
@@ -302,7 +303,7 @@ const Gallery = observer(function Gallery({ page }: { page: GalleryPage }) {
             onPressed={() => void showMsg('downloadContentAvailable', { type: MessageType.warning })}
           />
         </div>
-        <div className="dev-gallery-row">
+        <div className={styles.row}>
           <SecondaryButton text="Overlay 3 s" testId="gallery-overlay" onPressed={() => overlayFor(3000)} />
           <SecondaryButton
             text="Overlay to time-out"

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Configuration } from '../../config/configuration';
-import { User } from '../../entity/user';
-import { di } from '../../platform/container';
-import { nav } from '../../platform/navigator';
-import { PlaceholderPage } from '../../routes/placeholder-page';
-import { AuthService } from '../../service/auth-service';
-import { PlaypositService } from '../../service/playposit-service';
-import { FeedbackPage } from '../feedback/feedback-page';
-import { InfoPage } from '../information/info-page';
-import { ContactUsPage } from '../support/contact-us-page';
-import { DevActivityDownloads, DevDownloads } from './dev-downloads';
-import './dev-services-page.css';
+import { Configuration } from '#/config/configuration';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { nav } from '#/platform/navigator';
+import { PlaceholderPage } from '#/routes/placeholder-page';
+import { AuthService } from '#/service/auth-service';
+import { PlaypositService } from '#/service/playposit-service';
+import { FeedbackPage } from '#/pages/feedback/feedback-page';
+import { InfoPage } from '#/pages/information/info-page';
+import { ContactUsPage } from '#/pages/support/contact-us-page';
+import { DevActivityDownloads, DevDownloads } from './downloads-section';
+import styles from './services-page.module.css';
 
 /**
  * A debug-build panel (DEBUG_MODE) over the real shell: move between routes, see the route after
@@ -42,7 +42,7 @@ export const DevServicesPage = observer(function DevServicesPage() {
   };
   const routes = nav.entries.map((entry) => entry.name ?? entry.kind).join(' > ');
   return (
-    <aside className="dev-services" aria-label="Services check">
+    <aside className={styles.panel} aria-label="Services check">
       <p data-testid="dev-services-route">{routes}</p>
       <button data-testid="dev-services-to-login" onClick={() => nav.removeAllAndPushNamed('/LoginPage')}>
         Sign-in page

@@ -1,15 +1,15 @@
 /** Test doubles of the services behind the repositories' contracts. */
-import { Configuration } from '../../config/configuration';
-import type { LearningPlan } from '../../entity/learning-plan';
-import type { PacedProgram } from '../../entity/paced-program';
-import { User } from '../../entity/user';
-import type { DownloadedFile } from '../../model/downloaded-file';
-import { di } from '../../platform/container';
-import { EnvAssetLoader } from '../../platform/env-asset';
-import { ConfigurationContract } from '../contract/configuration-contract';
-import { ConnectivityServiceContract } from '../contract/connectivity-service-contract';
-import { MediaStorageServiceContract } from '../contract/media-storage-service-contract';
-import { TrackletServiceContract } from '../contract/tracklet-service-contract';
+import { Configuration } from '#/config/configuration';
+import type { LearningPlan } from '#/entity/learning-plan';
+import type { PacedProgram } from '#/entity/paced-program';
+import { User } from '#/entity/user';
+import type { DownloadedFile } from '#/model/downloaded-file';
+import { di } from '#/platform/container';
+import { EnvAssetLoader } from '#/platform/env-asset';
+import { ConfigurationContract } from '#/repository/contract/configuration-contract';
+import { ConnectivityServiceContract } from '#/repository/contract/connectivity-service-contract';
+import { MediaStorageServiceContract } from '#/repository/contract/media-storage-service-contract';
+import { TrackletServiceContract } from '#/repository/contract/tracklet-service-contract';
 
 export class FakeConnectivity extends ConnectivityServiceContract {
   connected = true;

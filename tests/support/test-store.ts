@@ -6,18 +6,18 @@
  */
 import Dexie from 'dexie';
 import { afterEach, beforeEach } from 'vitest';
-import { di } from '../platform/container';
-import { IndexedDbProvider } from '../platform/database';
-import { MemoryIndexedDbProvider } from '../platform/database/memory';
-import { DocumentsFolder } from '../platform/documents-folder';
-import { MemoryDocumentsFolder } from '../platform/documents-folder/memory';
-import { ProtectedKeyStore } from '../platform/key-store';
-import { MemoryKeyStore } from '../platform/key-store/memory';
-import { FixedClock, resetClock, setClock } from '../util/clock';
-import { resetSingletons } from '../util/singletons';
-import type { StoredRow } from './model-types';
-import type { StoreOptions } from './store';
-import { FieldCipher } from '../platform/key-store/field-cipher';
+import { di } from '#/platform/container';
+import { IndexedDbProvider } from '#/platform/database';
+import { MemoryIndexedDbProvider } from '#/platform/database/memory';
+import { DocumentsFolder } from '#/platform/documents-folder';
+import { MemoryDocumentsFolder } from '#/platform/documents-folder/memory';
+import { ProtectedKeyStore } from '#/platform/key-store';
+import { MemoryKeyStore } from '#/platform/key-store/memory';
+import { FixedClock, resetClock, setClock } from '#/util/clock';
+import { resetSingletons } from '#/util/singletons';
+import type { StoredRow } from '#/store/model-types';
+import type { StoreOptions } from '#/store/store';
+import { FieldCipher } from '#/platform/key-store/field-cipher';
 
 export interface TestWorker {
   documents: MemoryDocumentsFolder;

@@ -1,4 +1,4 @@
-import { serverHtmlPurifier } from '../../../../util/server-html';
+import { serverHtmlPurifier } from './server-html';
 
 // A closing or a self-closing tag somewhere in the text makes a title HTML.
 const TAG = /<\/[^<]+>|<[^<]+\/>/;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locale } from '../i18n/locale';
-import { di } from '../platform/container';
-import { LocalizationService } from '../service/localization-service';
+import { Locale } from '#/i18n/locale';
+import { di } from '#/platform/container';
+import { LocalizationService } from '#/service/localization-service';
 import { ratingForDrag, SmoothStarRating } from './rating-bar';
-import { resetSingletons } from './singletons';
+import { resetSingletons } from '#/util/singletons';
 
 let service: LocalizationService;
 beforeEach(() => {

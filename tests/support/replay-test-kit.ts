@@ -1,30 +1,30 @@
 // Test kit of the offline replay: the real services over an in-memory HTTP client that plays a
 // small course provider, an in-memory change queue and a dashboard double.
 import { vi } from 'vitest';
-import { Configuration } from '../config/configuration';
-import type { LearningActivity } from '../entity/learning-activity';
-import { User } from '../entity/user';
-import { di } from '../platform/container';
-import { EnvAssetLoader } from '../platform/env-asset';
-import { HttpClient, type HttpRequest } from '../platform/http';
-import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
-import { OriginLocks } from '../platform/origin-locks';
-import { MemoryOriginLocks } from '../platform/origin-locks/memory';
-import { smallPlanJson } from '../entity/fixtures/small-plan';
-import { OfflineChange } from '../entity/offline-change';
-import { PacedProgram } from '../entity/paced-program';
-import { MessageContract, MessageType, type MessageOptions } from '../repository/contract/message-contract';
-import { TrackletServiceContract } from '../repository/contract/tracklet-service-contract';
-import { OfflineChangeRepository } from '../repository/offline-change-repository';
-import { OfflineChangeStorage } from '../repository/storage/offline-change-storage';
-import { setUpTestWorker } from '../store/testing';
-import { ContentService } from './content-service';
-import { DashboardContract } from './contract/dashboard-contract';
-import { EventService } from './event-service';
-import { OfflineChangeService } from './offline-change-service';
-import { PlaypositService } from './playposit-service';
-import { ProgressService } from './progress-service';
-import { TrackletService } from './tracklet-service';
+import { Configuration } from '#/config/configuration';
+import type { LearningActivity } from '#/entity/learning-activity';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { EnvAssetLoader } from '#/platform/env-asset';
+import { HttpClient, type HttpRequest } from '#/platform/http';
+import { MemoryHttpClient, type MemoryAnswer } from '#/platform/http/memory';
+import { OriginLocks } from '#/platform/origin-locks';
+import { MemoryOriginLocks } from '#/platform/origin-locks/memory';
+import { smallPlanJson } from './fixtures/small-plan';
+import { OfflineChange } from '#/entity/offline-change';
+import { PacedProgram } from '#/entity/paced-program';
+import { MessageContract, MessageType, type MessageOptions } from '#/repository/contract/message-contract';
+import { TrackletServiceContract } from '#/repository/contract/tracklet-service-contract';
+import { OfflineChangeRepository } from '#/repository/offline-change-repository';
+import { OfflineChangeStorage } from '#/repository/storage/offline-change-storage';
+import { setUpTestWorker } from './test-store';
+import { ContentService } from '#/service/content-service';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { EventService } from '#/service/event-service';
+import { OfflineChangeService } from '#/service/offline-change-service';
+import { PlaypositService } from '#/service/playposit-service';
+import { ProgressService } from '#/service/progress-service';
+import { TrackletService } from '#/service/tracklet-service';
 
 export const API = 'https://api.tracklet.test/';
 

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { di } from '../../platform/container';
-import { DocumentsFolder } from '../../platform/documents-folder';
-import { nav } from '../../platform/navigator';
-import { DownloadManager } from '../../platform/download-manager';
-import { portRegistry, ReceivePort } from '../../platform/port-registry';
-import { AuthService } from '../../service/auth-service';
-import { ContentService } from '../../service/content-service';
-import { MediaStorageService } from '../../service/media-storage-service';
-import { MediaType } from '../../util/enums';
-import { homeController } from '../dashboard/component/home/home-controller';
-import { registerDashboardControllers } from '../dashboard/dashboard-bindings';
-import { DashboardController } from '../dashboard/dashboard-controller';
-import { downloadCallback, DOWNLOADER_PORT_NAME } from '../dashboard/download-callback';
+import { di } from '#/platform/container';
+import { DocumentsFolder } from '#/platform/documents-folder';
+import { nav } from '#/platform/navigator';
+import { DownloadManager } from '#/platform/download-manager';
+import { portRegistry, ReceivePort } from '#/platform/port-registry';
+import { AuthService } from '#/service/auth-service';
+import { ContentService } from '#/service/content-service';
+import { MediaStorageService } from '#/service/media-storage-service';
+import { MediaType } from '#/util/enums';
+import { homeController } from '#/pages/dashboard/component/home/home-controller';
+import { registerDashboardControllers } from '#/pages/dashboard/dashboard-bindings';
+import { DashboardController } from '#/pages/dashboard/dashboard-controller';
+import { downloadCallback, DOWNLOADER_PORT_NAME } from '#/pages/dashboard/download-callback';
 
 async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);

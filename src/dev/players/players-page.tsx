@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { LearningActivity } from '../../entity/learning-activity';
-import { Locale } from '../../i18n/locale';
-import { di } from '../../platform/container';
-import { LocalizationService } from '../../service/localization-service';
-import { nav, Page } from '../../platform/navigator';
-import { UserStorage } from '../../repository/storage/user-storage';
-import { registerDashboardControllers } from '../dashboard/dashboard-bindings';
-import { DashboardController } from '../dashboard/dashboard-controller';
-import { PdfViewPage } from '../pdf/pdf-view-page';
-import { PlaypositWebView } from '../playposit/playposit-web-view';
-import { VideoPlayerPage } from '../video/video-player-page';
+import type { LearningActivity } from '#/entity/learning-activity';
+import { Locale } from '#/i18n/locale';
+import { di } from '#/platform/container';
+import { LocalizationService } from '#/service/localization-service';
+import { nav, Page } from '#/platform/navigator';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { registerDashboardControllers } from '#/pages/dashboard/dashboard-bindings';
+import { DashboardController } from '#/pages/dashboard/dashboard-controller';
+import { PdfViewPage } from '#/pages/pdf/pdf-view-page';
+import { PlaypositWebView } from '#/pages/playposit/playposit-web-view';
+import { VideoPlayerPage } from '#/pages/video/video-player-page';
 
 /** What the check page loads: the signed-in student's plan, through the dashboard's controller. */
 class DevPlayersState {
@@ -71,10 +71,7 @@ function open(kind: 'video' | 'audio' | 'interactive' | 'read' | 'handout', acti
 
 const DevPlayersView = observer(function DevPlayersView({ state }: { state: DevPlayersState }) {
   return (
-    <main
-      className="dev-players"
-      style={{ padding: 8, overflow: 'auto', height: '100%', boxSizing: 'border-box' }}
-    >
+    <main style={{ padding: 8, overflow: 'auto', height: '100%', boxSizing: 'border-box' }}>
       <h1 style={{ fontSize: 18 }}>Players check</h1>
       <p data-testid="dev-players-status">{state.status}</p>
       <div role="group" aria-label="Language">

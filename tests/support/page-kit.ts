@@ -1,18 +1,18 @@
 // The container, navigator and doubles the page controllers' tests share.
-import { Configuration } from '../../config/configuration';
-import { User } from '../../entity/user';
-import { di } from '../../platform/container';
-import { EnvAssetLoader } from '../../platform/env-asset';
-import { MemoryConnectivity } from '../../platform/network/memory';
-import { Navigator, Page, type NamedRoute } from '../../platform/navigator';
-import { MessageContract } from '../../repository/contract/message-contract';
-import { UserStorage } from '../../repository/storage/user-storage';
-import { ConnectivityService } from '../../service/connectivity-service';
-import { LocalizationService } from '../../service/localization-service';
-import { ProgressService } from '../../service/progress-service';
-import { RecordingMessages } from '../../service/replay-test-kit';
-import { MemoryDeviceLocale } from '../../platform/locale/memory';
-import { setUpTestWorker, type TestWorker } from '../../store/testing';
+import { Configuration } from '#/config/configuration';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { EnvAssetLoader } from '#/platform/env-asset';
+import { MemoryConnectivity } from '#/platform/network/memory';
+import { Navigator, Page, type NamedRoute } from '#/platform/navigator';
+import { MessageContract } from '#/repository/contract/message-contract';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { ConnectivityService } from '#/service/connectivity-service';
+import { LocalizationService } from '#/service/localization-service';
+import { ProgressService } from '#/service/progress-service';
+import { RecordingMessages } from './replay-test-kit';
+import { MemoryDeviceLocale } from '#/platform/locale/memory';
+import { setUpTestWorker, type TestWorker } from './test-store';
 
 export class StubPage extends Page {
   render() {
