@@ -12,10 +12,11 @@ import { nav } from '../../../../platform/navigator';
 import { StringCasingExtension } from '../../../../util/enums';
 import { ActivityRow, HtmlTitle } from '../activity-row/activity-row';
 import type { HomeHelpers } from '../home-helper';
-import { GroupIcon } from '../home-list/home-list';
+import { GroupIcon } from '../home-list/group-icon';
 import { ActivitiesByModule, AssignmentList } from './module-pages';
 import { groupCardName, selectGroup } from './super-topic-logic';
-import './super-topic.css';
+import { classNames } from '#/util/class-names';
+import styles from './super-topic.module.css';
 
 /** The study-mode screen's pieces and the topic-style rows. */
 export class SuperTopicHelper {
@@ -30,7 +31,7 @@ export class SuperTopicHelper {
 
   groupSectionHeading(group: SuperTopic): ReactNode {
     return (
-      <h3 className="study-group-heading">
+      <h3 className={styles.studyGroupHeading}>
         <GroupIcon name={group.superTopic} />
         <span>
           {group.superTopic} ({group.assignmentsCompleted} {tr('of')} {group.totalAssignments})
@@ -43,11 +44,11 @@ export class SuperTopicHelper {
     return (
       <button
         type="button"
-        className="study-layout-card"
+        className={styles.studyLayoutCard}
         onClick={() => this.openAssignmentList(helpers, layout, downloadsTab)}
       >
-        <span className="study-layout-name">{layout.displayName}</span>
-        <span className="study-layout-count">
+        <span>{layout.displayName}</span>
+        <span className={styles.studyLayoutCount}>
           {layout.assignmentsCompleted} {tr('of')} {layout.totalAssignments}
           <GroupArrow />
         </span>
@@ -127,7 +128,7 @@ export class SuperTopicHelper {
 
 function GroupArrow() {
   return (
-    <svg viewBox="0 0 24 24" className="study-layout-arrow" aria-hidden="true">
+    <svg viewBox="0 0 24 24" className={styles.studyLayoutArrow} aria-hidden="true">
       <path d={mdiArrowRight} fill="currentColor" />
     </svg>
   );
@@ -136,11 +137,11 @@ function GroupArrow() {
 const StudyHeader = observer(function StudyHeader({ helpers }: { helpers: HomeHelpers }) {
   const showGreeting = User.instance().showGreeting;
   return (
-    <div className="study-header">
-      <div className={showGreeting ? 'study-greeting study-greeting-shown' : 'study-greeting'}>
+    <div className={styles.studyHeader}>
+      <div className={classNames(styles.studyGreeting, showGreeting && styles.studyGreetingShown)}>
         {helpers.greetUserWidget({ blackTextColor: true })}
       </div>
-      <h2 className="study-title">{StringCasingExtension.toTitleCase(tr('selectStudyMode'))}</h2>
+      <h2 className={styles.studyTitle}>{StringCasingExtension.toTitleCase(tr('selectStudyMode'))}</h2>
       {helpers.superTopicHelper._superTopicHeader(helpers)}
     </div>
   );
@@ -153,7 +154,7 @@ const GroupCards = observer(function GroupCards({ helpers }: { helpers: HomeHelp
     helpers.dashboard.updateSuperTopicList(group);
   };
   return (
-    <div className="study-cards" role="group" aria-label={tr('selectStudyMode')}>
+    <div className={styles.studyCards} role="group" aria-label={tr('selectStudyMode')}>
       {groups.map((group) => (
         <GroupCard key={group.superTopic} group={group} onChoose={() => choose(group)} />
       ))}
@@ -171,12 +172,12 @@ const GroupCard = observer(function GroupCard({
   return (
     <button
       type="button"
-      className={group.isSelected ? 'study-card study-card-selected' : 'study-card'}
+      className={classNames(styles.studyCard, group.isSelected && styles.studyCardSelected)}
       aria-pressed={group.isSelected}
       onClick={onChoose}
     >
-      <GroupIcon name={group.superTopic} className="study-card-icon" />
-      <span className="study-card-name">{groupCardName(group.superTopic)}</span>
+      <GroupIcon name={group.superTopic} className={styles.studyCardIcon} />
+      <span className={styles.studyCardName}>{groupCardName(group.superTopic)}</span>
     </button>
   );
 });
