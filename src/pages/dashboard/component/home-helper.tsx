@@ -11,16 +11,11 @@ import { MessageContract } from '../../../repository/contract/message-contract';
 import { FeedbackStorage } from '../../../repository/storage/feedback-storage';
 import { MessageType } from '../../../util/enums';
 import { ActivityOpener, type ActivityScreens } from './activity-row/activity-opener';
-import {
-  ActivityRow,
-  EstimatedTime,
-  DownloadIcons,
-  HtmlTitle,
-  type RowContext,
-} from './activity-row/activity-row';
+import { ActivityRow, EstimatedTime, DownloadIcons, HtmlTitle } from './activity-row/activity-row';
 import { activityScreens } from './activity-row/activity-screens';
 import { openableLink } from './activity-row/activity-title';
 import type { HomeDashboard, RowHome } from './dashboard-view';
+import type { ListHelpers, NavigationBarOptions } from './list-helpers';
 import {
   ContentNotSupportedDialog,
   DataList,
@@ -32,12 +27,6 @@ import {
   RecommendedTabs,
 } from './home-list/home-list';
 import { SuperTopicHelper } from './super-topic/super-topic-helper';
-
-/** A bottom bar on a module or assignment page: a tab tap there closes the page first. */
-export interface NavigationBarOptions {
-  fromSuperTopicAssignmentList: boolean;
-  fromModulePage?: boolean;
-}
 
 /** Where the builders find the dashboard and what they open with; tests give their own. */
 export interface HomeHelpersDeps {
@@ -57,7 +46,7 @@ export interface HomeHelpersDeps {
  * mode, the rows and their menu, and the one road from an activity to its screen. Each page that
  * shows activity rows makes its own.
  */
-export class HomeHelpers implements RowContext {
+export class HomeHelpers implements ListHelpers {
   readonly superTopicHelper = new SuperTopicHelper();
   private readonly _opener: ActivityOpener;
 

@@ -11,7 +11,7 @@ import { ActivityStatus, MessageType, StringCasingExtension } from '../../../../
 import { plainTitle } from '../activity-row/activity-title';
 import { Icon } from '../../../../helpers/icon';
 import { PreviewMark } from '../activity-row/activity-row';
-import type { HomeHelpers } from '../home-helper';
+import type { ListHelpers } from '../list-helpers';
 import { hideGreeting } from '../hide-greeting';
 import { classNames } from '#/util/class-names';
 import {
@@ -27,12 +27,12 @@ import { GroupIcon } from './group-icon';
 import styles from './home-list.module.css';
 
 interface ListProps {
-  helpers: HomeHelpers;
+  helpers: ListHelpers;
   downloadsTab: boolean;
 }
 
 /** The dashboard's state as the list builders read it (observable reads: call inside observers). */
-export function homeListState(helpers: HomeHelpers): HomeListState {
+export function homeListState(helpers: ListHelpers): HomeListState {
   const d = helpers.dashboard;
   return {
     filteredActivities: d.filteredActivities ?? null,
@@ -151,7 +151,11 @@ function PullToRefresh({
       onTouchEnd={onTouchEnd}
     >
       {(pull > 0 || refreshing) && (
-        <div className={styles.homeRefresh} style={{ height: refreshing ? 56 : pull }}>
+        <div
+          className={styles.homeRefresh}
+
+          style={{ height: refreshing ? 56 : pull }}
+        >
           <Spinner stroke={2.5} />
         </div>
       )}
@@ -239,7 +243,7 @@ export const HomeVirtualList = observer(function HomeVirtualList({
   );
 });
 
-function renderItem(helpers: HomeHelpers, item: HomeListItem, downloadsTab: boolean): ReactNode {
+function renderItem(helpers: ListHelpers, item: HomeListItem, downloadsTab: boolean): ReactNode {
   const program = helpers.dashboard.defMvx;
   switch (item.kind) {
     case 'greeting':
@@ -289,7 +293,7 @@ export const Greeting = observer(function Greeting({
   helpers,
   blackTextColor,
 }: {
-  helpers: HomeHelpers;
+  helpers: ListHelpers;
   blackTextColor: boolean;
 }) {
   const user = User.instance();
@@ -316,7 +320,7 @@ export const ModuleCard = observer(function ModuleCard({
   layout,
   downloadsTab,
 }: {
-  helpers: HomeHelpers;
+  helpers: ListHelpers;
   layout: Layout;
   downloadsTab: boolean;
 }) {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { HomeHelpers } from '../home-helper';
+import type { ListHelpers } from '../list-helpers';
 import { HomeVirtualList } from './home-list';
 import type { HomeListItem } from './home-list-items';
 import styles from './module-rows.module.css';
@@ -10,7 +10,7 @@ export const ModuleRows = observer(function ModuleRows({
   downloadsTab,
   topicStyle,
 }: {
-  helpers: HomeHelpers;
+  helpers: ListHelpers;
   downloadsTab: boolean;
   topicStyle: boolean;
 }) {

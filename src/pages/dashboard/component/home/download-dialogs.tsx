@@ -7,7 +7,7 @@ import { DialogButtons } from '../../../../helpers/dialog-buttons';
 import { tr, type TextKey } from '../../../../helpers/translate';
 import type { EntryHandle } from '../../../../platform/navigator';
 import { h, w } from '../../../../util/screen-size';
-import type { DownloadDialogState } from './home-downloads';
+import type { DownloadDialogState } from './download-dialog-state';
 import styles from './download-dialogs.module.css';
 
 type Choice = 'video' | 'audio' | 'handouts';

@@ -21,7 +21,8 @@ import { isSignedIn, sessionEpoch } from '../../../../service/session';
 import { ActivityStatus, activityStatusFromString, ActivityType, MessageType } from '../../../../util/enums';
 import { DashboardController } from '../../dashboard-controller';
 import { CheckBoxRow } from './download-dialogs';
-import { HomeDownloads, type DownloadDialogState } from './home-downloads';
+import type { DownloadDialogState } from './download-dialog-state';
+import { HomeDownloads } from './home-downloads';
 
 /**
  * The per-activity actions of the activity lists: status changes (online at once, offline

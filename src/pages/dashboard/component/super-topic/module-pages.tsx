@@ -4,7 +4,7 @@ import type { Layout } from '../../../../entity/layout';
 import { tr } from '../../../../helpers/translate';
 import { di } from '../../../../platform/container';
 import { nav, Page } from '../../../../platform/navigator';
-import type { HomeHelpers } from '../home-helper';
+import type { ListHelpers } from '../list-helpers';
 import { ModuleRows } from '../home-list/module-rows';
 import { classNames } from '#/util/class-names';
 import styles from './module-pages.module.css';
@@ -23,7 +23,7 @@ class ModulePageClose {
 /** Module page of a course with modules but no topic groups: the layout's rows in the Home style. */
 export class ActivitiesByModule extends Page {
   constructor(
-    readonly helpers: HomeHelpers,
+    readonly helpers: ListHelpers,
     readonly layout: Layout,
     readonly downloadsTab: boolean,
   ) {
@@ -42,7 +42,7 @@ export class AssignmentList extends Page {
   constructor(
     readonly layout: Layout,
     readonly downloadsTab: boolean,
-    readonly helpers: HomeHelpers,
+    readonly helpers: ListHelpers,
   ) {
     super();
     const opened = ++pagesOpened;

@@ -11,7 +11,7 @@ import { tr } from '../../../../helpers/translate';
 import { nav } from '../../../../platform/navigator';
 import { StringCasingExtension } from '../../../../util/enums';
 import { ActivityRow, HtmlTitle } from '../activity-row/activity-row';
-import type { HomeHelpers } from '../home-helper';
+import type { ListHelpers, TopicBuilders } from '../list-helpers';
 import { GroupIcon } from '../home-list/group-icon';
 import { ActivitiesByModule, AssignmentList } from './module-pages';
 import { groupCardName, selectGroup } from './super-topic-logic';
@@ -19,13 +19,13 @@ import { classNames } from '#/util/class-names';
 import styles from './super-topic.module.css';
 
 /** The study-mode screen's pieces and the topic-style rows. */
-export class SuperTopicHelper {
+export class SuperTopicHelper implements TopicBuilders {
   /** Greeting, title and the row of group cards, at the top of the study-mode screen. */
-  studyHeader(helpers: HomeHelpers): ReactNode {
+  studyHeader(helpers: ListHelpers): ReactNode {
     return <StudyHeader helpers={helpers} />;
   }
 
-  _superTopicHeader(helpers: HomeHelpers): ReactNode {
+  _superTopicHeader(helpers: ListHelpers): ReactNode {
     return <GroupCards helpers={helpers} />;
   }
 
@@ -40,7 +40,7 @@ export class SuperTopicHelper {
     );
   }
 
-  layoutCard(layout: Layout, helpers: HomeHelpers, downloadsTab: boolean): ReactNode {
+  layoutCard(layout: Layout, helpers: ListHelpers, downloadsTab: boolean): ReactNode {
     return (
       <button
         type="button"
@@ -58,7 +58,7 @@ export class SuperTopicHelper {
 
   listItem(
     activity: LearningActivity,
-    helpers: HomeHelpers,
+    helpers: ListHelpers,
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
@@ -70,7 +70,7 @@ export class SuperTopicHelper {
 
   listItemInternal(
     activity: LearningActivity,
-    helpers: HomeHelpers,
+    helpers: ListHelpers,
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
@@ -89,7 +89,7 @@ export class SuperTopicHelper {
 
   disabledListItem(
     activity: LearningActivity,
-    helpers: HomeHelpers,
+    helpers: ListHelpers,
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
@@ -106,12 +106,12 @@ export class SuperTopicHelper {
     );
   }
 
-  htmlTitle(helpers: HomeHelpers, html: string, key: string): ReactNode {
+  htmlTitle(helpers: ListHelpers, html: string, key: string): ReactNode {
     return <HtmlTitle html={html} testId={key} onLink={helpers.openLink} />;
   }
 
   /** A layout card: narrows the list to the layout, then opens the assignment page. */
-  openAssignmentList(helpers: HomeHelpers, layout: Layout, downloadsTab: boolean): void {
+  openAssignmentList(helpers: ListHelpers, layout: Layout, downloadsTab: boolean): void {
     helpers.dashboard.updateLayoutById(layout.layoutId);
     nav.push(() => new AssignmentList(layout, downloadsTab, helpers), {
       name: '/ActivityByModule',
@@ -120,7 +120,7 @@ export class SuperTopicHelper {
   }
 
   /** A module card: narrows the list to the layout, then opens the module page. */
-  openModulePage(helpers: HomeHelpers, layout: Layout, downloadsTab: boolean): void {
+  openModulePage(helpers: ListHelpers, layout: Layout, downloadsTab: boolean): void {
     helpers.dashboard.updateLayoutById(layout.layoutId);
     nav.push(() => new ActivitiesByModule(helpers, layout, downloadsTab), { name: '/ActivityByModule' });
   }
@@ -134,7 +134,7 @@ function GroupArrow() {
   );
 }
 
-const StudyHeader = observer(function StudyHeader({ helpers }: { helpers: HomeHelpers }) {
+const StudyHeader = observer(function StudyHeader({ helpers }: { helpers: ListHelpers }) {
   const showGreeting = User.instance().showGreeting;
   return (
     <div className={styles.studyHeader}>
@@ -147,7 +147,7 @@ const StudyHeader = observer(function StudyHeader({ helpers }: { helpers: HomeHe
   );
 });
 
-const GroupCards = observer(function GroupCards({ helpers }: { helpers: HomeHelpers }) {
+const GroupCards = observer(function GroupCards({ helpers }: { helpers: ListHelpers }) {
   const groups = helpers.dashboard.superTopics;
   const choose = (group: SuperTopic) => {
     runInAction(() => selectGroup(groups, group));
