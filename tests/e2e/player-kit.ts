@@ -96,7 +96,7 @@ export function row(page: Page, title: string) {
 export async function openFromList(page: Page, title: string): Promise<void> {
   const target = row(page, title);
   await target.scrollIntoViewIfNeeded();
-  await target.locator('.row-open').click();
+  await target.getByRole('button', { name: /, Double Tap to open$/ }).click();
 }
 
 /** Downloads a lecture's video (or audio) through its row's menu and waits for the success. */

@@ -153,7 +153,7 @@ function PullToRefresh({
       {(pull > 0 || refreshing) && (
         <div
           className={styles.homeRefresh}
-
+          data-testid="refreshIndicator"
           style={{ height: refreshing ? 56 : pull }}
         >
           <Spinner stroke={2.5} />
