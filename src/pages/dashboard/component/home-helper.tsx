@@ -147,15 +147,17 @@ export class HomeHelpers implements ListHelpers {
     return this._deps.navigationBar?.(options) ?? null;
   }
 
+  /** The row of `activity`: enabled while any of its content is available, else greyed. */
   listItem(
     activity: LearningActivity,
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
+    topicStyle = false,
   ): ReactNode {
     return (this.home.hasAvailableContent?.(activity) ?? true)
-      ? this.listItemInternal(activity, index, downloadsTab, program)
-      : this.disabledListItem(activity, downloadsTab, program);
+      ? this.listItemInternal(activity, index, downloadsTab, program, topicStyle)
+      : this.disabledListItem(activity, downloadsTab, program, topicStyle);
   }
 
   listItemInternal(
@@ -163,6 +165,7 @@ export class HomeHelpers implements ListHelpers {
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
+    topicStyle = false,
   ): ReactNode {
     return (
       <ActivityRow
@@ -171,11 +174,17 @@ export class HomeHelpers implements ListHelpers {
         downloadsTab={downloadsTab}
         program={program}
         context={this}
+        topicStyle={topicStyle}
       />
     );
   }
 
-  disabledListItem(activity: LearningActivity, downloadsTab: boolean, program: PacedProgram): ReactNode {
+  disabledListItem(
+    activity: LearningActivity,
+    downloadsTab: boolean,
+    program: PacedProgram,
+    topicStyle = false,
+  ): ReactNode {
     return (
       <ActivityRow
         activity={activity}
@@ -184,6 +193,7 @@ export class HomeHelpers implements ListHelpers {
         program={program}
         context={this}
         disabled
+        topicStyle={topicStyle}
       />
     );
   }

@@ -42,11 +42,26 @@ export interface ListHelpers extends RowContext {
   greetUserWidget(options?: { blackTextColor?: boolean }): ReactNode;
   customAppBar(options: { automaticallyImplyLeading: boolean }): ReactNode;
   navigationBar(options: NavigationBarOptions): ReactNode;
+  /** An activity's row, enabled or greyed by its available content; `topicStyle` for topic groups. */
   listItem(
     activity: LearningActivity,
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
+    topicStyle?: boolean,
+  ): ReactNode;
+  listItemInternal(
+    activity: LearningActivity,
+    index: string,
+    downloadsTab: boolean,
+    program: PacedProgram,
+    topicStyle?: boolean,
+  ): ReactNode;
+  disabledListItem(
+    activity: LearningActivity,
+    downloadsTab: boolean,
+    program: PacedProgram,
+    topicStyle?: boolean,
   ): ReactNode;
   refresh(): Promise<void>;
 }

@@ -23,7 +23,7 @@ import {
   type HomeListItem,
   type HomeListState,
 } from './home-list-items';
-import { GroupIcon } from './group-icon';
+import { GroupHeading } from './group-heading';
 import styles from './home-list.module.css';
 
 interface ListProps {
@@ -264,7 +264,15 @@ function renderItem(helpers: ListHelpers, item: HomeListItem, downloadsTab: bool
     case 'moduleCard':
       return helpers.modulesList(item.layout, downloadsTab);
     case 'groupHeading':
-      return <GroupHeading name={item.name} count={item.count} />;
+      return (
+        <GroupHeading
+          name={item.name}
+          className={styles.homeGroupHeading}
+          iconClassName={styles.homeGroupIcon}
+        >
+          {item.name} ({item.count})
+        </GroupHeading>
+      );
     case 'row':
       return item.topicStyle
         ? helpers.superTopicHelper.listItem(item.activity, helpers, item.index, downloadsTab, program)
@@ -276,17 +284,6 @@ function renderItem(helpers: ListHelpers, item: HomeListItem, downloadsTab: bool
     case 'layoutCard':
       return helpers.superTopicHelper.layoutCard(item.layout, helpers, downloadsTab);
   }
-}
-
-function GroupHeading({ name, count }: { name: string; count: number }) {
-  return (
-    <h3 className={styles.homeGroupHeading}>
-      <GroupIcon name={name} className={styles.homeGroupIcon} />
-      <span>
-        {name} ({count})
-      </span>
-    </h3>
-  );
 }
 
 export const Greeting = observer(function Greeting({

@@ -128,14 +128,8 @@ export class HomeController {
     return this.downloads.errorReturn(activity, text);
   }
 
-  _downloadAndSaveVideo(
-    activity: LearningActivity,
-    audio: boolean,
-    handouts: boolean,
-    video: boolean,
-    details: { mediaFileDetail?: MediaFileDetail | null; playPositDetail?: PlaypositDetail | null },
-  ): Promise<string> {
-    return this.downloads._downloadAndSaveVideo(activity, audio, handouts, video, details);
+  _downloadAndSaveVideo(...args: Parameters<HomeDownloads['_downloadAndSaveVideo']>): Promise<string> {
+    return this.downloads._downloadAndSaveVideo(...args);
   }
 
   _downloadAndSaveLectureHandouts(

@@ -10,9 +10,9 @@ import { User } from '../../../../entity/user';
 import { tr } from '../../../../helpers/translate';
 import { nav } from '../../../../platform/navigator';
 import { StringCasingExtension } from '../../../../util/enums';
-import { ActivityRow, HtmlTitle } from '../activity-row/activity-row';
+import { HtmlTitle } from '../activity-row/activity-row';
 import type { ListHelpers, TopicBuilders } from '../list-helpers';
-import { GroupIcon } from '../home-list/group-icon';
+import { GroupHeading, GroupIcon } from '../home-list/group-heading';
 import { ActivitiesByModule, AssignmentList } from './module-pages';
 import { groupCardName, selectGroup } from './super-topic-logic';
 import { classNames } from '#/util/class-names';
@@ -31,12 +31,9 @@ export class SuperTopicHelper implements TopicBuilders {
 
   groupSectionHeading(group: SuperTopic): ReactNode {
     return (
-      <h3 className={styles.studyGroupHeading}>
-        <GroupIcon name={group.superTopic} />
-        <span>
-          {group.superTopic} ({group.assignmentsCompleted} {tr('of')} {group.totalAssignments})
-        </span>
-      </h3>
+      <GroupHeading name={group.superTopic} small>
+        {group.superTopic} ({group.assignmentsCompleted} {tr('of')} {group.totalAssignments})
+      </GroupHeading>
     );
   }
 
@@ -56,6 +53,7 @@ export class SuperTopicHelper implements TopicBuilders {
     );
   }
 
+  /** The topic-style row of `activity`: the Home row in the topic-group style. */
   listItem(
     activity: LearningActivity,
     helpers: ListHelpers,
@@ -63,9 +61,7 @@ export class SuperTopicHelper implements TopicBuilders {
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
-    return (helpers.home.hasAvailableContent?.(activity) ?? true)
-      ? this.listItemInternal(activity, helpers, index, downloadsTab, program)
-      : this.disabledListItem(activity, helpers, downloadsTab, program);
+    return helpers.listItem(activity, index, downloadsTab, program, true);
   }
 
   listItemInternal(
@@ -75,16 +71,7 @@ export class SuperTopicHelper implements TopicBuilders {
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
-    return (
-      <ActivityRow
-        activity={activity}
-        index={index}
-        downloadsTab={downloadsTab}
-        program={program}
-        context={helpers}
-        topicStyle
-      />
-    );
+    return helpers.listItemInternal(activity, index, downloadsTab, program, true);
   }
 
   disabledListItem(
@@ -93,17 +80,7 @@ export class SuperTopicHelper implements TopicBuilders {
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
-    return (
-      <ActivityRow
-        activity={activity}
-        index=""
-        downloadsTab={downloadsTab}
-        program={program}
-        context={helpers}
-        disabled
-        topicStyle
-      />
-    );
+    return helpers.disabledListItem(activity, downloadsTab, program, true);
   }
 
   htmlTitle(helpers: ListHelpers, html: string, key: string): ReactNode {
