@@ -6,6 +6,7 @@ import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
 import { pdfReaderBenchmark } from './pdf-reader.bench';
+import { phoneOpenBenchmark } from './phone-open.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
 import { planStoreBenchmark } from './plan-store.bench';
 import { practiceBenchmark } from './practice.bench';
@@ -27,6 +28,7 @@ export const benchmarks: Benchmark[] = [
   downloadBenchmark,
   dashboardChromiumBenchmark,
   pdfReaderBenchmark,
+  phoneOpenBenchmark,
   contentPagesBenchmark,
   componentsBenchmark,
   practiceBenchmark,

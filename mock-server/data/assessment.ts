@@ -228,10 +228,13 @@ export function hostileItem(id: number): ItemSpec {
   };
 }
 
+/** The items of a "large-" set: a long practice set, as the benchmarks open it. */
+export const LARGE_SET_ITEMS = 300;
+
 /**
- * The set behind an activity id. "one-" ids hold one item; "hostile-" ids (or `hostileFirst`)
- * open with the hostile item; other ids take 8 to 12 bank items, with the hostile item in every
- * fourth set.
+ * The set behind an activity id. "one-" ids hold one item and "large-" ids `LARGE_SET_ITEMS`;
+ * "hostile-" ids (or `hostileFirst`) open with the hostile item; other ids take 8 to 12 bank
+ * items, with the hostile item in every fourth set.
  */
 export function practiceSetFor(
   activityId: string,
@@ -239,7 +242,9 @@ export function practiceSetFor(
 ): PracticeSet {
   const h = hash(activityId);
   const hostileFirst = options.hostileFirst ?? activityId.startsWith('hostile-');
-  const count = options.count ?? (activityId.startsWith('one-') ? 1 : 8 + (h % 5));
+  const count =
+    options.count ??
+    (activityId.startsWith('one-') ? 1 : activityId.startsWith('large-') ? LARGE_SET_ITEMS : 8 + (h % 5));
   const start = h % 30;
   const items = Array.from({ length: count }, (_, i) => bankItem(start + i, 100 + (h % 9000) * 10));
   if ((hostileFirst || h % 4 === 0) && count > 1) items.splice(1, 0, hostileItem(99_000 + (h % 1000)));

@@ -192,6 +192,30 @@ describe('loading a session', () => {
     expect(c.averageTime).toBe(45);
   });
 
+  it.each([
+    ['as many markers as lists', '<p>Offer {{response}} and {{response}}.</p>', 2],
+    ['a third marker', '<p>{{response}}, {{response}} or {{response}}</p>', 3],
+    ['a marker written as references', '<p>{{response}} {{response}} &#123;&lcub;response&#x7D;}</p>', 3],
+    ['a marker split by markup', '<p>{{response}} {{response}} {{resp<b></b>onse}}</p>', 3],
+    [
+      'a marker in a script, which the text drops',
+      '<p>{{response}} {{response}}</p><script>"{{response}}"</script>',
+      2,
+    ],
+  ])(
+    'gives a cloze template with %s one choice list per marker of its text',
+    async (_name, template, lists) => {
+      service.document.data.apiActivity.items[1].questions[0].template = template;
+      const c = await loaded();
+      const cloze = c.items[1]!.questions![0]!;
+      expect(cloze.possible_responses).toHaveLength(lists);
+      // An added marker offers the first list.
+      expect(cloze.possible_responses![lists - 1]).toEqual(
+        lists > 2 ? ['', 'accepted', 'rejected'] : ['', 'revoked', 'lapsed'],
+      );
+    },
+  );
+
   const inProgress = [ActivityStatus.inProgress];
   it.each([
     [

@@ -28,7 +28,7 @@ import { TabController } from '../../util/tab-controller';
 import { homeController } from '../dashboard/component/home/home-controller';
 import { practiceDialogs } from './components/practice-dialogs';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
-import { parseHtmlString, templateLines } from './question-text';
+import { markersAtMost, parseHtmlString, readAhead, templateLines } from './question-text';
 
 const MCQ = LearnosityQuestionTypeExtension.name(LearnosityQuestionType.mcqQuestions);
 
@@ -123,6 +123,7 @@ export class MultipleChoicePageController implements Lifecycle {
       result: observableRef,
       sessionDocument: observableRef,
       signedRequest: observableRef,
+      detail: observableRef,
       sessions: observableShallow,
       responseIdPrefix: observable,
       colorScheme: observableRef,
@@ -219,7 +220,12 @@ export class MultipleChoicePageController implements Lifecycle {
     const prefix =
       (await this._step(this.assessmentService.authorization(document))) ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
-    const saved = await this._step(this.assessmentService.questionGetData(document, prefix));
+    const asked = this._step(this.assessmentService.questionGetData(document, prefix));
+    // While the saved answers are fetched: the texts of the item the screen opens on (the saved
+    // position's when the session resumes, else the first).
+    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
+    readAhead(document.items?.[0]?.questions?.[0]);
+    const saved = await asked;
     if (!saved?.data) fail('no saved responses');
     const state = document.data?.request?.state ?? '';
     runInAction(() => {
@@ -543,8 +549,10 @@ export function letterOf(value: string | null): string {
 
 /** A template with more markers than choice lists: every added marker offers the first list. */
 function extendChoiceLists(question: Questions): void {
-  const markers = countMarkers(templateLines(question.template).join('\n'));
   const lists = question.possible_responses ?? [];
+  // Reading the template's text takes a sanitising parse: only when it may hold more markers.
+  if (markersAtMost(question.template) <= lists.length) return;
+  const markers = countMarkers(templateLines(question.template).join('\n'));
   if (markers <= lists.length) return;
   question.possible_responses = Array.from({ length: markers }, (_, n) =>
     n < lists.length ? lists[n] : lists[0],

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
 import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
@@ -11,6 +12,23 @@ import { MultipleChoicePageController } from './multiple-choice-page-controller'
 const PracticeScreen = lazyScreen<{ controller: MultipleChoicePageController }>(() =>
   import('./practice-screen').then((m) => ({ default: m.PracticeScreen })),
 );
+
+/**
+ * The question screen once the session document has been asked for: its code then loads and
+ * starts while the document downloads, not in the way of the requests before it.
+ */
+const SessionScreen = observer(function SessionScreen({
+  controller,
+}: {
+  controller: MultipleChoicePageController;
+}) {
+  if (controller.detail === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <PracticeScreen controller={controller} />
+    </Suspense>
+  );
+});
 
 /** The screen of one practice session; pushed by the activity list without a route name. */
 export class MultipleChoicePage extends Page {
@@ -38,10 +56,6 @@ export class MultipleChoicePage extends Page {
   }
 
   render() {
-    return (
-      <Suspense fallback={null}>
-        <PracticeScreen controller={this.controller} />
-      </Suspense>
-    );
+    return <SessionScreen controller={this.controller} />;
   }
 }

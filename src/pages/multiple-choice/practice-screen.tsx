@@ -1,6 +1,6 @@
 import { mdiArrowLeft, mdiArrowRight, mdiFlag, mdiMenu, mdiPause, mdiPlay } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cssFontFamily } from '../../helpers/css-color';
 import { Icon } from '../../helpers/icon';
 import { tr } from '../../helpers/translate';
@@ -117,6 +117,23 @@ const NavigationRow = observer(function NavigationRow({
   );
 });
 
+/**
+ * `value`, turning true only in a task after it became true. The items arrive in the middle of
+ * the load: its next request is sent from the microtasks that follow, and the first question is
+ * then drawn in one piece while that request is answered (a drawing of its own in the microtask
+ * would hold the request back, and a sliced one is restarted by the overlay's removal).
+ */
+export function useTrueAfterTask(value: boolean): boolean {
+  const [settled, setSettled] = useState(value);
+  if (!value && settled) setSettled(false);
+  useEffect(() => {
+    if (!value || settled) return;
+    const timer = setTimeout(() => setSettled(true), 0);
+    return () => clearTimeout(timer);
+  }, [value, settled]);
+  return value && settled;
+}
+
 /** The question screen over its session controller. */
 export const PracticeScreen = observer(function PracticeScreen({
   controller,
@@ -133,7 +150,8 @@ export const PracticeScreen = observer(function PracticeScreen({
       controller.scrollController.element = null;
     };
   });
-  if (controller.items.length === 0)
+  const drawn = useTrueAfterTask(controller.items.length > 0);
+  if (!drawn || controller.items.length === 0)
     return <div className="practice-screen practice-empty" data-testid="practiceEmpty" />;
   const scheme = controller.colorScheme;
   const color = scheme.textColor.css;

@@ -126,6 +126,8 @@ export class PdfViewPageController implements Lifecycle {
 
   async _loadPdfData(): Promise<void> {
     runInAction(() => (this.loading = true));
+    // The viewer's library loads while the bytes are fetched, not after.
+    di.tryFind(PdfEngine)?.prepare();
     try {
       if (this.isHandout) await this._loadHandout();
       else await this._loadReadingAssignment();

@@ -110,6 +110,9 @@ export interface PdfPageRenderer {
 }
 
 export abstract class PdfEngine {
+  /** A document is about to be shown: whatever the viewer needs may start loading now. */
+  prepare(): void {}
+
   /** Shows the document in `host`, driven by `controller`; gives the means to take it down. */
   abstract showViewer(
     host: HTMLElement,

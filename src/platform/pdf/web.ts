@@ -6,7 +6,7 @@ import {
   type PdfPageRenderer,
   type PdfViewerOptions,
 } from './index';
-import { loadPdfJs, openDocument } from './pdf-js';
+import { loadPdfJs, openDocument, preparePdfJs } from './pdf-js';
 import './pdf-viewer.css';
 
 /** How far beyond the visible area pages are kept rendered, in viewport heights. */
@@ -313,6 +313,10 @@ function text(value: unknown): string | null {
 }
 
 export class WebPdfEngine extends PdfEngine {
+  override prepare(): void {
+    preparePdfJs();
+  }
+
   showViewer(
     host: HTMLElement,
     bytes: Uint8Array,

@@ -8,6 +8,7 @@ import type { Config } from 'dompurify';
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { di } from '../../../platform/container';
 import { UrlLauncher } from '../../../platform/url-launcher';
+import { rememberRecent } from '../../../util/recent';
 import { FORBIDDEN_SERVER_ATTRS, FORBIDDEN_SERVER_TAGS, serverHtmlPurifier } from '../../../util/server-html';
 
 const PRACTICE_HTML: Config = {
@@ -39,6 +40,12 @@ export function sanitizePracticeHtml(html: string): DocumentFragment {
   return fragment;
 }
 
+/**
+ * The sanitised content kept untouched (users take copies) for recent texts: a question's stimulus
+ * and labels are both shown and spoken, and come back with every visit to the item.
+ */
+const sanitizedOnce = rememberRecent(sanitizePracticeHtml, 64);
+
 function openLink(event: MouseEvent<HTMLElement>): void {
   const link = (event.target as Element).closest?.('a');
   if (!link) return;
@@ -63,7 +70,7 @@ export interface PracticeHtmlProps {
 export function PracticeHtml({ html, style, className, hidden, testId }: PracticeHtmlProps) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const fragment = sanitizePracticeHtml(html);
+    const fragment = sanitizedOnce(html).cloneNode(true) as DocumentFragment;
     // A hidden view keeps no focus stop: its spoken form stands in for it.
     if (hidden) for (const link of fragment.querySelectorAll('a')) link.setAttribute('tabindex', '-1');
     ref.current?.replaceChildren(fragment);
@@ -85,5 +92,5 @@ export function PracticeHtml({ html, style, className, hidden, testId }: Practic
  * a frame and what they hold) is ever shown as text or read out.
  */
 export function sanitizedPracticeText(html: string): string {
-  return sanitizePracticeHtml(html).textContent ?? '';
+  return sanitizedOnce(html).textContent ?? '';
 }
