@@ -8,10 +8,10 @@ export const moduleCards = (page: Page): Locator => page.getByTestId('moduleCard
 /** A module card's header, the control that opens its page. */
 export const moduleCardHeader = (card: Locator): Locator => card.getByRole('button');
 
-/** A module card's name, as its header speaks it ("<name>, Double Tap to open"). */
+/** A module card's name, as its header speaks it ("<name>, Double Tap to open" in any language). */
 export async function moduleCardName(card: Locator): Promise<string> {
-  const label = await moduleCardHeader(card).getAttribute('aria-label');
-  return label!.replace(/, Double Tap to open$/, '');
+  const label = (await moduleCardHeader(card).getAttribute('aria-label'))!;
+  return label.slice(0, label.lastIndexOf(', '));
 }
 
 /** The title of the module page of `name`. */
