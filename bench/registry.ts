@@ -5,6 +5,7 @@ import { componentsBenchmark } from './components.bench';
 import { downloadBenchmark } from './download.bench';
 import { dashboardChromiumBenchmark } from './dashboard-chromium.bench';
 import { firstScreenBenchmark } from './first-screen.bench';
+import { listChromiumBenchmark } from './list-chromium.bench';
 import { pdfReaderBenchmark } from './pdf-reader.bench';
 import { phoneOpenBenchmark } from './phone-open.bench';
 import { contentPagesBenchmark } from './content-pages.bench';
@@ -27,6 +28,7 @@ export const benchmarks: Benchmark[] = [
   firstScreenBenchmark,
   downloadBenchmark,
   dashboardChromiumBenchmark,
+  listChromiumBenchmark,
   pdfReaderBenchmark,
   phoneOpenBenchmark,
   contentPagesBenchmark,

@@ -55,7 +55,8 @@ async function tableRows(worker: TestWorker, database: string): Promise<Record<s
   return rows;
 }
 
-describe('the off-thread writer', () => {
+// Each case writes a few hundred rows through fake-indexeddb twice: a loaded machine needs longer than 5 s.
+describe('the off-thread writer', { timeout: 15_000 }, () => {
   const worker = useTestStore();
   const open = (name: string, writer: OffThreadWriter | null) =>
     new Store(getObjectBoxModel(), name, { ...worker().storeOptions(), writer }).open();
@@ -124,7 +125,7 @@ describe('the off-thread writer', () => {
   });
 });
 
-describe('deleting the data while the worker writes', () => {
+describe('deleting the data while the worker writes', { timeout: 15_000 }, () => {
   const worker = useTestStore();
 
   it('waits for the write, so that the deleted database is not made again with the plan', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearningActivity } from '../entity/learning-activity';
 import { ActivityFilter, type FilterFlag } from '../model/activity-filter';
 import { activity } from '../pages/dashboard/dashboard-test-kit';
@@ -178,6 +178,25 @@ describe('_activityShouldBeShown', () => {
     it.each(cases)('%s', (_, a, expected) => {
       expect(shown(a, filterWith({ downloadedOnly: true }))).toBe(expected);
     });
+  });
+});
+
+describe('prepareSearch', () => {
+  it('parses the titles ahead, so that a search only compares; a title changed afterwards is searched as it reads', async () => {
+    const activities = Array.from({ length: 300 }, (_, i) =>
+      activity({ id: i + 1, title: i % 2 ? `Torts <b>part ${i}</b>` : `Evidence ${i}` }),
+    );
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const stop = ActivityFilterUtil.prepareSearch(activities);
+    // Each title with markup is parsed twice (its tags, then its escaped tags).
+    await vi.waitFor(() => expect(parse).toHaveBeenCalledTimes(300), { timeout: 10_000 });
+    stop();
+    expect(ActivityFilterUtil.filterActivities(activities, filterWith(), 'part 29')).toHaveLength(6);
+    expect(parse).toHaveBeenCalledTimes(300);
+    activities[1]!.title = 'Contracts';
+    const found = ActivityFilterUtil.filterActivities(activities, filterWith(), 'contracts');
+    expect(found.map((a) => a.learningActivityId)).toEqual([2]);
+    parse.mockRestore();
   });
 });
 

@@ -37,14 +37,6 @@ const TYPE_FLAG_BY_LABEL = new Map<string, TypeFlag>(
   TYPE_FLAGS.map((flag, index) => [ActivityTypeFilterExtension.label(index as ActivityTypeFilter), flag]),
 );
 
-/**
- * The text a title shows, which is what search compares (not its markup: "em" must not find every
- * emphasised title). Only a title with a tag or an entity needs parsing.
- */
-function titleText(title: string): string {
-  return /[<&]/.test(title) ? plainTitle(title) : title;
-}
-
 /** The lower-cased searched fields of an activity, kept while its texts stay the same. */
 interface SearchTexts {
   title: string;
@@ -71,7 +63,8 @@ function lowerTexts(activity: WithSearchTexts): SearchTexts {
       title: activity.title,
       subject: activity.subject,
       description: activity.description,
-      lowerTitle: titleText(activity.title).toLowerCase(),
+      // The text a title shows (not its markup: "em" must not find every emphasised title).
+      lowerTitle: plainTitle(activity.title).toLowerCase(),
       lowerSubject: activity.subject.toLowerCase(),
       lowerDescription: activity.description.toLowerCase(),
     };
@@ -79,6 +72,14 @@ function lowerTexts(activity: WithSearchTexts): SearchTexts {
   }
   return texts;
 }
+
+/** The longest stretch of one slice of the search's preparation (ms). */
+const PREPARE_SLICE_MS = 8;
+
+type IdleScheduler = {
+  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
 
 function valuesOf(filter: ActivityFilter): FilterValues {
   const values = {} as Record<string, unknown>;
@@ -189,6 +190,43 @@ export const ActivityFilterUtil = {
     const values = valuesOf(filter);
     const lowerSearch = searchText.toLowerCase();
     return activities.filter((activity) => shownWith(activity, values, lowerSearch));
+  },
+
+  /**
+   * Works out the searched texts of `activities` (the titles' parse among them) in short slices
+   * of idle time, so that the first keystroke of a search only compares. A search that comes
+   * first still works them out itself. Gives the function that stops it.
+   */
+  prepareSearch(activities: readonly LearningActivity[]): () => void {
+    const idle = globalThis as IdleScheduler;
+    let next = 0;
+    let handle: number | ReturnType<typeof setTimeout> | undefined;
+    const slice = (deadline?: IdleDeadline) => {
+      handle = undefined;
+      const end =
+        performance.now() + Math.min(PREPARE_SLICE_MS, deadline?.timeRemaining() ?? PREPARE_SLICE_MS);
+      try {
+        do {
+          for (const stop = Math.min(next + 32, activities.length); next < stop; next++)
+            lowerTexts(activities[next]!);
+        } while (next < activities.length && performance.now() < end);
+      } catch {
+        // Only a head start: a text that cannot be worked out here fails in the search itself.
+        return;
+      }
+      if (next < activities.length) schedule();
+    };
+    const schedule = () => {
+      handle = idle.requestIdleCallback ? idle.requestIdleCallback(slice) : setTimeout(slice, 0);
+    };
+    schedule();
+    return () => {
+      if (handle === undefined) return;
+      if (idle.cancelIdleCallback && idle.requestIdleCallback) idle.cancelIdleCallback(handle as number);
+      else clearTimeout(handle);
+      handle = undefined;
+      next = activities.length;
+    };
   },
 
   _activityShouldBeShown(activity: LearningActivity, filter: ActivityFilter, searchText: string): boolean {

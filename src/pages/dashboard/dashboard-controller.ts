@@ -146,6 +146,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   /** The program switch running: loads asked for meanwhile wait for its end. */
   private _switching: Promise<void> | null = null;
   private _disposers: IReactionDisposer[] = [];
+  /** Stops working out the shown plan's searched texts ahead of a search. */
+  private _stopSearchPreparation: () => void = () => undefined;
   /** The download rings and the progress port. */
   readonly downloads = new DownloadProgress(this);
   private readonly _tabListener = () => this.handleTabSelection();
@@ -214,6 +216,7 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   onClose(): void {
     for (const dispose of this._disposers) dispose();
     this._disposers = [];
+    this._stopSearchPreparation();
     this.recommendationTabController?.removeListener(this._tabListener);
     this.recommendationTabController?.dispose();
     // Overtakes any load still running, so that nothing writes into a closed controller.
@@ -472,6 +475,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     this.hasRecommended = recommended;
     this.filterActivities();
     this._setSubjectAndLayoutFilters();
+    this._stopSearchPreparation();
+    this._stopSearchPreparation = ActivityFilterUtil.prepareSearch(activities);
   }
 
   /** Fills the tab bodies: Home, Downloads, Account. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isHtmlTitle, openableLink, plainTitle, sanitizedTitleHtml } from './activity-title';
 
@@ -24,6 +25,34 @@ describe('activity titles', () => {
   ])('plain text of %s is %s', (title, text) => {
     expect(plainTitle(title)).toBe(text);
   });
+
+  it('gives for every text what parsing it twice gives, with or without markup, the second time too', () => {
+    const parsedText = (html: string) => {
+      const body = new DOMParser().parseFromString(html, 'text/html').body;
+      for (const element of body.querySelectorAll('script, style, template, noscript')) element.remove();
+      return body.textContent ?? '';
+    };
+    // Mostly what the parse leaves alone, and each thing it changes.
+    const piece = fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.constantFrom('a', 'Torts', ' ', '\u00a0', '\ufeff', '\v', '>', '"', 'é', '😀'),
+      },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom('\t', '\n', '\r', '\f', '\0', '<b>', '</b>', '&amp;', '&lt;', '&', '<'),
+      },
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), (pieces) => {
+        const title = pieces.join('');
+        const expected = parsedText(parsedText(title));
+        expect(plainTitle(title)).toBe(expected);
+        expect(plainTitle(title)).toBe(expected);
+      }),
+      { numRuns: 400 },
+    );
+  }, 30_000);
 
   it('leaves no script, handler, frame or javascript: address in the HTML', () => {
     const html = sanitizedTitleHtml(

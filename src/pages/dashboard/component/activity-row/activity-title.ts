@@ -15,12 +15,35 @@ function textOf(html: string): string {
   return body.textContent ?? '';
 }
 
+// What an HTML parser changes in a text without tags or entities: line ends (CR), NUL characters
+// and leading white space (dropped before the body starts). Any other text comes out as it went in.
+const PARSED_ALIKE = /^(?![\t\n\f ])[^<&\r\0]*$/;
+
+/** Entries a cache of parsed titles holds; cleared when full, so switching plans cannot grow it. */
+const KEPT_MAX = 20_000;
+
+/** What `make` gives for `title`, worked out once: a parse makes a whole document each time. */
+function kept(cache: Map<string, string>, title: string, make: (title: string) => string): string {
+  let value = cache.get(title);
+  if (value === undefined) {
+    value = make(title);
+    if (cache.size >= KEPT_MAX) cache.clear();
+    cache.set(title, value);
+  }
+  return value;
+}
+
+// Every row drawn and the first search would otherwise parse their titles again.
+const plainTexts = new Map<string, string>();
+const safeHtmls = new Map<string, string>();
+
 /**
  * A title as plain text: parsed as HTML twice, so that tags and entity-escaped tags both vanish.
  * Only text ever comes out; nothing parsed here reaches the page as markup.
  */
 export function plainTitle(title: string): string {
-  return textOf(textOf(title));
+  if (PARSED_ALIKE.test(title)) return title;
+  return kept(plainTexts, title, (html) => textOf(textOf(html)));
 }
 
 /** An address a title's link may open: absolute http or https only. */
@@ -44,6 +67,10 @@ const TITLE_TAGS = 'a abbr b br code del em i ins mark q s small span strong sub
  * view opens links itself, never by navigating the app).
  */
 export function sanitizedTitleHtml(html: string): string {
+  return kept(safeHtmls, html, sanitized);
+}
+
+function sanitized(html: string): string {
   const fragment = serverHtmlPurifier().sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     ALLOWED_TAGS: TITLE_TAGS,

@@ -1,7 +1,7 @@
 import { mdiChevronRight } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Layout } from '../../../../entity/layout';
 import { User } from '../../../../entity/user';
 import { AssetImage } from '../../../../helpers/asset-image';
@@ -202,9 +202,12 @@ const ESTIMATES: Record<HomeListItem['kind'], number> = {
 export const HomeVirtualList = observer(function HomeVirtualList({
   helpers,
   downloadsTab,
-  items,
+  items: latestItems,
   onRefresh,
 }: ListProps & { items: HomeListItem[]; onRefresh: () => Promise<void> }) {
+  // A keystroke of the search paints its letter first; the new rows follow in a render that
+  // yields, not inside the keystroke.
+  const items = useDeferredValue(latestItems);
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
