@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../assets/app-assets';
+import { classNames } from '#/util/class-names';
+import styles from './asset-image.module.css';
 
 export interface AssetImageProps {
   /** An asset path of the palette, such as `appColors().logoAsset`. */
@@ -39,12 +41,5 @@ export function AssetImage({ asset, alt, tint, width, height, className, style, 
     color: tint === true ? undefined : tint,
     '--asset-url': `url("${url}")`,
   } as CSSProperties;
-  return (
-    <span
-      className={['asset-tinted', className].filter(Boolean).join(' ')}
-      style={tinted}
-      {...label}
-      {...rest}
-    />
-  );
+  return <span className={classNames(styles.tinted, className)} style={tinted} {...label} {...rest} />;
 }

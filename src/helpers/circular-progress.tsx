@@ -1,11 +1,11 @@
 import { tr } from './translate';
-import './circular-progress.css';
+import styles from './circular-progress.module.css';
 
 /** The app's circular progress indicator: an endless arc (stroke 4 unless told). */
 export function CircularProgress({ label, strokeWidth = 4 }: { label?: string; strokeWidth?: number }) {
   return (
     <svg
-      className="circular-progress"
+      className={styles.spinner}
       viewBox="0 0 48 48"
       width="40"
       height="40"

@@ -16,7 +16,8 @@ import { cssColor, type CssColor, type FontFamily } from './css-color';
 import { CustomText } from './custom-text';
 import { buttonLabel } from './spoken-label';
 import { tr, type TextKey } from './translate';
-import './helpers.css';
+import { classNames } from '#/util/class-names';
+import styles from './custom-button.module.css';
 
 export interface CustomButtonProps {
   onTap: () => void;
@@ -54,7 +55,7 @@ export const CustomButton = observer(function CustomButton({
   return (
     <button
       type="button"
-      className={['custom-button', className].filter(Boolean).join(' ')}
+      className={classNames(styles.button, className)}
       style={style}
       data-bordered={borderColor === undefined ? undefined : ''}
       data-testid={keyName || undefined}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPlatform, FixedAppPlatform } from '../platform/app-platform';
@@ -10,66 +10,7 @@ import { LocalizationService } from '../service/localization-service';
 import { MemoryScreen } from '../platform/screen/memory';
 import { attachScreen } from '../util/screen-size';
 import { resetSingletons } from '../util/singletons';
-import {
-  collapsedButtonLabel,
-  DropdownButton,
-  DropdownButtonHideUnderline,
-  getMenuLimits,
-  selectedIndexOf,
-  type DropdownMenuItem,
-} from './custom-dropdown';
-
-const rect = (top: number, bottom: number) => ({ left: 20, right: 200, top, bottom });
-const rows = (n: number) => Array(n).fill(48);
-
-describe('getMenuLimits on an 844 px high screen', () => {
-  it.each([
-    ['the selected row lies on the button', rect(200, 248), 3, 1, { top: 144, scrollOffset: 0 }],
-    [
-      'a button near the bottom: the menu ends at its bottom',
-      rect(780, 828),
-      5,
-      0,
-      { top: 572, scrollOffset: 0 },
-    ],
-    ['a button near the top: held below the top limit', rect(10, 58), 3, 0, { top: 10, scrollOffset: 0 }],
-    [
-      'a long list opens scrolled to put the row on the button',
-      rect(400, 448),
-      30,
-      20,
-      { top: 48, scrollOffset: 616 },
-    ],
-  ])('%s', (_name, button, count, selected, limits) => {
-    expect(getMenuLimits(button, 844, selected, rows(count), selected)).toEqual(limits);
-  });
-});
-
-describe('selectedIndexOf', () => {
-  const divider: DropdownMenuItem<string> = { child: '—', enabled: false };
-  it.each([
-    [
-      'the first matching item',
-      [
-        { value: 'a', child: 'a' },
-        { value: 'b', child: 'b' },
-      ],
-      'b',
-      1,
-    ],
-    ['none for no value among valued items', [{ value: 'a', child: 'a' }], null, null],
-    [
-      'none among disabled dividers without values',
-      [divider, { value: 'a', child: 'a' }, divider],
-      null,
-      null,
-    ],
-    ['none for a value no item has (a snoozed status)', [{ value: 'a', child: 'a' }], 'snooze', null],
-    ['none without items', [], 'a', null],
-  ] as const)('%s', (_name, items, value, index) => {
-    expect(selectedIndexOf(items as readonly DropdownMenuItem<string>[], value)).toBe(index);
-  });
-});
+import { collapsedButtonLabel, DropdownButton, DropdownButtonHideUnderline } from './custom-dropdown';
 
 class Blank extends Page {
   render() {
@@ -149,7 +90,10 @@ describe('DropdownButton', () => {
 
   it.each([
     ['the system back', () => nav.back()],
-    ['a tap beside the menu', () => fireEvent.click(document.querySelector('.nav-dialog .nav-barrier')!)],
+    [
+      'a tap beside the menu',
+      () => fireEvent.click(within(screen.getByRole('dialog')).getByTestId('modalBarrier')),
+    ],
     ['Escape', () => fireEvent.keyDown(screen.getByTestId('COMPLETED'), { key: 'Escape' })],
   ])('closes with no change by %s', async (_name, close) => {
     const onChanged = vi.fn();
@@ -192,7 +136,7 @@ describe('DropdownButton', () => {
       </>,
     );
     fireEvent.click(screen.getByText('snooze'));
-    const shown = [...document.querySelectorAll('.dropdown-shown-item')];
+    const shown = [...screen.getByRole('button', { name: 'Status' }).querySelectorAll('[data-selected]')];
     expect(shown.map((item) => item.getAttribute('data-selected'))).toEqual(['false', 'false', 'false']);
     open();
     // Opened with nothing selected, the first row is the one laid on the button.
@@ -220,9 +164,11 @@ describe('DropdownButton', () => {
         <DropdownButton items={[]} value={null} onChanged={() => {}} icon="▾" label="Empty" />
       </DropdownButtonHideUnderline>,
     );
-    expect((screen.getByRole('button', { name: 'Empty' }) as HTMLButtonElement).disabled).toBe(true);
-    expect(document.querySelector('.dropdown-underline')).toBeNull();
-    expect(document.querySelector('.dropdown-shown')).toBeNull();
+    const button = screen.getByRole('button', { name: 'Empty' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(screen.queryByTestId('dropdownUnderline')).toBeNull();
+    // Only the icon: no shown item.
+    expect(button.textContent).toBe('▾');
   });
 
   it.each([

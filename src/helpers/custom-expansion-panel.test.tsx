@@ -32,7 +32,8 @@ describe('CustomExpansionPanelList', () => {
     expect(header.getAttribute('aria-expanded')).toBe('false');
     expect(screen.queryByText('Type body')).toBeNull();
 
-    fireEvent.click(header.querySelector('.expansion-panel-arrow')!);
+    // A tap on the arrow is a tap on the header.
+    fireEvent.click(header.querySelector('[data-expanded]')!);
     const open = screen.getByTestId('Collapsed');
     expect(open.getAttribute('aria-label')).toBe('Type button double tap to Collapsed');
     expect(open.getAttribute('aria-expanded')).toBe('true');
@@ -62,14 +63,15 @@ describe('CustomExpansionPanelList', () => {
     ['only the middle one', [false, true, false], [[], ['before', 'after'], []]],
     ['only the last one', [false, false, true], [[], [], ['before']]],
   ])('gaps open around an expanded panel: %s', (_name, states, gaps) => {
-    const { container } = render(
+    render(
       <CustomExpansionPanelList
         title="t"
         panels={states.map((state) => panel(state))}
         expansionCallback={() => {}}
       />,
     );
-    const seen = [...container.querySelectorAll<HTMLElement>('.expansion-panel')].map((slice) =>
+    const slices = screen.getAllByRole('button').map((header) => header.parentElement!);
+    const seen = slices.map((slice) =>
       ['before', 'after'].filter((side) => slice.hasAttribute(`data-gap-${side}`)),
     );
     expect(seen).toEqual(gaps);
@@ -84,9 +86,8 @@ describe('CustomExpansionPanelList', () => {
         expandedHeaderPadding={{ top: 16, bottom: 16 }}
       />,
     );
-    const content = screen
-      .getByTestId('Collapsed')
-      .querySelector<HTMLElement>('.expansion-panel-header-content')!;
+    // The header's content: the box around what its builder gave.
+    const content = screen.getByText('Type').parentElement!;
     expect([content.style.marginTop, content.style.marginBottom]).toEqual(['16px', '16px']);
   });
 });

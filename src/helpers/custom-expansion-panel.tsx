@@ -16,7 +16,7 @@
 import { mdiChevronDown } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from './icon';
-import './custom-expansion-panel.css';
+import styles from './custom-expansion-panel.module.css';
 
 export interface CustomExpansionPanel {
   headerBuilder: (isExpanded: boolean) => ReactNode;
@@ -59,7 +59,7 @@ export function CustomExpansionPanelList({
     boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgb(0 0 0 / 0.2)` : undefined,
   } as CSSProperties;
   return (
-    <div className="expansion-panel-list" style={style} data-testid={testId}>
+    <div className={styles.expansionPanelList} style={style} data-testid={testId}>
       {panels.map((panel, index) => {
         const expanded = panel.isExpanded;
         // Gaps open around an expanded panel, as on one mergeable surface.
@@ -69,7 +69,7 @@ export function CustomExpansionPanelList({
         return (
           <div
             key={index}
-            className="expansion-panel"
+            className={styles.expansionPanel}
             data-divided={index > 0 && !gapBefore && !panels[index - 1]!.isExpanded ? '' : undefined}
             data-gap-before={gapBefore ? '' : undefined}
             data-gap-after={gapAfter ? '' : undefined}
@@ -77,23 +77,23 @@ export function CustomExpansionPanelList({
           >
             <button
               type="button"
-              className="expansion-panel-header"
+              className={styles.expansionPanelHeader}
               aria-expanded={expanded}
               aria-label={panelHeaderLabel(title, expanded)}
               data-testid={expanded ? 'Collapsed' : 'Expand'}
               onClick={() => expansionCallback(index, expanded)}
             >
               <span
-                className="expansion-panel-header-content"
+                className={styles.expansionPanelHeaderContent}
                 style={{ marginTop: margin.top, marginBottom: margin.bottom }}
               >
                 {panel.headerBuilder(expanded)}
               </span>
-              <span className="expansion-panel-arrow" data-expanded={expanded}>
+              <span className={styles.expansionPanelArrow} data-expanded={expanded}>
                 <Icon path={mdiChevronDown} size={24} />
               </span>
             </button>
-            {expanded && <div className="expansion-panel-body">{panel.body}</div>}
+            {expanded && <div className={styles.expansionPanelBody}>{panel.body}</div>}
           </div>
         );
       })}

@@ -21,6 +21,7 @@ import {
 } from 'react';
 import { useEntry } from '../platform/navigator/navigator-outlet';
 import { usePopupMenu } from './popup-menu-context';
+import styles from './custom-popup-menu-item.module.css';
 
 export interface CustomPopupMenuItemProps {
   child: ReactNode;
@@ -76,7 +77,7 @@ export function CustomPopupMenuItem({
   return (
     <div
       ref={box}
-      className="popup-menu-item"
+      className={styles.item}
       data-popup-item=""
       data-controls={hasControls || undefined}
       data-testid={testId}

@@ -17,9 +17,10 @@
 import * as Popover from '@radix-ui/react-popover';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { nav, type EntryHandle } from '../platform/navigator';
-import type { Rect } from './custom-dropdown';
+import type { Rect } from './dropdown-menu-layout';
 import { PopupMenuContext } from './popup-menu-context';
-import './custom-popup-menu.css';
+import { classNames } from '#/util/class-names';
+import styles from './custom-popup-menu.module.css';
 
 /** Where the menu's anchor lies relative to the button. */
 export enum PopupMenuPosition {
@@ -143,7 +144,7 @@ function PopupMenu({
         <Popover.Content
           // The navigator's entry is the named dialog; the popover adds no second one.
           role="none"
-          className="popup-menu"
+          className={styles.popupMenu}
           side="bottom"
           align={popupAlign(anchor, overlayWidth, rtl)}
           sideOffset={0}
@@ -161,7 +162,12 @@ function PopupMenu({
             nav.back();
           }}
         >
-          <div ref={panel} className="popup-menu-panel" role={isMenu ? 'menu' : undefined} style={panelStyle}>
+          <div
+            ref={panel}
+            className={styles.popupMenuPanel}
+            role={isMenu ? 'menu' : undefined}
+            style={panelStyle}
+          >
             {items}
           </div>
         </Popover.Content>
@@ -219,11 +225,11 @@ export function CustomPopupMenuButton({
   };
 
   return (
-    <span className="popup-menu-button-wrap">
+    <span className={styles.popupMenuButtonWrap}>
       <button
         ref={button}
         type="button"
-        className={['popup-menu-button', className].filter(Boolean).join(' ')}
+        className={classNames(styles.popupMenuButton, className)}
         aria-label={label}
         aria-haspopup="menu"
         data-testid={testId}
@@ -254,7 +260,7 @@ export function CustomPopupMenuButton({
         {child}
       </button>
       {tooltip && (
-        <span className="popup-menu-tooltip" role="tooltip">
+        <span className={styles.popupMenuTooltip} role="tooltip">
           {SHOW_MENU_TOOLTIP}
         </span>
       )}

@@ -23,10 +23,11 @@ import { getProportionateScreenHeight, h } from '../util/screen-size';
 import { cssColor, cssFontFamily, DEFAULT_FONT_FAMILY, type CssColor, type FontFamily } from './css-color';
 import { CustomText } from './custom-text';
 import { Icon } from './icon';
+import { NAV_LAYER } from '#/platform/navigator/navigator-outlet';
 import type { FocusNode } from '../util/focus-node';
 import type { TextFieldController } from '../util/text-field-controller';
 import { tr, type TextKey } from './translate';
-import './helpers.css';
+import styles from './custom-text-field.module.css';
 
 export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url' | 'multiline';
 export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send';
@@ -68,7 +69,7 @@ const FIELDS = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabl
 
 /** The next field after `field` in its screen (its navigator layer), in document order. */
 function nextField(field: HTMLElement): HTMLElement | null {
-  const scope = field.closest('.nav-layer') ?? field.ownerDocument;
+  const scope = field.closest(NAV_LAYER) ?? field.ownerDocument;
   const fields = [...scope.querySelectorAll<HTMLElement>(FIELDS)];
   return fields[fields.indexOf(field) + 1] ?? null;
 }
@@ -138,7 +139,7 @@ const Field = observer(function Field({
   } as CSSProperties;
   const common = {
     id,
-    className: 'custom-text-field-input',
+    className: styles.input,
     'data-testid': keyName || undefined,
     'data-dense': isDense ? '' : undefined,
     value: controller.text,
@@ -157,14 +158,14 @@ const Field = observer(function Field({
   const { type, inputMode } = INPUT_TYPES[keyboardType];
 
   return (
-    <div className="custom-text-field" style={{ maxWidth, width: '100%' }}>
+    <div className={styles.field} style={{ maxWidth, width: '100%' }}>
       {shownLabel && (
         <label htmlFor={id} style={{ marginBottom: h(5) }}>
           <CustomText data={label} fontSize={h(26)} fontWeight={300} fontFamily="goldPlay" />
         </label>
       )}
       <div
-        className="custom-text-field-box"
+        className={styles.box}
         style={{ background: fillColor === undefined ? 'transparent' : cssColor(fillColor) }}
       >
         {multiline ? (
@@ -175,7 +176,7 @@ const Field = observer(function Field({
         {isPassword && (
           <button
             type="button"
-            className="custom-text-field-toggle"
+            className={styles.toggle}
             aria-label={tr(revealed ? 'hidePassword' : 'showPassword')}
             onClick={onToggle}
           >
@@ -184,7 +185,7 @@ const Field = observer(function Field({
         )}
       </div>
       {maxLength !== undefined && (
-        <span className="custom-text-field-counter" aria-hidden="true">
+        <span className={styles.counter} aria-hidden="true">
           {controller.text.length}/{maxLength}
         </span>
       )}

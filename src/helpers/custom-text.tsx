@@ -19,7 +19,8 @@ import { h } from '../util/screen-size';
 import { cssColor, cssFontFamily, DEFAULT_FONT_FAMILY, type CssColor, type FontFamily } from './css-color';
 import { buttonLabel } from './spoken-label';
 import { tr, type TextKey } from './translate';
-import './helpers.css';
+import { classNames } from '#/util/class-names';
+import styles from './custom-text.module.css';
 
 export interface CustomTextProps {
   data: TextKey;
@@ -86,7 +87,7 @@ export const CustomText = observer(function CustomText({
   };
   return (
     <Element
-      className={['custom-text', className].filter(Boolean).join(' ')}
+      className={classNames(styles.text, className)}
       style={style}
       data-testid={testId}
       data-max-lines={maxLines}

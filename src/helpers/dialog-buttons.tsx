@@ -3,11 +3,12 @@
  * (`PrimaryButton`, data-testid "dBOkOption") right, 18 px apart.
  *
  * Props: `onOk`, `onCancel`, `okText`, `cancelText` (texts, translated by the caller or keys),
- * `alignment` ('center' default | 'end' | 'start'): where the pair sits in the row.
+ * `alignment` ('center' default | 'end' | 'start'): where the pair sits in the row; `className`.
  */
 import { PrimaryButton } from './primary-button';
 import { SecondaryButton } from './secondary-button';
-import './helpers.css';
+import { classNames } from '#/util/class-names';
+import styles from './dialog-buttons.module.css';
 
 export interface DialogButtonsProps {
   onOk: () => void;
@@ -15,6 +16,7 @@ export interface DialogButtonsProps {
   okText: string;
   cancelText: string;
   alignment?: 'center' | 'end' | 'start';
+  className?: string;
 }
 
 export function DialogButtons({
@@ -23,10 +25,11 @@ export function DialogButtons({
   okText,
   cancelText,
   alignment = 'center',
+  className,
 }: DialogButtonsProps) {
   const justify = alignment === 'center' ? 'center' : alignment === 'end' ? 'flex-end' : 'flex-start';
   return (
-    <div className="dialog-buttons" style={{ justifyContent: justify }}>
+    <div className={classNames(styles.row, className)} style={{ justifyContent: justify }}>
       <SecondaryButton onPressed={onCancel} text={cancelText} />
       <PrimaryButton onPressed={onOk} text={okText} testId="dBOkOption" />
     </div>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPlatform, FixedAppPlatform, type PlatformName } from '../platform/app-platform';
@@ -98,7 +98,7 @@ describe('DialogButtons', () => {
     render(<PrimaryButton onPressed={() => {}} text="wait" testId="primary" />);
     const button = screen.getByTestId('primary');
     expect(button.dataset.variant).toBe('primary');
-    expect(button.querySelector<HTMLElement>('.custom-text')!.style.color).toBe('var(--white-black-color)');
+    expect(within(button).getByText('Wait').style.color).toBe('var(--white-black-color)');
   });
 });
 

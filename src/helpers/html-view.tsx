@@ -1,6 +1,6 @@
 import { useMemo, type MouseEvent } from 'react';
 import { sanitizeServerHtml } from '../util/server-html';
-import './html-view.css';
+import styles from './html-view.module.css';
 
 /**
  * Server HTML, sanitised as it renders. Links are inert: their addresses are gone, and a tap on
@@ -12,6 +12,6 @@ export function HtmlView({ html, testId }: { html: string; testId?: string }) {
     if ((event.target as Element).closest('a')) event.preventDefault();
   };
   return (
-    <div className="html-view" data-testid={testId} onClick={stayInApp} dangerouslySetInnerHTML={safe} />
+    <div className={styles.content} data-testid={testId} onClick={stayInApp} dangerouslySetInnerHTML={safe} />
   );
 }

@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { w } from '../util/screen-size';
 import { CustomText } from './custom-text';
 import type { TextKey } from './translate';
-import './helpers.css';
+import styles from './primary-button.module.css';
 
 export interface AppTextButtonProps {
   onPressed: () => void;
@@ -34,7 +34,7 @@ export const AppTextButton = observer(function AppTextButton({
   return (
     <button
       type="button"
-      className="app-text-button"
+      className={styles.button}
       data-variant={variant}
       data-padded={padded}
       data-testid={testId}

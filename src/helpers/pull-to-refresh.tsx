@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { tr } from './translate';
-import './pull-to-refresh.css';
+import styles from './pull-to-refresh.module.css';
 
 /** How far the list must be pulled down, in px, to refresh. */
 const TRIGGER = 72;
@@ -39,23 +39,18 @@ export function PullToRefresh({
   return (
     <div
       ref={scroller}
-      className="pull-to-refresh"
+      className={styles.scroller}
       data-testid={testId}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <button
-        type="button"
-        className="pull-to-refresh__button"
-        data-testid="refreshButton"
-        onClick={onRefresh}
-      >
+      <button type="button" className={styles.button} data-testid="refreshButton" onClick={onRefresh}>
         {tr('refreshPage')}
       </button>
       {pull > 0 && (
-        <div className="pull-to-refresh__indicator" aria-hidden="true" style={{ top: pull / 2 }}>
+        <div className={styles.indicator} aria-hidden="true" style={{ top: pull / 2 }}>
           <svg viewBox="0 0 24 24" width="28" height="28" style={{ transform: `rotate(${pull * 4}deg)` }}>
             <path d="M12 3a9 9 0 1 0 9 9" fill="none" stroke="currentColor" strokeWidth="2.5" />
           </svg>

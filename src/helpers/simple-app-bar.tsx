@@ -5,7 +5,7 @@ import { h } from '../util/screen-size';
 import { CustomText } from './custom-text';
 import { Icon } from './icon';
 import { tr, type TextKey } from './translate';
-import './simple-app-bar.css';
+import styles from './simple-app-bar.module.css';
 
 export interface SimpleAppBarProps {
   /** The centred title's translation key; none for a bar with only the back button. */
@@ -17,10 +17,10 @@ export interface SimpleAppBarProps {
 /** A blue app bar without shadow: the back button and a centred title in "goldPlay" at h(34). */
 export const SimpleAppBar = observer(function SimpleAppBar({ title, onBack }: SimpleAppBarProps) {
   return (
-    <header className="simple-app-bar">
+    <header className={styles.bar}>
       <button
         type="button"
-        className="simple-app-bar__back"
+        className={styles.back}
         aria-label={tr('back')}
         data-testid="appBarBack"
         onClick={onBack ?? (() => nav.pop())}
@@ -31,7 +31,7 @@ export const SimpleAppBar = observer(function SimpleAppBar({ title, onBack }: Si
         <CustomText
           as="h1"
           data={title}
-          className="simple-app-bar__title"
+          className={styles.title}
           color="var(--white-color)"
           fontSize={h(34)}
           textAlign="center"

@@ -1,5 +1,7 @@
 import { Page } from '../platform/navigator';
-import './placeholder-page.css';
+import { classNames } from '#/util/class-names';
+import frame from '#/helpers/page-frame.module.css';
+import styles from './placeholder-page.module.css';
 
 /** A screen that stands in for one still to be built: its title and a line on what comes. */
 export class PlaceholderPage extends Page {
@@ -13,7 +15,7 @@ export class PlaceholderPage extends Page {
 
   render() {
     return (
-      <main className="placeholder-page" data-testid={this._testId}>
+      <main className={classNames(frame.centred, styles.page)} data-testid={this._testId}>
         <h1>{this._title}</h1>
         <p>{this._line}</p>
       </main>

@@ -7,28 +7,30 @@ import type { Navigator } from '../platform/navigator';
 import { closeDialogAndBack } from '../util/constants';
 import type { ProgressHost, ProgressViews } from './progress-service';
 import { assetPaths } from './theme-service';
-import './progress-overlay.css';
+import frame from '#/helpers/page-frame.module.css';
+import styles from './progress-overlay.module.css';
 
 /** The overlay: the white background and the loading animation, hidden from screen readers. */
 function LoadingOverlay() {
   return (
-    <div className="progress-overlay" aria-hidden="true" data-testid="progressOverlay">
-      <AssetImage asset={assetPaths.bgWhiteAsset} className="progress-overlay-background" />
-      <AssetImage asset={assetPaths.loadingGif} alt="Vandrel Logo" className="progress-overlay-animation" />
+    <div className={styles.overlay} aria-hidden="true" data-testid="progressOverlay">
+      <AssetImage asset={assetPaths.bgWhiteAsset} className={frame.cover} />
+      <AssetImage asset={assetPaths.loadingGif} alt="Vandrel Logo" className={styles.animation} />
     </div>
   );
 }
 
 function ContinueWaiting({ answer }: { answer: { wait(): void; cancel(): void } }) {
   return (
-    <div className="progress-question" data-testid="continueWaitingDialog">
+    <div className={styles.question} data-testid="continueWaitingDialog">
       <CustomText data="continueWaiting" fontSize={16} fontWeight={700} textAlign="left" as="h2" />
-      <CustomText data="waitingMessage" fontSize={16} className="progress-question-text" as="p" />
+      <CustomText data="waitingMessage" fontSize={16} className={styles.questionText} as="p" />
       <DialogButtons
         onOk={answer.wait}
         onCancel={answer.cancel}
         okText={tr('wait')}
         cancelText={tr('cancel')}
+        className={styles.questionButtons}
       />
     </div>
   );

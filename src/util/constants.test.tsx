@@ -57,14 +57,14 @@ describe('showMsg', () => {
     expect(titleText.textContent).toBe(title);
     const [text, background, border] = colours;
     expect(titleText.style.color).toBe(text);
-    const bar = screen.getByTestId('dismissible').querySelector<HTMLElement>('.vd-snack-bar')!;
+    const bar = screen.getByTestId('dismissible').firstElementChild as HTMLElement;
     expect(bar.style.background).toBe(background);
     expect(bar.style.borderColor).toBe(border);
     expect(bar.textContent).toContain('Server has timed out. Please refresh and try again');
     // The icon is not read out; the bar's texts are, as a polite live region.
-    const iconBox = bar.querySelector('.vd-snack-icon')!;
+    const iconBox = bar.querySelector('[aria-hidden="true"]')!;
     expect(iconBox.getAttribute('aria-hidden')).toBe('true');
-    const image = iconBox.querySelector<HTMLElement>('.asset-tinted')!;
+    const image = iconBox.querySelector<HTMLElement>('[style*="--asset-url"]')!;
     expect(image.style.color).toBe(border);
     expect(image.style.getPropertyValue('--asset-url')).toBe(`url("${assetUrl(icon)}")`);
     expect(screen.getByRole('status').contains(bar)).toBe(true);

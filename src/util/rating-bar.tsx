@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent } from 'react';
 import { Icon } from '../helpers/icon';
 import { tr } from '../helpers/translate';
-import './rating-bar.css';
+import styles from './rating-bar.module.css';
 
 export const STAR_COUNT = 5;
 export const STAR_SPACING = 2;
@@ -69,7 +69,7 @@ export const SmoothStarRating = observer(function SmoothStarRating({
   return (
     <div
       ref={row}
-      className="star-rating"
+      className={styles.rating}
       style={{ gap: STAR_SPACING }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -80,7 +80,7 @@ export const SmoothStarRating = observer(function SmoothStarRating({
         <button
           key={i}
           type="button"
-          className="star-rating-star"
+          className={styles.star}
           style={{ width: size, height: size }}
           aria-label={`${i + 1}${tr('starRating')}`}
           data-filled={rating > i}
@@ -96,7 +96,7 @@ export const SmoothStarRating = observer(function SmoothStarRating({
           <Icon
             path={mdiStar}
             size={Math.max(0, size - 10)}
-            className="star-rating-inner"
+            className={styles.inner}
             color={rating > i ? 'var(--blue-color)' : '#ffffff'}
           />
         </button>

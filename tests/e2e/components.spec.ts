@@ -253,10 +253,7 @@ test.describe('in each language and theme', () => {
     await openGallery(page);
     await page.getByTestId('gallery-theme').click();
     await expect(page.getByTestId('appShell')).toHaveAttribute('data-theme', 'dark');
-    await expect(page.getByTestId('primaryButton').locator('.custom-text')).toHaveCSS(
-      'color',
-      'rgb(0, 0, 0)',
-    );
+    await expect(page.getByTestId('primaryButton').getByText('Wait')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expectAccessible(page, 'dark', { dark: true });
     await shot(page, 'gallery-dark');
     await page.getByTestId('gallery-msg-warning').click();

@@ -58,7 +58,7 @@ async function expectOnScreen(page: Page, dialog: Locator): Promise<void> {
   expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
   expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
   const cut = await dialog.evaluate((element) => {
-    const layer = element.closest('.nav-content')!;
+    const layer = element.closest('[data-testid="layerContent"]')!;
     return layer.scrollWidth > layer.clientWidth || layer.scrollHeight > layer.clientHeight;
   });
   expect(cut).toBe(false);

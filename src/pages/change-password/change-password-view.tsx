@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { CustomTextField } from '../../helpers/custom-text-field';
-import { h } from '../../util/screen-size';
+import { EmailField, PanelField } from '../login/components/panel-field';
 import { PasswordPanelFrame } from '../forgot-password/forgot-password-view';
 import type { ChangePasswordController } from './change-password-controller';
 
@@ -11,34 +10,21 @@ export const ChangePasswordView = observer(function ChangePasswordView({
 }) {
   return (
     <PasswordPanelFrame title="changePasswordTitle" testId="changePassword">
-      <div style={{ height: h(30) }} />
-      <CustomTextField
-        controller={controller.emailController}
-        label="emailLabel"
-        hint="emailHint"
-        keyName="email"
-        keyboardType="email"
-        textColor="var(--black-color)"
-        autoComplete="email"
-      />
-      <div style={{ height: h(30) }} />
-      <CustomTextField
+      <EmailField controller={controller.emailController} />
+      <PanelField
         controller={controller.newPasswordController}
         label="newPasswordLabel"
         hint="newPasswordHint"
         keyName="newPassword"
         isPassword
-        textColor="var(--black-color)"
         autoComplete="new-password"
       />
-      <div style={{ height: h(30) }} />
-      <CustomTextField
+      <PanelField
         controller={controller.confirmPasswordController}
         label="cNewPasswordLabel"
         hint="cNewPasswordHint"
         keyName="confirmPassword"
         isPassword
-        textColor="var(--black-color)"
         textInputAction="done"
         autoComplete="new-password"
       />

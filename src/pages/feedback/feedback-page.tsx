@@ -6,7 +6,7 @@ import { h } from '../../util/screen-size';
 import { FeedbackController } from './feedback-controller';
 
 const loadFeedbackView = () => import('./feedback-view').then((m) => ({ default: m.FeedbackView }));
-const FeedbackView = lazyScreen<{ page: FeedbackPage }>(loadFeedbackView);
+const FeedbackView = lazyScreen<{ controller: FeedbackController; titleSize: number }>(loadFeedbackView);
 // Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadFeedbackView);
 
@@ -21,7 +21,7 @@ export class FeedbackPage extends Page {
   render() {
     return (
       <Suspense fallback={null}>
-        <FeedbackView page={this} />
+        <FeedbackView controller={this.controller} titleSize={this.titleSize} />
       </Suspense>
     );
   }

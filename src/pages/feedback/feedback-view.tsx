@@ -8,7 +8,6 @@ import { SimpleAppBar } from '../../helpers/simple-app-bar';
 import { tr, type TextKey } from '../../helpers/translate';
 import { h, w } from '../../util/screen-size';
 import { FeedbackRating } from './components/feedback-rating';
-import type { FeedbackPage } from './feedback-page';
 import {
   FeedbackController,
   FeedbackMode,
@@ -16,19 +15,25 @@ import {
   Step,
   type FeedbackChips,
 } from './feedback-controller';
-import './feedback-page.css';
+import frame from '#/helpers/page-frame.module.css';
+import styles from './feedback-page.module.css';
 
-export const FeedbackView = observer(function FeedbackView({ page }: { page: FeedbackPage }) {
-  const { controller } = page;
+export const FeedbackView = observer(function FeedbackView({
+  controller,
+  titleSize,
+}: {
+  controller: FeedbackController;
+  titleSize: number;
+}) {
   return (
-    <div className="feedback-page" data-testid="feedbackPage">
+    <div className={frame.page} data-testid="feedbackPage">
       <SimpleAppBar title="menuItemFeedback" />
-      <main className="feedback-page__body">
+      <main className={styles.body}>
         <div style={{ padding: 20 }}>
-          <CustomText as="h2" data="letUsKnowHowYouFeel" fontWeight={700} fontSize={page.titleSize} />
+          <CustomText as="h2" data="letUsKnowHowYouFeel" fontWeight={700} fontSize={titleSize} />
         </div>
-        <hr className="feedback-page__divider" />
-        <div className="feedback-page__step" key={controller.step} data-step={controller.step}>
+        <hr className={styles.divider} />
+        <div className={styles.step} key={controller.step} data-step={controller.step}>
           <StepBody controller={controller} />
         </div>
       </main>
@@ -57,8 +62,8 @@ function OkCancel({
   ok: { text: TextKey; onTap: () => void };
 }) {
   return (
-    <div className="feedback-page__buttons">
-      <div className="feedback-page__button">
+    <div className={styles.buttons}>
+      <div className={styles.button}>
         <SecondaryButton
           text={cancel.text}
           onPressed={cancel.onTap}
@@ -66,7 +71,7 @@ function OkCancel({
           verticalPadding={30}
         />
       </div>
-      <div className="feedback-page__button">
+      <div className={styles.button}>
         <PrimaryButton text={ok.text} onPressed={ok.onTap} testId="dBOkOption" verticalPadding={30} />
       </div>
     </div>
@@ -76,7 +81,7 @@ function OkCancel({
 function Ask({ controller }: { controller: FeedbackController }) {
   return (
     <>
-      <div className="feedback-page__centre">
+      <div className={styles.centre}>
         <AssetImage asset="images/smile.png" height={40} width={40} />
         <div style={{ height: 20 }} />
         <CustomText data="areYouEnjoyingApp" textAlign="center" fontSize={20} />
@@ -92,7 +97,7 @@ function Ask({ controller }: { controller: FeedbackController }) {
 const Stars = observer(function Stars({ controller }: { controller: FeedbackController }) {
   return (
     <>
-      <div className="feedback-page__stars" style={{ paddingInline: 30 }}>
+      <div style={{ paddingInline: 30 }}>
         <CustomText data="feedbackQuestion1" fontSize={20} />
         <div style={{ height: h(20) }} />
         <FeedbackRating controller={controller} size={w(80)} />
@@ -117,7 +122,7 @@ const Chip = observer(function Chip({ chip }: { chip: FeedbackChips }) {
   return (
     <button
       type="button"
-      className="feedback-page__chip"
+      className={styles.chip}
       data-selected={chip.selected ? '' : undefined}
       data-testid={chip.label}
       aria-pressed={chip.selected}
@@ -132,19 +137,19 @@ const Chip = observer(function Chip({ chip }: { chip: FeedbackChips }) {
 function Written({ controller }: { controller: FeedbackController }) {
   return (
     <>
-      <div className="feedback-page__written">
+      <div>
         <div style={{ paddingInline: 20 }}>
           <CustomText data="tellUsAboutExperience" />
         </div>
         <div style={{ height: 10 }} />
-        <div className="feedback-page__chips">
+        <div className={styles.chips}>
           {controller.chips.map((chip) => (
             <Chip key={chip.label} chip={chip} />
           ))}
         </div>
         {/* The field shows no label; its spoken name is the prompt above it. */}
-        <label className="feedback-page__comment">
-          <span className="visually-hidden">{tr('tellUsAboutExperience')}</span>
+        <label className={styles.comment}>
+          <span className={'visually-hidden'}>{tr('tellUsAboutExperience')}</span>
           <CustomTextField
             controller={controller.commentController}
             showLabel={false}
@@ -168,7 +173,7 @@ const Thanks = observer(function Thanks({ controller }: { controller: FeedbackCo
   // "rating" also heads the stars' line ("Rating: 5 Stars"); mid-sentence it is lower case.
   const how = controller.mode === FeedbackMode.written ? tr('reviewing') : tr('rating').toLocaleLowerCase();
   return (
-    <div className="feedback-page__centre">
+    <div className={styles.centre}>
       <AssetImage asset="images/check_circle.png" height={40} width={40} />
       <div style={{ height: 20 }} />
       <div style={{ paddingInline: '20%' }} role="status">

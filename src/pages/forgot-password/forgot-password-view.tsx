@@ -2,13 +2,15 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../helpers/asset-image';
 import { CustomButton } from '../../helpers/custom-button';
-import { CustomTextField } from '../../helpers/custom-text-field';
+import { EmailField } from '../login/components/panel-field';
 import { SimpleAppBar } from '../../helpers/simple-app-bar';
 import { tr, type TextKey } from '../../helpers/translate';
 import { assetPaths } from '../../service/theme-service';
 import { h } from '../../util/screen-size';
 import type { ForgotPasswordController } from './forgot-password-controller';
-import './forgot-password-page.css';
+import { classNames } from '#/util/class-names';
+import frame from '#/helpers/page-frame.module.css';
+import styles from './forgot-password-page.module.css';
 
 /** The blue page with a white panel that the forgot- and change-password pages share. */
 export const PasswordPanelFrame = observer(function PasswordPanelFrame({
@@ -21,11 +23,11 @@ export const PasswordPanelFrame = observer(function PasswordPanelFrame({
   children: ReactNode;
 }) {
   return (
-    <div className="password-frame" data-testid={testId}>
+    <div className={classNames(frame.column, styles.frame)} data-testid={testId}>
       <SimpleAppBar />
-      <main className="password-frame__body">
-        <section className="password-frame__panel" aria-labelledby={`${testId}Title`}>
-          <h1 id={`${testId}Title`} className="password-frame__title" style={{ fontSize: h(40) }}>
+      <main className={styles.body}>
+        <section className={classNames(frame.panel, styles.panel)} aria-labelledby={`${testId}Title`}>
+          <h1 id={`${testId}Title`} className={styles.title} style={{ fontSize: h(40) }}>
             {tr(title)}
           </h1>
           {children}
@@ -42,21 +44,11 @@ export const ForgotPasswordView = observer(function ForgotPasswordView({
 }) {
   return (
     <PasswordPanelFrame title="forgotPassword1" testId="forgotPassword">
-      <div style={{ height: h(30) }} />
-      <CustomTextField
-        controller={controller.emailController}
-        label="emailLabel"
-        hint="emailHint"
-        keyName="email"
-        keyboardType="email"
-        textColor="var(--black-color)"
-        textInputAction="done"
-        autoComplete="email"
-      />
+      <EmailField controller={controller.emailController} textInputAction="done" />
       <div style={{ height: h(30) }} />
       <CustomButton label="submit" keyName="forgotPasswordButton" onTap={() => void controller.submit()} />
       <div style={{ height: h(50) }} />
-      <div className="password-frame__logo">
+      <div className={styles.logo}>
         <AssetImage
           asset={assetPaths.logoAsset}
           alt={tr('Vandrel Logo')}

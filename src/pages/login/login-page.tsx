@@ -2,15 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { AssetImage } from '../../helpers/asset-image';
 import { CustomButton } from '../../helpers/custom-button';
 import { CustomText } from '../../helpers/custom-text';
-import { CustomTextField } from '../../helpers/custom-text-field';
 import { tr } from '../../helpers/translate';
 import { di } from '../../platform/container';
 import { nav, Page } from '../../platform/navigator';
 import { assetPaths } from '../../service/theme-service';
 import { h, w } from '../../util/screen-size';
 import { EnvironmentDialog } from './components/environment-dialog';
+import { PanelField } from './components/panel-field';
 import { LoginController } from './login-controller';
-import './login-page.css';
+import { classNames } from '#/util/class-names';
+import frame from '#/helpers/page-frame.module.css';
+import styles from './login-page.module.css';
 
 /** The sign-in page: the password form, or the identity provider's welcome with one button. */
 export class LoginPage extends Page {
@@ -49,11 +51,11 @@ const Logo = observer(function Logo({ controller }: { controller: LoginControlle
       alt={controller.isDebugMode() ? undefined : tr('Vandrel Logo')}
     />
   );
-  if (!controller.isDebugMode()) return <div className="login-page__logo">{image}</div>;
+  if (!controller.isDebugMode()) return <div className={styles.logo}>{image}</div>;
   return (
     <button
       type="button"
-      className="login-page__logo login-page__logo--button"
+      className={classNames(styles.logo, styles.logoButton)}
       aria-label={tr('Vandrel Logo')}
       data-testid="loginLogo"
       onClick={() => void LoginPage._changeEnvironment(controller)}
@@ -65,8 +67,8 @@ const Logo = observer(function Logo({ controller }: { controller: LoginControlle
 
 const LoginView = observer(function LoginView({ controller }: { controller: LoginController }) {
   return (
-    <main className="login-page" data-testid="login">
-      <AssetImage asset={assetPaths.bgBlueAsset} className="login-page__background" />
+    <main className={classNames(frame.centred, styles.page)} data-testid="login">
+      <AssetImage asset={assetPaths.bgBlueAsset} className={classNames(frame.cover, styles.background)} />
       {controller.useIdentityProvider ? (
         <IdentityProviderWelcome controller={controller} />
       ) : (
@@ -82,13 +84,13 @@ const IdentityProviderWelcome = observer(function IdentityProviderWelcome({
   controller: LoginController;
 }) {
   return (
-    <div className="login-page__welcome">
-      <div className="login-page__half">
+    <div className={styles.welcome}>
+      <div className={styles.half}>
         <Logo controller={controller} />
-        <div className="login-page__space" style={{ height: h(80) }} />
+        <div className={styles.space} style={{ height: h(80) }} />
         <CustomText as="h1" data="welcome" color="var(--white-color)" fontSize={42} textAlign="center" />
       </div>
-      <div className="login-page__half login-page__half--button">
+      <div className={styles.half}>
         <CustomButton
           label="buttonLogin"
           keyName="loginButton"
@@ -100,7 +102,7 @@ const IdentityProviderWelcome = observer(function IdentityProviderWelcome({
           fontSize={18}
           onTap={() => void controller.signIn()}
         />
-        <div className="login-page__space" style={{ height: h(140) }} />
+        <div className={styles.space} style={{ height: h(140) }} />
       </div>
     </div>
   );
@@ -108,41 +110,37 @@ const IdentityProviderWelcome = observer(function IdentityProviderWelcome({
 
 const PasswordForm = observer(function PasswordForm({ controller }: { controller: LoginController }) {
   return (
-    <div className="login-page__form">
+    <div className={styles.form}>
       <Logo controller={controller} />
-      <div className="login-page__space" style={{ height: controller.isShown ? h(50) : h(80) }} />
-      <section className="login-page__panel" aria-labelledby="loginTitle">
-        <h1 id="loginTitle" className="login-page__title" style={{ fontSize: h(40) }}>
+      <div className={styles.space} style={{ height: controller.isShown ? h(50) : h(80) }} />
+      <section className={frame.panel} aria-labelledby="loginTitle">
+        <h1 id="loginTitle" className={styles.title} style={{ fontSize: h(40) }}>
           {tr('loginIn')}
         </h1>
-        <div style={{ height: h(30) }} />
-        <CustomTextField
+        <PanelField
           controller={controller.usernameController}
           label="usernamePlaceholder"
           hint="usernameHint"
           keyName="username"
-          textColor="var(--black-color)"
           fontSize={h(26)}
           textInputAction="next"
           autoComplete="username"
         />
-        <div style={{ height: h(30) }} />
-        <CustomTextField
+        <PanelField
           controller={controller.passwordController}
           label="passwordPlaceholder"
           hint="passwordHint"
           keyName="password"
           isPassword
-          textColor="var(--black-color)"
           fontSize={h(26)}
           textInputAction="done"
           autoComplete="current-password"
         />
         <div style={{ height: h(30) }} />
-        <div className="login-page__forgot">
+        <div className={styles.forgot}>
           <button
             type="button"
-            className="login-page__forgot-link"
+            className={styles.forgotLink}
             data-testid="forgotPasswordGD"
             style={{ fontSize: h(22) }}
             onClick={() => nav.pushNamed('/ForgotPasswordPage')}

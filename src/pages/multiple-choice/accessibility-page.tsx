@@ -12,7 +12,9 @@ import { appColors } from '../../service/theme-service';
 import { h, w } from '../../util/screen-size';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 import { colorSchemes, startingColorScheme, type ColorClass } from './practice-style';
-import './components/practice.css';
+import { classNames } from '#/util/class-names';
+import shared from './components/practice.module.css';
+import styles from './accessibility-page.module.css';
 
 const INDICATOR = '#235ba8';
 
@@ -23,10 +25,10 @@ const OkCancel = observer(function OkCancel({ page, onYes }: { page: Accessibili
   const colors = appColors();
   const size = h(22) * controller.fontScale;
   return (
-    <div className="accessibility-buttons">
+    <div className={styles.accessibilityButtons}>
       <button
         type="button"
-        className="accessibility-button"
+        className={styles.accessibilityButton}
         aria-label={buttonLabel('cancel')}
         style={{
           background: colors.lightGreyColor300.css,
@@ -39,7 +41,7 @@ const OkCancel = observer(function OkCancel({ page, onYes }: { page: Accessibili
       </button>
       <button
         type="button"
-        className="accessibility-button"
+        className={styles.accessibilityButton}
         data-testid="accessibilityConfirm"
         aria-label={buttonLabel('yes')}
         style={{
@@ -76,7 +78,7 @@ function Radio({
 }) {
   return (
     <label
-      className="accessibility-radio"
+      className={styles.accessibilityRadio}
       data-testid={testId}
       style={{ height: h(60), background, border: background ? '0.2px solid currentColor' : undefined }}
     >
@@ -112,14 +114,14 @@ const TabBody = observer(function TabBody({
 }) {
   const controller = page.controller;
   return (
-    <div className="accessibility-tab" role="tabpanel" id={panel.panel} aria-labelledby={panel.id}>
+    <div className={styles.accessibilityTab} role="tabpanel" id={panel.panel} aria-labelledby={panel.id}>
       <p style={{ color: controller.colorScheme.textColor.css, fontSize: 18 * controller.fontScale }}>
         {tr(description)}
       </p>
-      <div className="accessibility-radios" role="radiogroup" aria-label={tr(group)}>
+      <div className={styles.accessibilityRadios} role="radiogroup" aria-label={tr(group)}>
         {radios}
       </div>
-      <hr className="accessibility-divider" />
+      <hr className={styles.accessibilityDivider} />
       <OkCancel page={page} onYes={onYes} />
     </div>
   );
@@ -201,24 +203,24 @@ const AccessibilityScreen = observer(function AccessibilityScreen({ page }: { pa
   };
   return (
     <div
-      className="accessibility-screen"
+      className={classNames(shared.screen, styles.accessibilityScreen)}
       data-testid="accessibilityScreen"
       style={{ background: scheme.backgroundColor.css, color, padding: w(30) }}
     >
-      <div className="accessibility-header">
+      <div className={shared.pageHeader}>
         <h1 style={{ color, fontSize: 30 * controller.fontScale }}>{tr('accessibilityOption')}</h1>
         <button
           type="button"
           ref={close}
-          className="icon-button"
+          className={shared.iconButton}
           aria-label={`${tr('closeButton')}\n\n${tr('doubleTapTo')} ${tr('close')} ${tr('accessOptionScreen')}`}
           onClick={() => page.close()}
         >
           <Icon path={mdiClose} size={28} color={color} />
         </button>
       </div>
-      <hr className="accessibility-divider" />
-      <div className="accessibility-tabs" role="tablist" onKeyDown={onKey}>
+      <hr className={styles.accessibilityDivider} />
+      <div className={styles.accessibilityTabs} role="tablist" onKeyDown={onKey}>
         {TABS.map((tab, i) => (
           <button
             key={tab.key}
@@ -230,7 +232,7 @@ const AccessibilityScreen = observer(function AccessibilityScreen({ page }: { pa
             aria-controls={tab.panel}
             tabIndex={index === i ? 0 : -1}
             aria-label={`${tr(tab.key)} tab ${tr('button')} ${tr('doubleTapToActivate')}`}
-            className="accessibility-tab-button"
+            className={styles.accessibilityTabButton}
             style={{
               color,
               fontSize: h(22) * controller.fontScale,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiActivityItems, Items, LearnosityItems } from '../../model/learnosity';
+import type { ApiActivityItems } from '../../model/learnosity';
 import { tr } from '../../helpers/translate';
 import { di } from '../../platform/container';
 import { LocalizationService } from '../../service/localization-service';
@@ -13,20 +13,14 @@ import {
   toggleMultiSelect,
 } from './answer-logic';
 import type { MultipleChoicePageController } from './multiple-choice-page-controller';
-import { MultipleChoicePageController as Controller } from './multiple-choice-page-controller';
 import { parseHtmlString } from './question-text';
-
-type Json = Record<string, unknown>;
+import { practiceItem, practiceSession } from '../../../tests/support/practice-session';
 
 beforeAll(() => void di.put(new LocalizationService({ saveUser: async () => {} })));
 afterAll(() => di.reset());
 
-function item(question: Json): ApiActivityItems {
-  return ApiActivityItems.fromJson({ reference: 'I1', response_ids: ['r1'], questions: [question] });
-}
-
 const abc = (right: string[], multiple = false) =>
-  item({
+  practiceItem({
     type: 'mcq',
     multiple_responses: multiple,
     options: ['A', 'B', 'C'].map((label, i) => ({ label: `<b>${label}</b>`, value: String(i) })),
@@ -34,7 +28,7 @@ const abc = (right: string[], multiple = false) =>
   });
 
 const cloze = (right: string[], template = 'One {{response}} two {{response}}.') =>
-  item({
+  practiceItem({
     type: 'clozedropdown',
     template,
     possible_responses: [
@@ -44,34 +38,13 @@ const cloze = (right: string[], template = 'One {{response}} two {{response}}.')
     validation: { valid_response: { score: 1, value: right } },
   });
 
-/** A controller stand-in with just what the answer rules read: one item, its record, a format. */
-function session(
-  it: ApiActivityItems,
-  { practiceTest = false, state = 'resume' } = {},
-): MultipleChoicePageController {
-  const record = new Items();
-  record.attempt_status = 'not_attempted';
-  const controller = Object.create(Controller.prototype) as MultipleChoicePageController;
-  Object.assign(controller, {
-    items: [it],
-    currentIndex: 0,
-    sessionState: state,
-    sessionDocument: Object.assign(new LearnosityItems(), {
-      data: { apiActivity: { metadata: { items: [record] } } },
-    }),
-    detail: null,
-    activity: { subType: practiceTest ? 'Practice Test' : 'Essay' },
-  });
-  return controller;
-}
-
 const q = (it: ApiActivityItems) => it.questions![0]!;
 const record = (c: MultipleChoicePageController) => c.sessionRecord()!;
 
 describe('one-answer rows', () => {
   it('one tap chooses and checks, and is final outside the practice-test format', () => {
     const it = abc(['0']);
-    const c = session(it);
+    const c = practiceSession(it);
     tapAnswer(c, it, 1);
     expect([q(it).isChecked, q(it).selectedValues[0], record(c).attempt_status]).toEqual([
       true,
@@ -85,7 +58,7 @@ describe('one-answer rows', () => {
 
   it('in the practice-test format the choice moves with every tap', () => {
     const it = abc(['0']);
-    const c = session(it, { practiceTest: true });
+    const c = practiceSession(it, { practiceTest: true });
     tapAnswer(c, it, 1);
     tapAnswer(c, it, 2);
     expect(q(it).options!.map((o) => o.isSelected)).toEqual([false, false, true]);
@@ -94,7 +67,7 @@ describe('one-answer rows', () => {
 
   it('in review taps do nothing', () => {
     const it = abc(['0']);
-    tapAnswer(session(it, { state: 'review' }), it, 1);
+    tapAnswer(practiceSession(it, { state: 'review' }), it, 1);
     expect(q(it).isChecked).toBe(false);
   });
 });
@@ -102,7 +75,7 @@ describe('one-answer rows', () => {
 describe('several-answer rows', () => {
   it('ticks append, unticks remove, and a checked question keeps its ticks', () => {
     const it = abc(['0', '1'], true);
-    const c = session(it);
+    const c = practiceSession(it);
     toggleMultiSelect(c, it, 0, true);
     toggleMultiSelect(c, it, 2, true);
     toggleMultiSelect(c, it, 2, false);
@@ -116,7 +89,7 @@ describe('several-answer rows', () => {
 
   it('all unticked: no answer, still checkable because it was attempted', () => {
     const it = abc(['0'], true);
-    const c = session(it);
+    const c = practiceSession(it);
     toggleMultiSelect(c, it, 0, true);
     toggleMultiSelect(c, it, 0, false);
     checkAnswer(c);
@@ -125,7 +98,7 @@ describe('several-answer rows', () => {
 
   it('Check Answer ignores an item nobody answered', () => {
     const it = abc(['0'], true);
-    checkAnswer(session(it));
+    checkAnswer(practiceSession(it));
     expect(q(it).isChecked).toBe(false);
   });
 });
@@ -133,7 +106,7 @@ describe('several-answer rows', () => {
 describe('cloze drop-downs', () => {
   it('a choice fills its slot; the empty choice is "" only as its line\'s single marker', () => {
     const it = cloze(['3', '7']);
-    const c = session(it);
+    const c = practiceSession(it);
     chooseDropdown(c, q(it), 0, '3', false);
     chooseDropdown(c, q(it), 1, 'x', false);
     expect(q(it).selectedValues).toEqual([3, 'x']);
@@ -180,7 +153,7 @@ describe('right or wrong of choice questions', () => {
 describe('spoken option labels', () => {
   it('name the option before checking, and after it say what was chosen and what was right', () => {
     const it = abc(['0']);
-    const c = session(it);
+    const c = practiceSession(it);
     expect(c.optionSemanticLabel(it, 1, tr)).toBe('Option B B \n button Double tap to activate');
     tapAnswer(c, it, 1);
     expect([0, 1, 2].map((i) => c.optionSemanticLabel(it, i, tr))).toEqual([
@@ -192,7 +165,7 @@ describe('spoken option labels', () => {
 
   it('tell nothing of right or wrong in the practice-test format before the review', () => {
     const it = abc(['0']);
-    const c = session(it, { practiceTest: true });
+    const c = practiceSession(it, { practiceTest: true });
     tapAnswer(c, it, 1);
     expect(c.optionSemanticLabel(it, 1, tr)).toBe('Option B B \n button Double tap to activate');
   });

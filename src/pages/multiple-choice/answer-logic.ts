@@ -7,7 +7,8 @@ import type { ApiActivityItems, Questions } from '../../model/learnosity';
 import { Announcer } from '../../platform/announcer';
 import { di } from '../../platform/container';
 import { LocalizationService } from '../../service/localization-service';
-import { firstQuestion, type MultipleChoicePageController } from './multiple-choice-page-controller';
+import type { MultipleChoicePageController } from './multiple-choice-page-controller';
+import { firstQuestion } from './practice-items';
 
 const asWholeNumber = (text: string): number | null => (/^\d+$/.test(text) ? Number(text) : null);
 

@@ -3,21 +3,15 @@ import type { LearningActivity } from '../../entity/learning-activity';
 import type { PacedProgram } from '../../entity/paced-program';
 import {
   ApiActivityItems,
-  countMarkers,
   GetQuestionResponseModel,
   Items,
   LearnosityDetail,
   LearnosityItems,
-  LearnosityQuestionType,
-  LearnosityQuestionTypeExtension,
-  Metadata,
   ResultItems,
   ResultSessions,
-  type Questions,
 } from '../../model/learnosity';
 import { di, type Lifecycle } from '../../platform/container';
 import { HostName } from '../../platform/host-name';
-import type { EntryHandle } from '../../platform/navigator';
 import { AssessmentService, decodeSignedRequest, type SignedRequest } from '../../service/assessment-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
@@ -26,18 +20,10 @@ import { closeDialogAndBack, showMsg } from '../../util/constants';
 import { FocusNode } from '../../util/focus-node';
 import { TabController } from '../../util/tab-controller';
 import { homeController } from '../dashboard/component/home/home-controller';
-import { practiceDialogs } from './components/practice-dialogs';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
-import { markersAtMost, parseHtmlString, readAhead, templateLines } from './question-text';
-
-const MCQ = LearnosityQuestionTypeExtension.name(LearnosityQuestionType.mcqQuestions);
-
-/** Why a load gives up; the message the student sees is always the same. */
-class PracticeLoadError extends Error {}
-
-function fail(reason: string): never {
-  throw new PracticeLoadError(reason);
-}
+import { fail, firstQuestion, letterOf, MCQ } from './practice-items';
+import { parseHtmlString, readAhead } from './question-text';
+import { extendChoiceLists, restoreAnswer, startFreshRecords } from './session-restore';
 
 /** Scrolls the question screen's body; the page attaches its element. */
 export class ScrollController {
@@ -246,39 +232,7 @@ export class MultipleChoicePageController implements Lifecycle {
   /** A new session: a fresh request metadata whose records are the session metadata's own. */
   async initMetaDataSet(document: LearnosityItems): Promise<void> {
     await this._step(this.assessmentService.questionSetData(document, this.responseIdPrefix));
-    const activity = document.data?.apiActivity ?? fail('no activity');
-    const session = activity.metadata ?? fail('no metadata');
-    const items = activity.items ?? [];
-    const fresh = new Metadata();
-    fresh.items_api_version = session.items_api_version;
-    fresh.item_pool_id = session.item_pool_id;
-    fresh.activity_template_id = session.activity_template_id;
-    fresh.subscores = session.subscores;
-    fresh.back_office = session.back_office;
-    fresh.question_types = session.question_types;
-    fresh.current_time = 0;
-    fresh.current_reading_time = false;
-    fresh.max_time = 0;
-    fresh.current_item_reference = items[0]?.reference ?? null;
-    fresh.current_sheet_position = 0;
-    fresh.user_agent = '';
-    fresh.last_item_reference = items[items.length - 1]?.reference ?? null;
-    fresh.items = [];
-    const config = document.data?.request?.config;
-    if (config) config.metadata = fresh;
-    session.items = [];
-    for (const item of items) {
-      const record = new Items();
-      record.reference = item.reference;
-      record.source = item.source;
-      record.response_ids = item.response_ids;
-      record.user_flagged = false;
-      record.attempt_status = 'not_attempted';
-      record.time = 0;
-      record.timeSpent = 0;
-      fresh.items.push(record);
-      session.items.push(record);
-    }
+    startFreshRecords(document);
   }
 
   async initResult(signedRequest: SignedRequest, document: LearnosityItems): Promise<void> {
@@ -380,26 +334,10 @@ export class MultipleChoicePageController implements Lifecycle {
     }
   }
 
-  /** Save (the saved dialog follows) or, with `isSubmit`, the submit confirmation. */
-  async showSaveExitDialog(
-    isSubmit: boolean,
-    { fromDrawer = true, drawer }: { fromDrawer?: boolean; drawer?: EntryHandle } = {},
-  ): Promise<void> {
-    await practiceDialogs.saveOrSubmit(this, isSubmit, fromDrawer, drawer);
-  }
-
-  async showPauseDialog(): Promise<void> {
-    this.setPaused(true);
-    await practiceDialogs.pause(this);
-    this.setPaused(false);
-  }
-
-  /** The Start Again confirmation, opened from the side menu `drawer` (closed with it). */
-  async startAgain(drawer?: EntryHandle): Promise<void> {
-    if (await practiceDialogs.startAgain(this, drawer)) {
-      runInAction(() => (this.newSession = true));
-      void this.loadActivity();
-    }
+  /** Starts the set again: a new session is asked for and loaded. */
+  restart(): void {
+    runInAction(() => (this.newSession = true));
+    void this.loadActivity();
   }
 
   /** The clock counts again: after a save's "resume" the session goes on being timed. */
@@ -535,71 +473,6 @@ export class MultipleChoicePageController implements Lifecycle {
   }
 }
 
-export function firstQuestion(item: ApiActivityItems): Questions {
-  const question = item.questions?.[0];
-  if (!question) throw new PracticeLoadError('an item without questions');
-  return question;
-}
-
-/** The option's letter: "0" is A, "25" is Z; other values have none. */
-export function letterOf(value: string | null): string {
-  const n = value !== null && /^\d+$/.test(value) ? Number(value) : -1;
-  return n >= 0 && n <= 25 ? String.fromCharCode(65 + n) : '';
-}
-
-/** A template with more markers than choice lists: every added marker offers the first list. */
-function extendChoiceLists(question: Questions): void {
-  const lists = question.possible_responses ?? [];
-  // Reading the template's text takes a sanitising parse: only when it may hold more markers.
-  if (markersAtMost(question.template) <= lists.length) return;
-  const markers = countMarkers(templateLines(question.template).join('\n'));
-  if (markers <= lists.length) return;
-  question.possible_responses = Array.from({ length: markers }, (_, n) =>
-    n < lists.length ? lists[n] : lists[0],
-  );
-}
-
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function asWholeNumber(text: string): number | null {
-  return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
-}
-
-/**
- * Puts a saved answer back into its question. A cloze slot takes its own saved text (a choice in
- * words stays a word; "" and "null" are none); an unreadable single choice fails the load.
- */
-function restoreAnswer(question: Questions, values: string[]): void {
-  question.isChecked = true;
-  const last = values[values.length - 1];
-  const first = values[0];
-  const cloze = question.type === 'clozedropdown';
-  if (last !== undefined && last !== '') {
-    if (question.multiple_responses === true) {
-      question.selectedValues = [...values];
-      for (const option of question.options ?? [])
-        if (option.value !== null && values.includes(option.value)) option.isMultiSelected = true;
-    } else if (question.type === MCQ && first !== undefined && first !== 'null') {
-      const chosen = asWholeNumber(first);
-      if (chosen === null) fail('a saved single choice that is no number');
-      question.selectedValues[0] = chosen;
-    }
-  }
-  if (cloze) {
-    const texts = [...question.dropdownTexts];
-    values.forEach((value, j) => {
-      const none = value === '' || value === 'null';
-      question.selectedValues[j] = none ? null : (asWholeNumber(value) ?? value);
-      texts[j] = none ? '' : value;
-    });
-    question.dropdownTexts = texts;
-  } else if (last === '' && question.type === MCQ) {
-    question.selectedValues[0] = null;
-  }
-  if (first !== undefined) {
-    const option = question.options?.find((candidate) => candidate.value === first);
-    if (option) option.isSelected = true;
-  }
 }

@@ -6,6 +6,7 @@ import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
 import { lazyScreen } from '../../routes/lazy-page';
 import { closeDialogAndBack } from '../../util/constants';
+import { practiceDialogs } from './components/practice-dialogs';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 
 // The practice screens load with the first practice session, not with the activity list.
@@ -51,7 +52,7 @@ export class MultipleChoicePage extends Page {
     const controller = this.controller;
     if (controller.loading || controller.items.length === 0 || controller.sessionState === 'review')
       closeDialogAndBack();
-    else void controller.showSaveExitDialog(false, { fromDrawer: false });
+    else void practiceDialogs.saveOrSubmit(controller, false, { fromDrawer: false });
     return true;
   }
 

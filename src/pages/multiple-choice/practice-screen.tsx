@@ -7,11 +7,15 @@ import { tr } from '../../helpers/translate';
 import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { checkAnswer, checkAnswerShown } from './answer-logic';
 import { AnswerArea } from './components/answer-area';
+import { practiceDialogs } from './components/practice-dialogs';
 import { QuestionContent } from './components/question-content';
 import { openDrawer } from './components/side-menu';
-import { firstQuestion, type MultipleChoicePageController } from './multiple-choice-page-controller';
+import type { MultipleChoicePageController } from './multiple-choice-page-controller';
+import { firstQuestion } from './practice-items';
 import { ResultPage } from './result-page';
-import './components/practice.css';
+import { classNames } from '#/util/class-names';
+import shared from './components/practice.module.css';
+import styles from './practice-screen.module.css';
 
 /** The score line of a submitted set: "Score : ", the score box and the Details button. */
 export const ScoreText = observer(function ScoreText({
@@ -25,17 +29,17 @@ export const ScoreText = observer(function ScoreText({
   const score = activity?.score ?? 0;
   const max = activity?.maxScore ?? 0;
   return (
-    <div className="score-line" data-testid="scoreLine">
+    <div className={styles.scoreLine} data-testid="scoreLine">
       <span aria-hidden="true" style={{ color, fontSize: 18 }}>
         {tr('score')}
       </span>
-      <span className="score-box" style={{ color, borderColor: color, fontSize: 18 }}>
+      <span className={styles.scoreBox} style={{ color, borderColor: color, fontSize: 18 }}>
         <span aria-hidden="true">{`${score}/${max}`}</span>
         <span className="visually-hidden">{`${tr('score')} ${score} ${tr('outOf')} ${max}`}</span>
       </span>
       <button
         type="button"
-        className="details-button"
+        className={styles.detailsButton}
         data-testid="detailsButton"
         aria-label={tr('doubleTapToShowResult')}
         style={{
@@ -74,13 +78,13 @@ const NavigationRow = observer(function NavigationRow({
   const first = controller.currentIndex === 0;
   const last = controller.currentIndex >= controller.items.length - 1;
   return (
-    <div className="navigation-row">
+    <div className={styles.navigationRow}>
       {first ? (
         <span />
       ) : (
         <button
           type="button"
-          className="icon-button"
+          className={shared.iconButton}
           data-testid="previousQuestion"
           aria-label={tr('previousQuestionSemanticLabel')}
           onClick={() => move(controller, -1, body())}
@@ -88,14 +92,14 @@ const NavigationRow = observer(function NavigationRow({
           <Icon path={mdiArrowLeft} size={28} />
         </button>
       )}
-      <span className="navigation-end">
+      <span className={styles.navigationEnd}>
         {review ? null : (
           <button
             type="button"
-            className="outline-button"
+            className={styles.outlineButton}
             data-testid="finishButton"
             aria-label={tr('finishQuestionSemLabel')}
-            onClick={() => void controller.showSaveExitDialog(true)}
+            onClick={() => void practiceDialogs.saveOrSubmit(controller, true)}
           >
             {tr('finish')}
           </button>
@@ -103,7 +107,7 @@ const NavigationRow = observer(function NavigationRow({
         {last ? null : (
           <button
             type="button"
-            className="next-button"
+            className={styles.nextButton}
             data-testid="nextButton"
             aria-label={tr('nextQuestionSemLabel')}
             onClick={() => move(controller, 1, body())}
@@ -152,7 +156,7 @@ export const PracticeScreen = observer(function PracticeScreen({
   });
   const drawn = useTrueAfterTask(controller.items.length > 0);
   if (!drawn || controller.items.length === 0)
-    return <div className="practice-screen practice-empty" data-testid="practiceEmpty" />;
+    return <div className={classNames(shared.screen, styles.practiceEmpty)} data-testid="practiceEmpty" />;
   const scheme = controller.colorScheme;
   const color = scheme.textColor.css;
   const review = controller.sessionState === 'review';
@@ -160,57 +164,62 @@ export const PracticeScreen = observer(function PracticeScreen({
   const question = item ? firstQuestion(item) : null;
   return (
     <div
-      className="practice-screen"
+      className={shared.screen}
       data-testid="practiceScreen"
       style={{ background: scheme.backgroundColor.css, color, fontFamily: cssFontFamily('goldPlay') }}
     >
-      <header className="practice-app-bar">
+      <header className={styles.practiceAppBar}>
         <button
           type="button"
-          className="icon-button"
+          className={shared.iconButton}
           data-testid="openSideMenu"
           aria-label={tr('openNavigationMenu')}
           onClick={() => openDrawer(controller)}
         >
           <Icon path={mdiMenu} size={24} color={color} />
         </button>
-        <span className="practice-flag">
+        <span className={styles.practiceFlag}>
           {controller.getUserFlagged() ? (
             <Icon path={mdiFlag} size={20} color={color} label={tr('flagged')} />
           ) : null}
         </span>
-        <span className="practice-counter" data-testid="itemCounter" style={{ fontSize: 20 }}>
+        <span className={styles.practiceCounter} data-testid="itemCounter" style={{ fontSize: 20 }}>
           {`${controller.currentIndex + 1} ${tr('of')} ${controller.items.length} ${tr('items')}`}
         </span>
         {review ? null : (
           <>
-            <span className="practice-clock" data-testid="sessionClock" style={{ fontSize: 20 }} role="timer">
+            <span
+              className={styles.practiceClock}
+              data-testid="sessionClock"
+              style={{ fontSize: 20 }}
+              role="timer"
+            >
               {controller.formatTime(controller.elapsedTime)}
             </span>
             <button
               type="button"
-              className="icon-button"
+              className={shared.iconButton}
               data-testid="pauseButton"
               aria-label={tr(controller.paused ? 'playButton' : 'pauseButton')}
-              onClick={() => void controller.showPauseDialog()}
+              onClick={() => void practiceDialogs.pause(controller)}
             >
               <Icon path={controller.paused ? mdiPlay : mdiPause} size={24} color={color} />
             </button>
           </>
         )}
       </header>
-      <main className="practice-body" ref={scroller}>
+      <main className={styles.practiceBody} ref={scroller}>
         <ScoreText controller={controller} />
-        <div ref={content} tabIndex={-1} className="practice-content" data-testid="questionContent">
+        <div ref={content} tabIndex={-1} className={styles.practiceContent} data-testid="questionContent">
           <QuestionContent controller={controller} />
         </div>
         <AnswerArea controller={controller} />
-        <div className="practice-gap" />
+        <div className={styles.practiceGap} />
         {question && checkAnswerShown(controller, question) ? (
-          <div className="check-answer-row">
+          <div className={styles.checkAnswerRow}>
             <button
               type="button"
-              className="outline-button"
+              className={styles.outlineButton}
               data-testid="checkAnswer"
               onClick={() => checkAnswer(controller)}
             >
@@ -219,7 +228,7 @@ export const PracticeScreen = observer(function PracticeScreen({
           </div>
         ) : null}
         <NavigationRow controller={controller} body={() => content.current} />
-        <div className="practice-gap" />
+        <div className={styles.practiceGap} />
       </main>
     </div>
   );

@@ -16,7 +16,9 @@ import {
   sessionPercentage,
   truncatedPercentage,
 } from './result-values';
-import './components/practice.css';
+import { classNames } from '#/util/class-names';
+import shared from './components/practice.module.css';
+import styles from './result-page.module.css';
 
 const BLUE = '#235ba8';
 const GREY_300 = '#e0e0e0';
@@ -28,7 +30,7 @@ export function BarChart({ correct, total, wrong }: { correct: number; total: nu
   const full = w(120);
   const part = (value: number) => (total > 0 ? Math.max(0, Math.min(1, value / total)) * full : 0);
   return (
-    <span className="bar-chart" aria-hidden="true" style={{ width: full, height: h(15) }}>
+    <span className={styles.barChart} aria-hidden="true" style={{ width: full, height: h(15) }}>
       <span style={{ width: full, background: GREY_300 }} />
       <span style={{ width: part(wrong), background: RED }} />
       <span style={{ width: part(correct), background: GREEN }} />
@@ -51,7 +53,7 @@ export function RingChart({ tag }: { tag: ResultTags }) {
   const circumference = 2 * Math.PI * radius;
   let offset = 0;
   return (
-    <svg width={80} height={80} viewBox="0 0 80 80" aria-hidden="true" className="ring-chart">
+    <svg width={80} height={80} viewBox="0 0 80 80" aria-hidden="true" className={styles.ringChart}>
       {sum === 0 ? (
         <circle cx={40} cy={40} r={radius} fill="none" stroke={GREY_300} strokeWidth={20} />
       ) : null}
@@ -84,35 +86,37 @@ const TagCard = observer(function TagCard({ tag }: { tag: ResultTags }) {
     if (expandable) runInAction(() => (tag.isExpanded = !tag.isExpanded));
   };
   return (
-    <div className="tag-card" data-testid="tagCard">
+    <div className={styles.tagCard} data-testid="tagCard">
       <button
         type="button"
-        className="tag-card-head"
+        className={styles.tagCardHead}
         aria-expanded={expandable ? tag.isExpanded : undefined}
         disabled={!expandable}
         onClick={flip}
       >
-        <span className="tag-card-row">
+        <span className={styles.tagCardRow}>
           <RingChart tag={tag} />
-          <span className="tag-name">{tag.name ?? ''}</span>
+          <span className={styles.tagName}>{tag.name ?? ''}</span>
         </span>
-        <span className="tag-card-score">
+        <span className={styles.tagCardScore}>
           <span>
-            <strong className="tag-percentage">{`${scorePercentage(tag.score, tag.maxScore, true)}%`}</strong>
-            <span className="tag-correct">{tr('correct')}</span>
+            <strong
+              className={styles.tagPercentage}
+            >{`${scorePercentage(tag.score, tag.maxScore, true)}%`}</strong>
+            <span className={styles.tagCorrect}>{tr('correct')}</span>
           </span>
           {expandable ? <Icon path={tag.isExpanded ? mdiChevronUp : mdiChevronDown} size={24} /> : null}
         </span>
       </button>
-      <div className={`tag-children ${tag.isExpanded ? 'open' : ''}`}>
+      <div className={classNames(styles.tagChildren, tag.isExpanded && styles.open)}>
         {tag.isExpanded ? (
-          <table className="result-table sub-tags">
+          <table className={classNames(styles.resultTable, styles.subTags)}>
             <tbody>
               {children.map((child, i) => (
                 <tr key={i}>
                   <td>{child.name ?? ''}</td>
                   <td>
-                    <span className="percent-cell">
+                    <span className={styles.percentCell}>
                       {`${truncatedPercentage(child.score ?? 0, child.maxScore ?? 0)}%`}
                       <BarChart
                         correct={child.score ?? 0}
@@ -142,30 +146,30 @@ const ResultScreen = observer(function ResultScreen({ page }: { page: ResultPage
   const percentage = scorePercentage(activity?.score ?? 0, activity?.maxScore ?? 0, false);
   const date = formattedDate(null, activity?.timeCompleted ?? null);
   return (
-    <div className="result-screen" data-testid="resultScreen">
-      <header className="result-app-bar" style={{ background: BLUE }}>
+    <div className={classNames(shared.screen, styles.resultScreen)} data-testid="resultScreen">
+      <header className={styles.resultAppBar} style={{ background: BLUE }}>
         <button
           type="button"
           ref={back}
-          className="icon-button"
+          className={shared.iconButton}
           aria-label={tr('back')}
           data-testid="resultBack"
           onClick={() => page.close()}
         >
           <Icon path={mdiArrowLeft} size={24} color="#ffffff" />
         </button>
-        <span aria-hidden="true" className="result-title">
+        <span aria-hidden="true" className={styles.resultTitle}>
           {tr('back')}
         </span>
       </header>
-      <main className="result-body">
-        <div className="result-header">
+      <main className={styles.resultBody}>
+        <div className={styles.resultHeader}>
           <strong style={{ fontSize: 20 }} aria-hidden="true">
             {tr('score')}
           </strong>
           <button
             type="button"
-            className="result-review"
+            className={styles.resultReview}
             data-testid="resultReview"
             onClick={() => {
               controller.setCurrentIndex(0);
@@ -175,8 +179,8 @@ const ResultScreen = observer(function ResultScreen({ page }: { page: ResultPage
             {tr('review')}
           </button>
         </div>
-        <hr className="result-divider" />
-        <table className="result-table" data-testid="upperTable">
+        <hr className={styles.resultDivider} />
+        <table className={styles.resultTable} data-testid="upperTable">
           <thead aria-hidden="true">
             <tr>
               <th>{tr('averageTimePerQuestion')}</th>
@@ -188,7 +192,7 @@ const ResultScreen = observer(function ResultScreen({ page }: { page: ResultPage
             <tr>
               <td aria-label={`${tr('averageTimePerQuestion')} ${average}`}>{average}</td>
               <td aria-label={`${tr('score')} ${percentage}%`}>
-                <span className="percent-cell">
+                <span className={styles.percentCell}>
                   {`${percentage}%`}
                   <BarChart
                     correct={activity?.score ?? 0}
@@ -201,13 +205,13 @@ const ResultScreen = observer(function ResultScreen({ page }: { page: ResultPage
             </tr>
           </tbody>
         </table>
-        <div className="tag-cards">
+        <div className={styles.tagCards}>
           {(controller.result.tags ?? []).map((tag, i) => (
             <TagCard key={i} tag={tag} />
           ))}
         </div>
-        <h2 className="sessions-title">{tr('allSessionsandQuestionsReview')}</h2>
-        <table className="result-table" data-testid="sessionsTable">
+        <h2 className={styles.sessionsTitle}>{tr('allSessionsandQuestionsReview')}</h2>
+        <table className={styles.resultTable} data-testid="sessionsTable">
           <thead aria-hidden="true">
             <tr>
               <th>{tr('score')}</th>
@@ -221,7 +225,7 @@ const ResultScreen = observer(function ResultScreen({ page }: { page: ResultPage
               return (
                 <tr key={i}>
                   <td aria-label={`${tr('score')} ${p}%`}>
-                    <span className="percent-cell">
+                    <span className={styles.percentCell}>
                       {`${p}%`}
                       <BarChart
                         correct={Math.trunc(Number(session.score ?? 0)) || 0}

@@ -8,8 +8,10 @@ import { tr } from '../../helpers/translate';
 import { nav, Page, type EntryHandle } from '../../platform/navigator';
 import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
 import { appColors } from '../../service/theme-service';
-import { firstQuestion, type MultipleChoicePageController } from './multiple-choice-page-controller';
-import './components/practice.css';
+import type { MultipleChoicePageController } from './multiple-choice-page-controller';
+import { firstQuestion } from './practice-items';
+import shared from './components/practice.module.css';
+import styles from './review-page.module.css';
 
 const BLUE = '#235ba8';
 
@@ -36,10 +38,10 @@ const FilterBox = observer(function FilterBox({
         ? 'doubleTapToUncheckUnattempted'
         : 'doubleTapToCheckUnattempted';
   return (
-    <label className="review-filter">
+    <label className={styles.reviewFilter}>
       <input
         type="checkbox"
-        className="review-checkbox"
+        className={styles.reviewCheckbox}
         data-testid={`${which}Filter`}
         checked={on}
         aria-label={tr(spoken)}
@@ -70,18 +72,18 @@ const ReviewScreen = observer(function ReviewScreen({ page }: { page: ReviewPage
   useStayOnConnectionLoss(true);
   return (
     <div
-      className="review-screen"
+      className={shared.screen}
       style={{ background: scheme.backgroundColor.css, color }}
       data-testid="reviewScreen"
     >
-      <div className="review-header">
+      <div className={shared.pageHeader}>
         <h1 style={{ fontSize: 30 * controller.fontScale, color, fontFamily: cssFontFamily('goldPlay') }}>
           {tr('review')}
         </h1>
         <button
           type="button"
           ref={close}
-          className="icon-button"
+          className={shared.iconButton}
           data-testid="closeReview"
           aria-label={`${tr('closeButton')} \n\n ${tr('doubleTapToCloseReviewScreen')}`}
           onClick={() => page.close()}
@@ -89,11 +91,11 @@ const ReviewScreen = observer(function ReviewScreen({ page }: { page: ReviewPage
           <Icon path={mdiClose} size={28} color={color} />
         </button>
       </div>
-      <div className="review-filters">
+      <div className={styles.reviewFilters}>
         <FilterBox controller={controller} which="flagged" />
         <FilterBox controller={controller} which="unattempted" />
       </div>
-      <ul className="review-grid" data-testid="reviewGrid">
+      <ul className={styles.reviewGrid} data-testid="reviewGrid">
         {controller.reviewItems.map((item) => {
           const index = controller.items.indexOf(item);
           const n = index + 1;
@@ -103,7 +105,7 @@ const ReviewScreen = observer(function ReviewScreen({ page }: { page: ReviewPage
             <li key={`${item.reference}-${index}`}>
               <button
                 type="button"
-                className="review-tile"
+                className={styles.reviewTile}
                 data-testid={`reviewTile${n}`}
                 aria-label={tileLabel(n, current, flagged)}
                 style={{ background: appColors().lightGreyColor300.css, borderBottomColor: color }}
@@ -115,7 +117,7 @@ const ReviewScreen = observer(function ReviewScreen({ page }: { page: ReviewPage
                   <span style={{ color, fontSize: 18, fontWeight: 700 }}>{n}</span>
                 )}
                 {current ? (
-                  <span className="review-marker">
+                  <span className={styles.reviewMarker}>
                     <Icon path={mdiArrowUp} size={20} color={color} />
                   </span>
                 ) : null}

@@ -6,7 +6,8 @@ import { di } from '../../platform/container';
 import { Page } from '../../platform/navigator';
 import { assetPaths } from '../../service/theme-service';
 import { SplashController } from './splash-controller';
-import './splash-page.css';
+import frame from '#/helpers/page-frame.module.css';
+import styles from './splash-page.module.css';
 
 /** The first screen: background, loading animation and the quote while the app finds its way. */
 export class SplashPage extends Page {
@@ -17,40 +18,41 @@ export class SplashPage extends Page {
   }
 }
 
+/** A line of the quote block, 20 px below what comes before. */
+function QuoteLine({ text, fontSize, testId }: { text: string; fontSize: number; testId: string }) {
+  return (
+    <>
+      <div className={styles.gap} />
+      <CustomText
+        data={text}
+        textAlign="center"
+        color="var(--gray-text-color)"
+        fontSize={fontSize}
+        fontWeight={600}
+        testId={testId}
+      />
+    </>
+  );
+}
+
 const SplashView = observer(function SplashView({ controller }: { controller: SplashController }) {
   const { quote, author } = controller.quote;
   return (
-    <main className="splash-page" data-testid="splash">
+    <main className={styles.page} data-testid="splash">
       {/* One node for screen readers: everything inside is only drawn. */}
-      <div className="splash-page__content" role="progressbar" aria-label={tr('loadingAcc')}>
+      <div className={styles.content} role="progressbar" aria-label={tr('loadingAcc')}>
         <div aria-hidden="true">
-          <AssetImage asset={assetPaths.bgWhiteAsset} className="splash-page__background" />
+          <AssetImage asset={assetPaths.bgWhiteAsset} className={frame.cover} />
           <AssetImage
             asset={assetPaths.loadingGif}
             alt="Vandrel Logo"
-            className="splash-page__loading"
+            className={styles.loading}
             height={60}
           />
-          <div className="splash-page__quote" data-testid="splashQuote">
-            {quote !== '' && <hr className="splash-page__divider" />}
-            <div className="splash-page__gap" />
-            <CustomText
-              data={quote}
-              textAlign="center"
-              color="var(--gray-text-color)"
-              fontSize={20}
-              fontWeight={600}
-              testId="quoteText"
-            />
-            <div className="splash-page__gap" />
-            <CustomText
-              data={author}
-              textAlign="center"
-              color="var(--gray-text-color)"
-              fontSize={16}
-              fontWeight={600}
-              testId="quoteAuthor"
-            />
+          <div className={styles.quote} data-testid="splashQuote">
+            {quote !== '' && <hr className={styles.divider} />}
+            <QuoteLine text={quote} fontSize={20} testId="quoteText" />
+            <QuoteLine text={author} fontSize={16} testId="quoteAuthor" />
           </div>
         </div>
       </div>

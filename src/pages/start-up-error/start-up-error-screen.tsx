@@ -1,6 +1,6 @@
 import { appColors } from '../../service/theme-service';
 import { AssetImage } from '../../helpers/asset-image';
-import './start-up-error-screen.css';
+import styles from './start-up-error-screen.module.css';
 
 /**
  * Shown instead of the app when it cannot start because its configuration asset is missing or
@@ -8,12 +8,8 @@ import './start-up-error-screen.css';
  */
 export function StartUpErrorScreen() {
   return (
-    <main className="start-up-error" data-testid="startUpError" role="alert">
-      <AssetImage
-        asset={appColors().logoAsset}
-        tint="var(--white-black-color)"
-        className="start-up-error-logo"
-      />
+    <main className={styles.screen} data-testid="startUpError" role="alert">
+      <AssetImage asset={appColors().logoAsset} tint="var(--white-black-color)" className={styles.logo} />
       <h1>The app can’t start</h1>
       <p>
         This copy of the app is missing its settings. Please install the latest version, or contact support if

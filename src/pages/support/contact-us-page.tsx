@@ -4,9 +4,10 @@ import { Page } from '../../platform/navigator';
 import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
 import { h } from '../../util/screen-size';
 import { ContactUsController } from './contact-us-controller';
+import type { ContactUsScreen } from './contact-us-view';
 
 const loadContactUsView = () => import('./contact-us-view').then((m) => ({ default: m.ContactUsView }));
-const ContactUsView = lazyScreen<{ page: ContactUsPage }>(loadContactUsView);
+const ContactUsView = lazyScreen<{ page: ContactUsScreen }>(loadContactUsView);
 // Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadContactUsView);
 

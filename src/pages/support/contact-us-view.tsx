@@ -4,9 +4,9 @@ import { CustomText } from '../../helpers/custom-text';
 import { SimpleAppBar } from '../../helpers/simple-app-bar';
 import { tr } from '../../helpers/translate';
 import { h, w } from '../../util/screen-size';
-import type { ContactRow } from './contact-us-controller';
-import type { ContactUsPage } from './contact-us-page';
-import './contact-us-page.css';
+import type { ContactRow, ContactUsController } from './contact-us-controller';
+import frame from '#/helpers/page-frame.module.css';
+import styles from './contact-us-page.module.css';
 
 /** Scales its content as a whole, keeping its proportions, to the largest size that fits. */
 function FitToBox({ children }: { children: React.ReactNode }) {
@@ -30,15 +30,23 @@ function FitToBox({ children }: { children: React.ReactNode }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} className="fit-to-box">
-      <div ref={content} className="fit-to-box__content" style={{ transform: `scale(${scale})` }}>
+    <div ref={box} className={styles.fitBox}>
+      <div ref={content} className={styles.fitContent} style={{ transform: `scale(${scale})` }}>
         {children}
       </div>
     </div>
   );
 }
 
-export const ContactUsView = observer(function ContactUsView({ page }: { page: ContactUsPage }) {
+/** What the view reads of its page. */
+export interface ContactUsScreen {
+  readonly controller: ContactUsController;
+  readonly isUk: boolean;
+  readonly headingSize: number;
+  readonly rowTextSize: number;
+}
+
+export const ContactUsView = observer(function ContactUsView({ page }: { page: ContactUsScreen }) {
   const rows = page.controller.rows(page.isUk);
   const row = (item: ContactRow, index: number) => {
     if (item.kind === 'space') {
@@ -52,15 +60,11 @@ export const ContactUsView = observer(function ContactUsView({ page }: { page: C
       );
     }
     return (
-      <p
-        key={index}
-        className="contact-us__row"
-        style={{ paddingInlineStart: w(40), fontSize: page.rowTextSize }}
-      >
+      <p key={index} className={styles.row} style={{ paddingInlineStart: w(40), fontSize: page.rowTextSize }}>
         {tr(item.key)}
         <button
           type="button"
-          className="contact-us__value"
+          className={styles.value}
           data-testid="contactValue"
           onClick={() => void page.controller.callTechnicalAssistance()}
         >
@@ -71,11 +75,11 @@ export const ContactUsView = observer(function ContactUsView({ page }: { page: C
     );
   };
   return (
-    <div className="contact-us" data-testid="contactUsPage">
+    <div className={frame.page} data-testid="contactUsPage">
       <SimpleAppBar title="menuItemContactUs" />
-      <main className="contact-us__body">
+      <main className={styles.body}>
         <FitToBox>
-          <div className="contact-us__rows" data-testid="contactRows">
+          <div className={styles.rows} data-testid="contactRows">
             {rows.map(row)}
           </div>
         </FitToBox>

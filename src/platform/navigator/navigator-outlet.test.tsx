@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../container';
 import { DEFAULT_DIALOG_DURATION, DEFAULT_PAGE_DURATION, Navigator } from './navigator';
-import { NavigatorOutlet, useBackHandler, useStayOnConnectionLoss } from './navigator-outlet';
+import { NAV_LAYER, NavigatorOutlet, useBackHandler, useStayOnConnectionLoss } from './navigator-outlet';
 import { Page } from './page';
 
 function Counter({ id }: { id: string }) {
@@ -62,7 +62,7 @@ function setup() {
     '/first',
   );
   render(<NavigatorOutlet navigator={navigator} />);
-  const layerOf = (testId: string) => screen.getByTestId(testId).closest('.nav-layer') as HTMLElement;
+  const layerOf = (testId: string) => screen.getByTestId(testId).closest(NAV_LAYER) as HTMLElement;
   const lastFade = () => fades.at(-1)!;
   return { navigator, layerOf, lastFade };
 }
@@ -126,11 +126,11 @@ describe('NavigatorOutlet', () => {
     expect(layerOf('first').hasAttribute('inert')).toBe(true);
     expect(layerOf('overlay').hasAttribute('inert')).toBe(true);
 
-    act(() => fireEvent.click(layerOf('dialog').querySelector('.nav-barrier')!));
+    act(() => fireEvent.click(within(layerOf('dialog')).getByTestId('modalBarrier')));
     await expect(dialog.result).resolves.toBeUndefined();
     expect(overlay.isOpen).toBe(true);
 
-    act(() => fireEvent.click(layerOf('overlay').querySelector('.nav-barrier')!));
+    act(() => fireEvent.click(within(layerOf('overlay')).getByTestId('modalBarrier')));
     expect(overlay.isOpen).toBe(true);
   });
 });

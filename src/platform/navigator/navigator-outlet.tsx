@@ -10,7 +10,11 @@ import {
   type KeyboardEvent,
 } from 'react';
 import type { BackHandler, Navigator, RouteEntry } from './navigator';
-import './navigator-outlet.css';
+import { classNames } from '#/util/class-names';
+import styles from './navigator-outlet.module.css';
+
+/** Matches each entry's layer, a page's or a dialog's: the element that carries its kind. */
+export const NAV_LAYER = '[data-kind]';
 
 /**
  * Renders the navigator's stack. Every entry stays mounted while it is on the stack, so a page
@@ -99,7 +103,7 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
   };
 
   return (
-    <div className="nav-outlet" onKeyDown={onKeyDown}>
+    <div className={styles.outlet} onKeyDown={onKeyDown}>
       {layers.map((layer, index) => (
         <EntryLayer
           key={layer.entry.key}
@@ -145,7 +149,7 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
     const element = ref.current!;
     const focus = document.activeElement;
     // Focus in an entry that is leaving goes back to that entry's opener (below), not here.
-    if (focus?.closest('.nav-layer[data-leaving]')) return;
+    if (focus?.closest(`${NAV_LAYER}[data-leaving]`)) return;
     if (!element.contains(focus)) element.focus({ preventScroll: true });
   }, [active]);
 
@@ -187,14 +191,14 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
 
   if (entry.kind === 'page') {
     return (
-      <div className="nav-layer nav-page" {...common}>
+      <div className={classNames(styles.layer, styles.page)} {...common}>
         <EntryContent entry={entry} />
       </div>
     );
   }
   return (
     <div
-      className={`nav-layer nav-${entry.kind}`}
+      className={classNames(styles.layer, styles[entry.kind])}
       role="dialog"
       aria-modal="true"
       aria-label={entry.label}
@@ -202,12 +206,13 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
       {...common}
     >
       <div
-        className="nav-barrier"
+        className={styles.barrier}
+        data-testid="modalBarrier"
         aria-hidden="true"
         style={{ background: entry.barrierColor }}
         onClick={entry.barrierDismissible ? () => entry.close() : undefined}
       />
-      <div className="nav-content">
+      <div className={styles.content} data-testid="layerContent">
         <EntryContent entry={entry} />
       </div>
     </div>

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { snackBarQueue, VdSnackBarStatus, type VdSnackBarController } from './vd-snack-bar-controller';
-import './vd-snack-bar.css';
+import styles from './vd-snack-bar.module.css';
 
 /** How far up a bar must be dragged before letting go dismisses it. */
 const SWIPE_DISTANCE = 24;
@@ -24,7 +24,7 @@ export const SnackBarLayer = observer(function SnackBarLayer() {
   useEffect(() => queue.attachLayer(), [queue]);
   const current = queue.current;
   return (
-    <div className="vd-snack-layer" role="status" aria-live="polite" data-testid="snackBarLayer">
+    <div className={styles.layer} role="status" aria-live="polite" data-testid="snackBarLayer">
       {current && (
         <BarBoundary key={key(current)} controller={current}>
           <VdGetSnackBar controller={current} />
@@ -109,7 +109,7 @@ export const VdGetSnackBar = observer(function VdGetSnackBar({
 
   return (
     <div
-      className="vd-snack-slide"
+      className={styles.slide}
       data-phase={phase}
       data-springing={springing || undefined}
       data-testid="dismissible"
@@ -121,7 +121,7 @@ export const VdGetSnackBar = observer(function VdGetSnackBar({
     >
       <div
         ref={boxRef}
-        className="vd-snack-bar"
+        className={styles.bar}
         data-bordered={bar.borderColor ? '' : undefined}
         style={{
           background: bar.backgroundColor ?? 'rgb(158 158 158 / 0.2)',
@@ -129,13 +129,13 @@ export const VdGetSnackBar = observer(function VdGetSnackBar({
         }}
       >
         {bar.icon && (
-          <div className="vd-snack-icon" aria-hidden="true">
+          <div className={styles.icon} aria-hidden="true">
             {bar.icon}
           </div>
         )}
-        <div className="vd-snack-texts" data-icon={bar.icon ? '' : undefined}>
-          <div className="vd-snack-title">{bar.title}</div>
-          <div className="vd-snack-message">{bar.message}</div>
+        <div className={styles.texts} data-icon={bar.icon ? '' : undefined}>
+          <div className={styles.title}>{bar.title}</div>
+          <div className={styles.message}>{bar.message}</div>
         </div>
       </div>
     </div>

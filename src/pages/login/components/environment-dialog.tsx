@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { DialogButtons } from '../../../helpers/dialog-buttons';
 import { tr } from '../../../helpers/translate';
 import type { Environment } from '../login-controller';
-import './environment-dialog.css';
+import styles from './environment-dialog.module.css';
 
 /** The debug picker: one radio row per environment; OK closes with the chosen key. */
 export function EnvironmentDialog({
@@ -17,13 +17,13 @@ export function EnvironmentDialog({
   const [selected, setSelected] = useState(initial);
   const titleId = useId();
   return (
-    <div className="environment-dialog" role="document" data-testid="environmentDialog">
-      <h2 id={titleId} className="environment-dialog__title">
+    <div className={styles.dialog} role="document" data-testid="environmentDialog">
+      <h2 id={titleId} className={styles.title}>
         {tr('selectEnvironment')}
       </h2>
-      <div role="radiogroup" aria-labelledby={titleId} className="environment-dialog__list">
+      <div role="radiogroup" aria-labelledby={titleId} className={styles.list}>
         {environments.map((environment) => (
-          <label key={environment.key} className="environment-dialog__row">
+          <label key={environment.key} className={styles.row}>
             <input
               type="radio"
               name={titleId}

@@ -13,14 +13,11 @@ import type { ApiActivityItems } from '../../../model/learnosity';
 import { appColors } from '../../../service/theme-service';
 import { w } from '../../../util/screen-size';
 import { feedbackShown, tapAnswer, toggleMultiSelect, verdictText } from '../answer-logic';
-import {
-  firstQuestion,
-  letterOf,
-  type MultipleChoicePageController,
-} from '../multiple-choice-page-controller';
+import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
+import { firstQuestion, letterOf } from '../practice-items';
 import { htmlOptionData } from './question-content';
 import { PracticeHtml } from './practice-html';
-import './practice.css';
+import styles from './answer-area.module.css';
 
 const GREEN_200 = '#a5d6a7';
 const RED_200 = '#ef9a9a';
@@ -47,13 +44,13 @@ export const AnswerRow = observer(function AnswerRow({ controller, item, i }: Ro
   const locked = (checked && !controller.isQaQaFormat()) || controller.sessionState === 'review';
   return (
     <div
-      className="answer-row-frame"
+      className={styles.answerRowFrame}
       data-testid="selectedContainerColor"
       style={{ borderColor: border, borderWidth: width, background: scheme.backgroundColor.css }}
     >
       <button
         type="button"
-        className="answer-row"
+        className={styles.answerRow}
         data-testid="answerSelect"
         aria-label={controller.optionSemanticLabel(item, i, tr)}
         aria-pressed={option.isSelected}
@@ -61,15 +58,15 @@ export const AnswerRow = observer(function AnswerRow({ controller, item, i }: Ro
         onClick={() => tapAnswer(controller, item, i)}
         style={{ background: scheme.backgroundColor.css }}
       >
-        <span className="answer-letter" style={{ width: w(100) }} aria-hidden="true">
+        <span className={styles.answerLetter} style={{ width: w(100) }} aria-hidden="true">
           <CustomText data={letterOf(option.value)} fontSize={28} color={scheme.textColor.css} />
           {mark ? (
-            <span className="answer-mark">
+            <span className={styles.answerMark} data-testid="answerMark">
               <Icon path={isRight ? mdiCheck : mdiClose} size={18} color={isRight ? GREEN_200 : RED_200} />
             </span>
           ) : null}
         </span>
-        <span className="answer-label">{htmlOptionData(controller, option.label ?? '')}</span>
+        <span className={styles.answerLabel}>{htmlOptionData(controller, option.label ?? '')}</span>
       </button>
     </div>
   );
@@ -98,7 +95,7 @@ export const MultiSelectAnswerRow = observer(function MultiSelectAnswerRow({
       : '#9e9e9e';
   return (
     <div
-      className="answer-row-frame"
+      className={styles.answerRowFrame}
       data-testid="selectedContainerColor"
       style={{
         borderColor: border,
@@ -106,18 +103,18 @@ export const MultiSelectAnswerRow = observer(function MultiSelectAnswerRow({
         background: scheme.backgroundColor.css,
       }}
     >
-      <label className="answer-row" style={{ background: scheme.backgroundColor.css }}>
-        <span className="answer-letter" style={{ width: w(100) }}>
+      <label className={styles.answerRow} style={{ background: scheme.backgroundColor.css }}>
+        <span className={styles.answerLetter} style={{ width: w(100) }}>
           <input
             type="checkbox"
-            className="answer-checkbox"
+            className={styles.answerCheckbox}
             style={{ '--fill': fill } as CSSProperties}
             checked={ticked}
             aria-label={controller.optionSemanticLabel(item, i, tr)}
             onChange={(event) => toggleMultiSelect(controller, item, i, event.target.checked)}
           />
         </span>
-        <span className="answer-label">{htmlOptionData(controller, option.label ?? '')}</span>
+        <span className={styles.answerLabel}>{htmlOptionData(controller, option.label ?? '')}</span>
       </label>
     </div>
   );
@@ -130,7 +127,7 @@ export function CorrectAnswerRow({ controller }: { controller: MultipleChoicePag
   const right = firstQuestion(item).validation?.valid_response?.value ?? [];
   const colors = appColors();
   return (
-    <div className="correct-answers">
+    <div className={styles.correctAnswers}>
       <CustomText
         data="Correct Answer"
         fontSize={16}
@@ -138,10 +135,14 @@ export function CorrectAnswerRow({ controller }: { controller: MultipleChoicePag
         color={controller.colorScheme.textColor.css}
       />
       <CustomText data=" :" fontSize={16} fontWeight={700} color={controller.colorScheme.textColor.css} />
-      <div className="correct-answer-chips">
+      <div className={styles.correctAnswerChips}>
         {right.map((text, n) => (
-          <span key={n} className="correct-answer-chip" style={{ background: colors.lightGreyColor300.css }}>
-            <span className="correct-answer-number" style={{ background: colors.grayTextColor.css }}>
+          <span
+            key={n}
+            className={styles.correctAnswerChip}
+            style={{ background: colors.lightGreyColor300.css }}
+          >
+            <span className={styles.correctAnswerNumber} style={{ background: colors.grayTextColor.css }}>
               <CustomText data={String(n + 1)} fontSize={15} color="#ffffff" />
             </span>
             <CustomText data={text} fontSize={15} color="#000000" />
@@ -163,9 +164,9 @@ export const CorrectionText = observer(function CorrectionText({
   const question = firstQuestion(item);
   const color = controller.colorScheme.textColor.css;
   return (
-    <div className="correction" data-testid="correction">
+    <div className={styles.correction} data-testid="correction">
       {question.type === 'clozedropdown' ? <CorrectAnswerRow controller={controller} /> : null}
-      <h2 className="correction-heading" style={{ color, fontFamily: cssFontFamily('goldPlay') }}>
+      <h2 className={styles.correctionHeading} style={{ color, fontFamily: cssFontFamily('goldPlay') }}>
         {verdictText(item, tr)}
       </h2>
       <PracticeHtml
@@ -191,9 +192,9 @@ export const AnswerArea = observer(function AnswerArea({
     (question.isChecked && !controller.isQaQaFormat()) || controller.sessionState === 'review';
   const Row = question.multiple_responses === true ? MultiSelectAnswerRow : AnswerRow;
   return (
-    <div className="answer-area" key={`answers-${controller.currentIndex}`}>
+    <div key={`answers-${controller.currentIndex}`}>
       {question.type === 'mcq' ? (
-        <div className="option-list" role="list">
+        <div className={styles.optionList} role="list">
           {(question.options ?? []).map((_, i) => (
             <div role="listitem" key={i}>
               <Row controller={controller} item={item} i={i} />

@@ -14,7 +14,8 @@ import { MessageType } from '../../../util/enums';
 import { screenSize } from '../../../util/screen-size';
 import { closeDialogAndBack, showMsg } from '../../../util/constants';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
-import './practice.css';
+import shared from './practice.module.css';
+import styles from './practice-dialogs.module.css';
 
 const GREY = '#464f57';
 const BLUE = '#235ba8';
@@ -53,20 +54,20 @@ const DialogBody = observer(function DialogBody({
   useEffect(() => first.current?.querySelector<HTMLElement>('button')?.focus(), []);
   return (
     <div
-      className="practice-dialog"
+      className={styles.practiceDialog}
       role="alertdialog"
       aria-label={tr(title ?? 'Start Again')}
       style={{ background: scheme.backgroundColor.css, color }}
       ref={first}
     >
       {title || alert || closable ? (
-        <div className="practice-dialog-header">
+        <div className={styles.practiceDialogHeader}>
           {alert ? <Icon path={mdiAlert} size={60} color={BLUE} /> : null}
           {title ? <CustomText data={title} fontSize={26} color={color} as="h2" /> : <span />}
           {closable ? (
             <button
               type="button"
-              className="icon-button"
+              className={shared.iconButton}
               data-testid="dialogClose"
               aria-label={`${tr('closeButton')} \n\n ${tr('doubleTapToCloseDialog')}`}
               onClick={() => handle.close('close')}
@@ -76,10 +77,10 @@ const DialogBody = observer(function DialogBody({
           ) : null}
         </div>
       ) : null}
-      <hr className="practice-dialog-divider" />
-      <div className="practice-dialog-text">{children}</div>
-      <hr className="practice-dialog-divider" />
-      <div className="practice-dialog-buttons">
+      <hr className={styles.practiceDialogDivider} />
+      <div className={styles.practiceDialogText}>{children}</div>
+      <hr className={styles.practiceDialogDivider} />
+      <div className={styles.practiceDialogButtons}>
         {buttons.map((button) => (
           <CustomButton
             key={button.label}
@@ -119,8 +120,7 @@ export const practiceDialogs = {
   async saveOrSubmit(
     controller: MultipleChoicePageController,
     isSubmit: boolean,
-    fromDrawer: boolean,
-    drawer: EntryHandle | undefined,
+    { fromDrawer = true, drawer }: { fromDrawer?: boolean; drawer?: EntryHandle } = {},
   ): Promise<void> {
     const color = controller.colorScheme.textColor.css;
     if (isSubmit) {
@@ -174,8 +174,9 @@ export const practiceDialogs = {
     if (choice === 'secondary' && fromDrawer) drawer?.close();
   },
 
-  /** The pause dialog; resolves when the student resumes. */
+  /** The pause dialog: the clock stands still until the student resumes. */
   async pause(controller: MultipleChoicePageController): Promise<void> {
+    controller.setPaused(true);
     await open(
       controller,
       {
@@ -186,13 +187,14 @@ export const practiceDialogs = {
       },
       { modal: true },
     );
+    controller.setPaused(false);
   },
 
-  /** The Start Again confirmation; true when the student confirms. Both close the side menu. */
-  async startAgain(
-    controller: MultipleChoicePageController,
-    drawer: EntryHandle | undefined,
-  ): Promise<boolean> {
+  /**
+   * The Start Again confirmation, opened from the side menu `drawer`; both answers close it, OK
+   * starts the set again.
+   */
+  async startAgain(controller: MultipleChoicePageController, drawer?: EntryHandle): Promise<void> {
     const choice = await open(controller, {
       alert: true,
       closable: true,
@@ -203,6 +205,6 @@ export const practiceDialogs = {
       ],
     });
     if (choice === 'primary' || choice === 'secondary') drawer?.close();
-    return choice === 'primary';
+    if (choice === 'primary') controller.restart();
   },
 };

@@ -12,10 +12,12 @@ import { Icon } from '../../../helpers/icon';
 import { tr } from '../../../helpers/translate';
 import { RESPONSE_MARKER, type Questions } from '../../../model/learnosity';
 import { chooseDropdown, dropdownRight } from '../answer-logic';
-import { firstQuestion, type MultipleChoicePageController } from '../multiple-choice-page-controller';
+import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
+import { firstQuestion } from '../practice-items';
 import { parseHtmlString, templateLines } from '../question-text';
 import { PracticeHtml } from './practice-html';
-import './practice.css';
+import { classNames } from '#/util/class-names';
+import styles from './question-content.module.css';
 
 const withoutUnderscores = (text: string) => text.replaceAll('_', '');
 
@@ -43,12 +45,12 @@ export const DropDownCheckUI = observer(function DropDownCheckUI({
   const shown = chosen === 'null' && n < right.length ? '' : chosen;
   return (
     <span
-      className="cloze-chip"
+      className={styles.clozeChip}
       data-testid={`clozeChip${n}`}
       style={{ background: (ok ? colors.greenColorLight : colors.redColorLight).css }}
     >
       <span
-        className="cloze-chip-right"
+        className={styles.clozeChipRight}
         style={{ background: (ok ? colors.greenColor : colors.redColor).css }}
       >
         <CustomText data={right[n] ?? ''} color={colors.whiteBlackColor.css} fontSize={13} />
@@ -82,7 +84,7 @@ const ClozeDropdown = observer(function ClozeDropdown({
   const chosen = question.dropdownTexts[n] ?? '';
   const scale = controller.fontScale;
   return (
-    <span className="cloze-dropdown" style={{ borderColor: appColors().blueColor.css }}>
+    <span className={styles.clozeDropdown} style={{ borderColor: appColors().blueColor.css }}>
       <DropdownButton<string>
         items={_dropdownListWithDivider(choices)}
         value={chosen}
@@ -119,18 +121,18 @@ function ClozeBody({
   );
   let response = 0;
   return (
-    <div className="cloze-body" data-testid="clozeBody">
+    <div className={styles.clozeBody} data-testid="clozeBody">
       {templateLines(question.template).map((line, index) => {
         const parts = line.split(RESPONSE_MARKER);
         if (parts.length === 1)
           return (
-            <div key={index} className="cloze-line">
+            <div key={index} className={styles.clozeLine}>
               {text(line, false)}
             </div>
           );
         const onlyMarker = parts.length === 2;
         return (
-          <p key={index} className="cloze-line cloze-paragraph">
+          <p key={index} className={classNames(styles.clozeLine, styles.clozeParagraph)}>
             {parts.flatMap((part, p) => {
               const pieces =
                 part === ''
@@ -173,7 +175,7 @@ export const QuestionContent = observer(function QuestionContent({
   if (question.type === 'mcq') {
     const stimulus = question.stimulus ?? '';
     return (
-      <div className="question-stimulus">
+      <div className={styles.questionStimulus}>
         <PracticeHtml
           key={`stimulus-${controller.currentIndex}`}
           html={stimulus}

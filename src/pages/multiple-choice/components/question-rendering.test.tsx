@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiActivityItems, Items, LearnosityItems } from '../../../model/learnosity';
 import { HOSTILE_LABEL, HOSTILE_RATIONALE, HOSTILE_STIMULUS } from '../../../../mock-server/data/assessment';
 import { Announcer } from '../../../platform/announcer';
 import { MemoryAnnouncer } from '../../../platform/announcer/memory';
@@ -12,12 +11,11 @@ import { NavigatorOutlet } from '../../../platform/navigator/navigator-outlet';
 import { LocalizationService } from '../../../service/localization-service';
 import { FocusNode } from '../../../util/focus-node';
 import { resetSingletons } from '../../../util/singletons';
-import { MultipleChoicePageController as Controller } from '../multiple-choice-page-controller';
-import { startingColorScheme, fontSizes } from '../practice-style';
 import { checkAnswer, toggleMultiSelect } from '../answer-logic';
 import { AnswerArea } from './answer-area';
 import { QuestionContent } from './question-content';
 import { openDrawer } from './side-menu';
+import { practiceItem, practiceSession } from '../../../../tests/support/practice-session';
 
 type Json = Record<string, unknown>;
 
@@ -34,26 +32,11 @@ afterEach(() => {
   di.reset();
 });
 
-/** A session stand-in showing one item, with its record in the session metadata. */
-function sessionOf(question: Json, { state = 'resume', practiceTest = false } = {}) {
-  const item = ApiActivityItems.fromJson({ reference: 'I1', response_ids: ['r1'], questions: [question] });
-  const record = new Items();
-  record.attempt_status = 'not_attempted';
-  const controller = Object.create(Controller.prototype) as Controller;
-  Object.assign(controller, {
-    items: [item],
-    currentIndex: 0,
-    sessionState: state,
-    fontScale: 1,
-    colorScheme: startingColorScheme(),
-    fontSizes: fontSizes(),
-    sessionDocument: Object.assign(new LearnosityItems(), {
-      data: { apiActivity: { metadata: { items: [record] } } },
-    }),
-    detail: null,
-    activity: { subType: practiceTest ? 'Practice Test' : 'Essay', title: 'Torts' },
-  });
-  return { controller, question: item.questions![0]!, record };
+/** A session showing an item of `question` alone. */
+function sessionOf(question: Json, options: { state?: string; practiceTest?: boolean } = {}) {
+  const item = practiceItem(question);
+  const controller = practiceSession(item, options);
+  return { controller, question: item.questions![0]!, record: controller.sessionRecord()! };
 }
 
 const cloze = (template: string, right = ['3', '7']) => ({
@@ -91,10 +74,12 @@ describe('cloze layout', () => {
   ])('%s', (_name, template, lines) => {
     const { controller } = sessionOf(cloze(template));
     render(<QuestionContent controller={controller} />);
-    const paragraphs = screen.getByTestId('clozeBody').querySelectorAll('.cloze-line');
+    const paragraphs = screen.getByTestId('clozeBody').children;
     expect(
       [...paragraphs].map((p) =>
-        [...p.children].map((part) => (part.classList.contains('cloze-dropdown') ? 'dd' : part.textContent)),
+        [...p.children].map((part) =>
+          within(part as HTMLElement).queryByTestId('subDropdown') ? 'dd' : part.textContent,
+        ),
       ),
     ).toEqual(lines.map((line) => line.map((part) => (typeof part === 'number' ? 'dd' : part))));
   });
@@ -128,7 +113,7 @@ describe('one-answer rows and the correction', () => {
     ['A', 'B', 'C'].forEach((letter, i) => {
       const [width, mark] = rows[letter as 'A']!;
       expect(frames[i]!.style.borderWidth).toBe(width);
-      const icon = frames[i]!.querySelector('.answer-mark path');
+      const icon = frames[i]!.querySelector('[data-testid="answerMark"] path');
       expect(icon === null ? null : icon.getAttribute('d')!.length > 0 ? mark : null).toBe(mark);
     });
     expect(screen.getByRole('heading').textContent).toBe(heading);
@@ -203,11 +188,8 @@ describe('spoken texts of hostile HTML', () => {
   it('a cloze template shows and reads no script', () => {
     const { controller } = sessionOf(cloze('<p>Held {{response}}<script>alert(1)</script></p>\nDone'));
     render(<QuestionContent controller={controller} />);
-    const lines = [...screen.getByTestId('clozeBody').querySelectorAll('.cloze-line')];
-    expect(lines.map((line) => line.querySelector('[aria-hidden], .custom-text')?.textContent)).toEqual([
-      'Held ',
-      'Done',
-    ]);
+    const lines = [...screen.getByTestId('clozeBody').children];
+    expect(lines.map((line) => line.firstElementChild?.textContent)).toEqual(['Held ', 'Done']);
     expect(screen.getByTestId('clozeBody').textContent).not.toContain('alert');
   });
 

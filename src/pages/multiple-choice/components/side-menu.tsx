@@ -14,7 +14,10 @@ import { closeDialogAndBack } from '../../../util/constants';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
 import { AccessibilityPage } from '../accessibility-page';
 import { ReviewPage } from '../review-page';
-import './practice.css';
+import { practiceDialogs } from './practice-dialogs';
+import { classNames } from '#/util/class-names';
+import shared from './practice.module.css';
+import styles from './side-menu.module.css';
 
 /** The spoken form of an entry: its text, "button", a line break, "Double tap to activate". */
 function entryLabel(textKey: string): string {
@@ -47,7 +50,7 @@ function DrawerItem({
     <>
       <button
         type="button"
-        className="drawer-item"
+        className={styles.drawerItem}
         data-testid={testId}
         ref={buttonRef}
         onClick={action}
@@ -58,7 +61,7 @@ function DrawerItem({
         <Icon path={icon} size={20} color={color} />
         <span aria-hidden="true">{tr(textKey)}</span>
       </button>
-      <hr className="drawer-divider" style={{ borderColor: color }} />
+      <hr className={styles.drawerDivider} style={{ borderColor: color }} />
     </>
   );
 }
@@ -78,16 +81,16 @@ const Drawer = observer(function Drawer({
   const title = plainTitle(controller.activity.title);
   return (
     <nav
-      className="practice-drawer"
+      className={styles.practiceDrawer}
       aria-label={title}
       data-testid="practiceDrawer"
       style={{ background: controller.colorScheme.backgroundColor.css, color }}
     >
-      <div className="drawer-title">
+      <div className={styles.drawerTitle}>
         <button
           type="button"
           ref={close}
-          className="icon-button"
+          className={shared.iconButton}
           data-testid="closeSideMenu"
           aria-label={tr('closeSideMenu')}
           onClick={() => handle.close()}
@@ -95,13 +98,16 @@ const Drawer = observer(function Drawer({
           <Icon path={mdiArrowLeft} size={20} color={color} />
         </button>
         <span
-          className="drawer-title-text"
+          className={styles.drawerTitleText}
           style={{ fontSize: 28 * controller.fontScale, fontFamily: cssFontFamily('goldPlay') }}
         >
           {title}
         </span>
       </div>
-      <hr className="drawer-divider drawer-divider-wide" style={{ borderColor: color }} />
+      <hr
+        className={classNames(styles.drawerDivider, styles.drawerDividerWide)}
+        style={{ borderColor: color }}
+      />
       {review ? (
         <DrawerItem
           icon={mdiArrowLeft}
@@ -119,7 +125,9 @@ const Drawer = observer(function Drawer({
           textKey="saveExit"
           testId="drawerSaveExit"
           controller={controller}
-          action={() => void controller.showSaveExitDialog(false, { fromDrawer: true, drawer: handle })}
+          action={() =>
+            void practiceDialogs.saveOrSubmit(controller, false, { fromDrawer: true, drawer: handle })
+          }
         />
       )}
       <DrawerItem
@@ -146,7 +154,7 @@ const Drawer = observer(function Drawer({
           textKey="Start Again"
           testId="drawerStartAgain"
           controller={controller}
-          action={() => void controller.startAgain(handle)}
+          action={() => void practiceDialogs.startAgain(controller, handle)}
         />
       ) : (
         <DrawerItem
