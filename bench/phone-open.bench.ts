@@ -102,9 +102,9 @@ function watch(page: Page, name: string, shown: 'question' | 'reading'): Promise
         } else {
           const screen = document.querySelector('[data-testid="pdfViewPage"]');
           shown =
-            !!screen?.querySelector('.pdf-page[data-page="1"] canvas') &&
+            !!screen?.querySelector('[data-testid="pdfPage"][data-page="1"] canvas') &&
             !screen.querySelector('[role="progressbar"]') &&
-            screen.querySelector<HTMLElement>('.pdf-scroller')?.style.visibility !== 'hidden';
+            screen.querySelector<HTMLElement>('[role="document"]')?.style.visibility !== 'hidden';
         }
         if (!shown) return;
         observer.disconnect();

@@ -77,7 +77,8 @@ function showOurs(bytes: Uint8Array): {
   return { controller, loaded: done, close: () => (close(), controller.dispose()) };
 }
 
-const painted = (page: number) => () => host.querySelector(`.pdf-page[data-page="${page}"] canvas`) !== null;
+const painted = (page: number) => () =>
+  host.querySelector(`[data-testid="pdfPage"][data-page="${page}"] canvas`) !== null;
 
 window.pdfBench = {
   async firstPaint(base64, side) {

@@ -38,15 +38,15 @@ test('a reading is paged, thumbnailed, saved and reopened offline', async ({ pag
   await page.getByTestId(`dev-read-${FIXTURES.longReading}`).click();
   const reader = page.getByTestId('pdfViewPage');
   await expect(reader.getByTestId('pageCount')).toHaveText('of  300');
-  await expect(reader.locator('.pdf-page canvas').first()).toBeVisible();
+  await expect(reader.getByTestId('pdfPage').locator('canvas').first()).toBeVisible();
   // Only pages near the view are drawn.
-  expect(await reader.locator('.pdf-page canvas').count()).toBeLessThan(10);
+  expect(await reader.getByTestId('pdfPage').locator('canvas').count()).toBeLessThan(10);
 
   const field = reader.getByTestId('PageCountUpdate');
   await field.fill('150');
   await field.press('Enter');
-  await expect(reader.locator('.pdf-page[data-page="150"] canvas')).toBeVisible();
-  await expect(reader.locator('.pdf-page[data-page="150"] .textLayer span').first()).toBeAttached();
+  await expect(reader.getByTestId('pdfPage').nth(149).locator('canvas')).toBeVisible();
+  await expect(reader.getByTestId('pdfPage').nth(149).locator('span').first()).toBeAttached();
 
   await reader.getByTestId('thumbnailsButton').click();
   await expect(reader.getByTestId('thumbnailTap')).toHaveCount(10);
@@ -129,11 +129,11 @@ test.describe('opened from the list', () => {
         const sample = () => {
           const reader = document.querySelector('[data-testid="pdfViewPage"]');
           if (reader) {
-            const scroller = reader.querySelector('.pdf-scroller');
+            const scroller = reader.querySelector('[role="document"]');
             const drawn =
               scroller !== null &&
               getComputedStyle(scroller).visibility === 'visible' &&
-              scroller.querySelector('.pdf-page canvas') !== null;
+              scroller.querySelector('[data-testid="pdfPage"] canvas') !== null;
             frames.push(drawn ? 'drawn' : reader.querySelector('[role="progressbar"]') ? 'spinner' : 'empty');
             if (drawn) return;
           }
@@ -143,7 +143,7 @@ test.describe('opened from the list', () => {
       });
       await openFromList(page, TORTS.reading);
       const reader = page.getByTestId('pdfViewPage');
-      await expect(reader.locator('.pdf-page canvas').first()).toBeVisible();
+      await expect(reader.getByTestId('pdfPage').locator('canvas').first()).toBeVisible();
       await expect
         .poll(() =>
           page.evaluate(() => (window as unknown as { readerFrames: string[] }).readerFrames.at(-1)),
@@ -177,7 +177,7 @@ test.describe('opened from the list', () => {
     await openTorts(page);
     await openFromList(page, TORTS.reading);
     const reader = page.getByTestId('pdfViewPage');
-    await expect(reader.locator('.pdf-page canvas').first()).toBeVisible();
+    await expect(reader.getByTestId('pdfPage').locator('canvas').first()).toBeVisible();
     await context.setOffline(true);
     await expect(reader).toHaveCount(0);
     await expect(page).toHaveURL(/#\/DashboardPage$/);
@@ -193,14 +193,14 @@ test.describe('opened from the list', () => {
     await expect(page.getByText('Successfully downloaded file').first()).toBeVisible({ timeout: 15_000 });
     await openFromList(page, TORTS.reading);
     const reader = page.getByTestId('pdfViewPage');
-    await expect(reader.locator('.pdf-page canvas').first()).toBeVisible();
+    await expect(reader.getByTestId('pdfPage').locator('canvas').first()).toBeVisible();
     await context.setOffline(true);
     await expect(page.getByTestId('snackBarLayer').getByTestId('noConnection')).toBeVisible();
     await expect(reader.getByTestId('pageCount')).toBeVisible();
     const field = reader.getByTestId('PageCountUpdate');
     await field.fill('2');
     await field.press('Enter');
-    await expect(reader.locator('.pdf-page[data-page="2"] canvas')).toBeVisible();
+    await expect(reader.getByTestId('pdfPage').nth(1).locator('canvas')).toBeVisible();
     await page.screenshot({ path: 'test-results/pdf-reader-offline.png' });
     await expectNoSeriousViolations(page);
     await context.setOffline(false);
@@ -226,7 +226,7 @@ test.describe('opened from the list', () => {
     await page.clock.install();
     await openFromList(page, TORTS.reading);
     const reader = page.getByTestId('pdfViewPage');
-    await expect(reader.locator('.pdf-page canvas').first()).toBeVisible();
+    await expect(reader.getByTestId('pdfPage').locator('canvas').first()).toBeVisible();
     const overlay = page.getByRole('dialog', { name: 'Loading Please wait' });
 
     // A print that is ready in time: one dialog, and the overlay goes.
@@ -253,6 +253,6 @@ test.describe('opened from the list', () => {
     await page.waitForTimeout(500);
     expect(await printCalls()).toBe(1);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.locator('.pdf-print-container')).toHaveCount(0);
+    await expect(page.getByTestId('pdfPrintContainer')).toHaveCount(0);
   });
 });

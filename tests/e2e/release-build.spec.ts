@@ -204,7 +204,7 @@ test('under the release policy no inline script runs and every screen works', as
   // The reader.
   await search(page, READING);
   await openFound(page, READING);
-  await expect(page.getByTestId('pdfViewPage').locator('.pdf-page canvas').first()).toBeVisible({
+  await expect(page.getByTestId('pdfViewPage').getByTestId('pdfPage').locator('canvas').first()).toBeVisible({
     timeout: 15_000,
   });
   await page.screenshot({ path: 'test-results/screens/release-reader.png' });

@@ -12,18 +12,22 @@ import {
 } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { PacedProgram } from '../../entity/paced-program';
-import { CustomText } from '../../helpers/custom-text';
-import { CustomTextField } from '../../helpers/custom-text-field';
-import { Icon } from '../../helpers/icon';
-import { tr } from '../../helpers/translate';
-import { di } from '../../platform/container';
-import { nav, Page, type EntryHandle } from '../../platform/navigator';
-import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
-import { PdfEngine, type PdfDocumentInfo } from '../../platform/pdf';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { CustomText } from '#/helpers/custom-text';
+import { CustomTextField } from '#/helpers/custom-text-field';
+import frame from '#/helpers/page-frame.module.css';
+import { Icon } from '#/helpers/icon';
+import { IconButton } from '#/helpers/icon-button';
+import { PlayerMenu, PlayerMenuItem } from '#/helpers/player-menu';
+import { tr } from '#/helpers/translate';
+import { di } from '#/platform/container';
+import { nav, Page, type EntryHandle } from '#/platform/navigator';
+import { useStayOnConnectionLoss } from '#/platform/navigator/navigator-outlet';
+import { PdfEngine } from '#/platform/pdf';
+import { pdfInfo } from './components/document-properties-dialog';
 import { PDF_VIEW_ROUTE, PdfViewPageController } from './pdf-view-page-controller';
-import './pdf-view-page.css';
+import styles from './pdf-view-page.module.css';
 
 function closeReader(): void {
   nav.entries.findLast((entry) => entry.kind === 'page' && entry.name === PDF_VIEW_ROUTE)?.close();
@@ -50,8 +54,8 @@ export class PdfViewPage extends Page {
 
 function Spinner() {
   return (
-    <div className="pdf-page-screen__center">
-      <div className="pdf-page-screen__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+    <div className={styles.center}>
+      <div className={styles.spinner} role="progressbar" aria-label={tr('loadingAcc')} />
     </div>
   );
 }
@@ -60,32 +64,30 @@ const PdfReader = observer(function PdfReader({ controller }: { controller: PdfV
   // A downloaded file stays readable offline; one from the server goes back to the list.
   useStayOnConnectionLoss(controller.showsLocalFile);
   return (
-    <div className="pdf-page-screen" data-testid="pdfViewPage">
-      <header className="pdf-page-screen__app-bar">
-        <button
-          type="button"
-          className="pdf-page-screen__icon-button"
-          aria-label={tr('back')}
-          data-testid="pdfBack"
+    <div className={frame.page} data-testid="pdfViewPage">
+      <header className={styles.appBar}>
+        <IconButton
+          className={styles.iconButton}
+          label={tr('back')}
+          testId="pdfBack"
           onClick={closeReader}
-        >
-          <Icon path={mdiArrowLeft} />
-        </button>
+          icon={mdiArrowLeft}
+        />
         <h1
-          className="pdf-page-screen__title"
+          className={styles.title}
           // Sanitised: titles may carry markup from the server.
           dangerouslySetInnerHTML={{ __html: controller.htmlTitle(controller.activity.title) }}
         />
       </header>
       {/* Until the bytes are there, from the first frame on (loading starts a frame later). */}
       {controller.pdfBytes === null ? (
-        <div className="pdf-page-screen__body">
+        <div className={styles.body}>
           <Spinner />
         </div>
       ) : (
         <>
           <Toolbar controller={controller} />
-          <div className="pdf-page-screen__body">
+          <div className={styles.body}>
             <Viewer controller={controller} />
             <Strip controller={controller} />
           </div>
@@ -97,18 +99,16 @@ const PdfReader = observer(function PdfReader({ controller }: { controller: PdfV
 
 const Toolbar = observer(function Toolbar({ controller }: { controller: PdfViewPageController }) {
   return (
-    <div className="pdf-page-screen__toolbar" role="toolbar" aria-label={tr('documentProperties')}>
-      <button
-        type="button"
-        className="pdf-page-screen__icon-button"
-        aria-label={tr('doubleTapTopreview')}
+    <div className={styles.toolbar} role="toolbar" aria-label={tr('documentProperties')}>
+      <IconButton
+        className={styles.iconButton}
+        label={tr('doubleTapTopreview')}
         aria-expanded={controller.thumbnailsShown}
-        data-testid="thumbnailsButton"
+        testId="thumbnailsButton"
         onClick={() => controller.viewHidePreview()}
-      >
-        <Icon path={mdiFormatListBulleted} />
-      </button>
-      <label className="pdf-page-screen__page-field">
+        icon={mdiFormatListBulleted}
+      />
+      <label className={styles.pageField}>
         {/* The field shows no label; screen readers hear the page, as the thumbnails say it. */}
         <span className="visually-hidden">Page</span>
         <CustomTextField
@@ -122,37 +122,31 @@ const Toolbar = observer(function Toolbar({ controller }: { controller: PdfViewP
           onEditingComplete={() => controller.pageCountUpdate()}
         />
       </label>
-      <span className="pdf-page-screen__count" data-testid="pageCount">
+      <span className={styles.count} data-testid="pageCount">
         {`of  ${controller.pageCount}`}
       </span>
-      <button
-        type="button"
-        className="pdf-page-screen__icon-button"
-        aria-label={tr('zoomOut')}
-        data-testid="zoomOut"
+      <IconButton
+        className={styles.iconButton}
+        label={tr('zoomOut')}
+        testId="zoomOut"
         onClick={() => controller.zoomOut()}
-      >
-        <Icon path={mdiMinus} />
-      </button>
-      <button
-        type="button"
-        className="pdf-page-screen__icon-button"
-        aria-label={tr('zoomIn')}
-        data-testid="zoomIn"
+        icon={mdiMinus}
+      />
+      <IconButton
+        className={styles.iconButton}
+        label={tr('zoomIn')}
+        testId="zoomIn"
         onClick={() => controller.zoomIn()}
-      >
-        <Icon path={mdiPlus} />
-      </button>
-      <button
-        type="button"
-        className="pdf-page-screen__icon-button"
-        aria-label={tr('showMenuAcc')}
+        icon={mdiPlus}
+      />
+      <IconButton
+        className={styles.iconButton}
+        label={tr('showMenuAcc')}
         aria-haspopup="menu"
-        data-testid="pdfMenu"
+        testId="pdfMenu"
         onClick={() => openMenu(controller)}
-      >
-        <Icon path={mdiDotsVertical} />
-      </button>
+        icon={mdiDotsVertical}
+      />
     </div>
   );
 });
@@ -171,7 +165,7 @@ const Viewer = observer(function Viewer({ controller }: { controller: PdfViewPag
   }, [bytes, viewer, controller]);
   return (
     <>
-      <div ref={host} className="pdf-page-screen__viewer" data-testid="pdfViewer" />
+      <div ref={host} className={styles.viewer} data-testid="pdfViewer" />
       {/* The viewer shows its first pages drawn; until then, the spinner. */}
       {controller.pageCount === 0 && <Spinner />}
     </>
@@ -183,7 +177,7 @@ const Strip = observer(function Strip({ controller }: { controller: PdfViewPageC
   const thumbnails = controller.thumbnails;
   return (
     <nav
-      className="pdf-page-screen__strip"
+      className={styles.strip}
       aria-label={tr('doubleTapTopreview')}
       data-testid="thumbnailStrip"
       onScroll={(event) => {
@@ -194,12 +188,12 @@ const Strip = observer(function Strip({ controller }: { controller: PdfViewPageC
       {thumbnails.length === 0 ? (
         <Spinner />
       ) : (
-        <div className="pdf-page-screen__strip-list">
+        <div className={styles.stripList}>
           {thumbnails.map((image) => (
             <button
               key={image.page}
               type="button"
-              className="pdf-page-screen__thumbnail"
+              className={styles.thumbnail}
               aria-label={`Page ${image.page}`}
               data-testid="thumbnailTap"
               onClick={() => {
@@ -210,9 +204,9 @@ const Strip = observer(function Strip({ controller }: { controller: PdfViewPageC
               <img src={image.url} alt="" />
             </button>
           ))}
-          <div className="pdf-page-screen__strip-end">
+          <div className={styles.stripEnd}>
             {controller.thumbnailsLoading && (
-              <div className="pdf-page-screen__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+              <div className={styles.spinner} role="progressbar" aria-label={tr('loadingAcc')} />
             )}
           </div>
         </div>
@@ -223,10 +217,10 @@ const Strip = observer(function Strip({ controller }: { controller: PdfViewPageC
 
 function MenuEntry({ icon, text, onPress }: { icon: string; text: string; onPress: () => void }) {
   return (
-    <button type="button" role="menuitem" data-testid={tr(text)} onClick={onPress}>
+    <PlayerMenuItem className={styles.menuItem} data-testid={tr(text)} onClick={onPress}>
       <Icon path={icon} />
       <CustomText data={text} />
-    </button>
+    </PlayerMenuItem>
   );
 }
 
@@ -297,45 +291,10 @@ function openMenu(controller: PdfViewPageController): void {
   );
   menu = nav.openDialog(
     () => (
-      <div className="pdf-menu" role="menu" aria-label={tr('showMenuAcc')} data-testid="pdfMenuList">
+      <PlayerMenu className={styles.menu} label={tr('showMenuAcc')} testId="pdfMenuList">
         {entries}
-      </div>
+      </PlayerMenu>
     ),
     { barrierColor: 'transparent', label: tr('showMenuAcc') },
-  );
-}
-
-function PdfDataRow({ label, value }: { label: string; value: string | null }) {
-  return (
-    <div className="pdf-dialog__row">
-      <span className="pdf-dialog__label">{tr(label)}</span>
-      <span className="pdf-dialog__label"> :</span>
-      <span className="pdf-dialog__value">{` ${value ?? '-'}`}</span>
-    </div>
-  );
-}
-
-/** The document-properties dialog, over the information held as it opens. */
-export function pdfInfo(controller: PdfViewPageController, info: PdfDocumentInfo | null): void {
-  const activity = controller.activity;
-  nav.openDialog(
-    (handle) => (
-      <div className="pdf-dialog" data-testid="documentProperties">
-        <h2>{tr('documentProperties')}</h2>
-        <div className="pdf-dialog__rows">
-          <PdfDataRow label="fileNamePdf" value={String(activity.learningActivityId)} />
-          <PdfDataRow label="titlePdf" value={activity.title.replace(/<[^>]*>/g, '')} />
-          <PdfDataRow label="author" value={info?.author ?? null} />
-          <PdfDataRow label="creator" value={info?.creator ?? null} />
-          <PdfDataRow label="subject" value={activity.subject} />
-          <PdfDataRow label="creationDatePdf" value={info ? (info.creationDate ?? '') : null} />
-          <PdfDataRow label="modificationDatePdf" value={info ? (info.modificationDate ?? '') : null} />
-        </div>
-        <button type="button" className="visually-hidden" onClick={() => handle.close()}>
-          {tr('dismissAcc')}
-        </button>
-      </div>
-    ),
-    { label: tr('documentProperties') },
   );
 }

@@ -1,20 +1,22 @@
 import { mdiArrowLeft, mdiArrowRight } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { PacedProgram } from '../../entity/paced-program';
-import { Icon } from '../../helpers/icon';
-import { tr } from '../../helpers/translate';
-import { di } from '../../platform/container';
-import { nav, Page } from '../../platform/navigator';
-import { SystemUi } from '../../platform/system-ui';
-import { h } from '../../util/screen-size';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { IconButton } from '#/helpers/icon-button';
+import frame from '#/helpers/page-frame.module.css';
+import { LOADING_BACK_LABEL, RoundBackButton } from '#/helpers/round-back-button';
+import { tr } from '#/helpers/translate';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { SystemUi } from '#/platform/system-ui';
+import { classNames } from '#/util/class-names';
+import { h } from '#/util/screen-size';
 import { PlaypositWebViewController } from './playposit-web-view-controller';
-import './playposit-web-view.css';
+import styles from './playposit-web-view.module.css';
 
 /** Pushed as a page object: named after its class. */
 export const PLAYPOSIT_ROUTE = '/PlaypositWebView';
-const LOADING_LABEL = 'Loading Please wait ,Double tap to close';
 
 /** Wider than high: the screen keeps clear of the side insets. */
 function useLandscape(): boolean {
@@ -78,35 +80,33 @@ const PlaypositView = observer(function PlaypositView({
   const launched = controller.playpositDetail.playerUrl !== null;
   return (
     <div
-      className="playposit"
+      className={classNames(frame.column, styles.playposit)}
       data-safe-x={landscape ? '' : undefined}
       data-safe-y={controller.keepsClearOfSystemBars() ? '' : undefined}
       data-testid="playpositWebView"
     >
       {launched ? (
         <>
-          <div className="playposit__bar">
-            <button
-              type="button"
-              className="playposit__nav"
-              aria-label={tr('doubleTapToBackward')}
-              data-testid="webBack"
+          <div className={styles.bar}>
+            <IconButton
+              className={styles.nav}
+              label={tr('doubleTapToBackward')}
+              testId="webBack"
               onClick={() => void controller.goBack()}
-            >
-              <Icon path={mdiArrowLeft} size={h(30)} />
-            </button>
-            <button
-              type="button"
-              className="playposit__nav"
-              aria-label={tr('doubleTapToForward')}
-              data-testid="webForward"
+              icon={mdiArrowLeft}
+              size={h(30)}
+            />
+            <IconButton
+              className={styles.nav}
+              label={tr('doubleTapToForward')}
+              testId="webForward"
               onClick={() => void controller.goForward()}
-            >
-              <Icon path={mdiArrowRight} size={h(30)} />
-            </button>
+              icon={mdiArrowRight}
+              size={h(30)}
+            />
             <button
               type="button"
-              className="playposit__close"
+              className={styles.close}
               aria-label={tr('doubleTapToClose')}
               data-testid="webClose"
               onClick={() => page.close()}
@@ -117,16 +117,9 @@ const PlaypositView = observer(function PlaypositView({
           <WebViewHost controller={controller} />
         </>
       ) : (
-        <div className="playposit__veil" data-testid="playpositLaunching">
-          <button
-            type="button"
-            className="playposit__round-back"
-            aria-label={LOADING_LABEL}
-            onClick={() => page.close()}
-          >
-            <Icon path={mdiArrowLeft} size={h(40)} />
-          </button>
-          <div className="playposit__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+        <div className={styles.veil} data-testid="playpositLaunching">
+          <RoundBackButton label={LOADING_BACK_LABEL} onClick={() => page.close()} />
+          <div className={styles.spinner} role="progressbar" aria-label={tr('loadingAcc')} />
         </div>
       )}
     </div>
@@ -144,10 +137,10 @@ const WebViewHost = observer(function WebViewHost({
     return view && host.current ? view.attach(host.current) : undefined;
   }, [controller]);
   return (
-    <div ref={host} className="playposit__frame" data-testid="playpositFrame">
+    <div ref={host} className={styles.frame} data-testid="playpositFrame">
       {controller.loading && (
-        <div className="playposit__veil" data-testid="playpositLoading">
-          <div className="playposit__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
+        <div className={styles.veil} data-testid="playpositLoading">
+          <div className={styles.spinner} role="progressbar" aria-label={tr('loadingAcc')} />
         </div>
       )}
     </div>

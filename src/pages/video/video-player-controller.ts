@@ -2,8 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { LearningActivity } from '../../entity/learning-activity';
 import type { Lecture } from '../../entity/lecture';
 import type { PacedProgram } from '../../entity/paced-program';
-import { User } from '../../entity/user';
-import { BookMark } from '../../model/book-mark';
 import { PlaypositDetail } from '../../model/playposit-detail';
 import { AppPlatform } from '../../platform/app-platform';
 import { di, type Lifecycle } from '../../platform/container';
@@ -14,7 +12,6 @@ import { ScreenOrientation, type DeviceOrientation } from '../../platform/screen
 import { SystemUi } from '../../platform/system-ui';
 import { WakeLock } from '../../platform/wake-lock';
 import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
-import { OfflineChangeRepository } from '../../repository/offline-change-repository';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { homeController } from '../dashboard/component/home/home-controller';
@@ -22,6 +19,7 @@ import { PlaypositService } from '../../service/playposit-service';
 import { ActivityStatus, MessageType } from '../../util/enums';
 import { CaptionTrack } from '../../util/web-vtt';
 import { MediaStorageService } from '../../service/media-storage-service';
+import { LectureBookmark } from './lecture-bookmark';
 import { closeDialogAndBack, showMsg } from './player-navigation';
 
 export const VIDEO_PLAYER_ROUTE = '/VideoPlayerPage';
@@ -53,8 +51,9 @@ const wholeSeconds = (seconds: number) => Math.trunc(seconds);
 
 /**
  * The lecture player of one lecture activity: chooses the source (downloaded file or stream,
- * video or audio only), loads captions, reads and records the resume position, and marks the
- * lecture completed when the student leaves within its last ten seconds.
+ * video or audio only), loads captions, drives playback, has the resume position read and
+ * recorded (`LectureBookmark`), and marks the lecture completed when the student leaves within
+ * its last ten seconds.
  */
 export class PlayerController implements Lifecycle {
   loaded = false;
@@ -66,7 +65,6 @@ export class PlayerController implements Lifecycle {
   readonly mediaStorageService = di.find(MediaStorageService);
   readonly audioPlayer: AudioPlayer = di.find(MediaPlayers).createAudioPlayer();
   readonly dashboardController = di.tryFind(DashboardContract) ?? null;
-  readonly offlineChangeRepository = di.find(OfflineChangeRepository);
   captionFileText = '';
   isPlaying = true;
   isMuted = false;
@@ -76,11 +74,12 @@ export class PlayerController implements Lifecycle {
   duration = 0;
   positionText = '';
   durationText = '';
-  bookMark = BookMark.none();
   controlsVisible = false;
   playpositDetail = new PlaypositDetail();
   captionLine = '';
   readonly animationController = new PlayIconAnimation();
+  /** Where the lecture resumes, and where it was left. */
+  readonly resume: LectureBookmark;
   captions = CaptionTrack.empty();
   /** The audio player's live position, whole seconds (the audio screen shows it). */
   audioPosition = 0;
@@ -104,6 +103,7 @@ export class PlayerController implements Lifecycle {
     readonly activity: LearningActivity,
     readonly program: PacedProgram,
   ) {
+    this.resume = new LectureBookmark(program);
     makeObservable(this, {
       loaded: observable,
       captionsReady: observable,
@@ -117,7 +117,6 @@ export class PlayerController implements Lifecycle {
       duration: observable,
       positionText: observable,
       durationText: observable,
-      bookMark: observableRef,
       controlsVisible: observable,
       playpositDetail: observableRef,
       captionLine: observable,
@@ -193,42 +192,6 @@ export class PlayerController implements Lifecycle {
     this._closed = true;
     for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
     void this.disposeVideoPlayer();
-  }
-
-  async startBookMark(ids: { bulbId?: string; contentId?: string }): Promise<void> {
-    if (this.program.enrollmentState == null) return;
-    if (ids.bulbId !== undefined) {
-      const row = await this.offlineChangeRepository.getOfflineChangeByBulbId(ids.bulbId);
-      this._setBookMark(new BookMark('0', row?.currentPosition ?? 0));
-      if (!this._online()) return;
-      const detail = await this.playpositService.getPlaypositDetail(ids.bulbId, this.program.mvxId, true);
-      if (!detail) return;
-      const attempt = detail.bulbAttemptId;
-      // An attempt without a display time resumes at its start.
-      this._setBookMark(
-        !attempt || attempt === '0'
-          ? BookMark.none()
-          : new BookMark(attempt, Math.trunc(detail.maxDisplayTime ?? 0)),
-      );
-    } else if (ids.contentId !== undefined) {
-      const mediaId = ids.contentId;
-      const row = await this.offlineChangeRepository.getOfflineChangeByContentId(mediaId);
-      this._setBookMark(new BookMark('0', row?.currentPosition ?? 0));
-      if (!this._online()) return;
-      const found = await this.contentService.getLectureBookmark(mediaId);
-      // An unreadable list is not an empty one: keep the local position, create nothing.
-      if (found.failed) return;
-      let bookMark = found.bookMark ?? BookMark.none();
-      if (bookMark.id === '0') {
-        bookMark =
-          (await this.contentService.setBookmark(
-            mediaId,
-            this.program.enrollmentState,
-            this.program.mvxStudentId,
-          )) ?? BookMark.none();
-      }
-      this._setBookMark(bookMark);
-    }
   }
 
   async assignVideoWithCC(mediaId: string): Promise<void> {
@@ -322,28 +285,8 @@ export class PlayerController implements Lifecycle {
 
   async updateBookMark(): Promise<void> {
     const lecture = this.lecture;
-    if (!this.activity.detail.target || !lecture || this.program.enrollmentState == null) return;
-    const s = wholeSeconds(this._currentPosition());
-    const online = this._online();
-    const userId = User.instance().id;
-    if (!lecture.mediaId) {
-      if (online) await this._ignoreFailure(this.contentService.updatePlaypositBookmark(this.bookMark.id, s));
-      void this.offlineChangeRepository.createPlaypositBookmarkOfflineChange(
-        lecture.bulbId ?? '0',
-        s,
-        this.program.mvxId,
-        userId,
-      );
-    } else {
-      if (online) await this._ignoreFailure(this.contentService.updateBookmark(this.bookMark.id, s));
-      void this.offlineChangeRepository.createBrightCoveBookmarkOfflineChange(
-        lecture.mediaId,
-        s,
-        this.program.enrollmentState,
-        userId,
-        String(this.program.mvxStudentId),
-      );
-    }
+    if (!this.activity.detail.target || !lecture) return;
+    await this.resume.record(lecture, wholeSeconds(this._currentPosition()));
   }
 
   /** Records the position, checks completion and releases the player; runs once, later calls wait for it. */
@@ -474,8 +417,8 @@ export class PlayerController implements Lifecycle {
   private async _readResumePosition(): Promise<void> {
     const lecture = this.lecture;
     if (!lecture) return;
-    if (lecture.mediaId) await this.startBookMark({ contentId: lecture.mediaId });
-    else await this.startBookMark({ bulbId: lecture.bulbId ?? '' });
+    if (lecture.mediaId) await this.resume.read({ contentId: lecture.mediaId });
+    else await this.resume.read({ bulbId: lecture.bulbId ?? '' });
   }
 
   private async _playLocal(file: string): Promise<void> {
@@ -522,7 +465,7 @@ export class PlayerController implements Lifecycle {
       await player.dispose();
       return;
     }
-    const resume = this.bookMark.position;
+    const resume = this.resume.bookMark.position;
     if (resume !== 0 && resume < wholeSeconds(player.value.duration)) await player.seekTo(resume);
     if (!player.value.isPlaying && !this._closed) await player.play();
     // A refused autoplay leaves it paused: the control says so.
@@ -559,7 +502,7 @@ export class PlayerController implements Lifecycle {
 
   private _onAudioTrack(duration: number): void {
     if (this._closed || nav.currentRoute !== VIDEO_PLAYER_ROUTE) return;
-    const resume = this.bookMark.position;
+    const resume = this.resume.bookMark.position;
     if (resume === 0 || wholeSeconds(duration) <= resume) void this.audioPlayer.play();
     else {
       void this.audioPlayer.pause();
@@ -609,10 +552,6 @@ export class PlayerController implements Lifecycle {
     else void this.videoController?.seekTo(seconds);
   }
 
-  private _setBookMark(bookMark: BookMark): void {
-    runInAction(() => (this.bookMark = bookMark));
-  }
-
   private _online(): boolean {
     return this.connectivityService.isConnected();
   }
@@ -624,13 +563,5 @@ export class PlayerController implements Lifecycle {
   private async _fetchText(url: string): Promise<string> {
     const response = await di.find(HttpClient).send({ method: 'GET', url, timeoutMs: 30_000 });
     return response.status === 200 ? response.body : '';
-  }
-
-  private async _ignoreFailure(request: Promise<unknown>): Promise<void> {
-    try {
-      await request;
-    } catch {
-      // The local row keeps the position for the replay.
-    }
   }
 }

@@ -1,5 +1,4 @@
 import {
-  mdiArrowLeft,
   mdiClosedCaption,
   mdiClosedCaptionOutline,
   mdiFastForward10,
@@ -14,20 +13,24 @@ import {
 } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { PacedProgram } from '../../entity/paced-program';
-import { AssetImage } from '../../helpers/asset-image';
-import { CustomText } from '../../helpers/custom-text';
-import { Icon } from '../../helpers/icon';
-import { tr } from '../../helpers/translate';
-import { di } from '../../platform/container';
-import { nav, Page } from '../../platform/navigator';
-import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
-import { SystemUi } from '../../platform/system-ui';
-import { assetPaths } from '../../service/theme-service';
-import { h } from '../../util/screen-size';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { AssetImage } from '#/helpers/asset-image';
+import { CustomText } from '#/helpers/custom-text';
+import { Icon } from '#/helpers/icon';
+import { IconButton, type IconButtonProps } from '#/helpers/icon-button';
+import { PlayerMenu, PlayerMenuItem } from '#/helpers/player-menu';
+import { LOADING_BACK_LABEL, RoundBackButton } from '#/helpers/round-back-button';
+import { tr } from '#/helpers/translate';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { useStayOnConnectionLoss } from '#/platform/navigator/navigator-outlet';
+import { SystemUi } from '#/platform/system-ui';
+import { assetPaths } from '#/service/theme-service';
+import { classNames } from '#/util/class-names';
+import { h } from '#/util/screen-size';
 import { PlayerController, VIDEO_PLAYER_ROUTE } from './video-player-controller';
-import './video-player-page.css';
+import styles from './video-player-page.module.css';
 
 const SPEEDS: [string, number][] = [
   ['2', 2],
@@ -92,26 +95,22 @@ export class VideoPlayerPage extends Page {
   }
 }
 
-function RoundBackButton({ controller, loading }: { controller: PlayerController; loading?: boolean }) {
-  const label = loading ? 'Loading Please wait ,Double tap to close' : tr('doubleTapToClose');
+function BackButton({ controller, loading }: { controller: PlayerController; loading?: boolean }) {
   return (
-    <button
-      type="button"
-      className="video-player__round-back"
-      aria-label={label}
-      data-testid={loading ? 'playerLoadingBack' : 'playerBack'}
+    <RoundBackButton
+      className={styles.roundBack}
+      label={loading ? LOADING_BACK_LABEL : tr('doubleTapToClose')}
+      testId={loading ? 'playerLoadingBack' : 'playerBack'}
       onClick={() => leave(controller)}
-    >
-      <Icon path={mdiArrowLeft} size={h(40)} />
-    </button>
+    />
   );
 }
 
 function LoadingView({ controller }: { controller: PlayerController }) {
   return (
-    <div className="video-player__loading" data-testid="playerLoading">
-      <div className="video-player__spinner" role="progressbar" aria-label={tr('loadingAcc')} />
-      <RoundBackButton controller={controller} loading />
+    <div className={styles.loading} data-testid="playerLoading">
+      <div className={styles.spinner} role="progressbar" aria-label={tr('loadingAcc')} />
+      <BackButton controller={controller} loading />
     </div>
   );
 }
@@ -120,7 +119,7 @@ const VideoPicture = observer(function VideoPicture({ controller }: { controller
   const host = useRef<HTMLDivElement>(null);
   const player = controller.videoController;
   useLayoutEffect(() => (player && host.current ? player.attach(host.current) : undefined), [player]);
-  return <div ref={host} className="video-player__picture" data-testid="videoPlayerContainer" />;
+  return <div ref={host} className={styles.picture} data-testid="videoPlayerContainer" />;
 });
 
 const VideoPlayerView = observer(function VideoPlayerView({ controller }: { controller: PlayerController }) {
@@ -135,25 +134,26 @@ const VideoPlayerView = observer(function VideoPlayerView({ controller }: { cont
   const waiting =
     (interactive && !audioOnly) || !controller.loaded || (!audioOnly && !controller.captionsReady);
   return (
-    <div className="video-player" data-safe-area={interactive ? '' : undefined} data-testid="videoPlayerPage">
+    <div
+      className={styles.player}
+      data-safe-area={interactive ? '' : undefined}
+      data-testid="videoPlayerPage"
+    >
       {waiting ? (
         <LoadingView controller={controller} />
       ) : (
         <>
-          <div
-            className="video-player__media"
-            onClick={audioOnly ? undefined : () => controller.toggleControls()}
-          >
+          <div className={styles.media} onClick={audioOnly ? undefined : () => controller.toggleControls()}>
             {audioOnly ? (
-              <div className="video-player__audio" data-testid="audioOnlyContainer">
+              <div className={styles.audio} data-testid="audioOnlyContainer">
                 <Icon path={mdiHeadphones} size={h(180)} />
               </div>
             ) : (
               <VideoPicture controller={controller} />
             )}
           </div>
-          <div className="video-player__fade" data-hidden={controller.controlsVisible ? undefined : ''}>
-            <RoundBackButton controller={controller} />
+          <div className={styles.fade} data-hidden={controller.controlsVisible ? undefined : ''}>
+            <BackButton controller={controller} />
           </div>
           {!audioOnly && <Caption controller={controller} />}
           <ControlBar controller={controller} />
@@ -167,7 +167,7 @@ const Caption = observer(function Caption({ controller }: { controller: PlayerCo
   if (!controller.captionsOn || controller.captionLine === '') return null;
   return (
     <div
-      className="video-player__caption"
+      className={styles.caption}
       style={{ bottom: controller.controlsVisible ? h(180) : h(10) }}
       data-testid="captionBox"
     >
@@ -179,23 +179,26 @@ const Caption = observer(function Caption({ controller }: { controller: PlayerCo
 function openSpeedMenu(controller: PlayerController): void {
   controller.speedMenu = nav.openDialog(
     () => (
-      <div className="video-player__speed-menu" role="menu" aria-label={tr('openPlaybackspeedMenu')}>
+      <PlayerMenu className={styles.speedMenu} label={tr('openPlaybackspeedMenu')}>
         {SPEEDS.map(([text, speed], index) => (
-          <button
+          <PlayerMenuItem
             key={text}
-            type="button"
-            role="menuitem"
             autoFocus={index === 0}
             data-testid={index === 0 ? 'PlaySpeedTwoBtn' : undefined}
             onClick={() => controller.playBackSpeed(speed)}
           >
             <CustomText data={text} color="var(--black-white-color)" />
-          </button>
+          </PlayerMenuItem>
         ))}
-      </div>
+      </PlayerMenu>
     ),
     { barrierColor: 'transparent', label: tr('openPlaybackspeedMenu') },
   );
+}
+
+/** A button of the control bar. */
+function Control(props: IconButtonProps) {
+  return <IconButton className={styles.control} size={h(45)} {...props} />;
 }
 
 const ControlBar = observer(function ControlBar({ controller }: { controller: PlayerController }) {
@@ -204,11 +207,9 @@ const ControlBar = observer(function ControlBar({ controller }: { controller: Pl
   const current = audioOnly ? controller.format(controller.audioPosition) : controller.positionText;
   const playing = controller.isPlaying;
   const speed = (
-    <button
-      type="button"
-      className="video-player__control"
-      aria-label={tr('openPlaybackspeedMenu')}
-      data-testid="VideoPlayerSpeed"
+    <Control
+      label={tr('openPlaybackspeedMenu')}
+      testId="VideoPlayerSpeed"
       onClick={() => openSpeedMenu(controller)}
     >
       <AssetImage
@@ -217,21 +218,21 @@ const ControlBar = observer(function ControlBar({ controller }: { controller: Pl
         width={h(45)}
         height={h(45)}
       />
-    </button>
+    </Control>
   );
   return (
     <div
-      className="video-player__bar video-player__fade"
+      className={classNames(styles.bar, styles.fade)}
       data-hidden={controller.controlsVisible ? undefined : ''}
       data-testid="playerControls"
     >
-      <div className="video-player__row">
-        <span className="video-player__time" data-testid="playerPosition">
+      <div className={styles.row}>
+        <span className={styles.time} data-testid="playerPosition">
           {current}
         </span>
         <input
           type="range"
-          className="video-player__slider"
+          className={styles.slider}
           min={0}
           max={Math.max(controller.duration, 0)}
           step={1}
@@ -240,78 +241,61 @@ const ControlBar = observer(function ControlBar({ controller }: { controller: Pl
           aria-valuetext={progressSemanticLabel(controller, value)}
           onChange={(event) => controller.sliderChange(Number(event.target.value))}
         />
-        <span className="video-player__time" data-testid="playerDuration">
+        <span className={styles.time} data-testid="playerDuration">
           {controller.durationText}
         </span>
       </div>
-      <div className="video-player__row">
-        <button
-          type="button"
-          className="video-player__control"
-          aria-label={tr(controller.isMuted ? 'doubleTapToUnMute' : 'doubleTapToMute')}
-          data-testid="VideoVolumeBtn"
+      <div className={styles.row}>
+        <Control
+          label={tr(controller.isMuted ? 'doubleTapToUnMute' : 'doubleTapToMute')}
+          testId="VideoVolumeBtn"
           data-muted={String(controller.isMuted)}
           onClick={() => controller.muteUnMute()}
-        >
-          <Icon path={controller.isMuted ? mdiVolumeOff : mdiVolumeHigh} size={h(45)} />
-        </button>
+          icon={controller.isMuted ? mdiVolumeOff : mdiVolumeHigh}
+        />
         {!audioOnly && speed}
-        <span className="video-player__spacer" />
-        <button
-          type="button"
-          className="video-player__control"
-          aria-label={tr('doubleTapToBackward')}
-          data-testid={tr('doubleTapToBackward')}
+        <span className={styles.spacer} />
+        <Control
+          label={tr('doubleTapToBackward')}
+          testId={tr('doubleTapToBackward')}
           onClick={() => void controller.backward()}
-        >
-          <Icon path={mdiRewind10} size={h(45)} />
-        </button>
-        <span className="video-player__gap" />
-        <button
-          type="button"
-          className="video-player__control"
-          aria-label={tr(playing ? 'doubleTapToPause' : 'doubleTapToPlay')}
-          data-testid={`${tr('doubleTapToPlayPause')}_${String(playing)}`}
+          icon={mdiRewind10}
+        />
+        <span className={styles.gap} />
+        <Control
+          label={tr(playing ? 'doubleTapToPause' : 'doubleTapToPlay')}
+          testId={`${tr('doubleTapToPlayPause')}_${String(playing)}`}
           onClick={() => {
             controller.changeIcon();
             void controller.playChange();
           }}
         >
           <PlayPauseIcon progress={controller.animationController.value} />
-        </button>
-        <span className="video-player__gap" />
-        <button
-          type="button"
-          className="video-player__control"
-          aria-label={tr('doubleTapToForward')}
-          data-testid={tr('doubleTapToForward')}
+        </Control>
+        <span className={styles.gap} />
+        <Control
+          label={tr('doubleTapToForward')}
+          testId={tr('doubleTapToForward')}
           onClick={() => controller.forward()}
-        >
-          <Icon path={mdiFastForward10} size={h(45)} />
-        </button>
-        <span className="video-player__spacer" />
+          icon={mdiFastForward10}
+        />
+        <span className={styles.spacer} />
         {!audioOnly && controller.captionLine !== '' && (
-          <button
-            type="button"
-            className="video-player__control"
-            aria-label="Double tap to toggle caption"
+          <Control
+            label="Double tap to toggle caption"
             aria-pressed={controller.captionsOn}
-            data-testid="playerCaptions"
+            testId="playerCaptions"
             onClick={() => controller.toggleCaptions()}
-          >
-            <Icon path={controller.captionsOn ? mdiClosedCaption : mdiClosedCaptionOutline} size={h(45)} />
-          </button>
+            icon={controller.captionsOn ? mdiClosedCaption : mdiClosedCaptionOutline}
+          />
         )}
         {!audioOnly && (
-          <button
-            type="button"
-            className="video-player__control"
-            aria-label={tr(controller.isFullScreen ? 'exitFullScreen' : 'fullScreen')}
-            data-testid="playerFullScreen"
+          <Control
+            label={tr(controller.isFullScreen ? 'exitFullScreen' : 'fullScreen')}
+            testId="playerFullScreen"
             onClick={() => controller.fullScreenChange()}
-          >
-            <Icon path={controller.isFullScreen ? mdiFullscreenExit : mdiFullscreen} size={h(45)} />
-          </button>
+            icon={controller.isFullScreen ? mdiFullscreenExit : mdiFullscreen}
+          />
         )}
         {audioOnly && speed}
       </div>
@@ -324,7 +308,7 @@ function PlayPauseIcon({ progress }: { progress: number }) {
   const size = h(50);
   return (
     <span
-      className="video-player__play-icon"
+      className={styles.playIcon}
       data-pause={progress === 1 ? '' : undefined}
       style={{ width: size, height: size }}
     >

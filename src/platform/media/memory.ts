@@ -3,11 +3,11 @@ import {
   type AudioActions,
   type AudioMetadata,
   type AudioPlayer,
-  type AudioTrack,
   type MediaSource,
   type VideoPlayer,
   type VideoPlayerValue,
 } from './index';
+import { AudioPlayerEvents, Listeners } from './listeners';
 
 /** A video player that tests drive: `finishInitialize` completes the load. */
 export class MemoryVideoPlayer implements VideoPlayer {
@@ -22,7 +22,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   volume = 1;
   speed = 1;
   disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _resolveInit: (() => void) | null = null;
 
   constructor(
@@ -53,7 +53,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
 
   set(change: Partial<VideoPlayerValue>): void {
     this.value = { ...this.value, ...change };
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.emit();
   }
 
   async play(): Promise<void> {
@@ -80,8 +80,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   attach(_host: HTMLElement): () => void {
@@ -95,7 +94,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 }
 
-export class MemoryAudioPlayer implements AudioPlayer {
+export class MemoryAudioPlayer extends AudioPlayerEvents implements AudioPlayer {
   readonly calls: string[] = [];
   opened: { source: MediaSource; metadata: AudioMetadata; actions: AudioActions } | null = null;
   currentPosition = 0;
@@ -105,11 +104,6 @@ export class MemoryAudioPlayer implements AudioPlayer {
   disposed = false;
   /** Set: `open` rejects with it. */
   openFailure: Error | null = null;
-  private readonly _track = new Set<(track: AudioTrack) => void>();
-  private readonly _position = new Set<(seconds: number) => void>();
-  private readonly _error = new Set<(description: string) => void>();
-  private readonly _playing = new Set<(playing: boolean) => void>();
-  private readonly _ended = new Set<() => void>();
 
   async open(source: MediaSource, metadata: AudioMetadata, actions: AudioActions): Promise<void> {
     this.calls.push('open');
@@ -118,22 +112,22 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
 
   emitTrack(duration: number): void {
-    for (const listener of [...this._track]) listener({ duration });
+    this._track.emit({ duration });
   }
 
   emitPosition(seconds: number): void {
     this.currentPosition = seconds;
-    for (const listener of [...this._position]) listener(seconds);
+    this._position.emit(seconds);
   }
 
   emitError(description: string): void {
-    for (const listener of [...this._error]) listener(description);
+    this._error.emit(description);
   }
 
   /** The track played to its end: it stops there, as an element does. */
   emitEnded(): void {
     this._setPlaying(false);
-    for (const listener of [...this._ended]) listener();
+    this._ended.emit();
   }
 
   /** Play or pause from outside the app (the media notification). */
@@ -164,31 +158,6 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.speed = speed;
   }
 
-  onTrack(listener: (track: AudioTrack) => void): () => void {
-    this._track.add(listener);
-    return () => this._track.delete(listener);
-  }
-
-  onPosition(listener: (seconds: number) => void): () => void {
-    this._position.add(listener);
-    return () => this._position.delete(listener);
-  }
-
-  onError(listener: (description: string) => void): () => void {
-    this._error.add(listener);
-    return () => this._error.delete(listener);
-  }
-
-  onPlayingChanged(listener: (playing: boolean) => void): () => void {
-    this._playing.add(listener);
-    return () => this._playing.delete(listener);
-  }
-
-  onEnded(listener: () => void): () => void {
-    this._ended.add(listener);
-    return () => this._ended.delete(listener);
-  }
-
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
@@ -197,7 +166,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   private _setPlaying(playing: boolean): void {
     if (playing === this.playing) return;
     this.playing = playing;
-    for (const listener of [...this._playing]) listener(playing);
+    this._playing.emit(playing);
   }
 }
 

@@ -3,11 +3,11 @@ import {
   type AudioActions,
   type AudioMetadata,
   type AudioPlayer,
-  type AudioTrack,
   type MediaSource,
   type VideoPlayer,
   type VideoPlayerValue,
 } from './index';
+import { AudioPlayerEvents, Listeners } from './listeners';
 
 const MEDIA_ERRORS: Record<number, string> = {
   1: 'The load was aborted',
@@ -34,7 +34,7 @@ class WebVideoPlayer implements VideoPlayer {
     errorDescription: null,
   };
   private readonly _video = document.createElement('video');
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _disposed = false;
 
   constructor(private readonly _source: MediaSource) {
@@ -108,8 +108,7 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   attach(host: HTMLElement): () => void {
@@ -138,42 +137,38 @@ class WebVideoPlayer implements VideoPlayer {
     const same = (Object.keys(next) as (keyof VideoPlayerValue)[]).every((k) => next[k] === this.value[k]);
     if (same) return;
     this.value = next;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.emit();
   }
 }
 
 /** An audio element; the Media Session carries the notification and its actions. */
-class WebAudioPlayer implements AudioPlayer {
+class WebAudioPlayer extends AudioPlayerEvents implements AudioPlayer {
   private readonly _audio = new Audio();
-  private readonly _track = new Set<(track: AudioTrack) => void>();
-  private readonly _position = new Set<(seconds: number) => void>();
-  private readonly _error = new Set<(description: string) => void>();
-  private readonly _playing = new Set<(playing: boolean) => void>();
-  private readonly _ended = new Set<() => void>();
   private _opened = false;
 
   constructor() {
+    super();
     const audio = this._audio;
     audio.preload = 'auto';
     audio.addEventListener('loadedmetadata', () => {
       const track = { duration: finite(audio.duration) };
-      for (const listener of [...this._track]) listener(track);
+      this._track.emit(track);
     });
     audio.addEventListener('timeupdate', () => {
-      for (const listener of [...this._position]) listener(finite(audio.currentTime));
+      this._position.emit(finite(audio.currentTime));
     });
     audio.addEventListener('error', () => {
       if (!this._opened) return;
       const description = describe(audio);
-      for (const listener of [...this._error]) listener(description);
+      this._error.emit(description);
     });
     for (const type of ['play', 'pause']) {
       audio.addEventListener(type, () => {
-        for (const listener of [...this._playing]) listener(!audio.paused);
+        this._playing.emit(!audio.paused);
       });
     }
     audio.addEventListener('ended', () => {
-      for (const listener of [...this._ended]) listener();
+      this._ended.emit();
     });
   }
 
@@ -235,38 +230,9 @@ class WebAudioPlayer implements AudioPlayer {
     this._audio.playbackRate = speed;
   }
 
-  onTrack(listener: (track: AudioTrack) => void): () => void {
-    this._track.add(listener);
-    return () => this._track.delete(listener);
-  }
-
-  onPosition(listener: (seconds: number) => void): () => void {
-    this._position.add(listener);
-    return () => this._position.delete(listener);
-  }
-
-  onError(listener: (description: string) => void): () => void {
-    this._error.add(listener);
-    return () => this._error.delete(listener);
-  }
-
-  onPlayingChanged(listener: (playing: boolean) => void): () => void {
-    this._playing.add(listener);
-    return () => this._playing.delete(listener);
-  }
-
-  onEnded(listener: () => void): () => void {
-    this._ended.add(listener);
-    return () => this._ended.delete(listener);
-  }
-
   async dispose(): Promise<void> {
     this._opened = false;
-    this._track.clear();
-    this._position.clear();
-    this._error.clear();
-    this._playing.clear();
-    this._ended.clear();
+    this._stopListening();
     this._audio.pause();
     this._audio.removeAttribute('src');
     this._audio.load();

@@ -7,7 +7,7 @@ import {
   type PdfViewerOptions,
 } from './index';
 import { loadPdfJs, openDocument, preparePdfJs } from './pdf-js';
-import './pdf-viewer.css';
+import styles from './pdf-viewer.module.css';
 
 /** How far beyond the visible area pages are kept rendered, in viewport heights. */
 const RENDER_MARGIN = '100% 0px';
@@ -47,10 +47,10 @@ class ColumnViewer {
     private readonly _controller: PdfViewerController,
     private readonly _options: PdfViewerOptions,
   ) {
-    this._scroller.className = 'pdf-scroller';
+    this._scroller.className = styles.scroller!;
     this._scroller.tabIndex = 0;
     this._scroller.setAttribute('role', 'document');
-    this._column.className = 'pdf-column';
+    this._column.className = styles.column!;
     this._column.style.gap = `${_options.pageSpacing}px`;
     this._column.style.padding = `${_options.pageSpacing}px 0`;
     this._scroller.appendChild(this._column);
@@ -79,7 +79,8 @@ class ColumnViewer {
       const pages = document.createDocumentFragment();
       for (let n = 1; n <= doc.numPages; n++) {
         const element = document.createElement('div');
-        element.className = 'pdf-page';
+        element.className = styles.page!;
+        element.dataset.testid = 'pdfPage';
         element.dataset.page = String(n);
         element.style.width = width;
         element.style.height = height;
@@ -360,7 +361,8 @@ export class WebPdfEngine extends PdfEngine {
   async print(bytes: Uint8Array, job: { name: string; format: 'A4' }, signal?: AbortSignal): Promise<void> {
     const renderer = await this.openRenderer(bytes);
     const container = document.createElement('div');
-    container.className = 'pdf-print-container';
+    container.className = styles.printContainer!;
+    container.dataset.testid = 'pdfPrintContainer';
     const urls: string[] = [];
     const title = document.title;
     try {
@@ -381,10 +383,10 @@ export class WebPdfEngine extends PdfEngine {
       // Abandoned while it was being prepared: no dialog over whatever is on screen now.
       signal?.throwIfAborted();
       document.title = job.name;
-      document.body.classList.add('pdf-printing');
+      document.body.classList.add(styles.printing!);
       window.print();
     } finally {
-      document.body.classList.remove('pdf-printing');
+      document.body.classList.remove(styles.printing!);
       document.title = title;
       container.remove();
       for (const url of urls) URL.revokeObjectURL(url);

@@ -4,6 +4,8 @@ import { tr } from '../../../helpers/translate';
 import type { DocumentDetail } from '../../../model/document-detail';
 import { nav, type EntryHandle } from '../../../platform/navigator';
 import type { HandoutChoice } from '../pdf-view-page-controller';
+import styles from './handout-dialog.module.css';
+import { ReaderDialog } from './reader-dialog';
 
 function HandoutChoiceDialog({
   documents,
@@ -14,9 +16,8 @@ function HandoutChoiceDialog({
 }) {
   const [selected, setSelected] = useState<number | null>(null);
   return (
-    <div className="pdf-dialog">
-      <h2 id="handout-title">{tr('selectHandout')}</h2>
-      <fieldset className="pdf-dialog__options">
+    <ReaderDialog title={tr('selectHandout')} titleId="handout-title">
+      <fieldset className={styles.options}>
         <legend className="visually-hidden">{tr('selectHandout')}</legend>
         {documents.map((document, index) => (
           <label key={index}>
@@ -38,7 +39,7 @@ function HandoutChoiceDialog({
         onOk={() => handle.close(selected === null ? null : { url: documents[selected]!.url })}
         onCancel={() => handle.close('cancel')}
       />
-    </div>
+    </ReaderDialog>
   );
 }
 
