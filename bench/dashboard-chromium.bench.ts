@@ -238,7 +238,7 @@ async function oneRun(app: PhoneApp): Promise<RunFigures> {
       phone,
       () => pullToRefresh(phone),
       async () => {
-        await page.locator('.home-refresh').waitFor({ state: 'detached' });
+        await page.getByTestId('refreshIndicator').waitFor({ state: 'detached' });
         return page.evaluate(() => performance.now());
       },
     );

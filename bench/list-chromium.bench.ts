@@ -55,7 +55,7 @@ function flatPlan() {
 // Marks the first module card painted ("card"), beside the marks phone.ts keeps.
 const CARD_MARK = `(() => {
   new MutationObserver((_, observer) => {
-    if (document.querySelector('.module-card')) {
+    if (document.querySelector('[data-testid="moduleCard"]')) {
       observer.disconnect();
       window.__painted().then(() => (window.__phone.marks.card = performance.now()));
     }
@@ -303,7 +303,7 @@ async function bigPlanRun(app: PhoneApp): Promise<BigPlanFigures> {
     await mark(page, 'rows');
     await planStored(page);
     await page.waitForTimeout(1000);
-    const scroll = await scrollToEnd(phone, '.home-list');
+    const scroll = await scrollToEnd(phone, '[data-testid="homeList"]');
     await page.waitForTimeout(500);
     await page.getByTestId('Search').filter({ visible: true }).click();
     const search = await typeSearch(phone, '[data-testid="searchTextField"]');

@@ -3,6 +3,8 @@ import { useId, type ReactNode } from 'react';
 import { Icon } from './icon';
 import { SecondaryButton } from './secondary-button';
 import { tr } from './translate';
+import { classNames } from '#/util/class-names';
+import styles from './custom-widgets.module.css';
 
 /** One filter panel: a header that expands it, and its check-box rows. */
 function CustomExpansionTileChild({
@@ -22,10 +24,10 @@ function CustomExpansionTileChild({
 }) {
   const bodyId = useId();
   return (
-    <div className="appbar-panel" data-testid={open ? `collaps_${id}` : `expand_${id}`}>
+    <div data-testid={open ? `collaps_${id}` : `expand_${id}`}>
       <button
         type="button"
-        className={rows.length === 0 ? 'appbar-panel-header appbar-panel-empty' : 'appbar-panel-header'}
+        className={classNames(styles.panelHeader, rows.length === 0 && styles.panelEmpty)}
         aria-expanded={open}
         aria-controls={bodyId}
         aria-label={`${spoken} button double tap to ${open ? 'Collapsed' : 'Expand'}`}
@@ -33,12 +35,9 @@ function CustomExpansionTileChild({
         onClick={onToggle}
       >
         <span>{tr(title)}</span>
-        <Icon
-          path={mdiMenuDown}
-          className={open ? 'appbar-panel-arrow appbar-panel-arrow-open' : 'appbar-panel-arrow'}
-        />
+        <Icon path={mdiMenuDown} className={classNames(styles.panelArrow, open && styles.panelArrowOpen)} />
       </button>
-      <div id={bodyId} hidden={!open} className="appbar-panel-body">
+      <div id={bodyId} hidden={!open} className={styles.panelBody}>
         {rows}
       </div>
     </div>
@@ -56,7 +55,7 @@ function dropdownListWithDivider(values: ReadonlySet<string>): ReactNode[] {
 
 function ResetAllButton({ onPress }: { onPress: () => void }) {
   return (
-    <div className="appbar-reset-row">
+    <div className={styles.resetRow}>
       <SecondaryButton onPressed={onPress} text="resetAll" horizontalPadding={24} verticalPadding={10} />
     </div>
   );

@@ -22,9 +22,9 @@ test('the Account tab: heading, program dropdown, menu and a switch that ends on
   await expect(page.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
   const dropdown = page.getByTestId('changeTrackletDropdown');
   await expect(dropdown).toHaveValue('Bar Exam Review');
-  const rows = page.locator('.account-item-button');
+  const rows = page.getByTestId('accountPage').getByRole('list').getByRole('button');
   await expect(rows).toHaveText(['Language', 'FAQ', 'Information', 'Contact us', 'Feedback', 'Log out']);
-  await expect(page.locator('.account-version')).toHaveText(/^version: \S+-\S+$/);
+  await expect(page.getByText(/^version: /)).toHaveText(/^version: \S+-\S+$/);
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/account.png` });
 
@@ -38,7 +38,7 @@ test('the Account tab: heading, program dropdown, menu and a switch that ends on
   await dropdown.selectOption('Law School Success');
   await expect(page.getByText('Tracklet switched successfully')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.locator('.appbar-logo')).toHaveAttribute('alt', 'Law School Success');
+  await expect(page.getByRole('img', { name: 'Law School Success', exact: true })).toBeVisible();
 });
 
 test('language dialog: Cancel changes nothing, OK switches to es_AR', async ({ page }) => {

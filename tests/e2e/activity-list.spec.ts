@@ -3,6 +3,15 @@ import { createDemoData, planKey } from '../../mock-server/data/demo';
 import { generatePlan } from '../../mock-server/data/generator';
 import { LSAT_PROGRAM } from '../../mock-server/data/lsat';
 import { expectNoSeriousViolations, MOCK, resetMock, settleTransitions, signIn } from './support/app';
+import {
+  moduleCardHeader,
+  moduleCardName,
+  moduleCards,
+  modulePageTitle,
+  ROW_TITLE,
+  rowTitles as allRowTitles,
+  TOPIC_STATUS_TONES,
+} from './support/dashboard';
 
 const PLAN_PATH = '/api/mvx/pacedPrograms/:mvxId/personalTracklets/:mvxStudentId/learning-activities';
 
@@ -21,11 +30,7 @@ async function openDashboard(page: Page): Promise<void> {
  * grey statuses (12 px on white).
  */
 async function expectAccessible(page: Page): Promise<void> {
-  await expectNoSeriousViolations(page, [
-    '[data-testid="internetConnectionBanner"]',
-    '.row-status-completed',
-    '.row-status-other',
-  ]);
+  await expectNoSeriousViolations(page, ['[data-testid="internetConnectionBanner"]', ...TOPIC_STATUS_TONES]);
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -49,7 +54,7 @@ test('study mode: group cards, a layout card opens its assignments, back lifts t
   await openDashboard(page);
   await switchProgram(page, STUDY_MODE);
   await expect(studyTitle(page)).toBeVisible();
-  const cards = page.locator('.study-card');
+  const cards = page.getByRole('group', { name: 'Select a study mode or lesson:' }).getByRole('button');
   await expect(cards.first()).toHaveText(/Full\s*Course/);
   await expect(cards.first()).toHaveAttribute('aria-pressed', 'true');
   await expectAccessible(page);
@@ -58,12 +63,15 @@ test('study mode: group cards, a layout card opens its assignments, back lifts t
   await cards.nth(2).click();
   await expect(cards.nth(2)).toHaveAttribute('aria-pressed', 'true');
   await expect(cards.first()).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.locator('.study-group-heading')).toHaveCount(1);
-  const layout = page.locator('.study-layout-card').first();
-  const name = (await layout.locator('.study-layout-name').textContent())!;
+  await expect(page.getByRole('heading', { level: 3, name: /\(\d+ of \d+\)$/ })).toHaveCount(1);
+  const layout = page.getByRole('button', { name: /\d+ of \d+$/ }).first();
+  // The card's first line is the layout's name, its second the count.
+  const name = (await layout.locator('span').first().textContent())!;
   await layout.click();
   await expect(page.getByText('My Assignments')).toBeVisible();
-  await expect(page.locator('.assignment-layout')).toHaveText(name);
+  await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toHaveText(
+    `My Assignments${name}`,
+  );
   await expect(visible(page, 'item 0')).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/assignment-page.png` });
@@ -78,9 +86,9 @@ test('search turns study mode into grouped results with the header', async ({ pa
   const field = page.getByTestId('searchTextField');
   await expect(field).toBeFocused();
   await field.fill('Games');
-  await expect(page.locator('.home-search-results')).toHaveText('Search Results: Games');
-  await expect(page.locator('.home-result-count')).toHaveText(/^\d+ Matches\/Results Found$/);
-  await expect(page.locator('.home-group-heading').first()).toBeVisible();
+  await expect(page.getByText(/^Search Results:/)).toHaveText('Search Results: Games');
+  await expect(page.getByText(/Matches\/Results Found$/)).toHaveText(/^\d+ Matches\/Results Found$/);
+  await expect(page.getByRole('heading', { level: 3, name: /\(\d+\)$/ }).first()).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/search.png` });
   await page.getByRole('button', { name: /^Collapsed button/ }).click();
@@ -99,7 +107,7 @@ test('search finds what the rows show, in a course with modules every activity',
   await openDashboard(page);
   await visible(page, 'Search').click();
   const field = page.getByTestId('searchTextField');
-  const rowTitles = page.locator('.row-title').filter({ visible: true });
+  const rowTitles = allRowTitles(page).filter({ visible: true });
   // The shown title, emphasis and all, is what search compares.
   const shown = updated[0]!.title.replace(/<[^>]+>/g, '');
   await field.fill(shown);
@@ -128,8 +136,8 @@ test('filter menu: panels, a type, a layout, Reset All; Escape closes and focus 
   await menu.getByRole('button', { name: 'type button double tap to Expand' }).click();
   await expect(menu.getByTestId('collaps_type')).toBeVisible();
   await menu.getByLabel('Lectures').check();
-  await expect(button.locator('.appbar-icon-active')).toBeVisible();
-  await expect(page.locator('.home-result-count')).toBeVisible();
+  await expect(button.locator('[data-active]')).toBeVisible();
+  await expect(page.getByText(/Matches\/Results Found$/)).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/filter-menu.png` });
   await page.keyboard.press('Escape');
@@ -140,7 +148,7 @@ test('filter menu: panels, a type, a layout, Reset All; Escape closes and focus 
   await menu.getByTestId('subDropdown').first().selectOption({ index: 1 });
   await menu.getByRole('button', { name: 'Reset All' }).click();
   await expect(menu).toHaveCount(0);
-  await expect(button.locator('.appbar-icon-active')).toHaveCount(0);
+  await expect(button.locator('[data-active]')).toHaveCount(0);
   await expect(studyTitle(page)).toBeVisible();
   await button.click();
   // The panels stay as they were left.
@@ -149,18 +157,18 @@ test('filter menu: panels, a type, a layout, Reset All; Escape closes and focus 
 
 test('module cards open the module page; the recommended and all tabs', async ({ page }) => {
   await openDashboard(page);
-  const card = page.locator('.module-card').first();
+  const card = moduleCards(page).first();
   await expect(card).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/module-cards.png` });
-  const name = (await card.locator('.module-card-name').textContent())!;
-  await card.locator('.module-card-header').click();
-  await expect(page.locator('.module-page-title')).toHaveText(name);
+  const name = await moduleCardName(card);
+  await moduleCardHeader(card).click();
+  await expect(modulePageTitle(page, name)).toBeVisible();
   await expect(visible(page, 'item 0')).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/module-page.png` });
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await expect(page.locator('.module-card').first()).toBeVisible();
+  await expect(moduleCards(page).first()).toBeVisible();
 
   await switchProgram(page, NO_MODULES);
   const tabs = page.getByRole('tab');
@@ -181,7 +189,7 @@ test('hostile titles run nothing; a javascript: link does nothing, an https link
   await visible(page, 'Search').click();
   const field = page.getByTestId('searchTextField');
   await field.fill('drill');
-  await expect(page.locator('.row-title b', { hasText: 'Evidence' })).toBeVisible();
+  await expect(page.locator(`${ROW_TITLE} b`, { hasText: 'Evidence' })).toBeVisible();
   await field.fill('checklist');
   await page.getByText('Contracts', { exact: true }).click();
   await field.fill('Study guide');
@@ -195,7 +203,10 @@ test('hostile titles run nothing; a javascript: link does nothing, an https link
   expect(await guide.evaluate(() => window.opener)).toBeNull();
   expect(await page.title()).toBe('Vandrel');
   expect(
-    await page.evaluate(() => document.querySelectorAll('.row-title script, .row-title iframe').length),
+    await page.evaluate(
+      (title) => document.querySelectorAll(`${title} script, ${title} iframe`).length,
+      ROW_TITLE,
+    ),
   ).toBe(0);
 });
 
@@ -270,7 +281,7 @@ test('a plan of 5,000 activities keeps few items in the page, as module cards an
   expect(response.ok()).toBe(true);
   await openDashboard(page);
   const items = page.locator('[role="listitem"]').filter({ visible: true });
-  await expect(page.locator('.module-card').first()).toBeVisible({ timeout: 20_000 });
+  await expect(moduleCards(page).first()).toBeVisible({ timeout: 20_000 });
   expect(await items.count()).toBeLessThanOrEqual(30);
   await page.getByRole('button', { name: 'Downloads' }).click();
   await page.getByRole('button', { name: 'Home' }).click();

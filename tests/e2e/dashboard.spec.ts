@@ -40,7 +40,7 @@ async function rule(page: Page, input: Record<string, unknown>): Promise<void> {
 const expectAccessible = (page: Page) => expectNoSeriousViolations(page, [BANNER]);
 
 /** The entries of the Home or Downloads list: module cards, headings or activity rows. */
-const entries = (page: Page) => page.locator('.home-list').getByRole('listitem');
+const entries = (page: Page) => page.getByTestId('homeList').getByRole('listitem');
 const rows = (page: Page) => page.getByTestId('learning-activities-container').getByRole('listitem');
 
 /** A plan without modules and recommendations: the Home tab lists its activities as rows. */
@@ -290,7 +290,7 @@ test('a plan of 5,000 activities keeps few rows in the page and scrolls to the l
   const last = rows(page).and(page.locator('[aria-posinset="5001"]'));
   await expect
     .poll(async () => {
-      await page.locator('.home-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      await page.getByTestId('homeList').evaluate((list) => list.scrollTo(0, list.scrollHeight));
       return last.count();
     })
     .toBe(1);

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { FIXTURES, openPlayersPage } from './player-kit';
 import { MOCK, openServicesPanel, resetMock, signIn } from './support/app';
+import { ROW_TITLE, rowTitles } from './support/dashboard';
 
 // What a hostile server's texts try: titles that restyle the app, load from another host or
 // carry the web view's layer id; FAQ HTML with ids, names, backgrounds and plain-http images;
@@ -36,15 +37,15 @@ test('a title is text formatting only: no style, image or id of its own', async 
   const field = page.getByTestId('searchTextField');
   // A style element (hiding the bottom bar), a layer id and a frame.
   await field.fill('recap');
-  const styled = page.locator('.row-title', { hasText: 'Civil Procedure recap' }).first();
+  const styled = rowTitles(page).filter({ hasText: 'Civil Procedure recap' }).first();
   await expect(styled).toBeVisible();
   expect(await styled.evaluate((title) => title.innerHTML)).toBe('<span>Civil Procedure</span> recap');
   await expect(page.getByTestId('bottomNavigationKey')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/hostile-title-styled.png' });
   // An image from another host.
   await field.fill('Torts review');
-  await expect(page.locator('.row-title', { hasText: 'Torts review' }).first()).toBeVisible();
-  expect(await page.locator('.row-title :is(img, style, iframe, [id], [name], [style])').count()).toBe(0);
+  await expect(rowTitles(page).filter({ hasText: 'Torts review' }).first()).toBeVisible();
+  expect(await page.locator(`${ROW_TITLE} :is(img, style, iframe, [id], [name], [style])`).count()).toBe(0);
   expect(requested).toEqual([]);
 });
 

@@ -6,6 +6,13 @@ import {
   signIn,
   switchDeviceLanguage,
 } from './support/app';
+import {
+  moduleCardHeader,
+  moduleCardName,
+  moduleCards,
+  modulePageTitle,
+  TOPIC_STATUS_TONES,
+} from './support/dashboard';
 
 // The module page (a module card of a course without topic groups) and the assignment page (a
 // layout card of the study-mode screen), both "/ActivityByModule".
@@ -15,11 +22,7 @@ const STUDY_MODE = 'LSAT Complete Course';
 
 /** Kept palette pairs: the banner's white on green or red, the topic rows' green and faded statuses. */
 const expectAccessible = (page: Page) =>
-  expectNoSeriousViolations(page, [
-    '[data-testid="internetConnectionBanner"]',
-    '.row-status-completed',
-    '.row-status-other',
-  ]);
+  expectNoSeriousViolations(page, ['[data-testid="internetConnectionBanner"]', ...TOPIC_STATUS_TONES]);
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const rows = (page: Page) =>
@@ -37,10 +40,10 @@ async function openDashboard(page: Page): Promise<void> {
 }
 
 async function openModulePage(page: Page): Promise<string> {
-  const card = page.locator('.module-card').first();
-  const name = (await card.locator('.module-card-name').textContent())!;
-  await card.locator('.module-card-header').click();
-  await expect(page.locator('.module-page-title')).toHaveText(name);
+  const card = moduleCards(page).first();
+  const name = await moduleCardName(card);
+  await moduleCardHeader(card).click();
+  await expect(modulePageTitle(page, name)).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
   await settleTransitions(page);
   return name;
@@ -59,16 +62,16 @@ test.beforeEach(async ({ page }) => {
 
 test('the bottom bar of a module page returns to the dashboard on the tab tapped', async ({ page }) => {
   await openDashboard(page);
-  await openModulePage(page);
+  const name = await openModulePage(page);
   await screenshots(page, 'module-page');
   await tab(page, 'Downloads').click();
   await expect(page).toHaveURL(/#\/DashboardPage$/);
   await expect(tab(page, 'Downloads')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('downloadPage')).toBeVisible();
-  await expect(page.locator('.module-page-title')).toHaveCount(0);
+  await expect(modulePageTitle(page, name)).toHaveCount(0);
   // Back on Home, the whole course: the module page's narrowing went with it.
   await tab(page, 'Home').click();
-  await expect(page.locator('.module-card')).not.toHaveCount(0);
+  await expect(moduleCards(page)).not.toHaveCount(0);
 
   await openModulePage(page);
   await tab(page, 'Account').click();
@@ -81,7 +84,7 @@ test('the bottom bar of a module page returns to the dashboard on the tab tapped
 test('a layout opened within 300 ms of leaving another lists only its own activities', async ({ page }) => {
   await openDashboard(page);
   await switchProgram(page, STUDY_MODE);
-  const cards = page.locator('.study-layout-card');
+  const cards = page.getByRole('button', { name: /\d+ of \d+$/ });
   const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   const open = async (index: number) => {
     await cards.nth(index).click();
@@ -96,8 +99,10 @@ test('a layout opened within 300 ms of leaving another lists only its own activi
   await screenshots(page, 'assignment-page');
   // Rows keep their words whole and stay inside their cards, in every language.
   const overflow = await page
-    .locator('.row-card')
-    .evaluateAll((shown) => shown.map((card) => card.scrollWidth - card.clientWidth));
+    .getByTestId(/^item /)
+    .evaluateAll((shown) =>
+      shown.map(({ firstElementChild: card }) => card!.scrollWidth - card!.clientWidth),
+    );
   expect(overflow.filter((pixels) => pixels > 0)).toEqual([]);
 
   // The leaving page's reset waits 300 ms: the second layout opens before it comes.

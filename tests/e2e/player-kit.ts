@@ -96,7 +96,8 @@ export function row(page: Page, title: string) {
 export async function openFromList(page: Page, title: string): Promise<void> {
   const target = row(page, title);
   await target.scrollIntoViewIfNeeded();
-  await target.locator('.row-open').click();
+  // The icon's button comes first in the row, its menu's last; the names follow the language.
+  await target.getByRole('button').first().click();
 }
 
 /** Downloads a lecture's video (or audio) through its row's menu and waits for the success. */

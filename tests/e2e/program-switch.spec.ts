@@ -8,6 +8,7 @@ import {
   signIn,
   switchDeviceLanguage,
 } from './support/app';
+import { moduleCardHeader, moduleCardName, moduleCards, modulePageTitle } from './support/dashboard';
 
 // The program switcher of the app bar, as a student uses it: from a module page, and while the
 // plan reloads behind it.
@@ -30,7 +31,7 @@ async function rule(page: Page, input: Record<string, unknown>): Promise<void> {
 async function openDashboard(page: Page): Promise<void> {
   await signIn(page);
   await expect(page.getByTestId('bottomNavigationKey')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('.module-card').first()).toBeVisible();
+  await expect(moduleCards(page).first()).toBeVisible();
   await settleTransitions(page);
 }
 
@@ -43,7 +44,7 @@ async function chooseProgram(page: Page, name: string): Promise<void> {
 /** The plan without modules shows its Recommended/All tabs; the Bar plan shows module cards. */
 async function expectNoModulesPlan(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: /All Activities/ })).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('.module-card')).toHaveCount(0);
+  await expect(moduleCards(page)).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -52,8 +53,10 @@ test.beforeEach(async ({ page }) => {
 
 test('a switch from a module page ends on the dashboard, over the new plan', async ({ page }) => {
   await openDashboard(page);
-  await page.locator('.module-card').first().locator('.module-card-header').click();
-  await expect(page.locator('.module-page-title')).toBeVisible();
+  const card = moduleCards(page).first();
+  const name = await moduleCardName(card);
+  await moduleCardHeader(card).click();
+  await expect(modulePageTitle(page, name)).toBeVisible();
   await settleTransitions(page);
 
   await visible(page, 'Switch Course').click();
@@ -64,7 +67,7 @@ test('a switch from a module page ends on the dashboard, over the new plan', asy
   await menu.getByRole('button', { name: NO_MODULES }).click();
   await expect(page.getByText('Tracklet switched successfully')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/#\/DashboardPage$/);
-  await expect(page.locator('.module-page-title')).toHaveCount(0);
+  await expect(modulePageTitle(page, name)).toHaveCount(0);
   await expectNoModulesPlan(page);
   // Nothing is left under the dashboard to go back to.
   await page.goBack();

@@ -112,7 +112,7 @@ test('a sign-out takes the student’s language with them; the next student star
   await expect(page).toHaveURL(/#\/DashboardPage$/);
   await expect(page.getByTestId('bottomNavigationKey')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Account' }).click();
-  await expect(page.locator('.account-item-button')).toHaveText([
+  await expect(page.getByTestId('accountPage').getByRole('list').getByRole('button')).toHaveText([
     'Language',
     'FAQ',
     'Information',

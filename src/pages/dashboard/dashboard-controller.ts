@@ -11,7 +11,7 @@ import { Configuration } from '../../config/configuration';
 import type { LearningActivity } from '../../entity/learning-activity';
 import type { Layout } from '../../entity/layout';
 import { PacedProgram } from '../../entity/paced-program';
-import { SuperTopic } from '../../entity/super-topic';
+import type { SuperTopic } from '../../entity/super-topic';
 import { User } from '../../entity/user';
 import { tr } from '../../helpers/translate';
 import { AbnormalOperationNotification } from '../../model/abnormal-operation-notification';
@@ -43,6 +43,15 @@ import type { ConnectivityResult } from '../../platform/network';
 import type { ReceivePort } from '../../platform/port-registry';
 import { downloadCallback } from './download-callback';
 import { DownloadProgress } from './download-progress';
+import {
+  activitiesOfGroup,
+  groupsWithActivities,
+  layoutComparator,
+  listedGroups,
+  showsTopicGroups,
+  sortByOrder,
+  topicGroups,
+} from './plan-arrangement';
 import { FocusNode } from '../../util/focus-node';
 import { TabController } from '../../util/tab-controller';
 import { TextFieldController } from '../../util/text-field-controller';
@@ -63,16 +72,6 @@ const RECOMMENDED = 'RECOMMENDED';
 /** A load that a later one overtook: it writes nothing. */
 const OVERTAKEN = Symbol('overtaken');
 type Outcome = AbnormalOperationNotification | null | typeof OVERTAKEN;
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function eventOrder(activity: LearningActivity): number {
-  const event = activity.event.target;
-  if (!event) throw new Error(`Activity ${activity.learningActivityId} has no event to order it by.`);
-  return event.order;
-}
 
 /**
  * The state of the main screen: the student's programs, the selected program's plan in the order
@@ -456,30 +455,15 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   private _arrange(activities: LearningActivity[], layouts: Layout[], groups: SuperTopic[]): void {
     const program = this.defMvx;
     this.allActivities = activities;
-    if (program.sortUsingOrder) {
-      activities.sort(
-        (a, b) => compareText(a.subjectCategory, b.subjectCategory) || eventOrder(a) - eventOrder(b),
-      );
-    }
+    if (program.sortUsingOrder) sortByOrder(activities);
     this.layouts = [...layouts].sort((a, b) => a.layoutId - b.layoutId);
     this.superTopics = [];
     this.listedSuperTopics = [];
     if (this.layouts.length > 0) {
-      const withGroups = groups.length > 0 && program.curriculumType.toLowerCase().includes('lsat');
-      if (!withGroups) {
-        activities.sort(this._layoutComparator(program));
+      if (!showsTopicGroups(program, groups)) {
+        activities.sort(layoutComparator(program, di.find(Configuration).getSubjectSortExemptProduct()));
       } else {
-        const fullCourse = new SuperTopic(tr(FULL_COURSE_KEY));
-        fullCourse.isSelected = true;
-        // Of groups with the same name only the first stays (a plan group named "Full Course" goes).
-        const byName = new Map<string, SuperTopic>();
-        for (const topic of [
-          fullCourse,
-          ...[...groups].sort((a, b) => compareText(a.superTopic, b.superTopic)),
-        ]) {
-          if (!byName.has(topic.superTopic)) byName.set(topic.superTopic, topic);
-        }
-        this.superTopics = [...byName.values()];
+        this.superTopics = topicGroups(groups, tr(FULL_COURSE_KEY));
         this.updateSuperTopicList(this.superTopics[0]!);
       }
     }
@@ -495,25 +479,6 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     this._stopSearchPreparation = ActivityFilterUtil.prepareSearch(activities);
   }
 
-  private _layoutComparator(program: PacedProgram): (a: LearningActivity, b: LearningActivity) => number {
-    const product = di.find(Configuration).getSubjectSortExemptProduct();
-    const bySubject = product === '' || !program.curriculumTypeDisplayName.includes(product);
-    return (a, b) => {
-      if (a.layoutId !== null && b.layoutId !== null && a.layoutId !== b.layoutId)
-        return a.layoutId - b.layoutId;
-      if (
-        bySubject &&
-        a.subjectCategory !== '' &&
-        b.subjectCategory !== '' &&
-        a.subjectCategory !== b.subjectCategory
-      )
-        return compareText(a.subjectCategory, b.subjectCategory);
-      const event = a.event.target;
-      if (!event) return 0;
-      return event.order - (b.event.target?.order ?? 1);
-    };
-  }
-
   /** Fills the tab bodies: Home, Downloads, Account. */
   addBodies(): void {
     this.tabBodies = ['HomePage', 'DownloadPage', 'AccountPage'];
@@ -521,15 +486,7 @@ export class DashboardController extends DashboardContract implements Lifecycle 
 
   /** Lists the groups under `topic`: all others for the full-course entry, else those of its name. */
   updateSuperTopicList(topic: SuperTopic): void {
-    const first = this.superTopics[0];
-    if (topic === first) {
-      this.listedSuperTopics = this.superTopics.filter((group) => group.superTopic !== first.superTopic);
-    } else {
-      const name = topic.superTopic.trim().toLowerCase();
-      this.listedSuperTopics = this.superTopics.filter(
-        (group) => group.superTopic.trim().toLowerCase() === name,
-      );
-    }
+    this.listedSuperTopics = listedGroups(this.superTopics, topic);
   }
 
   // ---- Filter and search ----
@@ -697,27 +654,12 @@ export class DashboardController extends DashboardContract implements Lifecycle 
 
   /** The topic groups that have visible activities, in the order of their first visible activity. */
   getModuleListFiltered(): SuperTopic[] {
-    const layoutIds = new Set<number | null>();
-    for (const activity of this.filteredActivities ?? []) layoutIds.add(activity.layoutId);
-    const result: SuperTopic[] = [];
-    for (const id of layoutIds) {
-      const layout = this.layouts.find((candidate) => candidate.layoutId === id);
-      if (!layout) continue;
-      const group = this.superTopics.find((candidate) => candidate.superTopic === layout.superTopic);
-      if (group && !result.includes(group)) result.push(group);
-    }
-    return result;
+    return groupsWithActivities(this.filteredActivities ?? [], this.layouts, this.superTopics);
   }
 
   /** The visible activities of the group at `index` of `getModuleListFiltered()`. */
   getSuperTopicFilterActivity(index: number): LearningActivity[] {
     const group = this.getModuleListFiltered()[index];
-    if (!group) return [];
-    const layouts = this.layouts.filter((layout) => layout.superTopic === group.superTopic);
-    const result: LearningActivity[] = [];
-    for (const activity of this.filteredActivities ?? []) {
-      for (const layout of layouts) if (activity.layoutId === layout.layoutId) result.push(activity);
-    }
-    return result;
+    return group ? activitiesOfGroup(this.filteredActivities ?? [], this.layouts, group) : [];
   }
 }

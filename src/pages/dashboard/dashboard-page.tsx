@@ -10,7 +10,8 @@ import { HomePage } from './component/home/home-page';
 import { accountPages } from './account-pages';
 import { DashboardController, type TabBody } from './dashboard-controller';
 import { NavigationBar } from './navigation-bar';
-import './dashboard-page.css';
+import { classNames } from '#/util/class-names';
+import styles from './dashboard-page.module.css';
 
 const BODIES: Record<TabBody, () => ReactNode> = {
   HomePage: () => <HomePage />,
@@ -30,12 +31,14 @@ export const DashboardPage = observer(function DashboardPage({
   di.find(ThemeService).init();
   const body = controller.tabBodies[controller.tabIndex];
   return (
-    <div className={`dashboard-page${controller.isBannerVisible ? ' dashboard-page--inset' : ''}`}>
-      <div className="dashboard-page__body">
+    <div
+      className={classNames(styles.dashboardPage, controller.isBannerVisible && styles.dashboardPageInset)}
+    >
+      <div className={styles.dashboardPageBody}>
         {body ? (
           BODIES[body]()
         ) : (
-          <div className="dashboard-page__loading">
+          <div className={styles.dashboardPageLoading}>
             <CircularProgress />
           </div>
         )}

@@ -14,7 +14,8 @@ import { MessageType } from '../../util/enums';
 import { h } from '../../util/screen-size';
 import { AccountController } from './component/account/account-controller';
 import type { DashboardController } from './dashboard-controller';
-import './navigation-bar.css';
+import { classNames } from '#/util/class-names';
+import styles from './navigation-bar.module.css';
 
 /** The delay before a tab tapped on the assignment list page is selected, once that page has closed. */
 const FROM_ASSIGNMENT_LIST_DELAY_MS = 250;
@@ -50,21 +51,21 @@ export const NavigationBar = observer(function NavigationBar({
     onTabTapped(controller, index);
   };
   return (
-    <div className="dashboard-nav">
-      <nav className="dashboard-nav__bar" data-testid="bottomNavigationKey">
+    <div className={styles.dashboardNav}>
+      <nav className={styles.dashboardNavBar} data-testid="bottomNavigationKey">
         {ITEMS.map((item, index) => {
           const selected = controller.tabIndex === index;
           return (
             <button
               key={item.key}
               type="button"
-              className={`dashboard-nav__item${selected ? ' dashboard-nav__item--selected' : ''}`}
+              className={classNames(styles.dashboardNavItem, selected && styles.dashboardNavItemSelected)}
               aria-current={selected ? 'page' : undefined}
               data-testid={`bottomNavigation-${index}`}
               onClick={() => select(index)}
             >
               <Icon path={item.icon} size={24} />
-              <span className="dashboard-nav__label">{tr(item.key)}</span>
+              <span>{tr(item.key)}</span>
             </button>
           );
         })}
@@ -103,7 +104,10 @@ export const InternetConnectionWidget = observer(function InternetConnectionWidg
   const height = noInternetHeight.get();
   return (
     <div
-      className={`dashboard-banner ${offline ? 'dashboard-banner--offline' : 'dashboard-banner--online'}`}
+      className={classNames(
+        styles.dashboardBanner,
+        offline ? styles.dashboardBannerOffline : styles.dashboardBannerOnline,
+      )}
       style={{ height: `calc(${height} * var(--h))` }}
       data-testid="internetConnectionBanner"
       role="status"

@@ -11,16 +11,11 @@ import { MessageContract } from '../../../repository/contract/message-contract';
 import { FeedbackStorage } from '../../../repository/storage/feedback-storage';
 import { MessageType } from '../../../util/enums';
 import { ActivityOpener, type ActivityScreens } from './activity-row/activity-opener';
-import {
-  ActivityRow,
-  EstimatedTime,
-  DownloadIcons,
-  HtmlTitle,
-  type RowContext,
-} from './activity-row/activity-row';
+import { ActivityRow, EstimatedTime, DownloadIcons, HtmlTitle } from './activity-row/activity-row';
 import { activityScreens } from './activity-row/activity-screens';
 import { openableLink } from '#/util/activity-title';
 import type { HomeDashboard, RowHome } from './dashboard-view';
+import type { ListHelpers, NavigationBarOptions } from './list-helpers';
 import {
   ContentNotSupportedDialog,
   DataList,
@@ -32,12 +27,6 @@ import {
   RecommendedTabs,
 } from './home-list/home-list';
 import { SuperTopicHelper } from './super-topic/super-topic-helper';
-
-/** A bottom bar on a module or assignment page: a tab tap there closes the page first. */
-export interface NavigationBarOptions {
-  fromSuperTopicAssignmentList: boolean;
-  fromModulePage?: boolean;
-}
 
 /** Where the builders find the dashboard and what they open with; tests give their own. */
 export interface HomeHelpersDeps {
@@ -57,7 +46,7 @@ export interface HomeHelpersDeps {
  * mode, the rows and their menu, and the one road from an activity to its screen. Each page that
  * shows activity rows makes its own.
  */
-export class HomeHelpers implements RowContext {
+export class HomeHelpers implements ListHelpers {
   readonly superTopicHelper = new SuperTopicHelper();
   private readonly _opener: ActivityOpener;
 
@@ -158,15 +147,17 @@ export class HomeHelpers implements RowContext {
     return this._deps.navigationBar?.(options) ?? null;
   }
 
+  /** The row of `activity`: enabled while any of its content is available, else greyed. */
   listItem(
     activity: LearningActivity,
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
+    topicStyle = false,
   ): ReactNode {
     return (this.home.hasAvailableContent?.(activity) ?? true)
-      ? this.listItemInternal(activity, index, downloadsTab, program)
-      : this.disabledListItem(activity, downloadsTab, program);
+      ? this.listItemInternal(activity, index, downloadsTab, program, topicStyle)
+      : this.disabledListItem(activity, downloadsTab, program, topicStyle);
   }
 
   listItemInternal(
@@ -174,6 +165,7 @@ export class HomeHelpers implements RowContext {
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
+    topicStyle = false,
   ): ReactNode {
     return (
       <ActivityRow
@@ -182,11 +174,17 @@ export class HomeHelpers implements RowContext {
         downloadsTab={downloadsTab}
         program={program}
         context={this}
+        topicStyle={topicStyle}
       />
     );
   }
 
-  disabledListItem(activity: LearningActivity, downloadsTab: boolean, program: PacedProgram): ReactNode {
+  disabledListItem(
+    activity: LearningActivity,
+    downloadsTab: boolean,
+    program: PacedProgram,
+    topicStyle = false,
+  ): ReactNode {
     return (
       <ActivityRow
         activity={activity}
@@ -195,6 +193,7 @@ export class HomeHelpers implements RowContext {
         program={program}
         context={this}
         disabled
+        topicStyle={topicStyle}
       />
     );
   }

@@ -6,7 +6,8 @@ import type { Locale } from '../../../../i18n/locale';
 import { nav, type EntryHandle } from '../../../../platform/navigator';
 import { LocalizationService } from '../../../../service/localization-service';
 import type { AccountController } from './account-controller';
-import './account-page.css';
+import { classNames } from '#/util/class-names';
+import styles from './account-dialogs.module.css';
 
 /** The language dialog; a chosen locale is applied, Cancel or an outside tap changes nothing. */
 export async function changeLanguage(controller: AccountController): Promise<Locale | undefined> {
@@ -32,11 +33,11 @@ const LanguageDialog = observer(function LanguageDialog({
   const first = useRef<HTMLInputElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (
-    <div className="account-dialog">
-      <h2 className="account-dialog-title">{tr('selectLanguage')}</h2>
-      <div className="account-languages" role="radiogroup" aria-label={tr('selectLanguage')}>
+    <div className={styles.accountDialog}>
+      <h2 className={styles.accountDialogTitle}>{tr('selectLanguage')}</h2>
+      <div className={styles.accountLanguages} role="radiogroup" aria-label={tr('selectLanguage')}>
         {locales.map((locale, i) => (
-          <label key={locale.toString()} className="account-language">
+          <label key={locale.toString()} className={styles.accountLanguage}>
             <input
               ref={locale.toString() === chosen || (!chosen && i === 0) ? first : undefined}
               type="radio"
@@ -85,9 +86,11 @@ function SignOutDialog({
     await controller.signOut((signedOut) => handle.close(signedOut));
   };
   return (
-    <div className="account-dialog account-dialog-centred">
-      <h2 className="account-dialog-title account-dialog-title-small">{tr('menuItemLogOut')}</h2>
-      <p className="account-dialog-text">{tr('logOutDesc')}</p>
+    <div className={classNames(styles.accountDialog, styles.accountDialogCentred)}>
+      <h2 className={classNames(styles.accountDialogTitle, styles.accountDialogTitleSmall)}>
+        {tr('menuItemLogOut')}
+      </h2>
+      <p className={styles.accountDialogText}>{tr('logOutDesc')}</p>
       <DialogButtons
         cancelText="no"
         okText="yes"

@@ -6,6 +6,8 @@ import { nav, type Page } from '../../../../platform/navigator';
 import { Icon } from '../../../../helpers/icon';
 import type { AccountController, RowFocus } from './account-controller';
 import { changeLanguage, logout } from './account-dialogs';
+import { classNames } from '#/util/class-names';
+import styles from './account-helpers.module.css';
 
 /** The general pages the account menu opens. */
 export interface AccountPages {
@@ -28,17 +30,17 @@ const Item = observer(function Item({
   inactive?: boolean;
 }) {
   return (
-    <li className="account-item">
+    <li className={styles.accountItem}>
       <button
         ref={focus?.attach}
         type="button"
         data-testid={label}
-        className={inactive ? 'account-item-button account-item-inactive' : 'account-item-button'}
+        className={classNames(styles.accountItemButton, inactive && styles.accountItemInactive)}
         aria-disabled={inactive || undefined}
         onClick={inactive ? undefined : onTap}
       >
         <span>{tr(label)}</span>
-        <Icon path={mdiChevronRight} className="account-item-chevron" />
+        <Icon path={mdiChevronRight} className={styles.accountItemChevron} />
       </button>
     </li>
   );

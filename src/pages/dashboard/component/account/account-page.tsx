@@ -5,7 +5,7 @@ import { tr } from '../../../../helpers/translate';
 import { Icon } from '../../../../helpers/icon';
 import type { AccountController, AccountDashboard } from './account-controller';
 import { AccountHelpers, type AccountPages } from './account-helpers';
-import './account-page.css';
+import styles from './account-page.module.css';
 
 /** The Account tab: the program switcher, the account menu and the app's version. */
 export const AccountPage = observer(function AccountPage({
@@ -19,27 +19,27 @@ export const AccountPage = observer(function AccountPage({
   const plans = dashboard.plans ?? [];
   const showSwitcher = plans.length > 0 && plans[0]!.mvxId !== 0;
   return (
-    <main className="account-page" data-testid="accountPage">
-      <div className="account-head">
-        <h1 className="account-title">{tr('Account Settings')}</h1>
+    <main className={styles.accountPage} data-testid="accountPage">
+      <div className={styles.accountHead}>
+        <h1 className={styles.accountTitle}>{tr('Account Settings')}</h1>
         {showSwitcher && (
           <>
-            <p className="account-switch-label" aria-hidden="true">
+            <p className={styles.accountSwitchLabel} aria-hidden="true">
               {tr('Switch Course')}
             </p>
             <ChangeTracklet controller={controller} dashboard={dashboard} />
           </>
         )}
       </div>
-      <hr className="account-divider" />
-      <ul className="account-menu">{AccountHelpers.getAccountMenu(controller, pages)}</ul>
+      <hr className={styles.accountDivider} />
+      <ul className={styles.accountMenu}>{AccountHelpers.getAccountMenu(controller, pages)}</ul>
       <Version controller={controller} />
     </main>
   );
 });
 
 const Version = observer(function Version({ controller }: { controller: AccountController }) {
-  return controller.versionText ? <p className="account-version">{controller.versionText}</p> : null;
+  return controller.versionText ? <p className={styles.accountVersion}>{controller.versionText}</p> : null;
 });
 
 const ChangeTracklet = observer(function ChangeTracklet({
@@ -53,7 +53,7 @@ const ChangeTracklet = observer(function ChangeTracklet({
   const plans = dashboard.plans ?? [];
   const names = [...new Set(plans.map((p) => p.curriculumTypeDisplayName))];
   return (
-    <div className="account-switcher">
+    <div className={styles.accountSwitcher}>
       <select
         id={id}
         data-testid="changeTrackletDropdown"
@@ -74,7 +74,7 @@ const ChangeTracklet = observer(function ChangeTracklet({
           </option>
         ))}
       </select>
-      <Icon path={mdiMenuDown} className="account-switcher-arrow" />
+      <Icon path={mdiMenuDown} className={styles.accountSwitcherArrow} />
     </div>
   );
 });

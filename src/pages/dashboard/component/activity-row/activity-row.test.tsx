@@ -146,16 +146,17 @@ describe('activity row', () => {
     const ring = screen.getByRole('progressbar', { name: 'Downloading Please wait' });
     expect(ring.getAttribute('aria-valuenow')).toBe(spoken);
     expect(ring.getAttribute('aria-valuetext')).toBe(spoken && `${spoken}%`);
-    expect(container.querySelector('.row-progress-spin') === null).toBe(drawn);
+    expect(container.querySelector('[data-spinning]') === null).toBe(drawn);
   });
 
   it('shows the estimated time and reads its spoken form', () => {
     const { ctx } = context();
-    const { container } = renderRow(
+    renderRow(
       <ActivityRow activity={activity('x')} index="0" downloadsTab={false} program={program} context={ctx} />,
     );
-    expect(container.querySelector('.row-time-text')?.textContent).toBe('1h 15m');
-    expect(container.querySelector('.row-time .visually-hidden')?.textContent).toBe('1h 15minutes');
+    // The drawn text is not read; the spoken form is read, not drawn.
+    expect(screen.getByText('1h 15m').getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByText('1h 15minutes').classList).toContain('visually-hidden');
   });
 
   it('keeps a plain title as text, entities and a lone "<" included', () => {

@@ -42,7 +42,8 @@ import {
   type MenuEntryId,
 } from './row-menu';
 import { rowStatus, statusTone } from '../super-topic/super-topic-logic';
-import './activity-row.css';
+import { classNames } from '#/util/class-names';
+import styles from './activity-row.module.css';
 
 /** What a row needs of the list that builds it. */
 export interface RowContext {
@@ -101,7 +102,7 @@ export function HtmlTitle({
   };
   return (
     <div
-      className={['row-title', 'row-title-html', className].filter(Boolean).join(' ')}
+      className={classNames(styles.rowTitle, styles.rowTitleHtml, className)}
       data-testid={testId}
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: safe }}
@@ -119,9 +120,9 @@ export function EstimatedTime({
 }) {
   const text = estimatedTimeText(hours);
   return (
-    <span className={fromSuperTopic ? 'row-time row-time-topic' : 'row-time'}>
-      <Icon path={mdiClockOutline} className="row-time-icon" />
-      <span className="row-time-text" aria-hidden="true">
+    <span className={classNames(styles.rowTime, fromSuperTopic && styles.rowTimeTopic)}>
+      <Icon path={mdiClockOutline} className={styles.rowTimeIcon} />
+      <span className={styles.rowTimeText} aria-hidden="true">
         {text}
       </span>
       {text && <span className="visually-hidden">{estimatedTimeSpoken(hours)}</span>}
@@ -145,7 +146,7 @@ export const DownloadIcons = observer(function DownloadIcons({
     return (
       <Icon
         path={mdiDownloadBoxOutline}
-        className="row-downloaded"
+        className={styles.rowDownloaded}
         label={`${ActivityTypeExtension.displayName(activity.activityType)} is downloaded`}
       />
     );
@@ -181,7 +182,7 @@ export function DownloadProgress({
   const spokenPercent = spoken === null ? undefined : percentOf(spoken);
   return (
     <span
-      className="row-progress"
+      className={styles.rowProgress}
       role="progressbar"
       aria-label={tr('downloadAcc')}
       aria-valuemin={0}
@@ -190,19 +191,20 @@ export function DownloadProgress({
       aria-valuetext={spokenPercent === undefined ? undefined : `${spokenPercent}%`}
     >
       <svg viewBox="0 0 50 50" aria-hidden="true">
-        {value !== null && <circle className="row-progress-track" cx="25" cy="25" r={r} />}
+        {value !== null && <circle className={styles.rowProgressTrack} cx="25" cy="25" r={r} />}
         <circle
-          className={value === null ? 'row-progress-ring row-progress-spin' : 'row-progress-ring'}
+          className={styles.rowProgressRing}
+          data-spinning={value === null || undefined}
           cx="25"
           cy="25"
           r={r}
           strokeDasharray={circumference}
           strokeDashoffset={value === null ? circumference * 0.7 : circumference * (1 - (percent ?? 0) / 100)}
         />
-        <g className="row-progress-arrow">
+        <g className={styles.rowProgressArrow}>
           <path d="M25 14 v14 M19 22 l6 6 l6 -6" />
         </g>
-        <path className="row-progress-tray" d="M16 31 v3 h18 v-3" />
+        <path className={styles.rowProgressTray} d="M16 31 v3 h18 v-3" />
       </svg>
     </span>
   );
@@ -228,7 +230,7 @@ export const RowMenu = observer(function RowMenu(props: {
   return (
     <CustomPopupMenuButton
       testId="popUpIcon"
-      className="row-menu-button"
+      className={styles.rowMenuButton}
       label={`${title} menu`}
       position={PopupMenuPosition.under}
       child={<Icon path={mdiDotsVertical} />}
@@ -301,21 +303,21 @@ const RowMenuContent = observer(function RowMenuContent({
   };
 
   return (
-    <div className="row-menu">
+    <div className={styles.rowMenu}>
       <MenuBody
         entries={menuEntries(activity, context.tabIndex(), disabled)}
         lecture={activity.activityType === ActivityType.lecture}
         act={act}
       />
-      <div className="row-menu-status">
+      <div className={styles.rowMenuStatus}>
         <Icon path={mdiProgressCheck} />
-        <span aria-hidden="true" className="row-menu-status-label">
+        <span aria-hidden="true" className={styles.rowMenuStatusLabel}>
           {tr('changeStatusTo')}
         </span>
         <label className="visually-hidden" htmlFor={statusId}>
           Change activity status
         </label>
-        <span className="row-menu-select">
+        <span className={styles.rowMenuSelect}>
           <select
             id={statusId}
             data-testid="changeStatusDropdown"
@@ -340,7 +342,7 @@ const RowMenuContent = observer(function RowMenuContent({
               );
             })}
           </select>
-          <Icon path={mdiMenuDown} className="row-menu-select-arrow" />
+          <Icon path={mdiMenuDown} className={styles.rowMenuSelectArrow} />
         </span>
       </div>
     </div>
@@ -360,7 +362,7 @@ function MenuBody({
     <button
       key={id}
       type="button"
-      className="row-menu-entry"
+      className={styles.rowMenuEntry}
       aria-disabled={greyed || undefined}
       data-testid={`menu-${id}`}
       onClick={() => {
@@ -376,9 +378,7 @@ function MenuBody({
   return (
     <>
       {main.map((e) => entry(e.id, e.greyed))}
-      {lecture && media.length > 0 && (
-        <div className="row-menu-media">{media.map((e) => entry(e.id, e.greyed))}</div>
-      )}
+      {lecture && media.length > 0 && <div>{media.map((e) => entry(e.id, e.greyed))}</div>}
     </>
   );
 }
@@ -409,19 +409,24 @@ export const ActivityRow = observer(function ActivityRow({
       onTap={open}
     />
   ) : (
-    <div className="row-title" onClick={open}>
+    <div
+      className={styles.rowTitle}
+      data-testid={keyed ? `learningActivityTitle ${index}${tabIndex}` : undefined}
+      onClick={open}
+    >
       {activity.title}
     </div>
   );
 
   const subject = (
-    <span className="row-subject" data-testid={keyed ? `learningActivitySubject ${index}` : undefined}>
+    <span className={styles.rowSubject} data-testid={keyed ? `learningActivitySubject ${index}` : undefined}>
       {activity.subject}
     </span>
   );
   const statusText = (
     <span
-      className={`row-status row-status-${topicStyle ? statusTone(status) : 'plain'}`}
+      className={styles.rowStatus}
+      data-tone={topicStyle ? statusTone(status) : undefined}
       data-testid={keyed ? `learningActivityStatus ${index}` : undefined}
     >
       {tr(statusKey(activity))}
@@ -429,51 +434,56 @@ export const ActivityRow = observer(function ActivityRow({
   );
 
   const icon = (
-    <span className={topicStyle ? 'row-icon row-icon-topic' : 'row-icon'}>
+    <span className={classNames(styles.rowIcon, topicStyle && styles.rowIconTopic)}>
       <Icon path={getIcon(activity.activityType)} />
     </span>
   );
 
   return (
     <div
-      className={['row', topicStyle && 'row-topic', disabled && 'row-disabled'].filter(Boolean).join(' ')}
+      className={classNames(styles.row, topicStyle && styles.rowTopic, disabled && styles.rowDisabled)}
       data-testid={keyed ? `item ${index}` : undefined}
     >
-      <div className="row-card">
+      <div className={styles.rowCard}>
         {open ? (
-          <button type="button" className="row-open" onClick={open} aria-label={`${title}, ${tr('openAcc')}`}>
+          <button
+            type="button"
+            className={styles.rowOpen}
+            onClick={open}
+            aria-label={`${title}, ${tr('openAcc')}`}
+          >
             {icon}
             {topicStyle && completed && (
-              <span className="row-badge">
+              <span className={styles.rowBadge}>
                 <Icon path={mdiCheck} />
               </span>
             )}
           </button>
         ) : (
-          <span className="row-open">{icon}</span>
+          <span className={styles.rowOpen}>{icon}</span>
         )}
-        <div className="row-body">
+        <div className={styles.rowBody}>
           {titleNode}
           {topicStyle ? (
-            <div className="row-line row-line-topic">
+            <div className={classNames(styles.rowLine, styles.rowLineTopic)}>
               {subject}
-              <span className="row-divider" />
+              <span className={styles.rowDivider} />
               <EstimatedTime hours={activity.estimatedTime} fromSuperTopic />
-              <span className="row-divider" />
+              <span className={styles.rowDivider} />
               {statusText}
             </div>
           ) : (
-            <div className="row-line">
-              <span className="row-facts">
+            <div className={styles.rowLine}>
+              <span className={styles.rowFacts}>
                 {subject}
                 {statusText}
               </span>
-              <span className="row-divider" />
+              <span className={styles.rowDivider} />
               <EstimatedTime hours={activity.estimatedTime} />
             </div>
           )}
         </div>
-        <span className="row-download">
+        <span className={styles.rowDownload}>
           <DownloadIcons activity={activity} downloadsTab={downloadsTab} home={context.home} />
         </span>
         <RowMenu
@@ -491,8 +501,8 @@ export const ActivityRow = observer(function ActivityRow({
 /** The module card's preview line mark: done, or still open. */
 export function PreviewMark({ done }: { done: boolean }) {
   return done ? (
-    <Icon path={mdiCheckCircle} className="preview-done" />
+    <Icon path={mdiCheckCircle} className={styles.previewDone} />
   ) : (
-    <Icon path={mdiCircleOutline} className="preview-open" />
+    <Icon path={mdiCircleOutline} className={styles.previewOpen} />
   );
 }

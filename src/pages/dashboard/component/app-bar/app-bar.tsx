@@ -27,7 +27,8 @@ import {
 import { Icon } from '../../../../helpers/icon';
 import { hideGreeting } from '../hide-greeting';
 import { getLogoName, TALL_LOGO_KEY } from './logo-name';
-import './app-bar.css';
+import { classNames } from '#/util/class-names';
+import styles from './app-bar.module.css';
 
 type Flags = Record<string, boolean | string | number>;
 
@@ -100,7 +101,7 @@ function call(dashboard: AppBarDashboard, handler: string, value: boolean): void
 /** The square icon box of the app-bar buttons. */
 export function AppBarMenuIcon({ icon, isFilterActive = false }: { icon: string; isFilterActive?: boolean }) {
   return (
-    <span className={isFilterActive ? 'appbar-icon appbar-icon-active' : 'appbar-icon'}>
+    <span className={styles.appbarIcon} data-active={isFilterActive || undefined}>
       <Icon path={icon} />
     </span>
   );
@@ -117,13 +118,20 @@ export const CustomAppBar = observer(function CustomAppBar({
   const d = deps.dashboard();
   const raised = d.layouts.length > 0 && d.superTopics.length > 0;
   return (
-    <header className={raised ? 'appbar appbar-raised' : 'appbar'}>
+    <header className={classNames(styles.appbar, raised && styles.appbarRaised)}>
       {automaticallyImplyLeading && (
-        <button type="button" className="appbar-back" aria-label={tr('back')} onClick={() => nav.back()}>
+        <button
+          type="button"
+          className={styles.appbarBack}
+          aria-label={tr('back')}
+          onClick={() => nav.back()}
+        >
           <Icon path={mdiArrowLeft} />
         </button>
       )}
-      <div className="appbar-main">{d.isSearchOpen ? <SearchField d={d} /> : <LogoAndSearch d={d} />}</div>
+      <div className={styles.appbarMain}>
+        {d.isSearchOpen ? <SearchField d={d} /> : <LogoAndSearch d={d} />}
+      </div>
       <FilterMenu deps={deps} />
       <CourseSwitcherMenu deps={deps} />
     </header>
@@ -135,10 +143,10 @@ function Logo({ program }: { program: PacedProgram }) {
   const logo = getLogoName(type);
   const [failed, setFailed] = useState(false);
   if (!hasDataImage(logo) || failed)
-    return <span className="appbar-logo-text">{program.curriculumTypeDisplayName}</span>;
+    return <span className={styles.appbarLogoText}>{program.curriculumTypeDisplayName}</span>;
   return (
     <img
-      className={type === TALL_LOGO_KEY ? 'appbar-logo appbar-logo-tall' : 'appbar-logo'}
+      className={classNames(styles.appbarLogo, type === TALL_LOGO_KEY && styles.appbarLogoTall)}
       src={dataImageUrl(logo)}
       alt={program.curriculumTypeDisplayName}
       onError={() => setFailed(true)}
@@ -157,7 +165,7 @@ const LogoAndSearch = observer(function LogoAndSearch({ d }: { d: AppBarDashboar
       <Logo program={d.defMvx} />
       <button
         type="button"
-        className="appbar-button"
+        className={styles.appbarButton}
         data-testid={tr('search')}
         aria-label={`${tr('search')} ${tr('button')} \n\n ${tr('doubleTapToExpand')}`}
         onClick={open}
@@ -175,8 +183,8 @@ const SearchField = observer(function SearchField({ d }: { d: AppBarDashboard })
     d.filterActivities();
   };
   return (
-    <div className="appbar-search">
-      <Icon path={mdiMagnify} className="appbar-search-icon" />
+    <div className={styles.appbarSearch}>
+      <Icon path={mdiMagnify} className={styles.appbarSearchIcon} />
       <input
         ref={(element) => d.searchFocusNode.attach(element)}
         data-testid="searchTextField"
@@ -192,7 +200,7 @@ const SearchField = observer(function SearchField({ d }: { d: AppBarDashboard })
       />
       <button
         type="button"
-        className="appbar-search-close"
+        className={styles.appbarSearchClose}
         aria-label={`${tr('collapsed')} ${tr('button')} ${tr('doubleTapToCollapsed')}`}
         onClick={close}
       >
@@ -207,19 +215,17 @@ function AppBarPopup({
   testId,
   label,
   icon,
-  notch,
   children,
 }: {
   testId: string;
   label: string;
   icon: ReactNode;
-  notch: 'filter' | 'switcher';
   children: () => ReactNode;
 }) {
   return (
     <CustomPopupMenuButton
       testId={testId}
-      className="appbar-button"
+      className={styles.appbarButton}
       label={label}
       position={PopupMenuPosition.under}
       elevation={0}
@@ -230,7 +236,7 @@ function AppBarPopup({
           key="menu"
           padding="0"
           semanticLabel={'Close button \n\n double tap to activate'}
-          child={<div className={`appbar-menu appbar-menu-${notch}`}>{children()}</div>}
+          child={<div className={styles.appbarMenu}>{children()}</div>}
         />,
       ]}
     />
@@ -244,7 +250,6 @@ const FilterMenu = observer(function FilterMenu({ deps }: { deps: AppBarDeps }) 
       testId={tr('filter')}
       label={'Filter Menu button \n\ndouble tap to activate'}
       icon={<AppBarMenuIcon icon={mdiFilterVariant} isFilterActive={d.filterActive()} />}
-      notch="filter"
     >
       {() => <FilterMenuContent deps={deps} />}
     </AppBarPopup>
@@ -282,7 +287,7 @@ const FilterMenuContent = observer(function FilterMenuContent({ deps }: { deps: 
     />
   ));
   return (
-    <div className="appbar-menu-surface">
+    <div className={styles.appbarMenuSurface}>
       <CustomWidgets.customExpansionTileChild
         id="type"
         title="type"
@@ -342,7 +347,7 @@ function CheckRow({
   onChange?: (value: boolean) => void;
 }) {
   return (
-    <label className={onChange ? 'appbar-check' : 'appbar-check appbar-check-disabled'}>
+    <label className={classNames(styles.appbarCheck, !onChange && styles.appbarCheckDisabled)}>
       <input
         type="checkbox"
         checked={value}
@@ -369,11 +374,11 @@ function FilterDropdown({
   const id = useId();
   const spoken = tr(label).replaceAll(':', '');
   return (
-    <div className="appbar-dropdown-row">
-      <label htmlFor={id} className="appbar-dropdown-label" aria-hidden="true">
+    <div className={styles.appbarDropdownRow}>
+      <label htmlFor={id} className={styles.appbarDropdownLabel} aria-hidden="true">
         {tr(label)}
       </label>
-      <span className="appbar-dropdown">
+      <span className={styles.appbarDropdown}>
         <select
           id={id}
           data-testid="subDropdown"
@@ -383,7 +388,7 @@ function FilterDropdown({
         >
           {CustomWidgets.dropdownListWithDivider(values)}
         </select>
-        <Icon path={mdiMenuDown} className="appbar-dropdown-arrow" />
+        <Icon path={mdiMenuDown} className={styles.appbarDropdownArrow} />
       </span>
     </div>
   );
@@ -399,7 +404,6 @@ const CourseSwitcherMenu = observer(function CourseSwitcherMenu({ deps }: { deps
       testId={tr('Switch Course')}
       label={'Change Tracklet menu\n\ndouble tap to activate'}
       icon={<AppBarMenuIcon icon={mdiMenu} />}
-      notch="switcher"
     >
       {() => <SwitcherContent deps={deps} />}
     </AppBarPopup>
@@ -414,8 +418,8 @@ function SwitcherContent({ deps }: { deps: AppBarDeps }) {
   const selected = d.defMvx.curriculumTypeDisplayName;
   if (plans.length === 1)
     return (
-      <div className="appbar-menu-surface">
-        <p className="appbar-no-plans">{tr('noPlanAvailableSwitcher')}</p>
+      <div className={styles.appbarMenuSurface}>
+        <p className={styles.appbarNoPlans}>{tr('noPlanAvailableSwitcher')}</p>
       </div>
     );
   const choose = (name: string) => {
@@ -425,20 +429,22 @@ function SwitcherContent({ deps }: { deps: AppBarDeps }) {
     deps.setSelectedPlanName(deps.dashboard().defMvx.curriculumTypeDisplayName);
   };
   return (
-    <div className="appbar-menu-surface">
-      <ul className="appbar-plans">
+    <div className={styles.appbarMenuSurface}>
+      <ul className={styles.appbarPlans}>
         {plans.map((plan, i) => {
           const isSelected = plan.curriculumTypeDisplayName === selected;
           return (
             <li key={`${plan.mvxId}-${i}`}>
               <button
                 type="button"
-                className="appbar-plan"
+                className={styles.appbarPlan}
                 aria-current={isSelected || undefined}
                 onClick={() => choose(plan.curriculumTypeDisplayName)}
               >
                 <span>{plan.curriculumTypeDisplayName}</span>
-                {isSelected && <Icon path={mdiCheck} className="appbar-plan-check" label={tr('selected')} />}
+                {isSelected && (
+                  <Icon path={mdiCheck} className={styles.appbarPlanCheck} label={tr('selected')} />
+                )}
               </button>
             </li>
           );

@@ -1,16 +1,15 @@
 import type { Layout } from '../../../../entity/layout';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { SuperTopic } from '../../../../entity/super-topic';
+import type { HomeDashboard } from '../dashboard-view';
 
 /** What the Home and Downloads lists are built from (the dashboard's observable state). */
-export interface HomeListState {
+export interface HomeListState extends Pick<
+  HomeDashboard,
+  'layouts' | 'superTopics' | 'listedSuperTopics' | 'isSearchActive' | 'lastSearchText'
+> {
   readonly filteredActivities: readonly LearningActivity[] | null;
-  readonly layouts: readonly Layout[];
-  readonly superTopics: readonly SuperTopic[];
-  readonly listedSuperTopics: readonly SuperTopic[];
   readonly filterActive: boolean;
-  readonly isSearchActive: boolean;
-  readonly lastSearchText: string;
   readonly showGreeting: boolean;
   /** The translated name of the full-course group, under which unplaced results are listed. */
   readonly fullCourseName: string;

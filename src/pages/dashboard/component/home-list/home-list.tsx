@@ -1,8 +1,7 @@
-import { mdiChevronRight, mdiRss } from '@mdi/js';
+import { mdiChevronRight } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { dataImageUrl, hasDataImage } from '../../../../assets/data-images';
 import type { Layout } from '../../../../entity/layout';
 import { User } from '../../../../entity/user';
 import { AssetImage } from '../../../../helpers/asset-image';
@@ -12,9 +11,9 @@ import { ActivityStatus, MessageType, StringCasingExtension } from '../../../../
 import { plainTitle } from '#/util/activity-title';
 import { Icon } from '../../../../helpers/icon';
 import { PreviewMark } from '../activity-row/activity-row';
-import type { HomeHelpers } from '../home-helper';
-import { groupIconPath } from '../super-topic/super-topic-logic';
+import type { ListHelpers } from '../list-helpers';
 import { hideGreeting } from '../hide-greeting';
+import { classNames } from '#/util/class-names';
 import {
   greetingText,
   homeBackdrop,
@@ -24,15 +23,16 @@ import {
   type HomeListItem,
   type HomeListState,
 } from './home-list-items';
-import './home-list.css';
+import { GroupHeading } from './group-heading';
+import styles from './home-list.module.css';
 
 interface ListProps {
-  helpers: HomeHelpers;
+  helpers: ListHelpers;
   downloadsTab: boolean;
 }
 
 /** The dashboard's state as the list builders read it (observable reads: call inside observers). */
-export function homeListState(helpers: HomeHelpers): HomeListState {
+export function homeListState(helpers: ListHelpers): HomeListState {
   const d = helpers.dashboard;
   return {
     filteredActivities: d.filteredActivities ?? null,
@@ -47,19 +47,25 @@ export function homeListState(helpers: HomeHelpers): HomeListState {
   };
 }
 
+const BACKGROUNDS: Record<ReturnType<typeof homeBackground>, string | undefined> = {
+  studyMode: styles.homeBgStudyMode,
+  white: styles.homeBgWhite,
+  blue: styles.homeBgBlue,
+};
+
 export const HomeScaffold = observer(function HomeScaffold({ helpers, downloadsTab }: ListProps) {
   const background = homeBackground(homeListState(helpers), downloadsTab);
   return (
-    <div className={`home-scaffold home-bg-${background}`}>
+    <div className={classNames(styles.homeScaffold, BACKGROUNDS[background])}>
       {helpers.customAppBar({ automaticallyImplyLeading: false })}
-      <div className="home-scaffold-body">{helpers.homeWidget(downloadsTab)}</div>
+      <div className={styles.homeScaffoldBody}>{helpers.homeWidget(downloadsTab)}</div>
     </div>
   );
 });
 
 function Spinner({ stroke = 4 }: { stroke?: number }) {
   return (
-    <div className="home-spinner" role="progressbar" aria-label={tr('loadingAcc')}>
+    <div className={styles.homeSpinner} role="progressbar" aria-label={tr('loadingAcc')}>
       <svg viewBox="0 0 48 48" aria-hidden="true">
         <circle cx="24" cy="24" r="20" strokeWidth={stroke} />
       </svg>
@@ -71,9 +77,9 @@ export const HomeBody = observer(function HomeBody({ helpers, downloadsTab }: Li
   const d = helpers.dashboard;
   if (d.loadResult === MessageType.warning)
     return (
-      <div className="home-no-courses">
-        <AssetImage asset="images/bgBlue.png" className="home-backdrop-full" />
-        <div className="home-no-courses-text">
+      <div className={styles.homeNoCourses}>
+        <AssetImage asset="images/bgBlue.png" className={styles.homeBackdropFull} />
+        <div className={styles.homeNoCoursesText}>
           <h2>{tr('noActiveCourses')}</h2>
           <p>{tr('notEnrolled')}</p>
         </div>
@@ -92,9 +98,9 @@ export const HomeBody = observer(function HomeBody({ helpers, downloadsTab }: Li
 
 export function NoData({ onRefresh }: { onRefresh?: () => Promise<void> }) {
   return (
-    <PullToRefresh className="home-no-data" onRefresh={onRefresh} testId="noData">
-      <div className="home-no-data-inner">
-        <AssetImage asset="gif/empty_data.gif" className="home-no-data-image" />
+    <PullToRefresh className={styles.homeNoData} onRefresh={onRefresh} testId="noData">
+      <div className={styles.homeNoDataInner}>
+        <AssetImage asset="gif/empty_data.gif" className={styles.homeNoDataImage} />
         <p>{tr('noDataFound')}</p>
       </div>
     </PullToRefresh>
@@ -109,7 +115,7 @@ function PullToRefresh({
   scrollRef,
   testId,
 }: {
-  className: string;
+  className?: string;
   onRefresh?: () => Promise<void>;
   children: ReactNode;
   scrollRef?: React.RefObject<HTMLDivElement | null>;
@@ -138,14 +144,18 @@ function PullToRefresh({
   return (
     <div
       ref={ref}
-      className={`home-scroll ${className}`}
+      className={classNames(styles.homeScroll, className)}
       data-testid={testId}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
     >
       {(pull > 0 || refreshing) && (
-        <div className="home-refresh" style={{ height: refreshing ? 56 : pull }}>
+        <div
+          className={styles.homeRefresh}
+          data-testid="refreshIndicator"
+          style={{ height: refreshing ? 56 : pull }}
+        >
           <Spinner stroke={2.5} />
         </div>
       )}
@@ -159,14 +169,14 @@ export const DataList = observer(function DataList({ helpers, downloadsTab }: Li
   const refresh = () => helpers.refresh();
   if (!state.filteredActivities || state.filteredActivities.length === 0)
     return (
-      <div className="home-empty">
+      <div className={styles.homeEmpty}>
         <NoData onRefresh={refresh} />
       </div>
     );
   const backdrop = homeBackdrop(state, downloadsTab);
   return (
-    <div className="home-data">
-      {backdrop === 'full' && <AssetImage asset="images/bgBlue.png" className="home-backdrop-full" />}
+    <div className={styles.homeData}>
+      {backdrop === 'full' && <AssetImage asset="images/bgBlue.png" className={styles.homeBackdropFull} />}
       <HomeVirtualList
         helpers={helpers}
         downloadsTab={downloadsTab}
@@ -209,9 +219,9 @@ export const HomeVirtualList = observer(function HomeVirtualList({
   });
   const flat = items.some((i) => i.kind === 'row');
   return (
-    <PullToRefresh className="home-list" onRefresh={onRefresh} scrollRef={scrollRef}>
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="homeList">
       <div
-        className="home-list-inner"
+        className={styles.homeListInner}
         role="list"
         data-testid={flat ? 'learning-activities-container' : undefined}
         style={{ height: virtualizer.getTotalSize() }}
@@ -221,7 +231,7 @@ export const HomeVirtualList = observer(function HomeVirtualList({
             key={v.key}
             data-index={v.index}
             ref={virtualizer.measureElement}
-            className="home-list-item"
+            className={styles.homeListItem}
             role="listitem"
             // Only the items in view are in the page: their place in the whole list is told.
             aria-setsize={items.length}
@@ -236,28 +246,36 @@ export const HomeVirtualList = observer(function HomeVirtualList({
   );
 });
 
-function renderItem(helpers: HomeHelpers, item: HomeListItem, downloadsTab: boolean): ReactNode {
+function renderItem(helpers: ListHelpers, item: HomeListItem, downloadsTab: boolean): ReactNode {
   const program = helpers.dashboard.defMvx;
   switch (item.kind) {
     case 'greeting':
       return helpers.greetUserWidget();
     case 'resultHeader':
       return (
-        <div className="home-result-header">
+        <div className={styles.homeResultHeader}>
           {item.searchText !== null ? (
-            <p className="home-search-results">
+            <p className={styles.homeSearchResults}>
               Search Results: <strong>{item.searchText}</strong>
             </p>
           ) : (
-            <div className="home-result-gap" />
+            <div className={styles.homeResultGap} />
           )}
-          <p className="home-result-count">{item.count} Matches/Results Found</p>
+          <p className={styles.homeResultCount}>{item.count} Matches/Results Found</p>
         </div>
       );
     case 'moduleCard':
       return helpers.modulesList(item.layout, downloadsTab);
     case 'groupHeading':
-      return <GroupHeading name={item.name} count={item.count} />;
+      return (
+        <GroupHeading
+          name={item.name}
+          className={styles.homeGroupHeading}
+          iconClassName={styles.homeGroupIcon}
+        >
+          {item.name} ({item.count})
+        </GroupHeading>
+      );
     case 'row':
       return item.topicStyle
         ? helpers.superTopicHelper.listItem(item.activity, helpers, item.index, downloadsTab, program)
@@ -271,35 +289,11 @@ function renderItem(helpers: HomeHelpers, item: HomeListItem, downloadsTab: bool
   }
 }
 
-/** A topic group's icon, painted in one colour; the feed symbol stands in when there is none. */
-export function GroupIcon({ name, className }: { name: string; className?: string }) {
-  const path = groupIconPath(name);
-  if (!hasDataImage(path)) return <Icon path={mdiRss} className={`group-icon ${className ?? ''}`} />;
-  return (
-    <span
-      className={`group-icon group-icon-image ${className ?? ''}`}
-      aria-hidden="true"
-      style={{ '--asset-url': `url("${dataImageUrl(path)}")` } as React.CSSProperties}
-    />
-  );
-}
-
-function GroupHeading({ name, count }: { name: string; count: number }) {
-  return (
-    <h3 className="home-group-heading">
-      <GroupIcon name={name} />
-      <span>
-        {name} ({count})
-      </span>
-    </h3>
-  );
-}
-
 export const Greeting = observer(function Greeting({
   helpers,
   blackTextColor,
 }: {
-  helpers: HomeHelpers;
+  helpers: ListHelpers;
   blackTextColor: boolean;
 }) {
   const user = User.instance();
@@ -310,13 +304,11 @@ export const Greeting = observer(function Greeting({
   );
   return (
     <p
-      className={[
-        'home-greeting',
-        groups ? 'home-greeting-groups' : 'home-greeting-plain',
-        blackTextColor && 'home-greeting-dark',
-      ]
-        .filter(Boolean)
-        .join(' ')}
+      className={classNames(
+        styles.homeGreeting,
+        groups && styles.homeGreetingGroups,
+        blackTextColor && styles.homeGreetingDark,
+      )}
     >
       {text}
     </p>
@@ -328,31 +320,31 @@ export const ModuleCard = observer(function ModuleCard({
   layout,
   downloadsTab,
 }: {
-  helpers: HomeHelpers;
+  helpers: ListHelpers;
   layout: Layout;
   downloadsTab: boolean;
 }) {
   const preview = modulePreview(helpers.dashboard.allActivities, layout);
   const open = () => helpers.superTopicHelper.openModulePage(helpers, layout, downloadsTab);
   return (
-    <div className="module-card">
+    <div className={styles.moduleCard} data-testid="moduleCard">
       <button
         type="button"
-        className="module-card-header"
+        className={styles.moduleCardHeader}
         onClick={open}
         aria-label={`${layout.displayName}, ${tr('openAcc')}`}
       >
-        <span className="module-card-titles">
-          <span className="module-card-name">{layout.displayName}</span>
+        <span className={styles.moduleCardTitles}>
+          <span className={styles.moduleCardName}>{layout.displayName}</span>
           {layout.displaySubHeading !== '' && (
-            <span className="module-card-sub">{layout.displaySubHeading}</span>
+            <span className={styles.moduleCardSub}>{layout.displaySubHeading}</span>
           )}
         </span>
-        <span className="module-card-chevron">
+        <span className={styles.moduleCardChevron}>
           <Icon path={mdiChevronRight} />
         </span>
       </button>
-      <ul className="module-card-preview" onClick={open}>
+      <ul className={styles.moduleCardPreview} onClick={open}>
         {preview.map((activity) => (
           <li key={activity.learningActivityId}>
             <PreviewMark
@@ -361,7 +353,7 @@ export const ModuleCard = observer(function ModuleCard({
             <span>{plainTitle(activity.title)}</span>
           </li>
         ))}
-        <li className="module-card-fade" aria-hidden="true" />
+        <li className={styles.moduleCardFade} aria-hidden="true" />
       </ul>
     </div>
   );
@@ -378,9 +370,9 @@ export const RecommendedTabs = observer(function RecommendedTabs({ helpers, down
   const label = (key: string) => `${tr(key)} tab ${tr('button')} ${tr('doubleTapToActivate')}`;
   const tabs = ['recommendation', 'allRecommendation'];
   return (
-    <div className="home-tabs">
-      <div className="home-tabs-line" />
-      <div className="home-tabs-bar" role="tablist">
+    <div className={styles.homeTabs}>
+      <div className={styles.homeTabsLine} />
+      <div className={styles.homeTabsBar} role="tablist">
         {tabs.map((key, i) => (
           <button
             key={key}
@@ -390,7 +382,7 @@ export const RecommendedTabs = observer(function RecommendedTabs({ helpers, down
             aria-selected={index === i}
             aria-label={label(key)}
             tabIndex={index === i ? 0 : -1}
-            className="home-tab"
+            className={styles.homeTab}
             onClick={() => choose(i)}
             onKeyDown={(event) => {
               if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') choose(1 - i);
@@ -401,7 +393,7 @@ export const RecommendedTabs = observer(function RecommendedTabs({ helpers, down
         ))}
       </div>
       <div
-        className="home-tabs-page"
+        className={styles.homeTabsPage}
         role="tabpanel"
         aria-labelledby={`home-tab-${downloadsTab ? 'd' : 'h'}-${index}`}
       >
@@ -413,7 +405,7 @@ export const RecommendedTabs = observer(function RecommendedTabs({ helpers, down
 
 export function ContentNotSupportedDialog({ onDismiss }: { onDismiss: () => void }) {
   return (
-    <div className="not-supported">
+    <div className={styles.notSupported}>
       <h2>{tr('assesmentStatusAlert')}</h2>
       <p>{tr('assesmentStatusDes')}</p>
       <CustomButton onTap={onDismiss} label="dismiss" fillColor="var(--blue-color)" keyName="dBOkOption" />

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { HomeHelpers } from '../home-helper';
+import type { ListHelpers } from '../list-helpers';
 import { HomeVirtualList } from './home-list';
 import type { HomeListItem } from './home-list-items';
+import styles from './module-rows.module.css';
 
 /** The module and assignment pages' rows: the dashboard's filtered list, narrowed to the layout. */
 export const ModuleRows = observer(function ModuleRows({
@@ -9,7 +10,7 @@ export const ModuleRows = observer(function ModuleRows({
   downloadsTab,
   topicStyle,
 }: {
-  helpers: HomeHelpers;
+  helpers: ListHelpers;
   downloadsTab: boolean;
   topicStyle: boolean;
 }) {
@@ -21,7 +22,7 @@ export const ModuleRows = observer(function ModuleRows({
     topicStyle,
   }));
   return (
-    <div className="module-rows">
+    <div className={styles.moduleRows}>
       <HomeVirtualList
         helpers={helpers}
         downloadsTab={downloadsTab}

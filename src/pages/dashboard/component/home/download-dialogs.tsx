@@ -7,8 +7,8 @@ import { DialogButtons } from '../../../../helpers/dialog-buttons';
 import { tr, type TextKey } from '../../../../helpers/translate';
 import type { EntryHandle } from '../../../../platform/navigator';
 import { h, w } from '../../../../util/screen-size';
-import type { DownloadDialogState } from './home-downloads';
-import './download-dialogs.css';
+import type { DownloadDialogState } from './download-dialog-state';
+import styles from './download-dialogs.module.css';
 
 type Choice = 'video' | 'audio' | 'handouts';
 
@@ -26,7 +26,11 @@ export const CheckBoxRow = observer(function CheckBoxRow({
   choice: Choice;
 }) {
   return (
-    <label className="download-check" data-testid={`download-check-${choice}`} style={{ minHeight: h(70) }}>
+    <label
+      className={styles.downloadCheck}
+      data-testid={`download-check-${choice}`}
+      style={{ minHeight: h(70) }}
+    >
       <CustomText data={text} color="var(--black-white-color)" fontSize={h(20)} fontWeight={400} />
       <input
         type="checkbox"
@@ -48,7 +52,7 @@ const DownloadDialog = observer(function DownloadDialog({
 }) {
   return (
     <div
-      className="download-dialog"
+      className={styles.downloadDialog}
       data-testid="download-dialog"
       style={{ width: dialogWidth(), padding: h(20) }}
     >
@@ -76,7 +80,7 @@ function AllDownloadedDialog({ handle }: { handle: EntryHandle<void> }) {
   const titleId = useId();
   return (
     <div
-      className="download-dialog"
+      className={styles.downloadDialog}
       data-testid="all-downloaded-dialog"
       aria-labelledby={titleId}
       style={{ width: dialogWidth(), padding: h(30), gap: h(20) }}
@@ -109,8 +113,8 @@ export function allDownloadedDialogView(handle: EntryHandle<void>) {
 /** The modal waiting indicator while a lecture's details load. */
 export function waitingIndicatorView() {
   return (
-    <div className="download-waiting" role="progressbar" aria-label={tr('loadingAcc')}>
-      <span className="download-spinner" style={{ width: h(60), height: h(60) }} />
+    <div className={styles.downloadWaiting} role="progressbar" aria-label={tr('loadingAcc')}>
+      <span className={styles.downloadSpinner} style={{ width: h(60), height: h(60) }} />
     </div>
   );
 }

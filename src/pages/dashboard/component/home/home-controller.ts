@@ -21,7 +21,8 @@ import { isSignedIn, sessionEpoch } from '../../../../service/session';
 import { ActivityStatus, activityStatusFromString, ActivityType, MessageType } from '../../../../util/enums';
 import { DashboardController } from '../../dashboard-controller';
 import { CheckBoxRow } from './download-dialogs';
-import { HomeDownloads, type DownloadDialogState } from './home-downloads';
+import type { DownloadDialogState } from './download-dialog-state';
+import { HomeDownloads } from './home-downloads';
 
 /**
  * The per-activity actions of the activity lists: status changes (online at once, offline
@@ -127,14 +128,8 @@ export class HomeController {
     return this.downloads.errorReturn(activity, text);
   }
 
-  _downloadAndSaveVideo(
-    activity: LearningActivity,
-    audio: boolean,
-    handouts: boolean,
-    video: boolean,
-    details: { mediaFileDetail?: MediaFileDetail | null; playPositDetail?: PlaypositDetail | null },
-  ): Promise<string> {
-    return this.downloads._downloadAndSaveVideo(activity, audio, handouts, video, details);
+  _downloadAndSaveVideo(...args: Parameters<HomeDownloads['_downloadAndSaveVideo']>): Promise<string> {
+    return this.downloads._downloadAndSaveVideo(...args);
   }
 
   _downloadAndSaveLectureHandouts(

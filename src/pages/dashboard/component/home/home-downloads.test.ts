@@ -20,7 +20,8 @@ import { MediaStorageService, type LocalFile } from '../../../../service/media-s
 import { PlaypositService } from '../../../../service/playposit-service';
 import { ActivityType, MediaType, MessageType } from '../../../../util/enums';
 import type { DownloadProgress } from '../../download-progress';
-import { HomeDownloads, type DownloadDialogState, type HomeDownloadsHost } from './home-downloads';
+import type { DownloadDialogState } from './download-dialog-state';
+import { HomeDownloads, type HomeDownloadsHost } from './home-downloads';
 
 class Messages extends MessageContract {
   readonly shown: string[] = [];

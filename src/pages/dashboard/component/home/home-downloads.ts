@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, runInAction } from 'mobx';
 import type { LearningActivity } from '../../../../entity/learning-activity';
 import type { PacedProgram } from '../../../../entity/paced-program';
 import { tr } from '../../../../helpers/translate';
@@ -16,6 +16,7 @@ import { PlaypositService } from '../../../../service/playposit-service';
 import { ActivityType, MediaType, MessageType } from '../../../../util/enums';
 import { isLoopbackHost } from '../../../../util/url-encoding';
 import type { DownloadProgress } from '../../download-progress';
+import { audioUrl, DownloadDialogState, handoutsOf, videoUrl } from './download-dialog-state';
 import { allDownloadedDialogView, downloadDialogView, waitingIndicatorView } from './download-dialogs';
 
 /** What the downloads of the Home tab need of the dashboard. */
@@ -29,54 +30,6 @@ export interface HomeDownloadsHost {
   readonly studyWeeks?: readonly { readonly label: string; readonly start: Date | null }[];
   /** The dashboard's download progress, which follows each lecture handout's task. */
   readonly downloads?: DownloadProgress;
-}
-
-/** The choices of an open download dialog. */
-export class DownloadDialogState {
-  video = false;
-  audio = false;
-  handouts = false;
-  /** OK acts once. */
-  confirmed = false;
-  result = '';
-
-  constructor(
-    readonly mediaFileDetail: MediaFileDetail | null,
-    readonly playPositDetail: PlaypositDetail | null,
-    readonly activity: LearningActivity,
-  ) {
-    makeObservable(this, {
-      video: observable,
-      audio: observable,
-      handouts: observable,
-      confirmed: observable,
-    });
-  }
-
-  get offersVideo(): boolean {
-    return videoUrl(this.mediaFileDetail, this.playPositDetail) !== null && !this.activity.localFilePath;
-  }
-  get offersAudio(): boolean {
-    return audioUrl(this.mediaFileDetail, this.playPositDetail) !== null && !this.activity.audioFilePath;
-  }
-  get offersHandouts(): boolean {
-    return (
-      handoutsOf(this.mediaFileDetail, this.playPositDetail).length > 0 && !this.activity.videoDocumentPaths
-    );
-  }
-}
-
-function videoUrl(media: MediaFileDetail | null, launch: PlaypositDetail | null): string | null {
-  return (media ? media.hdUrl : launch?.videoDownloadUrl) || null;
-}
-function audioUrl(media: MediaFileDetail | null, launch: PlaypositDetail | null): string | null {
-  return (media ? media.audioOnlyUrl : launch?.audioDownloadUrl) || null;
-}
-function handoutsOf(
-  media: MediaFileDetail | null,
-  launch: PlaypositDetail | null,
-): readonly DocumentDetail[] {
-  return (media ? media.documents : launch?.lectureHandouts) ?? [];
 }
 
 const DOCUMENT_TYPES = new Set([

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo } from 'react';
 import { di } from '../../../../platform/container';
 import { DashboardController } from '../../dashboard-controller';
 import { createHomeHelpers } from '../home-helpers-factory';
+import styles from './home-page.module.css';
 
 export { homeController } from './home-controller';
 
@@ -19,7 +20,7 @@ export function ActivityTab({ downloadsTab }: { downloadsTab: boolean }) {
   const helpers = useMemo(() => createHomeHelpers(), []);
   useLayoutEffect(() => controller.updateDownloaded(downloadsTab), [controller, downloadsTab]);
   return (
-    <div data-testid={downloadsTab ? 'downloadPage' : 'homePage'} className="activity-tab">
+    <div data-testid={downloadsTab ? 'downloadPage' : 'homePage'} className={styles.activityTab}>
       {helpers.scaffoldWidget(downloadsTab)}
     </div>
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Layout } from '../../../../entity/layout';
 import { nav, Page } from '../../../../platform/navigator';
-import type { HomeHelpers } from '../home-helper';
+import type { ListHelpers } from '../list-helpers';
 import { SuperTopicHelper } from './super-topic-helper';
 
 class Blank extends Page {
@@ -17,7 +17,7 @@ describe('leaving a module or assignment page', () => {
   let layoutId: number;
   const helpers = {
     dashboard: { updateLayoutById: (id: number) => (layoutId = id) },
-  } as unknown as HomeHelpers;
+  } as unknown as ListHelpers;
   const pages = new SuperTopicHelper();
   const open = {
     assignment: (id: number) => pages.openAssignmentList(helpers, module(id), false),

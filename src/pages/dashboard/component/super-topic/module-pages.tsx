@@ -4,9 +4,10 @@ import type { Layout } from '../../../../entity/layout';
 import { tr } from '../../../../helpers/translate';
 import { di } from '../../../../platform/container';
 import { nav, Page } from '../../../../platform/navigator';
-import type { HomeHelpers } from '../home-helper';
+import type { ListHelpers } from '../list-helpers';
 import { ModuleRows } from '../home-list/module-rows';
-import './super-topic.css';
+import { classNames } from '#/util/class-names';
+import styles from './module-pages.module.css';
 
 /** Module and assignment pages opened so far: a late layout reset must not undo a later page's. */
 let pagesOpened = 0;
@@ -22,7 +23,7 @@ class ModulePageClose {
 /** Module page of a course with modules but no topic groups: the layout's rows in the Home style. */
 export class ActivitiesByModule extends Page {
   constructor(
-    readonly helpers: HomeHelpers,
+    readonly helpers: ListHelpers,
     readonly layout: Layout,
     readonly downloadsTab: boolean,
   ) {
@@ -41,7 +42,7 @@ export class AssignmentList extends Page {
   constructor(
     readonly layout: Layout,
     readonly downloadsTab: boolean,
-    readonly helpers: HomeHelpers,
+    readonly helpers: ListHelpers,
   ) {
     super();
     const opened = ++pagesOpened;
@@ -64,9 +65,9 @@ export class AssignmentList extends Page {
 const ModulePage = observer(function ModulePage({ page }: { page: ActivitiesByModule }) {
   const { helpers, layout, downloadsTab } = page;
   return (
-    <div className="module-page">
+    <div className={styles.modulePage}>
       {helpers.customAppBar({ automaticallyImplyLeading: true })}
-      <h2 className="module-page-title">{layout.displayName}</h2>
+      <h2 className={styles.modulePageTitle}>{layout.displayName}</h2>
       <ModuleRows helpers={helpers} downloadsTab={downloadsTab} topicStyle={false} />
       {helpers.navigationBar({ fromSuperTopicAssignmentList: false, fromModulePage: true })}
     </div>
@@ -77,16 +78,21 @@ const AssignmentPage = observer(function AssignmentPage({ page }: { page: Assign
   const { helpers, layout, downloadsTab } = page;
   const elevated = helpers.dashboard.superTopics.length > 0;
   return (
-    <div className="assignment-page">
-      <header className={elevated ? 'assignment-bar assignment-bar-raised' : 'assignment-bar'}>
-        <button type="button" className="assignment-back" aria-label={tr('back')} onClick={() => nav.back()}>
+    <div className={styles.assignmentPage}>
+      <header className={classNames(styles.assignmentBar, elevated && styles.assignmentBarRaised)}>
+        <button
+          type="button"
+          className={styles.assignmentBack}
+          aria-label={tr('back')}
+          onClick={() => nav.back()}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
           </svg>
         </button>
-        <h1 className="assignment-title">
+        <h1 className={styles.assignmentTitle}>
           <span>My Assignments</span>
-          <span className="assignment-layout">{layout.displayName}</span>
+          <span className={styles.assignmentLayout}>{layout.displayName}</span>
         </h1>
       </header>
       <ModuleRows helpers={helpers} downloadsTab={downloadsTab} topicStyle />

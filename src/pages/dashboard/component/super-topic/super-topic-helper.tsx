@@ -10,44 +10,42 @@ import { User } from '../../../../entity/user';
 import { tr } from '../../../../helpers/translate';
 import { nav } from '../../../../platform/navigator';
 import { StringCasingExtension } from '../../../../util/enums';
-import { ActivityRow, HtmlTitle } from '../activity-row/activity-row';
-import type { HomeHelpers } from '../home-helper';
-import { GroupIcon } from '../home-list/home-list';
+import { HtmlTitle } from '../activity-row/activity-row';
+import type { ListHelpers, TopicBuilders } from '../list-helpers';
+import { GroupHeading, GroupIcon } from '../home-list/group-heading';
 import { ActivitiesByModule, AssignmentList } from './module-pages';
 import { groupCardName, selectGroup } from './super-topic-logic';
-import './super-topic.css';
+import { classNames } from '#/util/class-names';
+import styles from './super-topic.module.css';
 
 /** The study-mode screen's pieces and the topic-style rows. */
-export class SuperTopicHelper {
+export class SuperTopicHelper implements TopicBuilders {
   /** Greeting, title and the row of group cards, at the top of the study-mode screen. */
-  studyHeader(helpers: HomeHelpers): ReactNode {
+  studyHeader(helpers: ListHelpers): ReactNode {
     return <StudyHeader helpers={helpers} />;
   }
 
-  _superTopicHeader(helpers: HomeHelpers): ReactNode {
+  _superTopicHeader(helpers: ListHelpers): ReactNode {
     return <GroupCards helpers={helpers} />;
   }
 
   groupSectionHeading(group: SuperTopic): ReactNode {
     return (
-      <h3 className="study-group-heading">
-        <GroupIcon name={group.superTopic} />
-        <span>
-          {group.superTopic} ({group.assignmentsCompleted} {tr('of')} {group.totalAssignments})
-        </span>
-      </h3>
+      <GroupHeading name={group.superTopic} small>
+        {group.superTopic} ({group.assignmentsCompleted} {tr('of')} {group.totalAssignments})
+      </GroupHeading>
     );
   }
 
-  layoutCard(layout: Layout, helpers: HomeHelpers, downloadsTab: boolean): ReactNode {
+  layoutCard(layout: Layout, helpers: ListHelpers, downloadsTab: boolean): ReactNode {
     return (
       <button
         type="button"
-        className="study-layout-card"
+        className={styles.studyLayoutCard}
         onClick={() => this.openAssignmentList(helpers, layout, downloadsTab)}
       >
-        <span className="study-layout-name">{layout.displayName}</span>
-        <span className="study-layout-count">
+        <span>{layout.displayName}</span>
+        <span className={styles.studyLayoutCount}>
           {layout.assignmentsCompleted} {tr('of')} {layout.totalAssignments}
           <GroupArrow />
         </span>
@@ -55,62 +53,42 @@ export class SuperTopicHelper {
     );
   }
 
+  /** The topic-style row of `activity`: the Home row in the topic-group style. */
   listItem(
     activity: LearningActivity,
-    helpers: HomeHelpers,
+    helpers: ListHelpers,
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
-    return (helpers.home.hasAvailableContent?.(activity) ?? true)
-      ? this.listItemInternal(activity, helpers, index, downloadsTab, program)
-      : this.disabledListItem(activity, helpers, downloadsTab, program);
+    return helpers.listItem(activity, index, downloadsTab, program, true);
   }
 
   listItemInternal(
     activity: LearningActivity,
-    helpers: HomeHelpers,
+    helpers: ListHelpers,
     index: string,
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
-    return (
-      <ActivityRow
-        activity={activity}
-        index={index}
-        downloadsTab={downloadsTab}
-        program={program}
-        context={helpers}
-        topicStyle
-      />
-    );
+    return helpers.listItemInternal(activity, index, downloadsTab, program, true);
   }
 
   disabledListItem(
     activity: LearningActivity,
-    helpers: HomeHelpers,
+    helpers: ListHelpers,
     downloadsTab: boolean,
     program: PacedProgram,
   ): ReactNode {
-    return (
-      <ActivityRow
-        activity={activity}
-        index=""
-        downloadsTab={downloadsTab}
-        program={program}
-        context={helpers}
-        disabled
-        topicStyle
-      />
-    );
+    return helpers.disabledListItem(activity, downloadsTab, program, true);
   }
 
-  htmlTitle(helpers: HomeHelpers, html: string, key: string): ReactNode {
+  htmlTitle(helpers: ListHelpers, html: string, key: string): ReactNode {
     return <HtmlTitle html={html} testId={key} onLink={helpers.openLink} />;
   }
 
   /** A layout card: narrows the list to the layout, then opens the assignment page. */
-  openAssignmentList(helpers: HomeHelpers, layout: Layout, downloadsTab: boolean): void {
+  openAssignmentList(helpers: ListHelpers, layout: Layout, downloadsTab: boolean): void {
     helpers.dashboard.updateLayoutById(layout.layoutId);
     nav.push(() => new AssignmentList(layout, downloadsTab, helpers), {
       name: '/ActivityByModule',
@@ -119,7 +97,7 @@ export class SuperTopicHelper {
   }
 
   /** A module card: narrows the list to the layout, then opens the module page. */
-  openModulePage(helpers: HomeHelpers, layout: Layout, downloadsTab: boolean): void {
+  openModulePage(helpers: ListHelpers, layout: Layout, downloadsTab: boolean): void {
     helpers.dashboard.updateLayoutById(layout.layoutId);
     nav.push(() => new ActivitiesByModule(helpers, layout, downloadsTab), { name: '/ActivityByModule' });
   }
@@ -127,33 +105,33 @@ export class SuperTopicHelper {
 
 function GroupArrow() {
   return (
-    <svg viewBox="0 0 24 24" className="study-layout-arrow" aria-hidden="true">
+    <svg viewBox="0 0 24 24" className={styles.studyLayoutArrow} aria-hidden="true">
       <path d={mdiArrowRight} fill="currentColor" />
     </svg>
   );
 }
 
-const StudyHeader = observer(function StudyHeader({ helpers }: { helpers: HomeHelpers }) {
+const StudyHeader = observer(function StudyHeader({ helpers }: { helpers: ListHelpers }) {
   const showGreeting = User.instance().showGreeting;
   return (
-    <div className="study-header">
-      <div className={showGreeting ? 'study-greeting study-greeting-shown' : 'study-greeting'}>
+    <div className={styles.studyHeader}>
+      <div className={classNames(styles.studyGreeting, showGreeting && styles.studyGreetingShown)}>
         {helpers.greetUserWidget({ blackTextColor: true })}
       </div>
-      <h2 className="study-title">{StringCasingExtension.toTitleCase(tr('selectStudyMode'))}</h2>
+      <h2 className={styles.studyTitle}>{StringCasingExtension.toTitleCase(tr('selectStudyMode'))}</h2>
       {helpers.superTopicHelper._superTopicHeader(helpers)}
     </div>
   );
 });
 
-const GroupCards = observer(function GroupCards({ helpers }: { helpers: HomeHelpers }) {
+const GroupCards = observer(function GroupCards({ helpers }: { helpers: ListHelpers }) {
   const groups = helpers.dashboard.superTopics;
   const choose = (group: SuperTopic) => {
     runInAction(() => selectGroup(groups, group));
     helpers.dashboard.updateSuperTopicList(group);
   };
   return (
-    <div className="study-cards" role="group" aria-label={tr('selectStudyMode')}>
+    <div className={styles.studyCards} role="group" aria-label={tr('selectStudyMode')}>
       {groups.map((group) => (
         <GroupCard key={group.superTopic} group={group} onChoose={() => choose(group)} />
       ))}
@@ -171,12 +149,12 @@ const GroupCard = observer(function GroupCard({
   return (
     <button
       type="button"
-      className={group.isSelected ? 'study-card study-card-selected' : 'study-card'}
+      className={classNames(styles.studyCard, group.isSelected && styles.studyCardSelected)}
       aria-pressed={group.isSelected}
       onClick={onChoose}
     >
-      <GroupIcon name={group.superTopic} className="study-card-icon" />
-      <span className="study-card-name">{groupCardName(group.superTopic)}</span>
+      <GroupIcon name={group.superTopic} className={styles.studyCardIcon} />
+      <span className={styles.studyCardName}>{groupCardName(group.superTopic)}</span>
     </button>
   );
 });
