@@ -15,7 +15,7 @@ import {
   LearnosityItems,
   type ResultItems,
 } from '../../src/model/learnosity';
-import { HomeController } from '../../src/pages/dashboard/component/home/home-controller';
+import { HomeController } from '../../src/pages/dashboard/components/home/home-controller';
 import { sanitizePracticeHtml } from '../../src/pages/multiple-choice/components/practice-html';
 import { MultipleChoicePage } from '../../src/pages/multiple-choice/multiple-choice-page';
 import { MultipleChoicePageController } from '../../src/pages/multiple-choice/multiple-choice-page-controller';

@@ -8,7 +8,7 @@ import { OriginLocks } from '../../src/platform/origin-locks';
 import { MemoryOriginLocks } from '../../src/platform/origin-locks/memory';
 import { OfflineChangeStorage } from '../../src/repository/storage/offline-change-storage';
 import { TrackletStorage } from '../../src/repository/storage/tracklet-storage';
-import { homeController, HomeController } from '../../src/pages/dashboard/component/home/home-controller';
+import { homeController, HomeController } from '../../src/pages/dashboard/components/home/home-controller';
 import { DashboardController } from '../../src/pages/dashboard/dashboard-controller';
 import { OfflineChangeService } from '../../src/service/offline-change-service';
 import { activity, registerDashboardKit, type DashboardKit } from '../support/dashboard-test-kit';

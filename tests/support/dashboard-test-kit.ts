@@ -47,8 +47,8 @@ import { ThemeService } from '#/service/theme-service';
 import { TrackletService } from '#/service/tracklet-service';
 import { setUpTestWorker, type TestWorker } from './test-store';
 import { ActivityStatus, ActivityType } from '#/util/enums';
-import { AccountController } from '#/pages/dashboard/component/account/account-controller';
-import { HomeController } from '#/pages/dashboard/component/home/home-controller';
+import { AccountController } from '#/pages/dashboard/components/account/account-controller';
+import { HomeController } from '#/pages/dashboard/components/home/home-controller';
 import { DashboardController, type DashboardNavigator } from '#/pages/dashboard/dashboard-controller';
 
 export class NavigatorDouble implements DashboardNavigator {

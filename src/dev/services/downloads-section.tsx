@@ -9,7 +9,7 @@ import { AuthService } from '#/service/auth-service';
 import { ContentService } from '#/service/content-service';
 import { MediaStorageService } from '#/service/media-storage-service';
 import { MediaType } from '#/util/enums';
-import { homeController } from '#/pages/dashboard/component/home/home-controller';
+import { homeController } from '#/pages/dashboard/components/home/home-controller';
 import { registerDashboardControllers } from '#/pages/dashboard/dashboard-bindings';
 import { DashboardController } from '#/pages/dashboard/dashboard-controller';
 import { downloadCallback, DOWNLOADER_PORT_NAME } from '#/pages/dashboard/download-callback';

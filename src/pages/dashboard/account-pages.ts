@@ -3,7 +3,7 @@ import { FaqPage } from '../faq/faq-page';
 import { FeedbackPage } from '../feedback/feedback-page';
 import { InfoPage } from '../information/info-page';
 import { ContactUsPage } from '../support/contact-us-page';
-import type { AccountPages } from './component/account/account-helpers';
+import type { AccountPages } from './components/account/account-helpers';
 
 /** The general pages the account menu opens. */
 export const accountPages: AccountPages = {

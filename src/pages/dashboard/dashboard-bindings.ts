@@ -1,6 +1,6 @@
 import { di } from '../../platform/container';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { AccountController } from './component/account/account-controller';
+import { AccountController } from './components/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 
 export { DashboardController };

@@ -10,7 +10,7 @@ import { TrackletStorage } from '../../repository/storage/tracklet-storage';
 import { UserStorage } from '../../repository/storage/user-storage';
 import { tearDownTestWorker } from '../../../tests/support/test-store';
 import { MessageType } from '../../util/enums';
-import { AccountController, type AccountPlatform } from './component/account/account-controller';
+import { AccountController, type AccountPlatform } from './components/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 import {
   activity,

@@ -5,7 +5,7 @@ import type { MemoryDownloadManager } from '../../platform/download-manager/memo
 import { portRegistry } from '../../platform/port-registry';
 import { tearDownTestWorker } from '../../../tests/support/test-store';
 import { ActivityType, MessageType } from '../../util/enums';
-import { AccountController, type AccountPlatform } from './component/account/account-controller';
+import { AccountController, type AccountPlatform } from './components/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 import {
   activity,

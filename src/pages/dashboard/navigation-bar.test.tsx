@@ -8,7 +8,7 @@ import { nav, Page } from '../../platform/navigator';
 import { tearDownTestWorker } from '../../../tests/support/test-store';
 import { noInternetHeight } from '../../util/constants';
 import { MessageType } from '../../util/enums';
-import { AccountController } from './component/account/account-controller';
+import { AccountController } from './components/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 import { program, registerDashboardKit, type DashboardKit } from '../../../tests/support/dashboard-test-kit';
 import { NavigationBar } from './navigation-bar';

@@ -12,7 +12,7 @@ import { MessageContract } from '../../repository/contract/message-contract';
 import { noInternetHeight } from '../../util/constants';
 import { MessageType } from '../../util/enums';
 import { h } from '../../util/screen-size';
-import { AccountController } from './component/account/account-controller';
+import { AccountController } from './components/account/account-controller';
 import type { DashboardController } from './dashboard-controller';
 import { classNames } from '#/util/class-names';
 import styles from './navigation-bar.module.css';

@@ -17,7 +17,7 @@ import { AssessmentService, AssessmentUpdateError } from '../../service/assessme
 import { DashboardContract } from '../../service/contract/dashboard-contract';
 import { ProgressService } from '../../service/progress-service';
 import { ActivityStatus, ActivityType } from '../../util/enums';
-import { HomeController } from '../dashboard/component/home/home-controller';
+import { HomeController } from '../dashboard/components/home/home-controller';
 import { activity as makeActivity, program as makeProgram } from '../../../tests/support/dashboard-test-kit';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 

@@ -20,7 +20,7 @@ import { closeDialogAndBack } from '#/helpers/back-to-list';
 import { showMsg } from '#/helpers/messages';
 import { FocusNode } from '../../util/focus-node';
 import { TabController } from '../../util/tab-controller';
-import { homeController } from '../dashboard/component/home/home-controller';
+import { homeController } from '../dashboard/components/home/home-controller';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
 import { fail, firstQuestion, letterOf, MCQ } from './practice-items';
 import { parseHtmlString, readAhead } from './question-text';

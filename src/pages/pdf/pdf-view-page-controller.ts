@@ -16,7 +16,7 @@ import { TemporaryFolder } from '../../platform/temporary-folder';
 import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { homeController } from '../dashboard/component/home/home-controller';
+import { homeController } from '../dashboard/components/home/home-controller';
 import { PlaypositService } from '../../service/playposit-service';
 import { ProgressService } from '../../service/progress-service';
 import { MessageType } from '../../util/enums';

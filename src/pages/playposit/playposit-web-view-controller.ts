@@ -18,7 +18,7 @@ import {
 } from '../../platform/web-view';
 import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { homeController } from '../dashboard/component/home/home-controller';
+import { homeController } from '../dashboard/components/home/home-controller';
 import { PlaypositService } from '../../service/playposit-service';
 import { ActivityStatus, MessageType } from '../../util/enums';
 import { isSecureOrLocal } from '../../util/url-encoding';

@@ -14,7 +14,7 @@ import { WakeLock } from '../../platform/wake-lock';
 import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
 import { ContentService } from '../../service/content-service';
 import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { homeController } from '../dashboard/component/home/home-controller';
+import { homeController } from '../dashboard/components/home/home-controller';
 import { PlaypositService } from '../../service/playposit-service';
 import { ActivityStatus, MessageType } from '../../util/enums';
 import { CaptionTrack } from '../../util/web-vtt';
