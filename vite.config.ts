@@ -135,8 +135,13 @@ export default defineConfig(({ mode }) => ({
   },
   // Vite's own .env handling is not ours: the app reads its configuration through the asset above.
   envDir: 'config/vite-env',
-  // One root alias for imports across the top-level folders of src/.
-  resolve: { alias: [{ find: /^#\//, replacement: `${resolve('src')}/` }] },
+  // One root alias for imports across the top-level folders of src/; tests reach their kits by #support/.
+  resolve: {
+    alias: [
+      { find: /^#\//, replacement: `${resolve('src')}/` },
+      { find: /^#support\//, replacement: `${resolve('tests/support')}/` },
+    ],
+  },
   // A component's stylesheet is a CSS module; its classes are read as camelCase properties.
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

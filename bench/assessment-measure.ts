@@ -1,8 +1,8 @@
 // The practice-document figures, measured wherever this runs (Node, or a page in Chromium).
 import { runInAction } from 'mobx';
-import { LearnosityItems } from '../src/model/learnosity/learnosity-items';
-import { securityText, updateBody, updateRequest } from '../src/service/assessment-requests';
-import { encodeFormCompact } from '../src/util/url-encoding';
+import { LearnosityItems } from '#/model/learnosity/learnosity-items';
+import { securityText, updateBody, updateRequest } from '#/service/assessment-requests';
+import { encodeFormCompact } from '#/util/url-encoding';
 
 export interface AssessmentFigures {
   parse: number;

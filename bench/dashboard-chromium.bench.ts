@@ -7,7 +7,7 @@
 // page's, measured alike.
 import type { Page } from 'playwright-core';
 import { generatePlan } from '../mock-server/data/generator';
-import { planEntities } from '../src/store/plan-model';
+import { planEntities } from '#/store/plan-model';
 import type { Benchmark } from './registry';
 import {
   mark,

@@ -1,11 +1,11 @@
 // The plan benchmark's measurements, the same in Node (fake-indexeddb) and in Chromium (its own
 // IndexedDB on disk): every figure is the median of runs alternated with its reference's.
 import Dexie from 'dexie';
-import { LearningPlan } from '../src/entity/learning-plan';
-import { getObjectBoxModel } from '../src/store/model';
-import type { StoredRow } from '../src/store/model-types';
-import { planEntities } from '../src/store/plan-model';
-import { Store, schemaOf, SCHEMA_VERSION, type GraphWriter } from '../src/store/store';
+import { LearningPlan } from '#/entity/learning-plan';
+import { getObjectBoxModel } from '#/store/model';
+import type { StoredRow } from '#/store/model-types';
+import { planEntities } from '#/store/plan-model';
+import { Store, schemaOf, SCHEMA_VERSION, type GraphWriter } from '#/store/store';
 
 export interface IndexedDbHost {
   indexedDB: IDBFactory;

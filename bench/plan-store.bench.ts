@@ -1,6 +1,6 @@
 // The plan's road through the app: read from the server's JSON, stored with one put, loaded
 // back, refreshed; here on fake-indexeddb in Node (the Chromium benchmark runs the same on disk).
-import { MemoryIndexedDbProvider } from '../src/platform/database/memory';
+import { MemoryIndexedDbProvider } from '#/platform/database/memory';
 import { generatePlan } from '../mock-server/data/generator';
 import { report } from './measure';
 import {

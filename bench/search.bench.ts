@@ -1,9 +1,9 @@
 // A search keystroke on the benchmark plan: the activity filter with a search text, against the
 // plainest search there is, a lower-cased title filter.
 import { createRequire } from 'node:module';
-import { LearningPlan } from '../src/entity/learning-plan';
-import { ActivityFilter } from '../src/model/activity-filter';
-import { ActivityFilterUtil } from '../src/util/activity-filter-util';
+import { LearningPlan } from '#/entity/learning-plan';
+import { ActivityFilter } from '#/model/activity-filter';
+import { ActivityFilterUtil } from '#/util/activity-filter-util';
 import { generatePlan } from '../mock-server/data/generator';
 import type { Benchmark } from './registry';
 import { report } from './measure';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UnsupportedPlatformError } from './config/firebase-options';
-import { main, uncaughtErrorHandler } from './main';
-import { di } from './platform/container';
-import { MemoryHttpFileCache } from './platform/http-cache/memory';
-import { memoryPorts } from '../tests/support/memory-ports';
-import { resetSingletons } from './util/singletons';
+import { UnsupportedPlatformError } from '#/config/firebase-options';
+import { main, uncaughtErrorHandler } from '#/main';
+import { di } from '#/platform/container';
+import { MemoryHttpFileCache } from '#/platform/http-cache/memory';
+import { memoryPorts } from '#support/memory-ports';
+import { resetSingletons } from '#/util/singletons';
 
 beforeEach(() => {
   resetSingletons();

@@ -1,12 +1,12 @@
-import { Configuration } from './config/configuration';
-import { DefaultFirebaseOptions } from './config/firebase-options';
-import { DependencyBindings, type PlatformPorts } from './dependency-bindings';
-import { MyApp } from './my-app';
-import { StartUpErrorScreen } from './pages/start-up-error/start-up-error-screen';
-import { di } from './platform/container';
-import type { HttpFileCache } from './platform/http-cache';
-import { nav } from './platform/navigator';
-import type { UncaughtErrorHandler } from './platform/uncaught-errors';
+import { Configuration } from '#/config/configuration';
+import { DefaultFirebaseOptions } from '#/config/firebase-options';
+import { DependencyBindings, type PlatformPorts } from '#/dependency-bindings';
+import { MyApp } from '#/my-app';
+import { StartUpErrorScreen } from '#/pages/start-up-error/start-up-error-screen';
+import { di } from '#/platform/container';
+import type { HttpFileCache } from '#/platform/http-cache';
+import { nav } from '#/platform/navigator';
+import type { UncaughtErrorHandler } from '#/platform/uncaught-errors';
 
 export interface MainOptions {
   /** Skips the download manager's initialisation. Nothing sets it in a normal run. */

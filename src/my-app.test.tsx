@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { User } from './entity/user';
-import { MyApp, PORTRAIT } from './my-app';
-import { Container } from './platform/container';
-import { di } from './platform/container';
-import { Navigator } from './platform/navigator';
-import { MemoryScreen } from './platform/screen/memory';
-import { MemoryScreenOrientation } from './platform/screen-orientation/memory';
-import { MemorySystemBack } from './platform/system-back/memory';
-import { Configuration } from './config/configuration';
-import { AuthService } from './service/auth-service';
-import { ContentService } from './service/content-service';
-import { LocalizationService } from './service/localization-service';
-import { PlaceholderPage } from './routes/placeholder-page';
-import { ThemeService, resetTheme } from './service/theme-service';
-import { resetSingletons } from './util/singletons';
+import { User } from '#/entity/user';
+import { MyApp, PORTRAIT } from '#/my-app';
+import { Container } from '#/platform/container';
+import { di } from '#/platform/container';
+import { Navigator } from '#/platform/navigator';
+import { MemoryScreen } from '#/platform/screen/memory';
+import { MemoryScreenOrientation } from '#/platform/screen-orientation/memory';
+import { MemorySystemBack } from '#/platform/system-back/memory';
+import { Configuration } from '#/config/configuration';
+import { AuthService } from '#/service/auth-service';
+import { ContentService } from '#/service/content-service';
+import { LocalizationService } from '#/service/localization-service';
+import { PlaceholderPage } from '#/routes/placeholder-page';
+import { ThemeService, resetTheme } from '#/service/theme-service';
+import { resetSingletons } from '#/util/singletons';
 
 function shell() {
   const ports = {

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import './assets/app.css';
-import { LocalizationService } from './service/localization-service';
-import { di } from './platform/container';
-import { connectSystemBack, type Navigator } from './platform/navigator';
-import { NavigatorOutlet } from './platform/navigator/navigator-outlet';
-import type { Screen } from './platform/screen';
-import type { DeviceOrientation, ScreenOrientation } from './platform/screen-orientation';
-import type { SystemBack } from './platform/system-back';
-import { Pages } from './routes/pages';
-import { ThemeService } from './service/theme-service';
-import { attachScreen } from './util/screen-size';
-import { SnackBarLayer } from './util/vd-snack/vd-snack-bar';
+import '#/assets/app.css';
+import { LocalizationService } from '#/service/localization-service';
+import { di } from '#/platform/container';
+import { connectSystemBack, type Navigator } from '#/platform/navigator';
+import { NavigatorOutlet } from '#/platform/navigator/navigator-outlet';
+import type { Screen } from '#/platform/screen';
+import type { DeviceOrientation, ScreenOrientation } from '#/platform/screen-orientation';
+import type { SystemBack } from '#/platform/system-back';
+import { Pages } from '#/routes/pages';
+import { ThemeService } from '#/service/theme-service';
+import { attachScreen } from '#/util/screen-size';
+import { SnackBarLayer } from '#/util/vd-snack/vd-snack-bar';
 
 export interface ShellPorts {
   readonly navigator: Navigator;

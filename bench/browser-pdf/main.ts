@@ -1,8 +1,8 @@
 // The reader's pdf.js layer against bare pdf.js doing the same work, in the same page.
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { PdfViewerController } from '../../src/platform/pdf';
-import { WebPdfEngine } from '../../src/platform/pdf/web';
+import { PdfViewerController } from '#/platform/pdf';
+import { WebPdfEngine } from '#/platform/pdf/web';
 
 export type Side = 'ours' | 'bare';
 

@@ -1,6 +1,6 @@
 // The plan benchmark's page: the same measurements on the browser's own IndexedDB, on this
 // thread as in the background refresh job, or through the store's writer worker as in the app.
-import { OffThreadWriter } from '../../src/store/off-thread-writer';
+import { OffThreadWriter } from '#/store/off-thread-writer';
 import { measurePlanStore, type PlanStoreFigures } from '../plan-store-measure';
 
 declare global {

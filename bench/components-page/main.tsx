@@ -2,17 +2,17 @@
 // `window.bench`. Timers and window/document listeners are counted, to show that nothing is left.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DropdownButton } from '../../src/helpers/custom-dropdown';
-import { CustomPopupMenuButton } from '../../src/helpers/custom-popup-menu';
-import { CustomPopupMenuItem } from '../../src/helpers/custom-popup-menu-item';
-import { di } from '../../src/platform/container';
-import { nav, Page } from '../../src/platform/navigator';
-import { NavigatorOutlet } from '../../src/platform/navigator/navigator-outlet';
-import { LocalizationService } from '../../src/service/localization-service';
-import { showMsg } from '../../src/helpers/messages';
-import { snackBarQueue } from '../../src/util/vd-snack/vd-snack-bar-controller';
-import { SnackBarLayer } from '../../src/util/vd-snack/vd-snack-bar';
-import '../../src/assets/app.css';
+import { DropdownButton } from '#/helpers/custom-dropdown';
+import { CustomPopupMenuButton } from '#/helpers/custom-popup-menu';
+import { CustomPopupMenuItem } from '#/helpers/custom-popup-menu-item';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { NavigatorOutlet } from '#/platform/navigator/navigator-outlet';
+import { LocalizationService } from '#/service/localization-service';
+import { showMsg } from '#/helpers/messages';
+import { snackBarQueue } from '#/util/vd-snack/vd-snack-bar-controller';
+import { SnackBarLayer } from '#/util/vd-snack/vd-snack-bar';
+import '#/assets/app.css';
 
 const pending = new Set<unknown>();
 const realSet = window.setTimeout.bind(window);

@@ -1,10 +1,10 @@
 // The download benchmark's page: the app's download manager (its worker, OPFS, records and the
 // progress port) against a raw fetch-to-OPFS worker.
-import { downloadCallback } from '../../src/pages/dashboard/download-callback';
-import { DownloadTaskStatus } from '../../src/platform/download-manager';
-import { WebDownloadManager } from '../../src/platform/download-manager/web';
-import { portRegistry, ReceivePort } from '../../src/platform/port-registry';
-import { DOWNLOADER_PORT_NAME } from '../../src/pages/dashboard/download-callback';
+import { downloadCallback } from '#/pages/dashboard/download-callback';
+import { DownloadTaskStatus } from '#/platform/download-manager';
+import { WebDownloadManager } from '#/platform/download-manager/web';
+import { portRegistry, ReceivePort } from '#/platform/port-registry';
+import { DOWNLOADER_PORT_NAME } from '#/pages/dashboard/download-callback';
 
 declare global {
   interface Window {

@@ -3,33 +3,33 @@
 // pushed and left through the app's navigator against a stand-in of the assessment service.
 import DOMPurify from 'dompurify';
 import { createRoot } from 'react-dom/client';
-import { Detail } from '../../src/entity/detail';
-import { Event } from '../../src/entity/event';
-import { LearningActivity } from '../../src/entity/learning-activity';
-import { PacedProgram } from '../../src/entity/paced-program';
-import { Question } from '../../src/entity/question';
-import { StudentEvent } from '../../src/entity/student-event';
+import { Detail } from '#/entity/detail';
+import { Event } from '#/entity/event';
+import { LearningActivity } from '#/entity/learning-activity';
+import { PacedProgram } from '#/entity/paced-program';
+import { Question } from '#/entity/question';
+import { StudentEvent } from '#/entity/student-event';
 import {
   GetQuestionResponseModelList,
   LearnosityDetail,
   LearnosityItems,
   type ResultItems,
-} from '../../src/model/learnosity';
-import { HomeController } from '../../src/pages/dashboard/components/home/home-controller';
-import { sanitizePracticeHtml } from '../../src/pages/multiple-choice/components/practice-html';
-import { MultipleChoicePage } from '../../src/pages/multiple-choice/multiple-choice-page';
-import { MultipleChoicePageController } from '../../src/pages/multiple-choice/multiple-choice-page-controller';
-import { di } from '../../src/platform/container';
-import { FixedHostName, HostName } from '../../src/platform/host-name';
-import { nav, Page } from '../../src/platform/navigator';
-import { NavigatorOutlet } from '../../src/platform/navigator/navigator-outlet';
-import { AssessmentService } from '../../src/service/assessment-service';
-import { DashboardContract } from '../../src/service/contract/dashboard-contract';
-import { LocalizationService } from '../../src/service/localization-service';
-import { progressHost } from '../../src/service/progress-overlay';
-import { ProgressService } from '../../src/service/progress-service';
-import { ActivityStatus, ActivityType } from '../../src/util/enums';
-import '../../src/assets/app.css';
+} from '#/model/learnosity';
+import { HomeController } from '#/pages/dashboard/components/home/home-controller';
+import { sanitizePracticeHtml } from '#/pages/multiple-choice/components/practice-html';
+import { MultipleChoicePage } from '#/pages/multiple-choice/multiple-choice-page';
+import { MultipleChoicePageController } from '#/pages/multiple-choice/multiple-choice-page-controller';
+import { di } from '#/platform/container';
+import { FixedHostName, HostName } from '#/platform/host-name';
+import { nav, Page } from '#/platform/navigator';
+import { NavigatorOutlet } from '#/platform/navigator/navigator-outlet';
+import { AssessmentService } from '#/service/assessment-service';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { LocalizationService } from '#/service/localization-service';
+import { progressHost } from '#/service/progress-overlay';
+import { ProgressService } from '#/service/progress-service';
+import { ActivityStatus, ActivityType } from '#/util/enums';
+import '#/assets/app.css';
 
 // Intervals still running, to show that a session left stops its clock.
 const intervals = new Set<number>();

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { assetPaths } from '../service/theme-service';
+import { assetPaths } from '#/service/theme-service';
 import { assetPathsBundled, assetUrl, UnknownAssetError } from './app-assets';
 import { dataImageUrl, hasDataImage } from './data-images';
 

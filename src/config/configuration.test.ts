@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnvAssetLoader, EnvNotInitializedError } from '../platform/env-asset';
+import { EnvAssetLoader, EnvNotInitializedError } from '#/platform/env-asset';
 import { Configuration, ConfigurationFormatError, type ConfigurationUser } from './configuration';
 
 async function configOf(text: string, user: ConfigurationUser = { environment: 'PROD', updateTime: 0 }) {

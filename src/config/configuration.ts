@@ -1,4 +1,4 @@
-import type { EnvAssetLoader } from '../platform/env-asset';
+import type { EnvAssetLoader } from '#/platform/env-asset';
 
 /** What the configuration reads of the signed-in user at every call. */
 export interface ConfigurationUser {

@@ -1,5 +1,5 @@
-import type { FirebaseOptions } from '../platform/crash-reporting';
-import type { TargetPlatform } from '../platform/target-platform';
+import type { FirebaseOptions } from '#/platform/crash-reporting';
+import type { TargetPlatform } from '#/platform/target-platform';
 
 /** Reads a setting of the configuration asset, or `fallback` when it is absent. */
 export type SettingReader = (key: string, fallback: string) => string;

@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { User } from './user';
 import { buildTime } from './build-time';
 

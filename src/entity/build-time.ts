@@ -1,4 +1,4 @@
-import { now } from '../util/clock';
+import { now } from '#/util/clock';
 
 // While a whole graph is built from one JSON answer, its objects share one reading of the clock:
 // they are built in the same moment, and reading the clock for each of thousands of objects

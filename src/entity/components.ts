@@ -1,4 +1,4 @@
-import { Json } from '../util/json-reader';
+import { Json } from '#/util/json-reader';
 
 /** One component of a paced program: a kind and the URI of its data. */
 export class Components {

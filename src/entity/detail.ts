@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { Amplifire } from './amplifire';
 import { Assessment } from './assessment';
 import { Essay } from './essay';
@@ -6,7 +6,7 @@ import { Lecture } from './lecture';
 import { NoteActivity } from './note-activity';
 import { OutlineReading } from './outline-reading';
 import { User } from './user';
-import { ToOne } from '../store/relations';
+import { ToOne } from '#/store/relations';
 import { Question } from './question';
 import { ScormCloud } from './scorm-cloud';
 import { Scriveno } from './scriveno';

@@ -1,7 +1,7 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { EssayTitle } from './essay-title';
 import { User } from './user';
-import { ToOne } from '../store/relations';
+import { ToOne } from '#/store/relations';
 import { buildTime } from './build-time';
 
 /** An essay assignment. */

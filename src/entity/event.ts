@@ -1,6 +1,6 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { User } from './user';
-import { ToOne } from '../store/relations';
+import { ToOne } from '#/store/relations';
 import { StudentEvent } from './student-event';
 import { buildTime } from './build-time';
 

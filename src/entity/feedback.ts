@@ -1,4 +1,4 @@
-import { UpdatableEntity } from '../mixins/updatable-entity';
+import { UpdatableEntity } from '#/mixins/updatable-entity';
 import { User } from './user';
 
 /** Records that the student opened one activity; the rows are counted for the store-review prompt. */

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { di } from '../platform/container';
-import { ProtectedKeyStore } from '../platform/key-store';
-import { MemoryKeyStore } from '../platform/key-store/memory';
-import { DbConnection } from '../store/db-connection';
-import { useTestStore } from '../../tests/support/test-store';
-import { JsonReadError } from '../util/json-reader';
+import { di } from '#/platform/container';
+import { ProtectedKeyStore } from '#/platform/key-store';
+import { MemoryKeyStore } from '#/platform/key-store/memory';
+import { DbConnection } from '#/store/db-connection';
+import { useTestStore } from '#support/test-store';
+import { JsonReadError } from '#/util/json-reader';
 import { IdTokenFormatError, Jwt, MissingTokenValueError } from './jwt';
 import { User } from './user';
 

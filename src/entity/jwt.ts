@@ -1,7 +1,7 @@
-import { now } from '../util/clock';
-import { Json, JsonFormatError } from '../util/json-reader';
+import { now } from '#/util/clock';
+import { Json, JsonFormatError } from '#/util/json-reader';
 import { User } from './user';
-import { base64ToBytes } from '../util/base64';
+import { base64ToBytes } from '#/util/base64';
 
 /** The OAuth client's answer to a code exchange or a refresh, as far as the token set reads it. */
 export interface AuthorizationTokenResponse {

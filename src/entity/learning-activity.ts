@@ -1,11 +1,11 @@
 import { createAtom, makeObservable, observable, type IAtom } from 'mobx';
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { Category } from './category';
 import { Detail } from './detail';
 import { Event } from './event';
-import { ActivityType, activityTypeFromString, ActivityTypeExtension } from '../util/enums';
+import { ActivityType, activityTypeFromString, ActivityTypeExtension } from '#/util/enums';
 import { User } from './user';
-import { ToOne } from '../store/relations';
+import { ToOne } from '#/store/relations';
 import { buildTime } from './build-time';
 
 /** Where this activity's media downloads stand; the activity list moves it, nothing stores it. */

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { autorun, runInAction } from 'mobx';
-import { JsonFormatError, JsonReadError, JsonTypeError } from '../util/json-reader';
-import { smallPlanJson, withValue } from '../../tests/support/fixtures/small-plan';
+import { JsonFormatError, JsonReadError, JsonTypeError } from '#/util/json-reader';
+import { smallPlanJson, withValue } from '#support/fixtures/small-plan';
 import { LearningActivity } from './learning-activity';
 import { LearningPlan } from './learning-plan';
-import { ActivityStatus, ActivityType } from '../util/enums';
+import { ActivityStatus, ActivityType } from '#/util/enums';
 import { StudentEvent } from './student-event';
-import { TestResult } from '../model/test-result';
-import { resetSingletons } from '../util/singletons';
+import { TestResult } from '#/model/test-result';
+import { resetSingletons } from '#/util/singletons';
 import { User } from './user';
-import { snapshot } from '../../tests/support/fixtures/small-plan';
+import { snapshot } from '#support/fixtures/small-plan';
 
 const activityJson = (index: number) =>
   (smallPlanJson().learningActivities as Record<string, unknown>[])[index]!;

@@ -1,5 +1,5 @@
-import { UpdatableEntity } from '../mixins/updatable-entity';
-import { Json, type JsonObject } from '../util/json-reader';
+import { UpdatableEntity } from '#/mixins/updatable-entity';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { withOneClockReading } from './build-time';
 import { Layout } from './layout';
 import { LearningActivity } from './learning-activity';

@@ -1,5 +1,5 @@
 import type { StudentEvent } from './student-event';
-import { ActivityStatus, ActivityStatusExtension } from '../util/enums';
+import { ActivityStatus, ActivityStatusExtension } from '#/util/enums';
 
 /**
  * One change recorded for the server: an activity status set while offline, or the last

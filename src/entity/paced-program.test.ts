@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { PacedProgram_ } from '../store/account-model';
-import { DbConnection } from '../store/db-connection';
-import { useTestStore } from '../../tests/support/test-store';
-import { JsonReadError } from '../util/json-reader';
+import { PacedProgram_ } from '#/store/account-model';
+import { DbConnection } from '#/store/db-connection';
+import { useTestStore } from '#support/test-store';
+import { JsonReadError } from '#/util/json-reader';
 import { Components } from './components';
 import { PacedProgram } from './paced-program';
 import { User } from './user';

@@ -1,6 +1,6 @@
-import { UpdatableEntity } from '../mixins/updatable-entity';
-import type { ToMany } from '../store/relations';
-import { Json, type JsonObject } from '../util/json-reader';
+import { UpdatableEntity } from '#/mixins/updatable-entity';
+import type { ToMany } from '#/store/relations';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { Components } from './components';
 import { User } from './user';
 

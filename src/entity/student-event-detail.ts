@@ -1,6 +1,6 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { User } from './user';
-import { ToOne } from '../store/relations';
+import { ToOne } from '#/store/relations';
 import { StudentEventDetailEssay } from './student-event-detail-essay';
 import { StudentEventDetailQuestion } from './student-event-detail-question';
 import { buildTime } from './build-time';

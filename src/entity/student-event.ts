@@ -1,7 +1,7 @@
-import { Json, type JsonObject } from '../util/json-reader';
-import { ActivityStatus, activityStatusFromString, ActivityStatusExtension } from '../util/enums';
+import { Json, type JsonObject } from '#/util/json-reader';
+import { ActivityStatus, activityStatusFromString, ActivityStatusExtension } from '#/util/enums';
 import { User } from './user';
-import { ToOne } from '../store/relations';
+import { ToOne } from '#/store/relations';
 import { StudentEventDetail } from './student-event-detail';
 import { buildTime } from './build-time';
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { User } from './user';
 import { buildTime } from './build-time';
 

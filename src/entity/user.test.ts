@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { User_ } from '../store/account-model';
-import { DbConnection } from '../store/db-connection';
-import { useTestStore } from '../../tests/support/test-store';
-import { JsonTypeError } from '../util/json-reader';
+import { User_ } from '#/store/account-model';
+import { DbConnection } from '#/store/db-connection';
+import { useTestStore } from '#support/test-store';
+import { JsonTypeError } from '#/util/json-reader';
 import { Jwt } from './jwt';
 import { PacedProgram } from './paced-program';
 import { User } from './user';

@@ -1,8 +1,8 @@
 import { makeObservable, observable } from 'mobx';
-import { UpdatableEntity } from '../mixins/updatable-entity';
-import { ToOne } from '../store/relations';
-import { JsonTypeError, isJsonObject, kindOf, type JsonObject } from '../util/json-reader';
-import { registerSingletonReset } from '../util/singletons';
+import { UpdatableEntity } from '#/mixins/updatable-entity';
+import { ToOne } from '#/store/relations';
+import { JsonTypeError, isJsonObject, kindOf, type JsonObject } from '#/util/json-reader';
+import { registerSingletonReset } from '#/util/singletons';
 import { Jwt } from './jwt';
 import type { PacedProgram } from './paced-program';
 

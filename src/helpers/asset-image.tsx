@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../assets/app-assets';
+import { assetUrl } from '#/assets/app-assets';
 import { classNames } from '#/util/class-names';
 import styles from './asset-image.module.css';
 

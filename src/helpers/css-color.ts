@@ -1,4 +1,4 @@
-import type { Color } from '../service/theme-service';
+import type { Color } from '#/service/theme-service';
 
 /** A colour as the components take it: a palette `Color`, or any CSS colour ("var(--blue-color)"). */
 export type CssColor = Color | string;

@@ -11,7 +11,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { h } from '../util/screen-size';
+import { h } from '#/util/screen-size';
 import { cssColor, type CssColor, type FontFamily } from './css-color';
 import { CustomText } from './custom-text';
 import { buttonLabel } from './spoken-label';

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPlatform, FixedAppPlatform } from '../platform/app-platform';
-import { di } from '../platform/container';
-import { nav, Page } from '../platform/navigator';
-import { NavigatorOutlet } from '../platform/navigator/navigator-outlet';
-import { LocalizationService } from '../service/localization-service';
-import { MemoryScreen } from '../platform/screen/memory';
-import { attachScreen } from '../util/screen-size';
-import { resetSingletons } from '../util/singletons';
+import { AppPlatform, FixedAppPlatform } from '#/platform/app-platform';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { NavigatorOutlet } from '#/platform/navigator/navigator-outlet';
+import { LocalizationService } from '#/service/localization-service';
+import { MemoryScreen } from '#/platform/screen/memory';
+import { attachScreen } from '#/util/screen-size';
+import { resetSingletons } from '#/util/singletons';
 import { collapsedButtonLabel, DropdownButton, DropdownButtonHideUnderline } from './custom-dropdown';
 
 class Blank extends Page {

@@ -27,8 +27,8 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { nav, type EntryHandle } from '../platform/navigator';
-import { screenSize } from '../util/screen-size';
+import { nav, type EntryHandle } from '#/platform/navigator';
+import { screenSize } from '#/util/screen-size';
 import { isIos } from './spoken-label';
 import { tr } from './translate';
 import {

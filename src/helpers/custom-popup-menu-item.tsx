@@ -19,7 +19,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { useEntry } from '../platform/navigator/navigator-outlet';
+import { useEntry } from '#/platform/navigator/navigator-outlet';
 import { usePopupMenu } from './popup-menu-context';
 import styles from './custom-popup-menu-item.module.css';
 

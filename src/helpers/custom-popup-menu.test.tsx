@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { di } from '../platform/container';
-import { nav, Page } from '../platform/navigator';
-import { NavigatorOutlet } from '../platform/navigator/navigator-outlet';
-import { resetSingletons } from '../util/singletons';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { NavigatorOutlet } from '#/platform/navigator/navigator-outlet';
+import { resetSingletons } from '#/util/singletons';
 import {
   CustomPopupMenuButton,
   popupAlign,

@@ -16,7 +16,7 @@
  */
 import * as Popover from '@radix-ui/react-popover';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { nav, type EntryHandle } from '../platform/navigator';
+import { nav, type EntryHandle } from '#/platform/navigator';
 import type { Rect } from './dropdown-menu-layout';
 import { PopupMenuContext } from './popup-menu-context';
 import { classNames } from '#/util/class-names';

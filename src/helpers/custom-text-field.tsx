@@ -19,13 +19,13 @@
 import { mdiEye, mdiEyeOff } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { getProportionateScreenHeight, h } from '../util/screen-size';
+import { getProportionateScreenHeight, h } from '#/util/screen-size';
 import { cssColor, cssFontFamily, DEFAULT_FONT_FAMILY, type CssColor, type FontFamily } from './css-color';
 import { CustomText } from './custom-text';
 import { Icon } from './icon';
 import { NAV_LAYER } from '#/platform/navigator/navigator-outlet';
-import type { FocusNode } from '../util/focus-node';
-import type { TextFieldController } from '../util/text-field-controller';
+import type { FocusNode } from '#/util/focus-node';
+import type { TextFieldController } from '#/util/text-field-controller';
 import { tr, type TextKey } from './translate';
 import styles from './custom-text-field.module.css';
 

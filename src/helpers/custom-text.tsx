@@ -15,7 +15,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { h } from '../util/screen-size';
+import { h } from '#/util/screen-size';
 import { cssColor, cssFontFamily, DEFAULT_FONT_FAMILY, type CssColor, type FontFamily } from './css-color';
 import { buttonLabel } from './spoken-label';
 import { tr, type TextKey } from './translate';

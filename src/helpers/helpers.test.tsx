@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPlatform, FixedAppPlatform, type PlatformName } from '../platform/app-platform';
-import { di } from '../platform/container';
-import { LocalizationService } from '../service/localization-service';
-import { resetSingletons } from '../util/singletons';
+import { AppPlatform, FixedAppPlatform, type PlatformName } from '#/platform/app-platform';
+import { di } from '#/platform/container';
+import { LocalizationService } from '#/service/localization-service';
+import { resetSingletons } from '#/util/singletons';
 import { CustomButton } from './custom-button';
 import { CustomText } from './custom-text';
 import { CustomTextField } from './custom-text-field';
 import { DialogButtons } from './dialog-buttons';
 import { PrimaryButton } from './primary-button';
-import { TextFieldController } from '../util/text-field-controller';
+import { TextFieldController } from '#/util/text-field-controller';
 
 function onPlatform(name: PlatformName) {
   di.put(new FixedAppPlatform(name), { as: AppPlatform });

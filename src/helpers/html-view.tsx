@@ -1,5 +1,5 @@
 import { useMemo, type MouseEvent } from 'react';
-import { sanitizeServerHtml } from '../util/server-html';
+import { sanitizeServerHtml } from '#/util/server-html';
 import styles from './html-view.module.css';
 
 /**

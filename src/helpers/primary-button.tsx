@@ -7,7 +7,7 @@
  * Spoken label: its text.
  */
 import { observer } from 'mobx-react-lite';
-import { w } from '../util/screen-size';
+import { w } from '#/util/screen-size';
 import { CustomText } from './custom-text';
 import type { TextKey } from './translate';
 import styles from './primary-button.module.css';

@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { nav } from '../platform/navigator';
-import { h } from '../util/screen-size';
+import { nav } from '#/platform/navigator';
+import { h } from '#/util/screen-size';
 import { CustomText } from './custom-text';
 import { Icon } from './icon';
 import { tr, type TextKey } from './translate';

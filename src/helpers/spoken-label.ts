@@ -1,5 +1,5 @@
-import { AppPlatform } from '../platform/app-platform';
-import { di } from '../platform/container';
+import { AppPlatform } from '#/platform/app-platform';
+import { di } from '#/platform/container';
 import { tr } from './translate';
 
 /** The parts of a spoken label are joined by a space, a line break and a space. */

@@ -2,10 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Locale } from '../i18n/locale';
-import { di } from '../platform/container';
-import { LocalizationService } from '../service/localization-service';
-import { resetSingletons } from '../util/singletons';
+import { Locale } from '#/i18n/locale';
+import { di } from '#/platform/container';
+import { LocalizationService } from '#/service/localization-service';
+import { resetSingletons } from '#/util/singletons';
 import { tr, useTr } from './translate';
 
 let service: LocalizationService;

@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Locale } from '../i18n/locale';
-import type { TranslationKey } from '../i18n/translation-keys';
-import { di } from '../platform/container';
-import { LocalizationService } from '../service/localization-service';
+import type { Locale } from '#/i18n/locale';
+import type { TranslationKey } from '#/i18n/translation-keys';
+import { di } from '#/platform/container';
+import { LocalizationService } from '#/service/localization-service';
 
 /** Any text may be looked up (server texts pass through); known keys are offered first. */
 export type TextKey = TranslationKey | (string & {});

@@ -1,26 +1,26 @@
 import { Capacitor } from '@capacitor/core';
-import { di } from '../platform/container';
-import { IndexedDbProvider } from '../platform/database';
-import { WebIndexedDbProvider } from '../platform/database/web';
-import { DocumentsFolder } from '../platform/documents-folder';
-import { NativeDocumentsFolder } from '../platform/documents-folder/native';
-import { WebDocumentsFolder } from '../platform/documents-folder/web';
-import type { EnvAssetLoader } from '../platform/env-asset';
-import { bundledEnvLoader } from '../platform/env-asset/web';
-import { HttpClient } from '../platform/http';
-import { NativeHttpClient } from '../platform/http/native';
-import { FetchHttpClient } from '../platform/http/web';
-import { ProtectedKeyStore } from '../platform/key-store';
-import { WebKeyStore } from '../platform/key-store/web';
-import { Connectivity } from '../platform/network';
-import { NativeConnectivity } from '../platform/network/native';
-import { WebConnectivity } from '../platform/network/web';
-import { OriginLocks } from '../platform/origin-locks';
-import { WebOriginLocks } from '../platform/origin-locks/web';
-import { SessionChannel } from '../platform/session-channel';
-import { BroadcastSessionChannel } from '../platform/session-channel/web';
-import type { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
-import { MediaStorageService } from '../service/media-storage-service';
+import { di } from '#/platform/container';
+import { IndexedDbProvider } from '#/platform/database';
+import { WebIndexedDbProvider } from '#/platform/database/web';
+import { DocumentsFolder } from '#/platform/documents-folder';
+import { NativeDocumentsFolder } from '#/platform/documents-folder/native';
+import { WebDocumentsFolder } from '#/platform/documents-folder/web';
+import type { EnvAssetLoader } from '#/platform/env-asset';
+import { bundledEnvLoader } from '#/platform/env-asset/web';
+import { HttpClient } from '#/platform/http';
+import { NativeHttpClient } from '#/platform/http/native';
+import { FetchHttpClient } from '#/platform/http/web';
+import { ProtectedKeyStore } from '#/platform/key-store';
+import { WebKeyStore } from '#/platform/key-store/web';
+import { Connectivity } from '#/platform/network';
+import { NativeConnectivity } from '#/platform/network/native';
+import { WebConnectivity } from '#/platform/network/web';
+import { OriginLocks } from '#/platform/origin-locks';
+import { WebOriginLocks } from '#/platform/origin-locks/web';
+import { SessionChannel } from '#/platform/session-channel';
+import { BroadcastSessionChannel } from '#/platform/session-channel/web';
+import type { MediaStorageServiceContract } from '#/repository/contract/media-storage-service-contract';
+import { MediaStorageService } from '#/service/media-storage-service';
 
 /** The platform choices of the background refresh job's worker. */
 export interface JobBindings {

@@ -1,4 +1,4 @@
-import { now } from '../util/clock';
+import { now } from '#/util/clock';
 
 /**
  * The update time of a stored entity that the cache rule compares with the cache lifetime:

@@ -1,4 +1,4 @@
-import type { MessageType } from '../util/enums';
+import type { MessageType } from '#/util/enums';
 
 /** The outcome of a load that went wrong: an error or a warning, with its translated text. */
 export class AbnormalOperationNotification {

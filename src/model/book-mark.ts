@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { idText } from './id-text';
 
 /** A resume position: a lecture bookmark or an interactive-video attempt. Id "0" means none. */

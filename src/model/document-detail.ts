@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 
 /** One document of a lecture: its name and its address. */
 export class DocumentDetail {

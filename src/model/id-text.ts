@@ -1,4 +1,4 @@
-import { JsonTypeError, kindOf } from '../util/json-reader';
+import { JsonTypeError, kindOf } from '#/util/json-reader';
 
 /** A server id that may arrive as a number or as a text, kept as its text. */
 export function idText(value: unknown, key: string): string {

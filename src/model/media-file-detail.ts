@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { DocumentDetail } from './document-detail';
 import { idText } from './id-text';
 

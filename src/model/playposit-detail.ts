@@ -1,4 +1,4 @@
-import { Json, JsonTypeError, isJsonObject, kindOf, type JsonObject } from '../util/json-reader';
+import { Json, JsonTypeError, isJsonObject, kindOf, type JsonObject } from '#/util/json-reader';
 import { DocumentDetail } from './document-detail';
 import { idTextOrNull } from './id-text';
 

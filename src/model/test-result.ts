@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from '../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 
 /** The course provider's answer to a submitted practice session; never stored. */
 export class TestResult {

@@ -1,16 +1,16 @@
 // The thin native adapters, each over its mocked Capacitor plugin: what reaches the plugin, what
 // comes back, and what a failing plugin does.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeAppInfo } from './app-info/native';
-import { NativeCrashReporting } from './crash-reporting/native';
-import { NativeDeviceInfo } from './device-info/native';
-import { NativeKeyStore } from './key-store/native';
-import { NativeMailComposer } from './mail-composer/native';
-import { NativeConnectivity } from './network/native';
-import { NativeScreenOrientation } from './screen-orientation/native';
-import { NativeStoreReview } from './store-review/native';
-import { NativeSystemBack } from './system-back/native';
-import { NativeUrlLauncher } from './url-launcher/native';
+import { NativeAppInfo } from '#/platform/app-info/native';
+import { NativeCrashReporting } from '#/platform/crash-reporting/native';
+import { NativeDeviceInfo } from '#/platform/device-info/native';
+import { NativeKeyStore } from '#/platform/key-store/native';
+import { NativeMailComposer } from '#/platform/mail-composer/native';
+import { NativeConnectivity } from '#/platform/network/native';
+import { NativeScreenOrientation } from '#/platform/screen-orientation/native';
+import { NativeStoreReview } from '#/platform/store-review/native';
+import { NativeSystemBack } from '#/platform/system-back/native';
+import { NativeUrlLauncher } from '#/platform/url-launcher/native';
 
 const mocks = vi.hoisted(() => ({
   App: { getInfo: vi.fn(), addListener: vi.fn() },

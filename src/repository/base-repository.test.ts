@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigurationFormatError } from '../config/configuration';
-import { User } from '../entity/user';
-import { useTestStore } from '../../tests/support/test-store';
-import { now } from '../util/clock';
+import { ConfigurationFormatError } from '#/config/configuration';
+import { User } from '#/entity/user';
+import { useTestStore } from '#support/test-store';
+import { now } from '#/util/clock';
 import { BaseRepository, type Stamped } from './base-repository';
-import { registerBaseServices, type FakeConnectivity } from '../../tests/support/repository-doubles';
+import { registerBaseServices, type FakeConnectivity } from '#support/repository-doubles';
 
 class Repository extends BaseRepository {}
 

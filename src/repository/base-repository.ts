@@ -1,7 +1,7 @@
-import type { UpdatableEntity } from '../mixins/updatable-entity';
-import { di } from '../platform/container';
-import { DbConnection } from '../store/db-connection';
-import { now } from '../util/clock';
+import type { UpdatableEntity } from '#/mixins/updatable-entity';
+import { di } from '#/platform/container';
+import { DbConnection } from '#/store/db-connection';
+import { now } from '#/util/clock';
 import { ConfigurationContract } from './contract/configuration-contract';
 import { ConnectivityServiceContract } from './contract/connectivity-service-contract';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OfflineChange } from '../entity/offline-change';
-import { User } from '../entity/user';
-import { di } from '../platform/container';
-import { useTestStore } from '../../tests/support/test-store';
-import { ActivityStatus } from '../util/enums';
+import { OfflineChange } from '#/entity/offline-change';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { useTestStore } from '#support/test-store';
+import { ActivityStatus } from '#/util/enums';
 import { MessageContract, MessageType, type MessageOptions } from './contract/message-contract';
 import { OfflineChangeRepository } from './offline-change-repository';
 import { OfflineChangeStorage } from './storage/offline-change-storage';

@@ -1,6 +1,6 @@
-import { OfflineChange } from '../entity/offline-change';
-import { di } from '../platform/container';
-import type { ActivityStatus } from '../util/enums';
+import { OfflineChange } from '#/entity/offline-change';
+import { di } from '#/platform/container';
+import type { ActivityStatus } from '#/util/enums';
 import { MessageContract, MessageType } from './contract/message-contract';
 import { OfflineChangeStorage } from './storage/offline-change-storage';
 

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Configuration } from '../config/configuration';
-import { smallPlanJson, withValue } from '../../tests/support/fixtures/small-plan';
-import { HttpClient } from '../platform/http';
-import { MemoryHttpClient } from '../platform/http/memory';
-import { ProgressService } from '../service/progress-service';
-import { TrackletService } from '../service/tracklet-service';
+import type { Configuration } from '#/config/configuration';
+import { smallPlanJson, withValue } from '#support/fixtures/small-plan';
+import { HttpClient } from '#/platform/http';
+import { MemoryHttpClient } from '#/platform/http/memory';
+import { ProgressService } from '#/service/progress-service';
+import { TrackletService } from '#/service/tracklet-service';
 import { ConfigurationContract } from './contract/configuration-contract';
-import { LearningPlan } from '../entity/learning-plan';
-import { PacedProgram } from '../entity/paced-program';
-import { User } from '../entity/user';
-import { DownloadedFile } from '../model/downloaded-file';
-import { di } from '../platform/container';
-import { useTestStore } from '../../tests/support/test-store';
+import { LearningPlan } from '#/entity/learning-plan';
+import { PacedProgram } from '#/entity/paced-program';
+import { User } from '#/entity/user';
+import { DownloadedFile } from '#/model/downloaded-file';
+import { di } from '#/platform/container';
+import { useTestStore } from '#support/test-store';
 import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
 import { TrackletServiceContract } from './contract/tracklet-service-contract';
 import { TrackletStorage } from './storage/tracklet-storage';
@@ -20,7 +20,7 @@ import {
   FakeTrackletService,
   registerBaseServices,
   type FakeConnectivity,
-} from '../../tests/support/repository-doubles';
+} from '#support/repository-doubles';
 import { TrackletRepository } from './tracklet-repository';
 
 const MINUTE = 60_000;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { User } from '../entity/user';
-import { di } from '../platform/container';
-import { DbConnection } from '../store/db-connection';
-import { useTestStore } from '../../tests/support/test-store';
-import { resetSingletons } from '../util/singletons';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { DbConnection } from '#/store/db-connection';
+import { useTestStore } from '#support/test-store';
+import { resetSingletons } from '#/util/singletons';
 import { UserServiceContract } from './contract/user-service-contract';
 import { UserStorage } from './storage/user-storage';
-import { registerBaseServices } from '../../tests/support/repository-doubles';
+import { registerBaseServices } from '#support/repository-doubles';
 import { UserRepository } from './user-repository';
 
 class FakeUserService extends UserServiceContract {

@@ -1,5 +1,5 @@
-import type { User } from '../entity/user';
-import { di } from '../platform/container';
+import type { User } from '#/entity/user';
+import { di } from '#/platform/container';
 import { BaseRepository } from './base-repository';
 import { UserServiceContract } from './contract/user-service-contract';
 import { UserStorage } from './storage/user-storage';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container } from '../platform/container';
-import { Navigator, Page } from '../platform/navigator';
+import { Container } from '#/platform/container';
+import { Navigator, Page } from '#/platform/navigator';
 import { FirstScreen } from './first-screen';
 
 class BlankPage extends Page {

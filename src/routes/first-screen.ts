@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { nav, type Navigator } from '../platform/navigator';
+import { nav, type Navigator } from '#/platform/navigator';
 
 const SPLASH_ROUTE = '/SplashPage';
 /** Where the platform has no idle callback (Safari's web views), a short wait stands in. */

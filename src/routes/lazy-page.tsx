@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { Page } from '../platform/navigator';
+import { Page } from '#/platform/navigator';
 import { afterFirstScreen } from './first-screen';
 
 /** A route's screen, loaded when the route is first opened: its own script chunk. */

@@ -1,4 +1,4 @@
-import { Page } from '../platform/navigator';
+import { Page } from '#/platform/navigator';
 import { classNames } from '#/util/class-names';
 import frame from '#/helpers/page-frame.module.css';
 import styles from './placeholder-page.module.css';

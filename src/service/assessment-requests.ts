@@ -2,11 +2,11 @@
  * The request bodies of the questionresponses calls, built from the session document alone: the
  * security text, the response ids and the save or submit request.
  */
-import type { LearnosityItems } from '../model/learnosity/learnosity-items';
-import { textForm } from '../model/learnosity/learnosity-json';
-import type { Questions } from '../model/learnosity/questions';
-import { now } from '../util/clock';
-import { encodeFormCompact } from '../util/url-encoding';
+import type { LearnosityItems } from '#/model/learnosity/learnosity-items';
+import { textForm } from '#/model/learnosity/learnosity-json';
+import type { Questions } from '#/model/learnosity/questions';
+import { now } from '#/util/clock';
+import { encodeFormCompact } from '#/util/url-encoding';
 
 export const METRICS_CONTEXT = ['itemsapi', 'assessapi'] as const;
 export const RESPONSE_API_VERSION = 'v2.177.20';

@@ -1,18 +1,18 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Configuration } from '../config/configuration';
-import { User } from '../entity/user';
-import { LearnosityItems } from '../model/learnosity/learnosity-items';
-import { smallDocumentJson } from '../../tests/support/fixtures/small-document';
-import { di } from '../platform/container';
-import { EnvAssetLoader } from '../platform/env-asset';
-import { HttpClient, type HttpRequest } from '../platform/http';
-import { MemoryHttpClient, type MemoryAnswer } from '../platform/http/memory';
-import { resetSingletons } from '../util/singletons';
+import { Configuration } from '#/config/configuration';
+import { User } from '#/entity/user';
+import { LearnosityItems } from '#/model/learnosity/learnosity-items';
+import { smallDocumentJson } from '#support/fixtures/small-document';
+import { di } from '#/platform/container';
+import { EnvAssetLoader } from '#/platform/env-asset';
+import { HttpClient, type HttpRequest } from '#/platform/http';
+import { MemoryHttpClient, type MemoryAnswer } from '#/platform/http/memory';
+import { resetSingletons } from '#/util/singletons';
 import { AssessmentHostError, AssessmentService, AssessmentUpdateError } from './assessment-service';
 import { TestResultBuildError } from './assessment-test-result';
 import { ProgressService } from './progress-service';
-import { DashboardDouble } from '../../tests/support/replay-test-kit';
+import { DashboardDouble } from '#support/replay-test-kit';
 
 const HOSTS = {
   ITEMS: 'https://items.assess.example',

@@ -1,18 +1,18 @@
-import { TestResult } from '../model/test-result';
-import type { LearnosityDetail } from '../model/learnosity/learnosity-detail';
-import type { LearnosityItems } from '../model/learnosity/learnosity-items';
-import { textForm } from '../model/learnosity/learnosity-json';
-import type { GetQuestionResponseModelList } from '../model/learnosity/question-responses';
-import type { ResultItems } from '../model/learnosity/result-items';
-import { Json, type JsonObject } from '../util/json-reader';
-import { now } from '../util/clock';
+import { TestResult } from '#/model/test-result';
+import type { LearnosityDetail } from '#/model/learnosity/learnosity-detail';
+import type { LearnosityItems } from '#/model/learnosity/learnosity-items';
+import { textForm } from '#/model/learnosity/learnosity-json';
+import type { GetQuestionResponseModelList } from '#/model/learnosity/question-responses';
+import type { ResultItems } from '#/model/learnosity/result-items';
+import { Json, type JsonObject } from '#/util/json-reader';
+import { now } from '#/util/clock';
 import {
   encodeFormCompact,
   encodePathSegment,
   encodeQueryValue,
   getUrlEncodedParams,
   isSecureOrLocal,
-} from '../util/url-encoding';
+} from '#/util/url-encoding';
 import { METRICS_CONTEXT, responseId, securityText, sentQuestions, updateBody } from './assessment-requests';
 import { BaseApiService } from './base-api-service';
 import type { DashboardContract } from './contract/dashboard-contract';
@@ -23,7 +23,7 @@ import {
 } from './assessment-test-result';
 
 // The session documents' classes load with the first practice session, not with the first screen.
-const learnosityModels = () => import('../model/learnosity');
+const learnosityModels = () => import('#/model/learnosity');
 
 /** The assessment service's API version: every path of its four hosts starts with it. */
 export const API_VERSION = '/v2021.3.LTS';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiActivityItems } from '../model/learnosity/learnosity-items';
+import { ApiActivityItems } from '#/model/learnosity/learnosity-items';
 import {
   getPravikContentIdByActivityTag,
   getReferenceIdWithAmp,

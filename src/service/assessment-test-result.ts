@@ -1,7 +1,7 @@
 /** The test result of a submitted practice session, built from the session document. */
-import type { PacedProgram } from '../entity/paced-program';
-import type { ApiActivityItems } from '../model/learnosity/learnosity-items';
-import type { Questions, SelectedValue } from '../model/learnosity/questions';
+import type { PacedProgram } from '#/entity/paced-program';
+import type { ApiActivityItems } from '#/model/learnosity/learnosity-items';
+import type { Questions, SelectedValue } from '#/model/learnosity/questions';
 
 export class TestResultBuildError extends Error {
   override name = 'TestResultBuildError';

@@ -1,23 +1,23 @@
-import { Configuration } from '../config/configuration';
-import { di } from '../platform/container';
-import { HttpClient, type HttpResponse } from '../platform/http';
-import { OAuthBrowser, OAuthCancelledError, type OAuthRedirect } from '../platform/oauth';
-import { AuthContract } from '../repository/contract/auth-contract';
-import { LocalDataContract } from '../repository/contract/local-data-contract';
-import { encodeForm, isSecureOrLocal } from '../util/url-encoding';
+import { Configuration } from '#/config/configuration';
+import { di } from '#/platform/container';
+import { HttpClient, type HttpResponse } from '#/platform/http';
+import { OAuthBrowser, OAuthCancelledError, type OAuthRedirect } from '#/platform/oauth';
+import { AuthContract } from '#/repository/contract/auth-contract';
+import { LocalDataContract } from '#/repository/contract/local-data-contract';
+import { encodeForm, isSecureOrLocal } from '#/util/url-encoding';
 import { BaseApiService } from './base-api-service';
 import { LocalizationService } from './localization-service';
 import { OidcAuthorizationError, OidcClient, type OidcSettings, type OidcTokenResponse } from './oidc-client';
 import { RefreshTokenData } from './request/refresh-token-data';
 import { UserCredentials } from './request/user-credentials';
 import { currentToken, markSessionEnded, sessionEpoch } from './session';
-import { OriginLocks, REFRESH_LOCK } from '../platform/origin-locks';
-import { SessionChannel } from '../platform/session-channel';
-import { nav } from '../platform/navigator';
-import { now } from '../util/clock';
-import { Jwt } from '../entity/jwt';
-import { User } from '../entity/user';
-import { UserStorage } from '../repository/storage/user-storage';
+import { OriginLocks, REFRESH_LOCK } from '#/platform/origin-locks';
+import { SessionChannel } from '#/platform/session-channel';
+import { nav } from '#/platform/navigator';
+import { now } from '#/util/clock';
+import { Jwt } from '#/entity/jwt';
+import { User } from '#/entity/user';
+import { UserStorage } from '#/repository/storage/user-storage';
 import { UserService } from './user-service';
 
 /** What an identity-provider sign-in gives when the student backed out in the browser. */

@@ -1,23 +1,23 @@
 import { runInAction } from 'mobx';
-import { Configuration } from '../config/configuration';
-import { di } from '../platform/container';
-import type { LearningActivity } from '../entity/learning-activity';
-import { DownloadManager } from '../platform/download-manager';
-import { isDownloadAddress } from '../platform/download-manager/names';
+import { Configuration } from '#/config/configuration';
+import { di } from '#/platform/container';
+import type { LearningActivity } from '#/entity/learning-activity';
+import { DownloadManager } from '#/platform/download-manager';
+import { isDownloadAddress } from '#/platform/download-manager/names';
 import {
   HttpClient,
   HttpTimeoutError,
   type HttpBody,
   type HttpMethod,
   type HttpResponse,
-} from '../platform/http';
-import { AuthContract } from '../repository/contract/auth-contract';
-import { encodeQueryValue, isAbsoluteUrl, isSecureOrLocal } from '../util/url-encoding';
-import { MediaType } from '../util/enums';
+} from '#/platform/http';
+import { AuthContract } from '#/repository/contract/auth-contract';
+import { encodeQueryValue, isAbsoluteUrl, isSecureOrLocal } from '#/util/url-encoding';
+import { MediaType } from '#/util/enums';
 import { DashboardContract } from './contract/dashboard-contract';
 import { MediaStorageService, type LocalFile } from './media-storage-service';
 import { ProgressService } from './progress-service';
-import { now } from '../util/clock';
+import { now } from '#/util/clock';
 import { currentToken, sessionEpoch } from './session';
 
 /** What callers read of an answer: the status and the body text. */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../entity/user';
-import { Container, di } from '../platform/container';
-import { Navigator, Page } from '../platform/navigator';
-import { Connectivity } from '../platform/network';
-import { MemoryConnectivity } from '../platform/network/memory';
-import { ConnectivityServiceContract } from '../repository/contract/connectivity-service-contract';
-import { MessageType } from '../repository/contract/message-contract';
-import { tearDownTestWorker } from '../../tests/support/test-store';
-import { ActivityStatus } from '../util/enums';
+import { User } from '#/entity/user';
+import { Container, di } from '#/platform/container';
+import { Navigator, Page } from '#/platform/navigator';
+import { Connectivity } from '#/platform/network';
+import { MemoryConnectivity } from '#/platform/network/memory';
+import { ConnectivityServiceContract } from '#/repository/contract/connectivity-service-contract';
+import { MessageType } from '#/repository/contract/message-contract';
+import { tearDownTestWorker } from '#support/test-store';
+import { ActivityStatus } from '#/util/enums';
 import { ConnectivityService, REPLAY_DELAY_MS } from './connectivity-service';
-import { addOfflineChange, registerReplayKit, type ReplayKit } from '../../tests/support/replay-test-kit';
+import { addOfflineChange, registerReplayKit, type ReplayKit } from '#support/replay-test-kit';
 
 class BlankPage extends Page {
   render(): null {

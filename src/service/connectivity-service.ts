@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { User } from '../entity/user';
-import { di } from '../platform/container';
-import { nav, type RouteInfo } from '../platform/navigator';
-import { Connectivity, type ConnectivityResult, type ConnectivitySubscription } from '../platform/network';
-import { ConnectivityServiceContract } from '../repository/contract/connectivity-service-contract';
-import { MessageContract, MessageType } from '../repository/contract/message-contract';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { nav, type RouteInfo } from '#/platform/navigator';
+import { Connectivity, type ConnectivityResult, type ConnectivitySubscription } from '#/platform/network';
+import { ConnectivityServiceContract } from '#/repository/contract/connectivity-service-contract';
+import { MessageContract, MessageType } from '#/repository/contract/message-contract';
 import { OfflineChangeService } from './offline-change-service';
 
 /** How long after a regained connection the offline changes are replayed. */

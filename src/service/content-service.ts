@@ -1,11 +1,11 @@
-import { User } from '../entity/user';
-import { BookMark } from '../model/book-mark';
-import { idText } from '../model/id-text';
-import { MediaFileDetail } from '../model/media-file-detail';
-import { Quote } from '../model/quote';
-import { Json, type JsonObject } from '../util/json-reader';
-import type { MediaType } from '../util/enums';
-import { encodePathSegment, encodeQueryValue, isAbsoluteUrl } from '../util/url-encoding';
+import { User } from '#/entity/user';
+import { BookMark } from '#/model/book-mark';
+import { idText } from '#/model/id-text';
+import { MediaFileDetail } from '#/model/media-file-detail';
+import { Quote } from '#/model/quote';
+import { Json, type JsonObject } from '#/util/json-reader';
+import type { MediaType } from '#/util/enums';
+import { encodePathSegment, encodeQueryValue, isAbsoluteUrl } from '#/util/url-encoding';
 import { BaseApiService } from './base-api-service';
 import type { LocalFile } from './media-storage-service';
 

@@ -1,9 +1,9 @@
-import type { LearningActivity } from '../entity/learning-activity';
-import type { PacedProgram } from '../entity/paced-program';
-import { StudentEvent } from '../entity/student-event';
-import { ActivityStatus, ActivityStatusExtension, ActivityType } from '../util/enums';
-import { Json } from '../util/json-reader';
-import { encodePathSegment } from '../util/url-encoding';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { StudentEvent } from '#/entity/student-event';
+import { ActivityStatus, ActivityStatusExtension, ActivityType } from '#/util/enums';
+import { Json } from '#/util/json-reader';
+import { encodePathSegment } from '#/util/url-encoding';
 import { BaseApiService } from './base-api-service';
 import {
   StudentEventDetailQuestionRequest,

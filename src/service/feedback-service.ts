@@ -1,5 +1,5 @@
-import { di } from '../platform/container';
-import { AppPlatform } from '../platform/app-platform';
+import { di } from '#/platform/container';
+import { AppPlatform } from '#/platform/app-platform';
 import { BaseApiService } from './base-api-service';
 
 /** Sends the student's star rating of the app to the feedback endpoint. */

@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../util/url-encoding';
+import { encodeQueryValue } from '#/util/url-encoding';
 import { BaseApiService } from './base-api-service';
 
 /** A refused password-reset request; its text form is "Exception: " and the server's body. */

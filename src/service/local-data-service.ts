@@ -1,5 +1,5 @@
-import { LocalDataContract } from '../repository/contract/local-data-contract';
-import { DbConnection } from '../store/db-connection';
+import { LocalDataContract } from '#/repository/contract/local-data-contract';
+import { DbConnection } from '#/store/db-connection';
 
 export interface DownloadsCleanup {
   /** Asks the download manager to remove every task together with its file. */

@@ -1,9 +1,9 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../entity/user';
-import { Locale } from '../i18n/locale';
-import { MemoryDeviceLocale } from '../platform/locale/memory';
-import { resetSingletons } from '../util/singletons';
+import { User } from '#/entity/user';
+import { Locale } from '#/i18n/locale';
+import { MemoryDeviceLocale } from '#/platform/locale/memory';
+import { resetSingletons } from '#/util/singletons';
 import { LocalizationService } from './localization-service';
 
 afterEach(() => resetSingletons());

@@ -1,11 +1,11 @@
 import { action, observable } from 'mobx';
-import { User } from '../entity/user';
-import { enGB } from '../i18n/en-gb';
-import { enUS } from '../i18n/en-us';
-import { esAR } from '../i18n/es-ar';
-import { Locale } from '../i18n/locale';
-import type { TranslationTable } from '../i18n/translation-keys';
-import type { DeviceLocale } from '../platform/locale';
+import { User } from '#/entity/user';
+import { enGB } from '#/i18n/en-gb';
+import { enUS } from '#/i18n/en-us';
+import { esAR } from '#/i18n/es-ar';
+import { Locale } from '#/i18n/locale';
+import type { TranslationTable } from '#/i18n/translation-keys';
+import type { DeviceLocale } from '#/platform/locale';
 
 /** What the service needs of `UserStorage`: storing the user record. */
 export interface UserSaver {

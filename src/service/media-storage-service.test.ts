@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { di } from '../platform/container';
-import { DocumentsFolder } from '../platform/documents-folder';
-import { MemoryDocumentsFolder } from '../platform/documents-folder/memory';
+import { di } from '#/platform/container';
+import { DocumentsFolder } from '#/platform/documents-folder';
+import { MemoryDocumentsFolder } from '#/platform/documents-folder/memory';
 import { HOSTILE_HANDOUT_NAME } from '../../mock-server/data/demo';
-import { DownloadedFile, DownloadNames } from '../model/downloaded-file';
+import { DownloadedFile, DownloadNames } from '#/model/downloaded-file';
 import { MediaStorageService, UnsafeFileNameError } from './media-storage-service';
 
 describe('MediaStorageService', () => {

@@ -1,9 +1,9 @@
-import { DownloadedFile } from '../model/downloaded-file';
-import { di } from '../platform/container';
-import { DocumentsFolder } from '../platform/documents-folder';
-import { isBareFileName } from '../platform/download-manager/names';
-import { PART_SUFFIX } from '../platform/download-manager';
-import { MediaStorageServiceContract } from '../repository/contract/media-storage-service-contract';
+import { DownloadedFile } from '#/model/downloaded-file';
+import { di } from '#/platform/container';
+import { DocumentsFolder } from '#/platform/documents-folder';
+import { isBareFileName } from '#/platform/download-manager/names';
+import { PART_SUFFIX } from '#/platform/download-manager';
+import { MediaStorageServiceContract } from '#/repository/contract/media-storage-service-contract';
 
 /** A file of the downloads folder: its bare name and its full path. */
 export class LocalFile {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OfflineChange } from '../entity/offline-change';
-import { User } from '../entity/user';
-import { di } from '../platform/container';
-import { OfflineChangeRepository } from '../repository/offline-change-repository';
-import { MessageType } from '../repository/contract/message-contract';
-import { tearDownTestWorker } from '../../tests/support/test-store';
-import { ActivityStatus } from '../util/enums';
+import type { OfflineChange } from '#/entity/offline-change';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { OfflineChangeRepository } from '#/repository/offline-change-repository';
+import { MessageType } from '#/repository/contract/message-contract';
+import { tearDownTestWorker } from '#support/test-store';
+import { ActivityStatus } from '#/util/enums';
 import {
   addOfflineChange,
   PLAN_PATH,
@@ -14,7 +14,7 @@ import {
   studentEventJson,
   type ProviderState,
   type ReplayKit,
-} from '../../tests/support/replay-test-kit';
+} from '#support/replay-test-kit';
 
 let kit: ReplayKit;
 

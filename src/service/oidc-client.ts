@@ -1,8 +1,8 @@
 import type * as OAuth from 'oauth4webapi';
-import { fetchOverPort, type HttpClient } from '../platform/http';
-import type { OAuthRedirect, PendingAuthorization } from '../platform/oauth';
-import { expiryAfter } from '../entity/jwt';
-import { isSecureOrLocal } from '../util/url-encoding';
+import { fetchOverPort, type HttpClient } from '#/platform/http';
+import type { OAuthRedirect, PendingAuthorization } from '#/platform/oauth';
+import { expiryAfter } from '#/entity/jwt';
+import { isSecureOrLocal } from '#/util/url-encoding';
 
 export const OIDC_SCOPES = [
   'openid',

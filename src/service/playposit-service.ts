@@ -1,7 +1,7 @@
-import { User } from '../entity/user';
-import { PlaypositDetail } from '../model/playposit-detail';
-import { Json } from '../util/json-reader';
-import { getUrlEncodedParams } from '../util/url-encoding';
+import { User } from '#/entity/user';
+import { PlaypositDetail } from '#/model/playposit-detail';
+import { Json } from '#/util/json-reader';
+import { getUrlEncodedParams } from '#/util/url-encoding';
 import { BaseApiService } from './base-api-service';
 
 export { ABSENT_STATUS, PROBE_TIMEOUT_MS } from './base-api-service';

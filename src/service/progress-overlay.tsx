@@ -1,9 +1,9 @@
-import { CustomText } from '../helpers/custom-text';
-import { DialogButtons } from '../helpers/dialog-buttons';
-import { AssetImage } from '../helpers/asset-image';
-import { tr } from '../helpers/translate';
-import { di } from '../platform/container';
-import type { Navigator } from '../platform/navigator';
+import { CustomText } from '#/helpers/custom-text';
+import { DialogButtons } from '#/helpers/dialog-buttons';
+import { AssetImage } from '#/helpers/asset-image';
+import { tr } from '#/helpers/translate';
+import { di } from '#/platform/container';
+import type { Navigator } from '#/platform/navigator';
 import { closeDialogAndBack } from '#/helpers/back-to-list';
 import type { ProgressHost, ProgressViews } from './progress-service';
 import { assetPaths } from './theme-service';
@@ -48,7 +48,7 @@ export function progressHost(navigator: Navigator): ProgressHost {
     views: progressViews,
     // The reader's controller is loaded with the reader, never with the first screen.
     removePdfController: () =>
-      void import('../pages/pdf/pdf-view-page-controller').then(({ PdfViewPageController }) =>
+      void import('#/pages/pdf/pdf-view-page-controller').then(({ PdfViewPageController }) =>
         di.delete(PdfViewPageController),
       ),
     backToList: closeDialogAndBack,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Configuration } from '../config/configuration';
-import { di } from '../platform/container';
-import type { EntryHandle, Navigator } from '../platform/navigator';
-import { MessageContract, MessageType } from '../repository/contract/message-contract';
+import { Configuration } from '#/config/configuration';
+import { di } from '#/platform/container';
+import type { EntryHandle, Navigator } from '#/platform/navigator';
+import { MessageContract, MessageType } from '#/repository/contract/message-contract';
 import { LocalizationService } from './localization-service';
 
 /** The overlay's and the question's views, kept apart so that a worker's service needs no UI. */

@@ -1,5 +1,5 @@
-import { User } from '../entity/user';
-import { type Jwt } from '../entity/jwt';
+import { User } from '#/entity/user';
+import { type Jwt } from '#/entity/jwt';
 
 /** The token set linked to the process-wide user record, or null when none is linked. */
 export function currentToken(): Jwt | null {

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { User } from '../entity/user';
-import { resetSingletons } from '../util/singletons';
+import { User } from '#/entity/user';
+import { resetSingletons } from '#/util/singletons';
 import {
   appColors,
   appColorScheme,

@@ -1,5 +1,5 @@
 import { action, observable } from 'mobx';
-import { User } from '../entity/user';
+import { User } from '#/entity/user';
 
 /** A colour as 0xAARRGGBB. */
 export class Color {

@@ -1,7 +1,7 @@
-import { LearningPlan } from '../entity/learning-plan';
-import { PacedProgram } from '../entity/paced-program';
-import { Json, describeReadError, type JsonObject } from '../util/json-reader';
-import { encodePathSegment } from '../util/url-encoding';
+import { LearningPlan } from '#/entity/learning-plan';
+import { PacedProgram } from '#/entity/paced-program';
+import { Json, describeReadError, type JsonObject } from '#/util/json-reader';
+import { encodePathSegment } from '#/util/url-encoding';
 import { BaseApiService } from './base-api-service';
 
 /**

@@ -1,7 +1,7 @@
-import { encodeQueryValue } from '../util/url-encoding';
+import { encodeQueryValue } from '#/util/url-encoding';
 import { BaseApiService } from './base-api-service';
-import { User } from '../entity/user';
-import { type Jwt } from '../entity/jwt';
+import { User } from '#/entity/user';
+import { type Jwt } from '#/entity/jwt';
 
 /** Looks up the student's record after a sign-in. */
 export class UserService extends BaseApiService {

@@ -1,8 +1,8 @@
 /** Model entries of the user, the token set, the paced programs and their components. */
-import { Components } from '../entity/components';
-import { Jwt } from '../entity/jwt';
-import { PacedProgram } from '../entity/paced-program';
-import { User } from '../entity/user';
+import { Components } from '#/entity/components';
+import { Jwt } from '#/entity/jwt';
+import { PacedProgram } from '#/entity/paced-program';
+import { User } from '#/entity/user';
 import { entity, idProperty, property } from './define';
 import { PropertyFlags, PropertyType, type EntityDef } from './model-types';
 import { queryProperties } from './query';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DbConnection } from './db-connection';
-import { useTestStore } from '../../tests/support/test-store';
+import { useTestStore } from '#support/test-store';
 
 describe('DbConnection', () => {
   const worker = useTestStore();

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { di } from '../platform/container';
-import { IndexedDbProvider } from '../platform/database';
-import { DocumentsFolder } from '../platform/documents-folder';
-import { ProtectedKeyStore } from '../platform/key-store';
-import { FieldCipher } from '../platform/key-store/field-cipher';
-import { registerSingletonReset } from '../util/singletons';
+import { di } from '#/platform/container';
+import { IndexedDbProvider } from '#/platform/database';
+import { DocumentsFolder } from '#/platform/documents-folder';
+import { ProtectedKeyStore } from '#/platform/key-store';
+import { FieldCipher } from '#/platform/key-store/field-cipher';
+import { registerSingletonReset } from '#/util/singletons';
 import { attachStore, openStore } from './model';
 import { OffThreadWriter } from './off-thread-writer';
 import { deleteDatabase, type Store, type StoreOptions } from './store';

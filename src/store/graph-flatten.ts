@@ -2,7 +2,7 @@
  * The first half of a put: the objects as records that `writeGraph` (graph-write.ts) can write
  * without knowing the entity classes, their encrypted texts sealed before the transaction.
  */
-import type { FieldCipher } from '../platform/key-store/field-cipher';
+import type { FieldCipher } from '#/platform/key-store/field-cipher';
 import type { Entry, Fields } from './entries';
 import { SLICE_MS } from './entries';
 import { heldId, type GraphRecord } from './graph-write';

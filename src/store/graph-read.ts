@@ -3,7 +3,7 @@
  * one read transaction, built into objects with their relations filled.
  */
 import type Dexie from 'dexie';
-import type { FieldCipher } from '../platform/key-store/field-cipher';
+import type { FieldCipher } from '#/platform/key-store/field-cipher';
 import { SLICE_MS, type Entry } from './entries';
 import { fetchRows, reachable } from './graph-write';
 import type { StoredRow } from './model-types';

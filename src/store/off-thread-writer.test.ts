@@ -1,15 +1,15 @@
 import Dexie from 'dexie';
 import { describe, expect, it, vi } from 'vitest';
 import { generatePlan } from '../../mock-server/data/generator';
-import { LearningPlan } from '../entity/learning-plan';
-import { User } from '../entity/user';
-import type { WriterWorker } from '../platform/database';
-import { MemoryIndexedDbProvider } from '../platform/database/memory';
+import { LearningPlan } from '#/entity/learning-plan';
+import { User } from '#/entity/user';
+import type { WriterWorker } from '#/platform/database';
+import { MemoryIndexedDbProvider } from '#/platform/database/memory';
 import { getObjectBoxModel } from './model';
 import { OffThreadWriter, runWriterWorker, type WriterScope } from './off-thread-writer';
 import { planEntities } from './plan-model';
 import { Store } from './store';
-import { useTestStore, type TestWorker } from '../../tests/support/test-store';
+import { useTestStore, type TestWorker } from '#support/test-store';
 
 type ChannelWorker = WriterWorker & { requests: number; handedOver: Promise<void> };
 

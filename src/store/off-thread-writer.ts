@@ -5,7 +5,7 @@
  * `runWriterWorker` the worker's (started by src/jobs/store-worker.ts).
  */
 import Dexie from 'dexie';
-import type { WriterWorker } from '../platform/database';
+import type { WriterWorker } from '#/platform/database';
 import { writeGraph, type EntityShape, type GraphRecord, type GraphWrite } from './graph-write';
 import type { GraphWriter } from './store';
 import { yieldToBackground } from './yield';

@@ -1,5 +1,5 @@
 /** Model entry of the recorded offline changes and playback positions. */
-import { OfflineChange } from '../entity/offline-change';
+import { OfflineChange } from '#/entity/offline-change';
 import { entity, idProperty, property } from './define';
 import { PropertyType, type EntityDef } from './model-types';
 import { queryProperties } from './query';

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { smallPlanJson, snapshot, withValue } from '../../tests/support/fixtures/small-plan';
-import { Lecture } from '../entity/lecture';
-import { LearningActivity } from '../entity/learning-activity';
-import { LearningPlan } from '../entity/learning-plan';
-import { ActivityStatus } from '../util/enums';
-import { Question } from '../entity/question';
+import { smallPlanJson, snapshot, withValue } from '#support/fixtures/small-plan';
+import { Lecture } from '#/entity/lecture';
+import { LearningActivity } from '#/entity/learning-activity';
+import { LearningPlan } from '#/entity/learning-plan';
+import { ActivityStatus } from '#/util/enums';
+import { Question } from '#/entity/question';
 import { getObjectBoxModel } from './model';
 import { planEntities } from './plan-model';
 import { Store } from './store';
-import { useTestStore } from '../../tests/support/test-store';
+import { useTestStore } from '#support/test-store';
 
 async function openTestStore(options: ReturnType<ReturnType<typeof useTestStore>>): Promise<Store> {
   return new Store(getObjectBoxModel(), 'plan-test', options.storeOptions()).open();

@@ -11,7 +11,7 @@ import {
 import { queryProperties } from './query';
 import { ToOne } from './relations';
 import { deleteDatabase, Store, StoreClosedError } from './store';
-import { useTestStore } from '../../tests/support/test-store';
+import { useTestStore } from '#support/test-store';
 
 // A small model with every kind of property and relation.
 class Secret {

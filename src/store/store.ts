@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import type { FieldCipher } from '../platform/key-store/field-cipher';
+import type { FieldCipher } from '#/platform/key-store/field-cipher';
 import { entriesOf, SLICE_MS, UnknownEntityError, type Entry } from './entries';
 import { flattenGraph } from './graph-flatten';
 import { readGraph } from './graph-read';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LearningActivity } from '../entity/learning-activity';
-import { ActivityFilter, type FilterFlag } from '../model/activity-filter';
-import { activity } from '../../tests/support/dashboard-test-kit';
-import { setUpTestWorker, tearDownTestWorker } from '../../tests/support/test-store';
+import type { LearningActivity } from '#/entity/learning-activity';
+import { ActivityFilter, type FilterFlag } from '#/model/activity-filter';
+import { activity } from '#support/dashboard-test-kit';
+import { setUpTestWorker, tearDownTestWorker } from '#support/test-store';
 import { ActivityFilterUtil } from './activity-filter-util';
 import { ActivityDurationFilter, ActivityStatus, ActivityType, ActivityTypeFilter } from './enums';
 

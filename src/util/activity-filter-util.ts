@@ -1,4 +1,4 @@
-import type { LearningActivity } from '../entity/learning-activity';
+import type { LearningActivity } from '#/entity/learning-activity';
 import { plainTitle } from './activity-title';
 import {
   ALL_LAYOUTS,
@@ -10,7 +10,7 @@ import {
   type DurationFlag,
   type ProgressFlag,
   type TypeFlag,
-} from '../model/activity-filter';
+} from '#/model/activity-filter';
 import {
   ActivityDurationFilter,
   activityDurationFilterOf,

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryScreen } from '../platform/screen/memory';
+import { MemoryScreen } from '#/platform/screen/memory';
 import {
   attachScreen,
   getProportionateScreenHeight,

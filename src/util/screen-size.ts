@@ -1,5 +1,5 @@
 import { action, observable } from 'mobx';
-import type { Screen, WindowSize } from '../platform/screen';
+import type { Screen, WindowSize } from '#/platform/screen';
 
 // Sizes are given on a 720 × 1280 design grid and scaled to the window.
 const gridLong = 1280;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { FAQ_HTML, INFORMATION_HTML } from '../../mock-server/data/demo';
-import { sanitizePracticeHtml } from '../pages/multiple-choice/components/practice-html';
+import { sanitizePracticeHtml } from '#/pages/multiple-choice/components/practice-html';
 import { sanitizeServerHtml } from './server-html';
 
 function parse(html: string): Document {

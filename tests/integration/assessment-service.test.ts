@@ -1,14 +1,14 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PacedProgram } from '../../src/entity/paced-program';
-import type { LearnosityDetail } from '../../src/model/learnosity/learnosity-detail';
-import type { LearnosityItems } from '../../src/model/learnosity/learnosity-items';
+import { PacedProgram } from '#/entity/paced-program';
+import type { LearnosityDetail } from '#/model/learnosity/learnosity-detail';
+import type { LearnosityItems } from '#/model/learnosity/learnosity-items';
 import {
   AssessmentService,
   AssessmentUpdateError,
   decodeSignedRequest,
   type SignedRequest,
-} from '../../src/service/assessment-service';
+} from '#/service/assessment-service';
 import { DashboardDouble } from '../support/replay-test-kit';
 import {
   ASSESSMENT_HOSTS,

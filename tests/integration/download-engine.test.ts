@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generatedSlice } from '../../mock-server/files/send-bytes';
 import { createMockServer, type MockServer } from '../../mock-server/server';
 import type { RuleInput } from '../../mock-server/state';
-import { MemoryDocumentsFolder } from '../../src/platform/documents-folder/memory';
-import { DownloadEngine } from '../../src/platform/download-manager/engine';
-import { DownloadTaskStatus, type EnqueueRequest } from '../../src/platform/download-manager';
-import { IndexedDbTaskRecords, type TaskRecordStore } from '../../src/platform/download-manager/records';
+import { MemoryDocumentsFolder } from '#/platform/documents-folder/memory';
+import { DownloadEngine } from '#/platform/download-manager/engine';
+import { DownloadTaskStatus, type EnqueueRequest } from '#/platform/download-manager';
+import { IndexedDbTaskRecords, type TaskRecordStore } from '#/platform/download-manager/records';
 import { enqueueRequest } from '../support/enqueue-request';
 
 // The transfers against the mock server's generated files, in Node: fetch streams into the

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMockServer, type MockServer } from '../../mock-server/server';
 import { acceptAnyBearer } from '../../mock-server/state';
-import { LearningActivity } from '../../src/entity/learning-activity';
-import { di } from '../../src/platform/container';
-import { DocumentsFolder } from '../../src/platform/documents-folder';
-import { MemoryDocumentsFolder } from '../../src/platform/documents-folder/memory';
-import { DownloadManager } from '../../src/platform/download-manager';
-import { MemoryDownloadManager } from '../../src/platform/download-manager/memory';
-import { DownloadStartError } from '../../src/service/base-api-service';
-import { ContentService } from '../../src/service/content-service';
-import { DashboardContract } from '../../src/service/contract/dashboard-contract';
-import { MediaStorageService } from '../../src/service/media-storage-service';
+import { LearningActivity } from '#/entity/learning-activity';
+import { di } from '#/platform/container';
+import { DocumentsFolder } from '#/platform/documents-folder';
+import { MemoryDocumentsFolder } from '#/platform/documents-folder/memory';
+import { DownloadManager } from '#/platform/download-manager';
+import { MemoryDownloadManager } from '#/platform/download-manager/memory';
+import { DownloadStartError } from '#/service/base-api-service';
+import { ContentService } from '#/service/content-service';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { MediaStorageService } from '#/service/media-storage-service';
 import { DashboardDouble } from '../support/replay-test-kit';
-import { MediaType } from '../../src/util/enums';
+import { MediaType } from '#/util/enums';
 import { registerApiBase, TEST_TOKEN } from './support/api-services';
 
 // The REST client's download operations: what reaches the download manager, and captions.

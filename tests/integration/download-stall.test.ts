@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { generatedSlice } from '../../mock-server/files/send-bytes';
 import { createMockServer, type MockServer } from '../../mock-server/server';
-import { MemoryDocumentsFolder } from '../../src/platform/documents-folder/memory';
-import { DownloadEngine } from '../../src/platform/download-manager/engine';
-import { DownloadTaskStatus } from '../../src/platform/download-manager';
-import { MemoryTaskRecords } from '../../src/platform/download-manager/records';
+import { MemoryDocumentsFolder } from '#/platform/documents-folder/memory';
+import { DownloadEngine } from '#/platform/download-manager/engine';
+import { DownloadTaskStatus } from '#/platform/download-manager';
+import { MemoryTaskRecords } from '#/platform/download-manager/records';
 import { enqueueRequest } from '../support/enqueue-request';
 
 // A server that sends part of a body and then holds the connection open (the mock's

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_STUDENT } from '../../mock-server/data/demo';
 import { DEMO_SIGN_IN } from '../../mock-server/routes/auth';
-import { BaseApiService } from '../../src/service/base-api-service';
-import { ForgotPasswordError } from '../../src/service/forgot-user-service';
-import { Jwt } from '../../src/entity/jwt';
+import { BaseApiService } from '#/service/base-api-service';
+import { ForgotPasswordError } from '#/service/forgot-user-service';
+import { Jwt } from '#/entity/jwt';
 import { startAuthTestServer, type AuthTestServer } from './support/auth-server';
 import { registerServices, type Services } from './support/services';
 

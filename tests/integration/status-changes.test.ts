@@ -1,21 +1,21 @@
 // Status changes of the activity list against the mock server's event route, through the real
 // event and plan services.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LearningActivity } from '../../src/entity/learning-activity';
-import { di } from '../../src/platform/container';
-import { FetchHttpClient } from '../../src/platform/http/web';
-import { OriginLocks } from '../../src/platform/origin-locks';
-import { MemoryOriginLocks } from '../../src/platform/origin-locks/memory';
-import { OfflineChangeStorage } from '../../src/repository/storage/offline-change-storage';
-import { TrackletStorage } from '../../src/repository/storage/tracklet-storage';
-import { homeController, HomeController } from '../../src/pages/dashboard/components/home/home-controller';
-import { DashboardController } from '../../src/pages/dashboard/dashboard-controller';
-import { OfflineChangeService } from '../../src/service/offline-change-service';
+import type { LearningActivity } from '#/entity/learning-activity';
+import { di } from '#/platform/container';
+import { FetchHttpClient } from '#/platform/http/web';
+import { OriginLocks } from '#/platform/origin-locks';
+import { MemoryOriginLocks } from '#/platform/origin-locks/memory';
+import { OfflineChangeStorage } from '#/repository/storage/offline-change-storage';
+import { TrackletStorage } from '#/repository/storage/tracklet-storage';
+import { homeController, HomeController } from '#/pages/dashboard/components/home/home-controller';
+import { DashboardController } from '#/pages/dashboard/dashboard-controller';
+import { OfflineChangeService } from '#/service/offline-change-service';
 import { activity, registerDashboardKit, type DashboardKit } from '../support/dashboard-test-kit';
-import { User } from '../../src/entity/user';
-import { markSessionEnded } from '../../src/service/session';
+import { User } from '#/entity/user';
+import { markSessionEnded } from '#/service/session';
 import { tearDownTestWorker } from '../support/test-store';
-import { ActivityStatus, ActivityType, MessageType } from '../../src/util/enums';
+import { ActivityStatus, ActivityType, MessageType } from '#/util/enums';
 import { createMockServer, type MockServer } from '../../mock-server/server';
 import { acceptAnyBearer } from '../../mock-server/state';
 

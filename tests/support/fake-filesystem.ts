@@ -1,7 +1,7 @@
 // An in-memory stand-in for @capacitor/filesystem's Directory.Data, as strict as the devices are:
 // a missing entry rejects, a write needs its folder, and a rename does not replace an existing
 // file (iOS's FileManager refuses to move onto one).
-import { base64ToBytes, bytesToBase64 } from '../../src/util/base64';
+import { base64ToBytes, bytesToBase64 } from '#/util/base64';
 
 export const DATA_URI = 'file:///data/user/0/com.tracklet.app/files';
 

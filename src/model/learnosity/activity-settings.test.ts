@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../util/json-reader';
+import { JsonTypeError } from '#/util/json-reader';
 import { Configuration, LabelSettings, Navigation, Time } from './activity-settings';
 import { Config } from './learnosity-items';
 

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { generatedDocument } from '../../../mock-server/data/assessment';
-import { JsonReadError } from '../../util/json-reader';
+import { JsonReadError } from '#/util/json-reader';
 import { LearnosityItems } from './learnosity-items';
-import { stripAddedChoices } from '../../../tests/support/fixtures/small-document';
+import { stripAddedChoices } from '#support/fixtures/small-document';
 
 type Json = Record<string, unknown>;
 

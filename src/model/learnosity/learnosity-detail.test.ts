@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../util/json-reader';
+import { JsonTypeError } from '#/util/json-reader';
 import { LearnosityDetail } from './learnosity-detail';
 
 export function detailJson(): Record<string, unknown> {

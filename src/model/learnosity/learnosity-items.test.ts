@@ -1,7 +1,7 @@
 import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../util/json-reader';
-import { smallDocumentJson, stripAddedChoices } from '../../../tests/support/fixtures/small-document';
+import { JsonTypeError } from '#/util/json-reader';
+import { smallDocumentJson, stripAddedChoices } from '#support/fixtures/small-document';
 import { ApiActivity, Items, LearnosityItems, Metadata } from './learnosity-items';
 
 type Json = Record<string, unknown>;

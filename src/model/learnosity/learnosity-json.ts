@@ -3,7 +3,7 @@
  * lazily made observables of their session state.
  */
 import { observable, type IObservableArray, type IObservableValue } from 'mobx';
-import { Json, JsonTypeError, kindOf, type JsonObject } from '../../util/json-reader';
+import { Json, JsonTypeError, kindOf, type JsonObject } from '#/util/json-reader';
 
 export type { JsonObject };
 

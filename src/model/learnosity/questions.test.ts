@@ -1,6 +1,6 @@
 import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../util/json-reader';
+import { JsonTypeError } from '#/util/json-reader';
 import {
   GetQuestionResponseModel,
   GetQuestionResponseModelList,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../util/json-reader';
+import { JsonReadError } from '#/util/json-reader';
 import { ResultActivity, ResultItems, ResultTags } from './result-items';
 
 const session = {

@@ -1,5 +1,5 @@
 /** The scores of a submitted practice session, as the assessment service's reports endpoint answers. */
-import { JsonFormatError, JsonTypeError, kindOf } from '../../util/json-reader';
+import { JsonFormatError, JsonTypeError, kindOf } from '#/util/json-reader';
 import { LazyFlag, LJson as J, type JsonObject } from './learnosity-json';
 
 /** One session of the student; every value a text (scores such as "7.00" stay text). */

@@ -1,7 +1,7 @@
-import { TextFieldController } from '../../util/text-field-controller';
-import { di } from '../../platform/container';
-import { ForgotUserService } from '../../service/forgot-user-service';
-import { ProgressService } from '../../service/progress-service';
+import { TextFieldController } from '#/util/text-field-controller';
+import { di } from '#/platform/container';
+import { ForgotUserService } from '#/service/forgot-user-service';
+import { ProgressService } from '#/service/progress-service';
 
 /** What a change of password would start from: the address the reset was asked for. */
 export class ForgotPasswordData {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { EmailField, PanelField } from '../login/components/panel-field';
-import { PasswordPanelFrame } from '../forgot-password/forgot-password-view';
+import { EmailField, PanelField } from '#/pages/login/components/panel-field';
+import { PasswordPanelFrame } from '#/pages/forgot-password/forgot-password-view';
 import type { ChangePasswordController } from './change-password-controller';
 
 export const ChangePasswordView = observer(function ChangePasswordView({

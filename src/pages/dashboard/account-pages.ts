@@ -1,8 +1,8 @@
-import { h } from '../../util/screen-size';
-import { FaqPage } from '../faq/faq-page';
-import { FeedbackPage } from '../feedback/feedback-page';
-import { InfoPage } from '../information/info-page';
-import { ContactUsPage } from '../support/contact-us-page';
+import { h } from '#/util/screen-size';
+import { FaqPage } from '#/pages/faq/faq-page';
+import { FeedbackPage } from '#/pages/feedback/feedback-page';
+import { InfoPage } from '#/pages/information/info-page';
+import { ContactUsPage } from '#/pages/support/contact-us-page';
 import type { AccountPages } from './components/account/account-helpers';
 
 /** The general pages the account menu opens. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { di } from '../../platform/container';
-import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { tearDownTestWorker } from '../../../tests/support/test-store';
+import { di } from '#/platform/container';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { tearDownTestWorker } from '#support/test-store';
 import { AccountController } from './components/account/account-controller';
 import { registerDashboardControllers } from './dashboard-bindings';
 import { DashboardController } from './dashboard-controller';
-import { registerDashboardKit } from '../../../tests/support/dashboard-test-kit';
+import { registerDashboardKit } from '#support/dashboard-test-kit';
 
 beforeEach(async () => {
   await registerDashboardKit();

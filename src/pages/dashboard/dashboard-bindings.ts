@@ -1,5 +1,5 @@
-import { di } from '../../platform/container';
-import { DashboardContract } from '../../service/contract/dashboard-contract';
+import { di } from '#/platform/container';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { AccountController } from './components/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LearningPlan } from '../../entity/learning-plan';
-import { OfflineChange } from '../../entity/offline-change';
-import type { PacedProgram } from '../../entity/paced-program';
-import { User } from '../../entity/user';
-import { DownloadedFile } from '../../model/downloaded-file';
-import { di } from '../../platform/container';
-import { OfflineChangeStorage } from '../../repository/storage/offline-change-storage';
-import { TrackletStorage } from '../../repository/storage/tracklet-storage';
-import { UserStorage } from '../../repository/storage/user-storage';
-import { tearDownTestWorker } from '../../../tests/support/test-store';
-import { MessageType } from '../../util/enums';
+import { LearningPlan } from '#/entity/learning-plan';
+import { OfflineChange } from '#/entity/offline-change';
+import type { PacedProgram } from '#/entity/paced-program';
+import { User } from '#/entity/user';
+import { DownloadedFile } from '#/model/downloaded-file';
+import { di } from '#/platform/container';
+import { OfflineChangeStorage } from '#/repository/storage/offline-change-storage';
+import { TrackletStorage } from '#/repository/storage/tracklet-storage';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { tearDownTestWorker } from '#support/test-store';
+import { MessageType } from '#/util/enums';
 import { AccountController, type AccountPlatform } from './components/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 import {
@@ -21,7 +21,7 @@ import {
   settle,
   type ActivitySpec,
   type DashboardKit,
-} from '../../../tests/support/dashboard-test-kit';
+} from '#support/dashboard-test-kit';
 
 let kit: DashboardKit;
 

@@ -7,14 +7,14 @@ import {
   runInAction,
   type IReactionDisposer,
 } from 'mobx';
-import { Configuration } from '../../config/configuration';
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { Layout } from '../../entity/layout';
-import { PacedProgram } from '../../entity/paced-program';
-import type { SuperTopic } from '../../entity/super-topic';
-import { User } from '../../entity/user';
-import { tr } from '../../helpers/translate';
-import { AbnormalOperationNotification } from '../../model/abnormal-operation-notification';
+import { Configuration } from '#/config/configuration';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { Layout } from '#/entity/layout';
+import { PacedProgram } from '#/entity/paced-program';
+import type { SuperTopic } from '#/entity/super-topic';
+import { User } from '#/entity/user';
+import { tr } from '#/helpers/translate';
+import { AbnormalOperationNotification } from '#/model/abnormal-operation-notification';
 import {
   ActivityFilter,
   ALL_LAYOUTS,
@@ -23,24 +23,24 @@ import {
   PROGRESS_FLAGS,
   TYPE_FLAGS,
   type FilterFlag,
-} from '../../model/activity-filter';
-import { di, type Lifecycle } from '../../platform/container';
-import { nav, type EntryHandle } from '../../platform/navigator';
-import { MediaStorageServiceContract } from '../../repository/contract/media-storage-service-contract';
-import { MessageContract } from '../../repository/contract/message-contract';
-import { TrackletServiceContract } from '../../repository/contract/tracklet-service-contract';
-import { OfflineChangeStorage } from '../../repository/storage/offline-change-storage';
-import { TrackletStorage } from '../../repository/storage/tracklet-storage';
-import { TrackletRepository } from '../../repository/tracklet-repository';
-import { AuthService } from '../../service/auth-service';
-import { ConnectivityService } from '../../service/connectivity-service';
-import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { ThemeService } from '../../service/theme-service';
-import { ActivityFilterUtil } from '../../util/activity-filter-util';
-import { MessageType } from '../../util/enums';
-import type { DownloadTask } from '../../platform/download-manager';
-import type { ConnectivityResult } from '../../platform/network';
-import type { ReceivePort } from '../../platform/port-registry';
+} from '#/model/activity-filter';
+import { di, type Lifecycle } from '#/platform/container';
+import { nav, type EntryHandle } from '#/platform/navigator';
+import { MediaStorageServiceContract } from '#/repository/contract/media-storage-service-contract';
+import { MessageContract } from '#/repository/contract/message-contract';
+import { TrackletServiceContract } from '#/repository/contract/tracklet-service-contract';
+import { OfflineChangeStorage } from '#/repository/storage/offline-change-storage';
+import { TrackletStorage } from '#/repository/storage/tracklet-storage';
+import { TrackletRepository } from '#/repository/tracklet-repository';
+import { AuthService } from '#/service/auth-service';
+import { ConnectivityService } from '#/service/connectivity-service';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { ThemeService } from '#/service/theme-service';
+import { ActivityFilterUtil } from '#/util/activity-filter-util';
+import { MessageType } from '#/util/enums';
+import type { DownloadTask } from '#/platform/download-manager';
+import type { ConnectivityResult } from '#/platform/network';
+import type { ReceivePort } from '#/platform/port-registry';
 import { downloadCallback } from './download-callback';
 import { DownloadProgress } from './download-progress';
 import {
@@ -52,9 +52,9 @@ import {
   sortByOrder,
   topicGroups,
 } from './plan-arrangement';
-import { FocusNode } from '../../util/focus-node';
-import { TabController } from '../../util/tab-controller';
-import { TextFieldController } from '../../util/text-field-controller';
+import { FocusNode } from '#/util/focus-node';
+import { TabController } from '#/util/tab-controller';
+import { TextFieldController } from '#/util/text-field-controller';
 
 /** The bodies of the dashboard's three bottom tabs, in tab order; the page draws each. */
 export type TabBody = 'HomePage' | 'DownloadPage' | 'AccountPage';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { di } from '../../platform/container';
-import { DownloadManager, DownloadTaskStatus, type DownloadTask } from '../../platform/download-manager';
-import type { MemoryDownloadManager } from '../../platform/download-manager/memory';
-import { portRegistry } from '../../platform/port-registry';
-import { tearDownTestWorker } from '../../../tests/support/test-store';
-import { ActivityType, MessageType } from '../../util/enums';
+import { di } from '#/platform/container';
+import { DownloadManager, DownloadTaskStatus, type DownloadTask } from '#/platform/download-manager';
+import type { MemoryDownloadManager } from '#/platform/download-manager/memory';
+import { portRegistry } from '#/platform/port-registry';
+import { tearDownTestWorker } from '#support/test-store';
+import { ActivityType, MessageType } from '#/util/enums';
 import { AccountController, type AccountPlatform } from './components/account/account-controller';
 import { DashboardController } from './dashboard-controller';
 import {
@@ -14,7 +14,7 @@ import {
   registerDashboardKit,
   settle,
   type DashboardKit,
-} from '../../../tests/support/dashboard-test-kit';
+} from '#support/dashboard-test-kit';
 import { DOWNLOADER_PORT_NAME } from './download-callback';
 
 // The dashboard's download wiring: the callback at ready, the port at each load that is not

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { CircularProgress } from '../../helpers/circular-progress';
-import { di } from '../../platform/container';
-import { ThemeService } from '../../service/theme-service';
+import { CircularProgress } from '#/helpers/circular-progress';
+import { di } from '#/platform/container';
+import { ThemeService } from '#/service/theme-service';
 import { AccountController } from './components/account/account-controller';
 import { AccountPage } from './components/account/account-page';
 import { DownloadPage } from './components/download/download-page';

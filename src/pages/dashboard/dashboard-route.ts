@@ -1,6 +1,6 @@
 import { createElement, useState } from 'react';
-import { di } from '../../platform/container';
-import { LazyPage, lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
+import { di } from '#/platform/container';
+import { LazyPage, lazyScreen, preloadWhenIdle } from '#/routes/lazy-page';
 import type { DashboardController } from './dashboard-controller';
 
 type DashboardBindings = typeof import('./dashboard-bindings');

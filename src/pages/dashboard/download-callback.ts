@@ -1,5 +1,5 @@
-import type { DownloadFailure, DownloadTaskStatus } from '../../platform/download-manager';
-import { portRegistry } from '../../platform/port-registry';
+import type { DownloadFailure, DownloadTaskStatus } from '#/platform/download-manager';
+import { portRegistry } from '#/platform/port-registry';
 
 /** The name under which the dashboard listens to download progress. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LearningActivity } from '../../entity/learning-activity';
-import { di } from '../../platform/container';
-import { DownloadManager, DownloadTaskStatus as S, type DownloadTask } from '../../platform/download-manager';
-import { MemoryDownloadManager } from '../../platform/download-manager/memory';
-import { MessageContract, type MessageOptions } from '../../repository/contract/message-contract';
-import { ContentService } from '../../service/content-service';
-import { ActivityType, MessageType } from '../../util/enums';
+import { LearningActivity } from '#/entity/learning-activity';
+import { di } from '#/platform/container';
+import { DownloadManager, DownloadTaskStatus as S, type DownloadTask } from '#/platform/download-manager';
+import { MemoryDownloadManager } from '#/platform/download-manager/memory';
+import { MessageContract, type MessageOptions } from '#/repository/contract/message-contract';
+import { ContentService } from '#/service/content-service';
+import { ActivityType, MessageType } from '#/util/enums';
 import { DownloadProgress, type DownloadHost } from './download-progress';
 
 class Messages extends MessageContract {

@@ -1,18 +1,18 @@
 import { action, makeObservable, runInAction } from 'mobx';
-import { Configuration } from '../../config/configuration';
-import { LearningActivity } from '../../entity/learning-activity';
-import { di } from '../../platform/container';
+import { Configuration } from '#/config/configuration';
+import { LearningActivity } from '#/entity/learning-activity';
+import { di } from '#/platform/container';
 import {
   DownloadManager,
   DownloadTaskStatus,
   type DownloadFailure,
   type DownloadTask,
-} from '../../platform/download-manager';
-import type { ConnectivityResult } from '../../platform/network';
-import { portRegistry, ReceivePort } from '../../platform/port-registry';
-import { MessageContract } from '../../repository/contract/message-contract';
-import { ContentService } from '../../service/content-service';
-import { ActivityType, MessageType } from '../../util/enums';
+} from '#/platform/download-manager';
+import type { ConnectivityResult } from '#/platform/network';
+import { portRegistry, ReceivePort } from '#/platform/port-registry';
+import { MessageContract } from '#/repository/contract/message-contract';
+import { ContentService } from '#/service/content-service';
+import { ActivityType, MessageType } from '#/util/enums';
 import { downloadCallback, DOWNLOADER_PORT_NAME } from './download-callback';
 
 /** What the download progress reads and refreshes of the dashboard. */

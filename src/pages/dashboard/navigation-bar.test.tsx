@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../entity/user';
-import { di } from '../../platform/container';
-import { nav, Page } from '../../platform/navigator';
-import { tearDownTestWorker } from '../../../tests/support/test-store';
-import { noInternetHeight } from '../../util/constants';
-import { MessageType } from '../../util/enums';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { tearDownTestWorker } from '#support/test-store';
+import { noInternetHeight } from '#/util/constants';
+import { MessageType } from '#/util/enums';
 import { AccountController } from './components/account/account-controller';
 import { DashboardController } from './dashboard-controller';
-import { program, registerDashboardKit, type DashboardKit } from '../../../tests/support/dashboard-test-kit';
+import { program, registerDashboardKit, type DashboardKit } from '#support/dashboard-test-kit';
 import { NavigationBar } from './navigation-bar';
 
 let kit: DashboardKit;

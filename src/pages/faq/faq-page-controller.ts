@@ -1,5 +1,5 @@
-import type { User } from '../../entity/user';
-import { HtmlContentController } from '../html-content/html-content-controller';
+import type { User } from '#/entity/user';
+import { HtmlContentController } from '#/pages/html-content/html-content-controller';
 
 /** The FAQ page: the content named "help", cached in `User.faq`. */
 export class FaqPageController extends HtmlContentController {

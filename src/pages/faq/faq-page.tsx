@@ -1,12 +1,12 @@
 import { Suspense } from 'react';
-import { di } from '../../platform/container';
-import { Page } from '../../platform/navigator';
-import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
+import { di } from '#/platform/container';
+import { Page } from '#/platform/navigator';
+import { lazyScreen, preloadWhenIdle } from '#/routes/lazy-page';
 import { FaqPageController } from './faq-page-controller';
 
 // The view, with the HTML sanitiser, is a chunk of its own.
 const loadHtmlContentView = () =>
-  import('../html-content/html-content-view').then((m) => ({ default: m.HtmlContentView }));
+  import('#/pages/html-content/html-content-view').then((m) => ({ default: m.HtmlContentView }));
 const HtmlContentView = lazyScreen<{ controller: FaqPageController; testId: string }>(loadHtmlContentView);
 // Fetched once the first screen is shown, so the page opens offline too.
 preloadWhenIdle(loadHtmlContentView);

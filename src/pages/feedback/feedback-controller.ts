@@ -1,18 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Configuration } from '../../config/configuration';
-import { TextFieldController } from '../../util/text-field-controller';
-import { di, type Lifecycle } from '../../platform/container';
-import { Announcer } from '../../platform/announcer';
-import { AppInfo } from '../../platform/app-info';
-import { AppPlatform } from '../../platform/app-platform';
-import { DeviceInfo, type DeviceDescription } from '../../platform/device-info';
-import { MailComposer } from '../../platform/mail-composer';
-import { nav, type Navigator } from '../../platform/navigator';
-import { UrlLauncher } from '../../platform/url-launcher';
-import { MessageContract, MessageType } from '../../repository/contract/message-contract';
-import { FeedbackService } from '../../service/feedback-service';
-import { LocalizationService } from '../../service/localization-service';
-import { mailtoLink } from '../../util/mailto';
+import { Configuration } from '#/config/configuration';
+import { TextFieldController } from '#/util/text-field-controller';
+import { di, type Lifecycle } from '#/platform/container';
+import { Announcer } from '#/platform/announcer';
+import { AppInfo } from '#/platform/app-info';
+import { AppPlatform } from '#/platform/app-platform';
+import { DeviceInfo, type DeviceDescription } from '#/platform/device-info';
+import { MailComposer } from '#/platform/mail-composer';
+import { nav, type Navigator } from '#/platform/navigator';
+import { UrlLauncher } from '#/platform/url-launcher';
+import { MessageContract, MessageType } from '#/repository/contract/message-contract';
+import { FeedbackService } from '#/service/feedback-service';
+import { LocalizationService } from '#/service/localization-service';
+import { mailtoLink } from '#/util/mailto';
 
 export enum FeedbackMode {
   star,

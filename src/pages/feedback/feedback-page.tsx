@@ -1,8 +1,8 @@
 import { Suspense } from 'react';
-import { di } from '../../platform/container';
-import { Page } from '../../platform/navigator';
-import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
-import { h } from '../../util/screen-size';
+import { di } from '#/platform/container';
+import { Page } from '#/platform/navigator';
+import { lazyScreen, preloadWhenIdle } from '#/routes/lazy-page';
+import { h } from '#/util/screen-size';
 import { FeedbackController } from './feedback-controller';
 
 const loadFeedbackView = () => import('./feedback-view').then((m) => ({ default: m.FeedbackView }));

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { AssetImage } from '../../helpers/asset-image';
-import { CustomText } from '../../helpers/custom-text';
-import { CustomTextField } from '../../helpers/custom-text-field';
-import { PrimaryButton } from '../../helpers/primary-button';
-import { SecondaryButton } from '../../helpers/secondary-button';
-import { SimpleAppBar } from '../../helpers/simple-app-bar';
-import { tr, type TextKey } from '../../helpers/translate';
-import { h, w } from '../../util/screen-size';
+import { AssetImage } from '#/helpers/asset-image';
+import { CustomText } from '#/helpers/custom-text';
+import { CustomTextField } from '#/helpers/custom-text-field';
+import { PrimaryButton } from '#/helpers/primary-button';
+import { SecondaryButton } from '#/helpers/secondary-button';
+import { SimpleAppBar } from '#/helpers/simple-app-bar';
+import { tr, type TextKey } from '#/helpers/translate';
+import { h, w } from '#/util/screen-size';
 import { FeedbackRating } from './components/feedback-rating';
 import {
   FeedbackController,

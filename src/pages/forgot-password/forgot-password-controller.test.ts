@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { di } from '../../platform/container';
-import { HttpClient } from '../../platform/http';
-import { MemoryHttpClient } from '../../platform/http/memory';
-import { Page } from '../../platform/navigator';
-import { MessageType } from '../../repository/contract/message-contract';
-import { ForgotUserService } from '../../service/forgot-user-service';
-import { tearDownTestWorker } from '../../../tests/support/test-store';
-import { setUpPageKit, type PageKit } from '../../../tests/support/page-kit';
+import { di } from '#/platform/container';
+import { HttpClient } from '#/platform/http';
+import { MemoryHttpClient } from '#/platform/http/memory';
+import { Page } from '#/platform/navigator';
+import { MessageType } from '#/repository/contract/message-contract';
+import { ForgotUserService } from '#/service/forgot-user-service';
+import { tearDownTestWorker } from '#support/test-store';
+import { setUpPageKit, type PageKit } from '#support/page-kit';
 import { ForgotPasswordController, isEmailAddress } from './forgot-password-controller';
 
 describe('isEmailAddress', () => {

@@ -1,9 +1,9 @@
-import { TextFieldController } from '../../util/text-field-controller';
-import { di } from '../../platform/container';
-import { nav, type Navigator } from '../../platform/navigator';
-import { MessageContract, MessageType } from '../../repository/contract/message-contract';
-import { ForgotUserService } from '../../service/forgot-user-service';
-import { ProgressService } from '../../service/progress-service';
+import { TextFieldController } from '#/util/text-field-controller';
+import { di } from '#/platform/container';
+import { nav, type Navigator } from '#/platform/navigator';
+import { MessageContract, MessageType } from '#/repository/contract/message-contract';
+import { ForgotUserService } from '#/service/forgot-user-service';
+import { ProgressService } from '#/service/progress-service';
 
 /**
  * An e-mail address: a local part of dot-separated runs (no blanks, "@" or <>()[]\.,;:") or a

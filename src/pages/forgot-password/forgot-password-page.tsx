@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
-import { di } from '../../platform/container';
-import { Page } from '../../platform/navigator';
-import { lazyScreen, preloadWhenIdle } from '../../routes/lazy-page';
+import { di } from '#/platform/container';
+import { Page } from '#/platform/navigator';
+import { lazyScreen, preloadWhenIdle } from '#/routes/lazy-page';
 import { ForgotPasswordController } from './forgot-password-controller';
 
 const loadForgotPasswordView = () =>

@@ -1,16 +1,16 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { User } from '../../entity/user';
-import { di } from '../../platform/container';
-import { HttpClient } from '../../platform/http';
-import { MemoryHttpClient } from '../../platform/http/memory';
-import { Page } from '../../platform/navigator';
-import { MessageType } from '../../repository/contract/message-contract';
-import { ContentService } from '../../service/content-service';
-import { tearDownTestWorker } from '../../../tests/support/test-store';
-import { FaqPageController } from '../faq/faq-page-controller';
-import { InfoPageController } from '../information/info-page-controller';
-import { setUpPageKit, settle, type PageKit } from '../../../tests/support/page-kit';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { HttpClient } from '#/platform/http';
+import { MemoryHttpClient } from '#/platform/http/memory';
+import { Page } from '#/platform/navigator';
+import { MessageType } from '#/repository/contract/message-contract';
+import { ContentService } from '#/service/content-service';
+import { tearDownTestWorker } from '#support/test-store';
+import { FaqPageController } from '#/pages/faq/faq-page-controller';
+import { InfoPageController } from '#/pages/information/info-page-controller';
+import { setUpPageKit, settle, type PageKit } from '#support/page-kit';
 import type { HtmlContentController } from './html-content-controller';
 
 type Kind = 'faq' | 'information';

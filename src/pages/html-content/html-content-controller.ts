@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { User } from '../../entity/user';
-import { di, type Lifecycle } from '../../platform/container';
-import { MessageContract, MessageType } from '../../repository/contract/message-contract';
-import { UserStorage } from '../../repository/storage/user-storage';
-import { ConnectivityService } from '../../service/connectivity-service';
-import { ContentService } from '../../service/content-service';
-import { ProgressService } from '../../service/progress-service';
+import { User } from '#/entity/user';
+import { di, type Lifecycle } from '#/platform/container';
+import { MessageContract, MessageType } from '#/repository/contract/message-contract';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { ConnectivityService } from '#/service/connectivity-service';
+import { ContentService } from '#/service/content-service';
+import { ProgressService } from '#/service/progress-service';
 
 /**
  * A page of the content system's HTML, cached in the user record so that it is fetched once and

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { HtmlView } from '../../helpers/html-view';
-import { PullToRefresh } from '../../helpers/pull-to-refresh';
-import { SimpleAppBar } from '../../helpers/simple-app-bar';
-import { tr } from '../../helpers/translate';
+import { HtmlView } from '#/helpers/html-view';
+import { PullToRefresh } from '#/helpers/pull-to-refresh';
+import { SimpleAppBar } from '#/helpers/simple-app-bar';
+import { tr } from '#/helpers/translate';
 import type { HtmlContentController } from './html-content-controller';
 import { classNames } from '#/util/class-names';
 import frame from '#/helpers/page-frame.module.css';

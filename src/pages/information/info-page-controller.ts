@@ -1,5 +1,5 @@
-import type { User } from '../../entity/user';
-import { HtmlContentController } from '../html-content/html-content-controller';
+import type { User } from '#/entity/user';
+import { HtmlContentController } from '#/pages/html-content/html-content-controller';
 
 /** The information page: the content named "info", cached in `User.information`. */
 export class InfoPageController extends HtmlContentController {

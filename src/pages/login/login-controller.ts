@@ -1,16 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Configuration } from '../../config/configuration';
-import { User } from '../../entity/user';
-import { TextFieldController } from '../../util/text-field-controller';
-import { di, type Lifecycle } from '../../platform/container';
-import { nav, type Navigator } from '../../platform/navigator';
-import { OAuthBrowser } from '../../platform/oauth';
-import { MessageContract, MessageType } from '../../repository/contract/message-contract';
-import { AuthService, OKTA_SIGN_IN_CANCELLED, type OktaSignInResult } from '../../service/auth-service';
-import { ConnectivityService } from '../../service/connectivity-service';
-import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { ProgressService } from '../../service/progress-service';
-import { loadDashboardBindings } from '../dashboard/dashboard-route';
+import { Configuration } from '#/config/configuration';
+import { User } from '#/entity/user';
+import { TextFieldController } from '#/util/text-field-controller';
+import { di, type Lifecycle } from '#/platform/container';
+import { nav, type Navigator } from '#/platform/navigator';
+import { OAuthBrowser } from '#/platform/oauth';
+import { MessageContract, MessageType } from '#/repository/contract/message-contract';
+import { AuthService, OKTA_SIGN_IN_CANCELLED, type OktaSignInResult } from '#/service/auth-service';
+import { ConnectivityService } from '#/service/connectivity-service';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { ProgressService } from '#/service/progress-service';
+import { loadDashboardBindings } from '#/pages/dashboard/dashboard-route';
 
 export interface Environment {
   readonly key: string;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiActivityItems } from '../../model/learnosity';
-import { tr } from '../../helpers/translate';
-import { di } from '../../platform/container';
-import { LocalizationService } from '../../service/localization-service';
+import type { ApiActivityItems } from '#/model/learnosity';
+import { tr } from '#/helpers/translate';
+import { di } from '#/platform/container';
+import { LocalizationService } from '#/service/localization-service';
 import {
   answerCorrectIncorrect,
   checkAnswer,
@@ -14,7 +14,7 @@ import {
 } from './answer-logic';
 import type { MultipleChoicePageController } from './multiple-choice-page-controller';
 import { parseHtmlString } from './question-text';
-import { practiceItem, practiceSession } from '../../../tests/support/practice-session';
+import { practiceItem, practiceSession } from '#support/practice-session';
 
 beforeAll(() => void di.put(new LocalizationService({ saveUser: async () => {} })));
 afterAll(() => di.reset());

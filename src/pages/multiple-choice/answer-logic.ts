@@ -3,10 +3,10 @@
  * over the controller and the question objects, so the screen only renders and calls them.
  */
 import { runInAction } from 'mobx';
-import type { ApiActivityItems, Questions } from '../../model/learnosity';
-import { Announcer } from '../../platform/announcer';
-import { di } from '../../platform/container';
-import { LocalizationService } from '../../service/localization-service';
+import type { ApiActivityItems, Questions } from '#/model/learnosity';
+import { Announcer } from '#/platform/announcer';
+import { di } from '#/platform/container';
+import { LocalizationService } from '#/service/localization-service';
 import type { MultipleChoicePageController } from './multiple-choice-page-controller';
 import { firstQuestion } from './practice-items';
 

@@ -1,24 +1,24 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Assessment } from '../../entity/assessment';
-import { Detail } from '../../entity/detail';
-import { Question } from '../../entity/question';
-import { smallDocumentJson } from '../../../tests/support/fixtures/small-document';
+import { Assessment } from '#/entity/assessment';
+import { Detail } from '#/entity/detail';
+import { Question } from '#/entity/question';
+import { smallDocumentJson } from '#support/fixtures/small-document';
 import {
   GetQuestionResponseModelList,
   LearnosityDetail,
   LearnosityItems,
   ResultItems,
-} from '../../model/learnosity';
-import { TestResult } from '../../model/test-result';
-import { di } from '../../platform/container';
-import { FixedHostName, HostName } from '../../platform/host-name';
-import { AssessmentService, AssessmentUpdateError } from '../../service/assessment-service';
-import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { ProgressService } from '../../service/progress-service';
-import { ActivityStatus, ActivityType } from '../../util/enums';
-import { HomeController } from '../dashboard/components/home/home-controller';
-import { activity as makeActivity, program as makeProgram } from '../../../tests/support/dashboard-test-kit';
+} from '#/model/learnosity';
+import { TestResult } from '#/model/test-result';
+import { di } from '#/platform/container';
+import { FixedHostName, HostName } from '#/platform/host-name';
+import { AssessmentService, AssessmentUpdateError } from '#/service/assessment-service';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { ProgressService } from '#/service/progress-service';
+import { ActivityStatus, ActivityType } from '#/util/enums';
+import { HomeController } from '#/pages/dashboard/components/home/home-controller';
+import { activity as makeActivity, program as makeProgram } from '#support/dashboard-test-kit';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';
 
 const messages = vi.hoisted(() => ({ shown: [] as string[], backs: 0 }));

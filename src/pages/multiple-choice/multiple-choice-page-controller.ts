@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { PacedProgram } from '../../entity/paced-program';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
 import {
   ApiActivityItems,
   GetQuestionResponseModel,
@@ -9,18 +9,18 @@ import {
   LearnosityItems,
   ResultItems,
   ResultSessions,
-} from '../../model/learnosity';
-import { di, type Lifecycle } from '../../platform/container';
-import { HostName } from '../../platform/host-name';
-import { AssessmentService, decodeSignedRequest, type SignedRequest } from '../../service/assessment-service';
-import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { ProgressService } from '../../service/progress-service';
-import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
+} from '#/model/learnosity';
+import { di, type Lifecycle } from '#/platform/container';
+import { HostName } from '#/platform/host-name';
+import { AssessmentService, decodeSignedRequest, type SignedRequest } from '#/service/assessment-service';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { ProgressService } from '#/service/progress-service';
+import { ActivityStatus, ActivityType, MessageType } from '#/util/enums';
 import { closeDialogAndBack } from '#/helpers/back-to-list';
 import { showMsg } from '#/helpers/messages';
-import { FocusNode } from '../../util/focus-node';
-import { TabController } from '../../util/tab-controller';
-import { homeController } from '../dashboard/components/home/home-controller';
+import { FocusNode } from '#/util/focus-node';
+import { TabController } from '#/util/tab-controller';
+import { homeController } from '#/pages/dashboard/components/home/home-controller';
 import { ColorClass, fontSizes, startingColorScheme, type FontClass } from './practice-style';
 import { fail, firstQuestion, letterOf, MCQ } from './practice-items';
 import { parseHtmlString, readAhead } from './question-text';

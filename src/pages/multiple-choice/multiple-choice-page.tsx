@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { PacedProgram } from '../../entity/paced-program';
-import { di } from '../../platform/container';
-import { Page } from '../../platform/navigator';
-import { lazyScreen } from '../../routes/lazy-page';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { di } from '#/platform/container';
+import { Page } from '#/platform/navigator';
+import { lazyScreen } from '#/routes/lazy-page';
 import { closeDialogAndBack } from '#/helpers/back-to-list';
 import { practiceDialogs } from './components/practice-dialogs';
 import { MultipleChoicePageController } from './multiple-choice-page-controller';

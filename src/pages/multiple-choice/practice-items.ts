@@ -4,7 +4,7 @@ import {
   LearnosityQuestionTypeExtension,
   type ApiActivityItems,
   type Questions,
-} from '../../model/learnosity';
+} from '#/model/learnosity';
 
 /** The wire name of a multiple-choice question ("mcq"). */
 export const MCQ = LearnosityQuestionTypeExtension.name(LearnosityQuestionType.mcqQuestions);

@@ -1,10 +1,10 @@
 import { mdiArrowLeft, mdiArrowRight, mdiFlag, mdiMenu, mdiPause, mdiPlay } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { cssFontFamily } from '../../helpers/css-color';
-import { Icon } from '../../helpers/icon';
-import { tr } from '../../helpers/translate';
-import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
+import { cssFontFamily } from '#/helpers/css-color';
+import { Icon } from '#/helpers/icon';
+import { tr } from '#/helpers/translate';
+import { useStayOnConnectionLoss } from '#/platform/navigator/navigator-outlet';
 import { checkAnswer, checkAnswerShown } from './answer-logic';
 import { AnswerArea } from './components/answer-area';
 import { practiceDialogs } from './components/practice-dialogs';

@@ -1,5 +1,5 @@
 /** The font scales and colour schemes a student can choose for the practice screens. */
-import { appColors, Color } from '../../service/theme-service';
+import { appColors, Color } from '#/service/theme-service';
 
 /** One font-scale choice: the factor applied to the practice screens' font sizes. */
 export class FontClass {

@@ -2,9 +2,9 @@
  * Plain text of the assessment service's HTML: always the sanitised content's text (see
  * `sanitizedPracticeText`), through the browser's inert parser (nothing runs).
  */
-import type { Questions } from '../../model/learnosity';
+import type { Questions } from '#/model/learnosity';
 import { plainTitle } from '#/util/activity-title';
-import { rememberRecent } from '../../util/recent';
+import { rememberRecent } from '#/util/recent';
 import { sanitizedPracticeText } from './components/practice-html';
 
 /**

@@ -2,12 +2,12 @@ import { mdiArrowLeft, mdiChevronDown, mdiChevronUp } from '@mdi/js';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Icon } from '../../helpers/icon';
-import { tr } from '../../helpers/translate';
-import type { ResultTags } from '../../model/learnosity';
-import { nav, Page, type EntryHandle } from '../../platform/navigator';
-import { useStayOnConnectionLoss } from '../../platform/navigator/navigator-outlet';
-import { h, w } from '../../util/screen-size';
+import { Icon } from '#/helpers/icon';
+import { tr } from '#/helpers/translate';
+import type { ResultTags } from '#/model/learnosity';
+import { nav, Page, type EntryHandle } from '#/platform/navigator';
+import { useStayOnConnectionLoss } from '#/platform/navigator/navigator-outlet';
+import { h, w } from '#/util/screen-size';
 import type { MultipleChoicePageController } from './multiple-choice-page-controller';
 import {
   avgTimeDuration,

@@ -1,5 +1,5 @@
 /** The figures of the results screen. */
-import type { ResultSessions } from '../../model/learnosity';
+import type { ResultSessions } from '#/model/learnosity';
 
 /** Rounded half up; "0.0" for the activity when its score or maximum is 0. */
 export function scorePercentage(score: number | null, maxScore: number | null, tag: boolean): string {

@@ -2,7 +2,7 @@
  * A loaded session document made ready for the question screen: saved answers back in their
  * questions, a cloze template's choice lists one per marker, fresh records for a new session.
  */
-import { countMarkers, Items, Metadata, type LearnosityItems, type Questions } from '../../model/learnosity';
+import { countMarkers, Items, Metadata, type LearnosityItems, type Questions } from '#/model/learnosity';
 import { fail, MCQ } from './practice-items';
 import { markersAtMost, templateLines } from './question-text';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { LearningActivity } from '../../entity/learning-activity';
-import { PacedProgram } from '../../entity/paced-program';
+import { LearningActivity } from '#/entity/learning-activity';
+import { PacedProgram } from '#/entity/paced-program';
 import { PdfViewPageController } from './pdf-view-page-controller';
-import { registerPlayerKit } from '../../../tests/support/player-test-kit';
+import { registerPlayerKit } from '#support/player-test-kit';
 
 describe('htmlTitle', () => {
   it('keeps inline markup and drops scripts, handlers and links', () => {

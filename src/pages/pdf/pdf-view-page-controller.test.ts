@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Detail } from '../../entity/detail';
-import { Essay } from '../../entity/essay';
-import { EssayTitle } from '../../entity/essay-title';
-import { LearningActivity } from '../../entity/learning-activity';
-import { Scriveno } from '../../entity/scriveno';
-import { DocumentDetail } from '../../model/document-detail';
-import { MediaFileDetail } from '../../model/media-file-detail';
-import { PlaypositDetail } from '../../model/playposit-detail';
-import { di } from '../../platform/container';
-import { nav } from '../../platform/navigator';
-import { progressHost } from '../../service/progress-overlay';
-import { ProgressService } from '../../service/progress-service';
+import { Detail } from '#/entity/detail';
+import { Essay } from '#/entity/essay';
+import { EssayTitle } from '#/entity/essay-title';
+import { LearningActivity } from '#/entity/learning-activity';
+import { Scriveno } from '#/entity/scriveno';
+import { DocumentDetail } from '#/model/document-detail';
+import { MediaFileDetail } from '#/model/media-file-detail';
+import { PlaypositDetail } from '#/model/playposit-detail';
+import { di } from '#/platform/container';
+import { nav } from '#/platform/navigator';
+import { progressHost } from '#/service/progress-overlay';
+import { ProgressService } from '#/service/progress-service';
 import { closeDialogAndBack } from '#/helpers/back-to-list';
-import { MessageType } from '../../util/enums';
+import { MessageType } from '#/util/enums';
 import {
   lectureActivity,
   program,
@@ -20,7 +20,7 @@ import {
   registerPlayerKit,
   settle,
   type PlayerKit,
-} from '../../../tests/support/player-test-kit';
+} from '#support/player-test-kit';
 import { PDF_VIEW_ROUTE, PdfViewPageController, type HandoutChoice } from './pdf-view-page-controller';
 
 let kit: PlayerKit;

@@ -1,28 +1,23 @@
 import DOMPurify from 'dompurify';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { Lecture } from '../../entity/lecture';
-import type { PacedProgram } from '../../entity/paced-program';
-import { DocumentDetail } from '../../model/document-detail';
-import { di, type Lifecycle } from '../../platform/container';
-import { nav } from '../../platform/navigator';
-import {
-  PdfEngine,
-  PdfViewerController,
-  type PdfDocumentInfo,
-  type PdfPageRenderer,
-} from '../../platform/pdf';
-import { TemporaryFolder } from '../../platform/temporary-folder';
-import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
-import { ContentService } from '../../service/content-service';
-import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { homeController } from '../dashboard/components/home/home-controller';
-import { PlaypositService } from '../../service/playposit-service';
-import { ProgressService } from '../../service/progress-service';
-import { MessageType } from '../../util/enums';
-import { TextFieldController } from '../../util/text-field-controller';
-import { MediaStorageService } from '../../service/media-storage-service';
-import { closeDialogAndBack, showMsg } from '../video/player-navigation';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { Lecture } from '#/entity/lecture';
+import type { PacedProgram } from '#/entity/paced-program';
+import { DocumentDetail } from '#/model/document-detail';
+import { di, type Lifecycle } from '#/platform/container';
+import { nav } from '#/platform/navigator';
+import { PdfEngine, PdfViewerController, type PdfDocumentInfo, type PdfPageRenderer } from '#/platform/pdf';
+import { TemporaryFolder } from '#/platform/temporary-folder';
+import { ConnectivityServiceContract } from '#/repository/contract/connectivity-service-contract';
+import { ContentService } from '#/service/content-service';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { homeController } from '#/pages/dashboard/components/home/home-controller';
+import { PlaypositService } from '#/service/playposit-service';
+import { ProgressService } from '#/service/progress-service';
+import { MessageType } from '#/util/enums';
+import { TextFieldController } from '#/util/text-field-controller';
+import { MediaStorageService } from '#/service/media-storage-service';
+import { closeDialogAndBack, showMsg } from '#/pages/video/player-navigation';
 
 export const PDF_VIEW_ROUTE = '/PdfViewPage';
 /** Pages rendered per thumbnail batch. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlaypositDetail } from '../../model/playposit-detail';
-import type { PlatformName } from '../../platform/app-platform';
-import { di } from '../../platform/container';
-import { nav } from '../../platform/navigator';
-import { UrlLauncher } from '../../platform/url-launcher';
-import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
-import { DEFAULT_PLAYPOSIT_ATTACHMENTS_URL } from '../../config/configuration';
-import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
+import { PlaypositDetail } from '#/model/playposit-detail';
+import type { PlatformName } from '#/platform/app-platform';
+import { di } from '#/platform/container';
+import { nav } from '#/platform/navigator';
+import { UrlLauncher } from '#/platform/url-launcher';
+import { MemoryUrlLauncher } from '#/platform/url-launcher/memory';
+import { DEFAULT_PLAYPOSIT_ATTACHMENTS_URL } from '#/config/configuration';
+import { ActivityStatus, ActivityType, MessageType } from '#/util/enums';
 import {
   lectureActivity,
   openFromList,
@@ -17,7 +17,7 @@ import {
   useRealHome,
   withStatus,
   type PlayerKit,
-} from '../../../tests/support/player-test-kit';
+} from '#support/player-test-kit';
 import { PlaypositWebViewController, SERIALIZE_PAGE_SCRIPT, isUnder } from './playposit-web-view-controller';
 
 let kit: PlayerKit;

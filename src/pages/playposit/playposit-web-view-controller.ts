@@ -1,28 +1,28 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Configuration, DEFAULT_PLAYPOSIT_ATTACHMENTS_URL } from '../../config/configuration';
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { PacedProgram } from '../../entity/paced-program';
-import { PlaypositDetail } from '../../model/playposit-detail';
-import { AppPlatform } from '../../platform/app-platform';
-import { di, type Lifecycle } from '../../platform/container';
-import { ScreenOrientation } from '../../platform/screen-orientation';
-import { SystemUi } from '../../platform/system-ui';
-import { UrlLauncher } from '../../platform/url-launcher';
-import { WakeLock } from '../../platform/wake-lock';
+import { Configuration, DEFAULT_PLAYPOSIT_ATTACHMENTS_URL } from '#/config/configuration';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { PlaypositDetail } from '#/model/playposit-detail';
+import { AppPlatform } from '#/platform/app-platform';
+import { di, type Lifecycle } from '#/platform/container';
+import { ScreenOrientation } from '#/platform/screen-orientation';
+import { SystemUi } from '#/platform/system-ui';
+import { UrlLauncher } from '#/platform/url-launcher';
+import { WakeLock } from '#/platform/wake-lock';
 import {
   WebViews,
   type DeviceInfo,
   type NavigationAction,
   type WebView,
   type WebViewController,
-} from '../../platform/web-view';
-import { ConnectivityServiceContract } from '../../repository/contract/connectivity-service-contract';
-import { DashboardContract } from '../../service/contract/dashboard-contract';
-import { homeController } from '../dashboard/components/home/home-controller';
-import { PlaypositService } from '../../service/playposit-service';
-import { ActivityStatus, MessageType } from '../../util/enums';
-import { isSecureOrLocal } from '../../util/url-encoding';
-import { closeDialogAndBack, showMsg } from '../video/player-navigation';
+} from '#/platform/web-view';
+import { ConnectivityServiceContract } from '#/repository/contract/connectivity-service-contract';
+import { DashboardContract } from '#/service/contract/dashboard-contract';
+import { homeController } from '#/pages/dashboard/components/home/home-controller';
+import { PlaypositService } from '#/service/playposit-service';
+import { ActivityStatus, MessageType } from '#/util/enums';
+import { isSecureOrLocal } from '#/util/url-encoding';
+import { closeDialogAndBack, showMsg } from '#/pages/video/player-navigation';
 
 export const SERIALIZE_PAGE_SCRIPT = 'new XMLSerializer().serializeToString(document);';
 

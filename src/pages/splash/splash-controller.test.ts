@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Quote } from '../../model/quote';
-import { di } from '../../platform/container';
-import { CrashReporting } from '../../platform/crash-reporting';
-import { MemoryCrashReporting } from '../../platform/crash-reporting/memory';
-import { Page } from '../../platform/navigator';
-import { AuthService } from '../../service/auth-service';
-import { ContentService } from '../../service/content-service';
-import { tearDownTestWorker } from '../../../tests/support/test-store';
-import * as dashboardBindings from '../dashboard/dashboard-bindings';
-import { setUpPageKit, settle, type PageKit } from '../../../tests/support/page-kit';
+import { Quote } from '#/model/quote';
+import { di } from '#/platform/container';
+import { CrashReporting } from '#/platform/crash-reporting';
+import { MemoryCrashReporting } from '#/platform/crash-reporting/memory';
+import { Page } from '#/platform/navigator';
+import { AuthService } from '#/service/auth-service';
+import { ContentService } from '#/service/content-service';
+import { tearDownTestWorker } from '#support/test-store';
+import * as dashboardBindings from '#/pages/dashboard/dashboard-bindings';
+import { setUpPageKit, settle, type PageKit } from '#support/page-kit';
 import { DEFAULT_QUOTE, SplashController } from './splash-controller';
 
 let kit: PageKit;

@@ -1,12 +1,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Configuration } from '../../config/configuration';
-import { Quote } from '../../model/quote';
-import { di, type Lifecycle } from '../../platform/container';
-import { CrashReporting } from '../../platform/crash-reporting';
-import { nav, type Navigator } from '../../platform/navigator';
-import { AuthService } from '../../service/auth-service';
-import { ContentService } from '../../service/content-service';
-import { dashboardBindings, loadDashboardBindings } from '../dashboard/dashboard-route';
+import { Configuration } from '#/config/configuration';
+import { Quote } from '#/model/quote';
+import { di, type Lifecycle } from '#/platform/container';
+import { CrashReporting } from '#/platform/crash-reporting';
+import { nav, type Navigator } from '#/platform/navigator';
+import { AuthService } from '#/service/auth-service';
+import { ContentService } from '#/service/content-service';
+import { dashboardBindings, loadDashboardBindings } from '#/pages/dashboard/dashboard-route';
 
 /** The quote shown when the server gives none: a translation key and an author of ours. */
 export const DEFAULT_QUOTE = new Quote('defaultQuote', 'Margaret Ellery');

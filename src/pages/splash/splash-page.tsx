@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { AssetImage } from '../../helpers/asset-image';
-import { CustomText } from '../../helpers/custom-text';
-import { tr } from '../../helpers/translate';
-import { di } from '../../platform/container';
-import { Page } from '../../platform/navigator';
-import { assetPaths } from '../../service/theme-service';
+import { AssetImage } from '#/helpers/asset-image';
+import { CustomText } from '#/helpers/custom-text';
+import { tr } from '#/helpers/translate';
+import { di } from '#/platform/container';
+import { Page } from '#/platform/navigator';
+import { assetPaths } from '#/service/theme-service';
 import { SplashController } from './splash-controller';
 import frame from '#/helpers/page-frame.module.css';
 import styles from './splash-page.module.css';

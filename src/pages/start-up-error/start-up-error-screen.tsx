@@ -1,5 +1,5 @@
-import { appColors } from '../../service/theme-service';
-import { AssetImage } from '../../helpers/asset-image';
+import { appColors } from '#/service/theme-service';
+import { AssetImage } from '#/helpers/asset-image';
 import styles from './start-up-error-screen.module.css';
 
 /**

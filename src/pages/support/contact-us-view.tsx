@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { CustomText } from '../../helpers/custom-text';
-import { SimpleAppBar } from '../../helpers/simple-app-bar';
-import { tr } from '../../helpers/translate';
-import { h, w } from '../../util/screen-size';
+import { CustomText } from '#/helpers/custom-text';
+import { SimpleAppBar } from '#/helpers/simple-app-bar';
+import { tr } from '#/helpers/translate';
+import { h, w } from '#/util/screen-size';
 import type { ContactRow, ContactUsController } from './contact-us-controller';
 import frame from '#/helpers/page-frame.module.css';
 import styles from './contact-us-page.module.css';

@@ -2,12 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BookMark } from '#/model/book-mark';
 import { PlaypositDetail } from '#/model/playposit-detail';
 import { LectureBookmark } from './lecture-bookmark';
-import {
-  positionRow,
-  program,
-  registerPlayerKit,
-  type PlayerKit,
-} from '../../../tests/support/player-test-kit';
+import { positionRow, program, registerPlayerKit, type PlayerKit } from '#support/player-test-kit';
 
 let kit: PlayerKit;
 

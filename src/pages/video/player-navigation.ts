@@ -1,5 +1,5 @@
-import { di } from '../../platform/container';
-import { MessageContract, type MessageOptions } from '../../repository/contract/message-contract';
+import { di } from '#/platform/container';
+import { MessageContract, type MessageOptions } from '#/repository/contract/message-contract';
 
 export { closeDialogAndBack } from '#/helpers/back-to-list';
 

@@ -1,12 +1,12 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookMark } from '../../model/book-mark';
-import { MediaFileDetail } from '../../model/media-file-detail';
-import { PlaypositDetail } from '../../model/playposit-detail';
-import type { PlatformName } from '../../platform/app-platform';
-import { MemoryVideoPlayer, type MemoryAudioPlayer } from '../../platform/media/memory';
-import { nav } from '../../platform/navigator';
-import { ActivityStatus, ActivityType, MessageType } from '../../util/enums';
+import { BookMark } from '#/model/book-mark';
+import { MediaFileDetail } from '#/model/media-file-detail';
+import { PlaypositDetail } from '#/model/playposit-detail';
+import type { PlatformName } from '#/platform/app-platform';
+import { MemoryVideoPlayer, type MemoryAudioPlayer } from '#/platform/media/memory';
+import { nav } from '#/platform/navigator';
+import { ActivityStatus, ActivityType, MessageType } from '#/util/enums';
 import {
   lectureActivity,
   openFromList,
@@ -17,7 +17,7 @@ import {
   useRealHome,
   withStatus,
   type PlayerKit,
-} from '../../../tests/support/player-test-kit';
+} from '#support/player-test-kit';
 import { PlayerController, VIDEO_PLAYER_ROUTE } from './video-player-controller';
 
 let kit: PlayerKit;

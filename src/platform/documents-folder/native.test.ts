@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATA_URI, freshFilesystem, type FakeFilesystem } from '../../../tests/support/fake-filesystem';
+import { DATA_URI, freshFilesystem, type FakeFilesystem } from '#support/fake-filesystem';
 import { NativeDocumentsFolder } from './native';
 
-vi.mock('@capacitor/filesystem', async () =>
-  (await import('../../../tests/support/fake-filesystem')).filesystemModule(),
-);
+vi.mock('@capacitor/filesystem', async () => (await import('#support/fake-filesystem')).filesystemModule());
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
     convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../../util/base64';
+import { base64ToBytes, bytesToBase64 } from '#/util/base64';
 import { DocumentsFolder, folderSegments, type FileWriter } from './index';
 
 /** The app's data directory of the device (Directory.Data). */

@@ -1,4 +1,4 @@
-import { StorageFullError, type DocumentsFolder } from '../documents-folder';
+import { StorageFullError, type DocumentsFolder } from '#/platform/documents-folder';
 import {
   DownloadTaskStatus,
   PART_SUFFIX,

@@ -1,5 +1,5 @@
 /** The checks every download goes through, apart from the engine so the app's services need no engine. */
-import { isSecureOrLocal } from '../../util/url-encoding';
+import { isSecureOrLocal } from '#/util/url-encoding';
 
 /** Only addresses the platform would fetch for a download: https, or http to this machine. */
 export function isDownloadAddress(url: string): boolean {

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { enqueueRequest } from '../../../tests/support/enqueue-request';
-import { FakeFilesystem, freshFilesystem } from '../../../tests/support/fake-filesystem';
-import { NativeDocumentsFolder } from '../documents-folder/native';
+import { enqueueRequest } from '#support/enqueue-request';
+import { FakeFilesystem, freshFilesystem } from '#support/fake-filesystem';
+import { NativeDocumentsFolder } from '#/platform/documents-folder/native';
 import { DownloadTaskStatus, type EnqueueRequest } from './index';
 import { NativeDownloadManager } from './native';
 import { IndexedDbTaskRecords } from './records';
 
-vi.mock('@capacitor/filesystem', async () =>
-  (await import('../../../tests/support/fake-filesystem')).filesystemModule(),
-);
+vi.mock('@capacitor/filesystem', async () => (await import('#support/fake-filesystem')).filesystemModule());
 vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri } }));
 
 interface Transfer {

@@ -1,5 +1,5 @@
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
-import type { NativeDocumentsFolder } from '../documents-folder/native';
+import type { NativeDocumentsFolder } from '#/platform/documents-folder/native';
 import { isBareFileName, isDownloadAddress } from './names';
 import {
   DownloadManager,

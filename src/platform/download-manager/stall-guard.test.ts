@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDocumentsFolder } from '../documents-folder/memory';
+import { MemoryDocumentsFolder } from '#/platform/documents-folder/memory';
 import { DownloadEngine } from './engine';
-import { enqueueRequest } from '../../../tests/support/enqueue-request';
+import { enqueueRequest } from '#support/enqueue-request';
 import { DownloadTaskStatus as S } from './index';
 import { MemoryTaskRecords } from './records';
 

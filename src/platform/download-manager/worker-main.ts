@@ -1,4 +1,4 @@
-import { WebDocumentsFolder } from '../documents-folder/web';
+import { WebDocumentsFolder } from '#/platform/documents-folder/web';
 import { DownloadEngine } from './engine';
 import type { DownloadCallback, EnqueueRequest } from './index';
 import { COMMAND_CHANNEL, WORKER_LOCK, type ChannelMessage, type CommandOp } from './protocol';

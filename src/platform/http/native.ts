@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import { base64ToBytes } from '../../util/base64';
+import { base64ToBytes } from '#/util/base64';
 import {
   HttpClient,
   HttpTimeoutError,

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../../util/base64';
+import { base64ToBytes, bytesToBase64 } from '#/util/base64';
 import { AES_GCM_KEY, CachingKeyStore, KEY_USAGES } from './index';
 
 /**

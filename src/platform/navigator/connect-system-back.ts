@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { SystemBack } from '../system-back';
+import type { SystemBack } from '#/platform/system-back';
 import type { Navigator } from './navigator';
 
 /** Lets the platform's back request pop the navigator and mirrors the current route name. */

@@ -1,4 +1,4 @@
-import { di } from '../container';
+import { di } from '#/platform/container';
 import { Navigator } from './navigator';
 
 export * from './navigator';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container } from '../container';
+import { Container } from '#/platform/container';
 import { DEFAULT_DIALOG_DURATION, DEFAULT_PAGE_DURATION, Navigator } from './navigator';
 import { NAV_LAYER, NavigatorOutlet, useBackHandler, useStayOnConnectionLoss } from './navigator-outlet';
 import { Page } from './page';

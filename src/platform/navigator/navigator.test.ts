@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Container, type Lifecycle } from '../container';
-import { MemorySystemBack } from '../system-back/memory';
+import { Container, type Lifecycle } from '#/platform/container';
+import { MemorySystemBack } from '#/platform/system-back/memory';
 import { connectSystemBack } from './connect-system-back';
 import { Navigator, UnknownRouteError } from './navigator';
 import { Page } from './page';

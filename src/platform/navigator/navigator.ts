@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import type { Container } from '../container';
+import type { Container } from '#/platform/container';
 import type { NamedRoute, Page } from './page';
 
 /**

@@ -1,4 +1,4 @@
-import { isBareFileName } from '../download-manager/names';
+import { isBareFileName } from '#/platform/download-manager/names';
 
 /** The app's temporary folder: copies the app may lose at any time. Names are bare file names. */
 export abstract class TemporaryFolder {

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../../util/base64';
+import { base64ToBytes, bytesToBase64 } from '#/util/base64';
 import { TemporaryFolder, checkBareName } from './index';
 
 interface FileHandle {

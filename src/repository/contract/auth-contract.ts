@@ -1,4 +1,4 @@
-import type { Jwt } from '../../entity/jwt';
+import type { Jwt } from '#/entity/jwt';
 
 /**
  * What the REST client needs of the authentication service: the token refresh. The REST client

@@ -1,4 +1,4 @@
-import type { DownloadedFile } from '../../model/downloaded-file';
+import type { DownloadedFile } from '#/model/downloaded-file';
 
 /** What the plan repository needs of the media storage service. */
 export abstract class MediaStorageServiceContract {

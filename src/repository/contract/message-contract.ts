@@ -1,4 +1,4 @@
-import { MessageType } from '../../util/enums';
+import { MessageType } from '#/util/enums';
 
 export { MessageType };
 

@@ -1,5 +1,5 @@
-import type { LearningPlan } from '../../entity/learning-plan';
-import type { PacedProgram } from '../../entity/paced-program';
+import type { LearningPlan } from '#/entity/learning-plan';
+import type { PacedProgram } from '#/entity/paced-program';
 
 /** What the repositories need of the plan service. */
 export abstract class TrackletServiceContract {

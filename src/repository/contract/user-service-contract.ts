@@ -1,4 +1,4 @@
-import type { User } from '../../entity/user';
+import type { User } from '#/entity/user';
 
 /** What the user repository needs of the user service. */
 export abstract class UserServiceContract {

@@ -1,7 +1,7 @@
-import { DbConnection } from '../../store/db-connection';
-import type { EntityClass } from '../../store/model-types';
-import type { StoredObject } from '../../store/relations';
-import type { Box, Store } from '../../store/store';
+import { DbConnection } from '#/store/db-connection';
+import type { EntityClass } from '#/store/model-types';
+import type { StoredObject } from '#/store/relations';
+import type { Box, Store } from '#/store/store';
 
 /**
  * The base of every storage: the store through the worker's connection, at every call, so that

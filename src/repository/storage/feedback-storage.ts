@@ -1,6 +1,6 @@
-import { Feedback } from '../../entity/feedback';
-import { User } from '../../entity/user';
-import { Feedback_ } from '../../store/plan-model';
+import { Feedback } from '#/entity/feedback';
+import { User } from '#/entity/user';
+import { Feedback_ } from '#/store/plan-model';
 import { BaseStorage } from './base-storage';
 
 /** One row per activity the student opened, counted for the store-review prompt. */

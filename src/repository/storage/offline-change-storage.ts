@@ -1,7 +1,7 @@
-import { OfflineChange } from '../../entity/offline-change';
-import { User } from '../../entity/user';
-import type { Condition } from '../../store/query';
-import { OfflineChange_ } from '../../store/offline-model';
+import { OfflineChange } from '#/entity/offline-change';
+import { User } from '#/entity/user';
+import type { Condition } from '#/store/query';
+import { OfflineChange_ } from '#/store/offline-model';
 import { BaseStorage } from './base-storage';
 
 /** The recorded offline changes and playback positions, always of the signed-in user. */

@@ -1,10 +1,10 @@
-import { Event } from '../../entity/event';
-import { LearningPlan } from '../../entity/learning-plan';
-import { PacedProgram } from '../../entity/paced-program';
-import { StudentEvent } from '../../entity/student-event';
-import { User } from '../../entity/user';
-import { PacedProgram_ } from '../../store/account-model';
-import { LearningPlan_ } from '../../store/plan-model';
+import { Event } from '#/entity/event';
+import { LearningPlan } from '#/entity/learning-plan';
+import { PacedProgram } from '#/entity/paced-program';
+import { StudentEvent } from '#/entity/student-event';
+import { User } from '#/entity/user';
+import { PacedProgram_ } from '#/store/account-model';
+import { LearningPlan_ } from '#/store/plan-model';
 import { BaseStorage } from './base-storage';
 
 /** The student's programs, the plan of each program, and the events a status change returns. */

@@ -1,8 +1,8 @@
-import { Jwt } from '../../entity/jwt';
-import type { PacedProgram } from '../../entity/paced-program';
-import { User } from '../../entity/user';
-import { User_ } from '../../store/account-model';
-import { ToOne } from '../../store/relations';
+import { Jwt } from '#/entity/jwt';
+import type { PacedProgram } from '#/entity/paced-program';
+import { User } from '#/entity/user';
+import { User_ } from '#/store/account-model';
+import { ToOne } from '#/store/relations';
 import { BaseStorage } from './base-storage';
 
 /** The user record and the token set. */

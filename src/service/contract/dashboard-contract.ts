@@ -1,6 +1,6 @@
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { PacedProgram } from '../../entity/paced-program';
-import type { MessageType } from '../../util/enums';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import type { MessageType } from '#/util/enums';
 
 /**
  * What the services ask of the dashboard: the offline replay reloads the plan and refreshes the

@@ -1,6 +1,6 @@
-import type { LearningActivity } from '../../entity/learning-activity';
-import type { PacedProgram } from '../../entity/paced-program';
-import type { ActivityStatus } from '../../util/enums';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import type { ActivityStatus } from '#/util/enums';
 
 /**
  * What the players and the reader ask of the activity list's home controller: the status

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonTypeError, kindOf, type JsonObject } from '../../util/json-reader';
+import { isJsonObject, JsonTypeError, kindOf, type JsonObject } from '#/util/json-reader';
 
 interface Mappable {
   toJson(): Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from '../../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { relationJson } from './relation-json';
 
 /** The result of a multiple-choice set, as a status update sends it. */

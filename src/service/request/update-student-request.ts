@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from '../../util/json-reader';
+import { Json, type JsonObject } from '#/util/json-reader';
 import { relationJson } from './relation-json';
 import { UpdateStudentDetailRequest } from './update-student-detail-request';
 

@@ -1,14 +1,14 @@
 // The REST services of the plan, events and content over the real HTTP client, pointed at an
 // in-process mock server, with a signed-in user whose token the server accepts.
-import { Configuration } from '../../../src/config/configuration';
-import { Jwt } from '../../../src/entity/jwt';
-import { User } from '../../../src/entity/user';
-import { di } from '../../../src/platform/container';
-import { EnvAssetLoader } from '../../../src/platform/env-asset';
-import { HttpClient } from '../../../src/platform/http';
-import { FetchHttpClient } from '../../../src/platform/http/web';
-import { ProgressService } from '../../../src/service/progress-service';
-import { resetSingletons } from '../../../src/util/singletons';
+import { Configuration } from '#/config/configuration';
+import { Jwt } from '#/entity/jwt';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { EnvAssetLoader } from '#/platform/env-asset';
+import { HttpClient } from '#/platform/http';
+import { FetchHttpClient } from '#/platform/http/web';
+import { ProgressService } from '#/service/progress-service';
+import { resetSingletons } from '#/util/singletons';
 
 export const TEST_TOKEN = 'test-access-token';
 

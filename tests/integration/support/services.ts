@@ -1,28 +1,28 @@
 // Registers the authentication services over the real HTTP client, pointed at a test server.
 import { vi } from 'vitest';
-import { Configuration } from '../../../src/config/configuration';
-import { AppPlatform, FixedAppPlatform } from '../../../src/platform/app-platform';
-import { di } from '../../../src/platform/container';
-import { EnvAssetLoader } from '../../../src/platform/env-asset';
-import { HttpClient } from '../../../src/platform/http';
-import { FetchHttpClient } from '../../../src/platform/http/web';
-import { OAuthBrowser } from '../../../src/platform/oauth';
-import { MemoryOAuthBrowser } from '../../../src/platform/oauth/memory';
-import { OriginLocks } from '../../../src/platform/origin-locks';
-import { MemoryOriginLocks } from '../../../src/platform/origin-locks/memory';
-import { SessionChannel } from '../../../src/platform/session-channel';
-import { MemorySessionChannel } from '../../../src/platform/session-channel/memory';
-import { AuthContract } from '../../../src/repository/contract/auth-contract';
-import { LocalDataContract } from '../../../src/repository/contract/local-data-contract';
-import { AuthService } from '../../../src/service/auth-service';
-import { FeedbackService } from '../../../src/service/feedback-service';
-import { ForgotUserService } from '../../../src/service/forgot-user-service';
-import { ProgressService } from '../../../src/service/progress-service';
-import { User } from '../../../src/entity/user';
-import { UserStorage } from '../../../src/repository/storage/user-storage';
-import { UserService } from '../../../src/service/user-service';
+import { Configuration } from '#/config/configuration';
+import { AppPlatform, FixedAppPlatform } from '#/platform/app-platform';
+import { di } from '#/platform/container';
+import { EnvAssetLoader } from '#/platform/env-asset';
+import { HttpClient } from '#/platform/http';
+import { FetchHttpClient } from '#/platform/http/web';
+import { OAuthBrowser } from '#/platform/oauth';
+import { MemoryOAuthBrowser } from '#/platform/oauth/memory';
+import { OriginLocks } from '#/platform/origin-locks';
+import { MemoryOriginLocks } from '#/platform/origin-locks/memory';
+import { SessionChannel } from '#/platform/session-channel';
+import { MemorySessionChannel } from '#/platform/session-channel/memory';
+import { AuthContract } from '#/repository/contract/auth-contract';
+import { LocalDataContract } from '#/repository/contract/local-data-contract';
+import { AuthService } from '#/service/auth-service';
+import { FeedbackService } from '#/service/feedback-service';
+import { ForgotUserService } from '#/service/forgot-user-service';
+import { ProgressService } from '#/service/progress-service';
+import { User } from '#/entity/user';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { UserService } from '#/service/user-service';
 import { setUpTestWorker } from '../../support/test-store';
-import type { FixedClock } from '../../../src/util/clock';
+import type { FixedClock } from '#/util/clock';
 
 /** Records what was wiped, in order. */
 export class SpyLocalData extends LocalDataContract {

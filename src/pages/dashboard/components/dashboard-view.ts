@@ -1,8 +1,8 @@
-import type { Layout } from '../../../entity/layout';
-import type { SuperTopic } from '../../../entity/super-topic';
-import type { LearningActivity } from '../../../entity/learning-activity';
-import type { PacedProgram } from '../../../entity/paced-program';
-import type { ActivityStatus, MessageType } from '../../../util/enums';
+import type { Layout } from '#/entity/layout';
+import type { SuperTopic } from '#/entity/super-topic';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import type { ActivityStatus, MessageType } from '#/util/enums';
 
 /** What the activity rows read and call of the dashboard's home controller. */
 export interface RowHome {

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { User } from '../../../entity/user';
+import { User } from '#/entity/user';
 
 /** The greeting row goes once the student turns to a tab, a search, a filter or an activity. */
 export function hideGreeting(): void {

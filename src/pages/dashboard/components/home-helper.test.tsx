@@ -2,17 +2,17 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Event } from '../../../entity/event';
-import { Layout } from '../../../entity/layout';
-import { LearningActivity } from '../../../entity/learning-activity';
-import { PacedProgram } from '../../../entity/paced-program';
-import { SuperTopic } from '../../../entity/super-topic';
-import { User } from '../../../entity/user';
-import { di } from '../../../platform/container';
-import { FeedbackStorage } from '../../../repository/storage/feedback-storage';
-import { LocalizationService } from '../../../service/localization-service';
-import { MessageType } from '../../../util/enums';
-import { resetSingletons } from '../../../util/singletons';
+import { Event } from '#/entity/event';
+import { Layout } from '#/entity/layout';
+import { LearningActivity } from '#/entity/learning-activity';
+import { PacedProgram } from '#/entity/paced-program';
+import { SuperTopic } from '#/entity/super-topic';
+import { User } from '#/entity/user';
+import { di } from '#/platform/container';
+import { FeedbackStorage } from '#/repository/storage/feedback-storage';
+import { LocalizationService } from '#/service/localization-service';
+import { MessageType } from '#/util/enums';
+import { resetSingletons } from '#/util/singletons';
 import type { HomeDashboard } from './dashboard-view';
 import { HomeHelpers } from './home-helper';
 

@@ -1,7 +1,7 @@
-import { FeedbackStorage } from '../../../repository/storage/feedback-storage';
-import { di } from '../../../platform/container';
-import { UrlLauncher } from '../../../platform/url-launcher';
-import { ActivityFilterUtil } from '../../../util/activity-filter-util';
+import { FeedbackStorage } from '#/repository/storage/feedback-storage';
+import { di } from '#/platform/container';
+import { UrlLauncher } from '#/platform/url-launcher';
+import { ActivityFilterUtil } from '#/util/activity-filter-util';
 import { DashboardController } from '../dashboard-controller';
 import { NavigationBar } from '../navigation-bar';
 import { AccountController } from './account/account-controller';

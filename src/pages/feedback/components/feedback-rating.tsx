@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../helpers/translate';
-import { isIos } from '../../../helpers/spoken-label';
+import { tr } from '#/helpers/translate';
+import { isIos } from '#/helpers/spoken-label';
 import { SmoothStarRating } from '#/helpers/rating-bar';
 import type { FeedbackController } from '../feedback-controller';
 

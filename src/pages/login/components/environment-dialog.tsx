@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { DialogButtons } from '../../../helpers/dialog-buttons';
-import { tr } from '../../../helpers/translate';
+import { DialogButtons } from '#/helpers/dialog-buttons';
+import { tr } from '#/helpers/translate';
 import type { Environment } from '../login-controller';
 import styles from './environment-dialog.module.css';
 

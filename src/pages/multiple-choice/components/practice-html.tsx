@@ -6,10 +6,10 @@
  */
 import type { Config } from 'dompurify';
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
-import { di } from '../../../platform/container';
-import { UrlLauncher } from '../../../platform/url-launcher';
-import { rememberRecent } from '../../../util/recent';
-import { FORBIDDEN_SERVER_ATTRS, FORBIDDEN_SERVER_TAGS, serverHtmlPurifier } from '../../../util/server-html';
+import { di } from '#/platform/container';
+import { UrlLauncher } from '#/platform/url-launcher';
+import { rememberRecent } from '#/util/recent';
+import { FORBIDDEN_SERVER_ATTRS, FORBIDDEN_SERVER_TAGS, serverHtmlPurifier } from '#/util/server-html';
 
 const PRACTICE_HTML: Config = {
   FORBID_TAGS: [...FORBIDDEN_SERVER_TAGS, 'iframe', 'frame', 'object', 'embed'],

@@ -4,13 +4,13 @@
  */
 import { mdiCheck, mdiClose, mdiMenuDown } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { appColors } from '../../../service/theme-service';
-import { cssFontFamily } from '../../../helpers/css-color';
-import { CustomText } from '../../../helpers/custom-text';
-import { DropdownButton, type DropdownMenuItem } from '../../../helpers/custom-dropdown';
-import { Icon } from '../../../helpers/icon';
-import { tr } from '../../../helpers/translate';
-import { RESPONSE_MARKER, type Questions } from '../../../model/learnosity';
+import { appColors } from '#/service/theme-service';
+import { cssFontFamily } from '#/helpers/css-color';
+import { CustomText } from '#/helpers/custom-text';
+import { DropdownButton, type DropdownMenuItem } from '#/helpers/custom-dropdown';
+import { Icon } from '#/helpers/icon';
+import { tr } from '#/helpers/translate';
+import { RESPONSE_MARKER, type Questions } from '#/model/learnosity';
 import { chooseDropdown, dropdownRight } from '../answer-logic';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';
 import { firstQuestion } from '../practice-items';

@@ -3,19 +3,19 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HOSTILE_LABEL, HOSTILE_RATIONALE, HOSTILE_STIMULUS } from '../../../../mock-server/data/assessment';
-import { Announcer } from '../../../platform/announcer';
-import { MemoryAnnouncer } from '../../../platform/announcer/memory';
-import { di } from '../../../platform/container';
-import { nav, Page } from '../../../platform/navigator';
-import { NavigatorOutlet } from '../../../platform/navigator/navigator-outlet';
-import { LocalizationService } from '../../../service/localization-service';
-import { FocusNode } from '../../../util/focus-node';
-import { resetSingletons } from '../../../util/singletons';
+import { Announcer } from '#/platform/announcer';
+import { MemoryAnnouncer } from '#/platform/announcer/memory';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { NavigatorOutlet } from '#/platform/navigator/navigator-outlet';
+import { LocalizationService } from '#/service/localization-service';
+import { FocusNode } from '#/util/focus-node';
+import { resetSingletons } from '#/util/singletons';
 import { checkAnswer, toggleMultiSelect } from '../answer-logic';
 import { AnswerArea } from './answer-area';
 import { QuestionContent } from './question-content';
 import { openDrawer } from './side-menu';
-import { practiceItem, practiceSession } from '../../../../tests/support/practice-session';
+import { practiceItem, practiceSession } from '#support/practice-session';
 
 type Json = Record<string, unknown>;
 

@@ -5,10 +5,10 @@
 import { mdiHumanHandsup, mdiArrowLeft, mdiCalculator, mdiContentSave, mdiFlag, mdiRestart } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { cssFontFamily } from '../../../helpers/css-color';
-import { Icon } from '../../../helpers/icon';
-import { tr } from '../../../helpers/translate';
-import { nav, type EntryHandle } from '../../../platform/navigator';
+import { cssFontFamily } from '#/helpers/css-color';
+import { Icon } from '#/helpers/icon';
+import { tr } from '#/helpers/translate';
+import { nav, type EntryHandle } from '#/platform/navigator';
 import { plainTitle } from '#/util/activity-title';
 import { closeDialogAndBack } from '#/helpers/back-to-list';
 import type { MultipleChoicePageController } from '../multiple-choice-page-controller';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { DialogButtons } from '../../../helpers/dialog-buttons';
-import { tr } from '../../../helpers/translate';
-import type { DocumentDetail } from '../../../model/document-detail';
-import { nav, type EntryHandle } from '../../../platform/navigator';
+import { DialogButtons } from '#/helpers/dialog-buttons';
+import { tr } from '#/helpers/translate';
+import type { DocumentDetail } from '#/model/document-detail';
+import { nav, type EntryHandle } from '#/platform/navigator';
 import type { HandoutChoice } from '../pdf-view-page-controller';
 import styles from './handout-dialog.module.css';
 import { ReaderDialog } from './reader-dialog';

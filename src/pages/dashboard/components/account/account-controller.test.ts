@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Configuration } from '../../../../config/configuration';
-import { PacedProgram } from '../../../../entity/paced-program';
-import { Locale } from '../../../../i18n/locale';
-import { di } from '../../../../platform/container';
-import { nav } from '../../../../platform/navigator';
-import { Page } from '../../../../platform/navigator';
-import { UserStorage } from '../../../../repository/storage/user-storage';
-import { AuthService } from '../../../../service/auth-service';
-import { ConnectivityService } from '../../../../service/connectivity-service';
-import { LocalizationService } from '../../../../service/localization-service';
-import { ProgressService } from '../../../../service/progress-service';
-import { RecordingMessages } from '../../../../../tests/support/replay-test-kit';
-import { MessageContract } from '../../../../repository/contract/message-contract';
-import { MessageType } from '../../../../util/enums';
+import { Configuration } from '#/config/configuration';
+import { PacedProgram } from '#/entity/paced-program';
+import { Locale } from '#/i18n/locale';
+import { di } from '#/platform/container';
+import { nav } from '#/platform/navigator';
+import { Page } from '#/platform/navigator';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { AuthService } from '#/service/auth-service';
+import { ConnectivityService } from '#/service/connectivity-service';
+import { LocalizationService } from '#/service/localization-service';
+import { ProgressService } from '#/service/progress-service';
+import { RecordingMessages } from '#support/replay-test-kit';
+import { MessageContract } from '#/repository/contract/message-contract';
+import { MessageType } from '#/util/enums';
 import { AccountController, type AccountDashboard, type AccountPlatform } from './account-controller';
 
 class Blank extends Page {

@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { Configuration } from '../../../../config/configuration';
-import type { PacedProgram } from '../../../../entity/paced-program';
-import { tr } from '../../../../helpers/translate';
-import type { Locale } from '../../../../i18n/locale';
-import { Announcer } from '../../../../platform/announcer';
-import { AppInfo } from '../../../../platform/app-info';
-import { AppPlatform } from '../../../../platform/app-platform';
-import { di } from '../../../../platform/container';
-import { nav } from '../../../../platform/navigator';
-import { MessageContract } from '../../../../repository/contract/message-contract';
-import { UserStorage } from '../../../../repository/storage/user-storage';
-import { AuthService } from '../../../../service/auth-service';
-import { ConnectivityService } from '../../../../service/connectivity-service';
-import { LocalizationService } from '../../../../service/localization-service';
-import { ProgressService } from '../../../../service/progress-service';
-import { MessageType } from '../../../../util/enums';
+import { Configuration } from '#/config/configuration';
+import type { PacedProgram } from '#/entity/paced-program';
+import { tr } from '#/helpers/translate';
+import type { Locale } from '#/i18n/locale';
+import { Announcer } from '#/platform/announcer';
+import { AppInfo } from '#/platform/app-info';
+import { AppPlatform } from '#/platform/app-platform';
+import { di } from '#/platform/container';
+import { nav } from '#/platform/navigator';
+import { MessageContract } from '#/repository/contract/message-contract';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { AuthService } from '#/service/auth-service';
+import { ConnectivityService } from '#/service/connectivity-service';
+import { LocalizationService } from '#/service/localization-service';
+import { ProgressService } from '#/service/progress-service';
+import { MessageType } from '#/util/enums';
 import { DashboardController } from '../../dashboard-controller';
 
 /** What the Account tab reads and calls of the dashboard. */

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef } from 'react';
-import { DialogButtons } from '../../../../helpers/dialog-buttons';
-import { tr } from '../../../../helpers/translate';
-import type { Locale } from '../../../../i18n/locale';
-import { nav, type EntryHandle } from '../../../../platform/navigator';
-import { LocalizationService } from '../../../../service/localization-service';
+import { DialogButtons } from '#/helpers/dialog-buttons';
+import { tr } from '#/helpers/translate';
+import type { Locale } from '#/i18n/locale';
+import { nav, type EntryHandle } from '#/platform/navigator';
+import { LocalizationService } from '#/service/localization-service';
 import type { AccountController } from './account-controller';
 import { classNames } from '#/util/class-names';
 import styles from './account-dialogs.module.css';

@@ -1,9 +1,9 @@
 import { mdiChevronRight } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { tr } from '../../../../helpers/translate';
-import { nav, type Page } from '../../../../platform/navigator';
-import { Icon } from '../../../../helpers/icon';
+import { tr } from '#/helpers/translate';
+import { nav, type Page } from '#/platform/navigator';
+import { Icon } from '#/helpers/icon';
 import type { AccountController, RowFocus } from './account-controller';
 import { changeLanguage, logout } from './account-dialogs';
 import { classNames } from '#/util/class-names';

@@ -1,8 +1,8 @@
 import { mdiMenuDown } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { tr } from '../../../../helpers/translate';
-import { Icon } from '../../../../helpers/icon';
+import { tr } from '#/helpers/translate';
+import { Icon } from '#/helpers/icon';
 import type { AccountController, AccountDashboard } from './account-controller';
 import { AccountHelpers, type AccountPages } from './account-helpers';
 import styles from './account-page.module.css';

@@ -7,7 +7,7 @@ import {
   mdiTextBoxOutline,
   mdiVideoOutline,
 } from '@mdi/js';
-import { ActivityType } from '../../../../util/enums';
+import { ActivityType } from '#/util/enums';
 
 /** The type icon of an activity row (an icon path). */
 export function getIcon(type: ActivityType): string {

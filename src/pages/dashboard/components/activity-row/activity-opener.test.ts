@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Detail } from '../../../../entity/detail';
-import { LearningActivity } from '../../../../entity/learning-activity';
-import { Lecture } from '../../../../entity/lecture';
-import { PacedProgram } from '../../../../entity/paced-program';
-import { User } from '../../../../entity/user';
-import { Container } from '../../../../platform/container';
-import { Navigator, Page } from '../../../../platform/navigator';
-import { MemoryScreenOrientation } from '../../../../platform/screen-orientation/memory';
-import { MemoryStoreReview } from '../../../../platform/store-review/memory';
-import { FeedbackStorage } from '../../../../repository/storage/feedback-storage';
-import { useTestStore } from '../../../../../tests/support/test-store';
-import { ActivityType } from '../../../../util/enums';
+import { Detail } from '#/entity/detail';
+import { LearningActivity } from '#/entity/learning-activity';
+import { Lecture } from '#/entity/lecture';
+import { PacedProgram } from '#/entity/paced-program';
+import { User } from '#/entity/user';
+import { Container } from '#/platform/container';
+import { Navigator, Page } from '#/platform/navigator';
+import { MemoryScreenOrientation } from '#/platform/screen-orientation/memory';
+import { MemoryStoreReview } from '#/platform/store-review/memory';
+import { FeedbackStorage } from '#/repository/storage/feedback-storage';
+import { useTestStore } from '#support/test-store';
+import { ActivityType } from '#/util/enums';
 import { ActivityOpener, REVIEW_PROMPT_DELAY_MS, type ActivityScreens } from './activity-opener';
 
 class Screen extends Page {

@@ -1,12 +1,12 @@
-import { Feedback } from '../../../../entity/feedback';
-import type { LearningActivity } from '../../../../entity/learning-activity';
-import type { PacedProgram } from '../../../../entity/paced-program';
-import { User } from '../../../../entity/user';
-import type { EntryHandle, Page, PushOptions } from '../../../../platform/navigator';
-import type { DeviceOrientation, ScreenOrientation } from '../../../../platform/screen-orientation';
-import type { StoreReview } from '../../../../platform/store-review';
-import type { FeedbackStorage } from '../../../../repository/storage/feedback-storage';
-import { isSignedIn } from '../../../../service/session';
+import { Feedback } from '#/entity/feedback';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { User } from '#/entity/user';
+import type { EntryHandle, Page, PushOptions } from '#/platform/navigator';
+import type { DeviceOrientation, ScreenOrientation } from '#/platform/screen-orientation';
+import type { StoreReview } from '#/platform/store-review';
+import type { FeedbackStorage } from '#/repository/storage/feedback-storage';
+import { isSignedIn } from '#/service/session';
 import { hideGreeting } from '../hide-greeting';
 import { openTarget, type OpenTarget } from './open-target';
 

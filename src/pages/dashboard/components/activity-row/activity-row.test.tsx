@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Event } from '../../../../entity/event';
-import { LearningActivity } from '../../../../entity/learning-activity';
-import { PacedProgram } from '../../../../entity/paced-program';
-import { StudentEvent } from '../../../../entity/student-event';
-import { di } from '../../../../platform/container';
-import { nav, Page } from '../../../../platform/navigator';
-import { NavigatorOutlet } from '../../../../platform/navigator/navigator-outlet';
-import { LocalizationService } from '../../../../service/localization-service';
-import { ActivityStatus, ActivityType } from '../../../../util/enums';
-import { resetSingletons } from '../../../../util/singletons';
+import { Event } from '#/entity/event';
+import { LearningActivity } from '#/entity/learning-activity';
+import { PacedProgram } from '#/entity/paced-program';
+import { StudentEvent } from '#/entity/student-event';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
+import { NavigatorOutlet } from '#/platform/navigator/navigator-outlet';
+import { LocalizationService } from '#/service/localization-service';
+import { ActivityStatus, ActivityType } from '#/util/enums';
+import { resetSingletons } from '#/util/singletons';
 import type { RowHome } from '../dashboard-view';
 import { ActivityRow, type RowContext } from './activity-row';
 

@@ -15,24 +15,24 @@ import {
 } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useId, useMemo, type MouseEvent, type ReactNode } from 'react';
-import type { LearningActivity } from '../../../../entity/learning-activity';
-import type { PacedProgram } from '../../../../entity/paced-program';
-import { CustomPopupMenuButton, PopupMenuPosition } from '../../../../helpers/custom-popup-menu';
-import { CustomPopupMenuItem } from '../../../../helpers/custom-popup-menu-item';
-import { usePopupMenu } from '../../../../helpers/popup-menu-context';
-import { tr } from '../../../../helpers/translate';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { CustomPopupMenuButton, PopupMenuPosition } from '#/helpers/custom-popup-menu';
+import { CustomPopupMenuItem } from '#/helpers/custom-popup-menu-item';
+import { usePopupMenu } from '#/helpers/popup-menu-context';
+import { tr } from '#/helpers/translate';
 import {
   ActivityStatus,
   ActivityStatusExtension,
   activityStatusFromString,
   ActivityType,
   ActivityTypeExtension,
-} from '../../../../util/enums';
+} from '#/util/enums';
 import type { RowHome } from '../dashboard-view';
 import { getIcon } from './activity-icons';
 import { isHtmlTitle, plainTitle, sanitizedTitleHtml } from '#/util/activity-title';
 import { estimatedTimeSpoken, estimatedTimeText } from './estimated-time';
-import { Icon } from '../../../../helpers/icon';
+import { Icon } from '#/helpers/icon';
 import {
   currentStatusName,
   downloadIndicator,

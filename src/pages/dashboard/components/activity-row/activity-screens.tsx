@@ -1,7 +1,7 @@
-import { MultipleChoicePage } from '../../../multiple-choice/multiple-choice-page';
-import { PdfViewPage } from '../../../pdf/pdf-view-page';
-import { PlaypositWebView } from '../../../playposit/playposit-web-view';
-import { VideoPlayerPage } from '../../../video/video-player-page';
+import { MultipleChoicePage } from '#/pages/multiple-choice/multiple-choice-page';
+import { PdfViewPage } from '#/pages/pdf/pdf-view-page';
+import { PlaypositWebView } from '#/pages/playposit/playposit-web-view';
+import { VideoPlayerPage } from '#/pages/video/video-player-page';
 import type { ActivityScreens } from './activity-opener';
 
 /** The screens the activity list opens. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Detail } from '../../../../entity/detail';
-import { LearningActivity } from '../../../../entity/learning-activity';
-import { Lecture } from '../../../../entity/lecture';
-import { ActivityType } from '../../../../util/enums';
+import { Detail } from '#/entity/detail';
+import { LearningActivity } from '#/entity/learning-activity';
+import { Lecture } from '#/entity/lecture';
+import { ActivityType } from '#/util/enums';
 import { openTarget, type OpenTarget } from './open-target';
 
 function lecture(ids: { mediaId?: string | null; bulbId?: string | null; local?: string | null }) {

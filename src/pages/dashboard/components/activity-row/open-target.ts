@@ -1,5 +1,5 @@
-import type { LearningActivity } from '../../../../entity/learning-activity';
-import { ActivityType } from '../../../../util/enums';
+import type { LearningActivity } from '#/entity/learning-activity';
+import { ActivityType } from '#/util/enums';
 
 /** The screen an activity opens in, or the done-elsewhere dialog. */
 export type OpenTarget =

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Event } from '../../../../entity/event';
-import { LearningActivity } from '../../../../entity/learning-activity';
-import { StudentEvent } from '../../../../entity/student-event';
-import { ActivityStatus, ActivityType } from '../../../../util/enums';
+import { Event } from '#/entity/event';
+import { LearningActivity } from '#/entity/learning-activity';
+import { StudentEvent } from '#/entity/student-event';
+import { ActivityStatus, ActivityType } from '#/util/enums';
 import { currentStatusName, downloadIndicator, menuEntries, statusKey } from './row-menu';
 
 interface Files {

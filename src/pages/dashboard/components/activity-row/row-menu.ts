@@ -1,5 +1,5 @@
-import type { LearningActivity } from '../../../../entity/learning-activity';
-import { ActivityStatus, ActivityStatusExtension, ActivityType } from '../../../../util/enums';
+import type { LearningActivity } from '#/entity/learning-activity';
+import { ActivityStatus, ActivityStatusExtension, ActivityType } from '#/util/enums';
 
 export type MenuEntryId = 'open' | 'delete' | 'download' | 'handout' | 'audio';
 

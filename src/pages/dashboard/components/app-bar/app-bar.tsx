@@ -10,21 +10,17 @@ import {
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { dataImageUrl, hasDataImage } from '../../../../assets/data-images';
-import type { LearningActivity } from '../../../../entity/learning-activity';
-import type { PacedProgram } from '../../../../entity/paced-program';
-import { CustomWidgets } from '../../../../helpers/custom-widgets';
-import { tr } from '../../../../helpers/translate';
-import { nav, type EntryHandle } from '../../../../platform/navigator';
-import { CustomPopupMenuButton, PopupMenuPosition } from '../../../../helpers/custom-popup-menu';
-import { CustomPopupMenuItem } from '../../../../helpers/custom-popup-menu-item';
-import { usePopupMenu } from '../../../../helpers/popup-menu-context';
-import {
-  ActivityDurationFilter,
-  ActivityTypeFilter,
-  ActivityTypeFilterExtension,
-} from '../../../../util/enums';
-import { Icon } from '../../../../helpers/icon';
+import { dataImageUrl, hasDataImage } from '#/assets/data-images';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { PacedProgram } from '#/entity/paced-program';
+import { CustomWidgets } from '#/helpers/custom-widgets';
+import { tr } from '#/helpers/translate';
+import { nav, type EntryHandle } from '#/platform/navigator';
+import { CustomPopupMenuButton, PopupMenuPosition } from '#/helpers/custom-popup-menu';
+import { CustomPopupMenuItem } from '#/helpers/custom-popup-menu-item';
+import { usePopupMenu } from '#/helpers/popup-menu-context';
+import { ActivityDurationFilter, ActivityTypeFilter, ActivityTypeFilterExtension } from '#/util/enums';
+import { Icon } from '#/helpers/icon';
 import { hideGreeting } from '../hide-greeting';
 import { getLogoName, TALL_LOGO_KEY } from './logo-name';
 import { classNames } from '#/util/class-names';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Layout } from '../../../../entity/layout';
-import { LearningActivity } from '../../../../entity/learning-activity';
-import { SuperTopic } from '../../../../entity/super-topic';
-import { StringCasingExtension } from '../../../../util/enums';
+import { Layout } from '#/entity/layout';
+import { LearningActivity } from '#/entity/learning-activity';
+import { SuperTopic } from '#/entity/super-topic';
+import { StringCasingExtension } from '#/util/enums';
 import {
   greetingText,
   groupResults,

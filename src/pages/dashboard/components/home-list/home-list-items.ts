@@ -1,6 +1,6 @@
-import type { Layout } from '../../../../entity/layout';
-import type { LearningActivity } from '../../../../entity/learning-activity';
-import type { SuperTopic } from '../../../../entity/super-topic';
+import type { Layout } from '#/entity/layout';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { SuperTopic } from '#/entity/super-topic';
 import type { HomeDashboard } from '../dashboard-view';
 
 /** What the Home and Downloads lists are built from (the dashboard's observable state). */

@@ -1,12 +1,12 @@
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { CustomButton } from '../../../../helpers/custom-button';
-import { CustomText } from '../../../../helpers/custom-text';
-import { DialogButtons } from '../../../../helpers/dialog-buttons';
-import { tr, type TextKey } from '../../../../helpers/translate';
-import type { EntryHandle } from '../../../../platform/navigator';
-import { h, w } from '../../../../util/screen-size';
+import { CustomButton } from '#/helpers/custom-button';
+import { CustomText } from '#/helpers/custom-text';
+import { DialogButtons } from '#/helpers/dialog-buttons';
+import { tr, type TextKey } from '#/helpers/translate';
+import type { EntryHandle } from '#/platform/navigator';
+import { h, w } from '#/util/screen-size';
 import type { DownloadDialogState } from './download-dialog-state';
 import styles from './download-dialogs.module.css';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo } from 'react';
-import { di } from '../../../../platform/container';
+import { di } from '#/platform/container';
 import { DashboardController } from '../../dashboard-controller';
 import { createHomeHelpers } from '../home-helpers-factory';
 import styles from './home-page.module.css';

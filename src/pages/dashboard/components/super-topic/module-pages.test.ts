@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Layout } from '../../../../entity/layout';
-import { nav, Page } from '../../../../platform/navigator';
+import { Layout } from '#/entity/layout';
+import { nav, Page } from '#/platform/navigator';
 import type { ListHelpers } from '../list-helpers';
 import { SuperTopicHelper } from './super-topic-helper';
 

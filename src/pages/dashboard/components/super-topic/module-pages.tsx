@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import type { Layout } from '../../../../entity/layout';
-import { tr } from '../../../../helpers/translate';
-import { di } from '../../../../platform/container';
-import { nav, Page } from '../../../../platform/navigator';
+import type { Layout } from '#/entity/layout';
+import { tr } from '#/helpers/translate';
+import { di } from '#/platform/container';
+import { nav, Page } from '#/platform/navigator';
 import type { ListHelpers } from '../list-helpers';
 import { ModuleRows } from '../home-list/module-rows';
 import { classNames } from '#/util/class-names';

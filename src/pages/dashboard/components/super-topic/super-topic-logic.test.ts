@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SuperTopic } from '../../../../entity/super-topic';
-import { ActivityStatus } from '../../../../util/enums';
+import { SuperTopic } from '#/entity/super-topic';
+import { ActivityStatus } from '#/util/enums';
 import { groupCardName, groupIconPath, selectGroup, statusTone } from './super-topic-logic';
 
 describe('topic groups', () => {

@@ -1,6 +1,6 @@
-import type { LearningActivity } from '../../../../entity/learning-activity';
-import type { SuperTopic } from '../../../../entity/super-topic';
-import { ActivityStatus } from '../../../../util/enums';
+import type { LearningActivity } from '#/entity/learning-activity';
+import type { SuperTopic } from '#/entity/super-topic';
+import { ActivityStatus } from '#/util/enums';
 
 /** The icon asset of a topic group, named after the group (the full course's after its translation). */
 export function groupIconPath(name: string): string {
