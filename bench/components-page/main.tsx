@@ -131,7 +131,7 @@ const bench = {
   async openDropdown(rows: number): Promise<number> {
     const start = performance.now();
     (document.querySelector('[aria-label="Module"]') as HTMLElement).click();
-    await until(() => document.querySelectorAll('.dropdown-menu-row').length === rows);
+    await until(() => document.querySelectorAll('[role="listbox"] [data-row]').length === rows);
     return performance.now() - start;
   },
   async drawPlain(labels: string[]): Promise<number> {
@@ -146,16 +146,16 @@ const bench = {
   },
   async closeMenu() {
     nav.back();
-    await until(() => document.querySelector('.nav-dialog') === null);
+    await until(() => document.querySelector('[data-kind="dialog"]') === null);
   },
   async menuCycles(count: number) {
     for (let i = 0; i < count; i++) {
       (
         document.querySelector(i % 2 ? '[aria-label="Menu"]' : '[aria-label="Module"]') as HTMLElement
       ).click();
-      await until(() => document.querySelector('.nav-dialog') !== null);
+      await until(() => document.querySelector('[data-kind="dialog"]') !== null);
       nav.back();
-      await until(() => document.querySelector('.nav-dialog') === null);
+      await until(() => document.querySelector('[data-kind="dialog"]') === null);
     }
   },
   queueMessages(count: number) {

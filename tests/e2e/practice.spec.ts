@@ -24,7 +24,7 @@ async function fail(page: Page, rule: Record<string, unknown>): Promise<void> {
 /** Answers the shown item whatever its kind: ticks, a tap, or the first real choice of each drop-down. */
 async function answerShown(page: Page): Promise<void> {
   const body = page.getByTestId('practiceScreen');
-  const boxes = body.locator('input.answer-checkbox');
+  const boxes = body.getByRole('checkbox');
   if ((await boxes.count()) > 0) {
     await boxes.nth(0).check();
     await body.getByTestId('checkAnswer').click();
