@@ -10,7 +10,7 @@ import { build, preview } from 'vite';
 import { createMockServer } from '../mock-server/server';
 import { envFileForMockPort } from '../scripts/mock-env';
 import { findChromium } from '../tests/e2e/chromium';
-import { CPU_SLOWDOWN, NETWORK } from './phone';
+import { CPU_SLOWDOWN, NETWORK, throttle } from './phone';
 import type { Benchmark } from './registry';
 
 const BUDGET_KB = 200;
@@ -109,15 +109,7 @@ async function run(): Promise<void> {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    const bytesPerSecond = (NETWORK.mbitPerSecond * 1e6) / 8;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: NETWORK.roundTripMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
-    });
+    await throttle(cdp);
     await page.goto(origin);
     const painted = (await (
       await page.waitForFunction(() => (window as { __formPainted?: number }).__formPainted, null, {

@@ -17,6 +17,19 @@ export const NETWORK = { mbitPerSecond: 16, roundTripMs: 40 };
 export const THROTTLING =
   `CPU slowed ${CPU_SLOWDOWN}× and network at ${NETWORK.mbitPerSecond} Mbit/s with ` +
   `${NETWORK.roundTripMs} ms round trips (CDP), phone viewport 390 × 844`;
+
+/** Slows the page's CPU and network as a student's phone (CDP cannot slow a worker). */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (NETWORK.mbitPerSecond * 1e6) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: NETWORK.roundTripMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+}
 export const SIGN_IN = { username: 'student@tracklet.example', password: 'demo1234' };
 export const REFERENCE_PAGE = '/bench-reference.html';
 
@@ -163,15 +176,7 @@ export async function startPhoneApp(): Promise<PhoneApp> {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(120_000);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    const bytesPerSecond = (NETWORK.mbitPerSecond * 1e6) / 8;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: NETWORK.roundTripMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
-    });
+    await throttle(cdp);
     const phone: Phone = {
       context,
       page,
