@@ -12,6 +12,7 @@ import type { Benchmark } from './registry';
 import {
   mark,
   median,
+  planStored,
   REFERENCE_PAGE,
   SIGN_IN,
   startPhoneApp,
@@ -138,35 +139,6 @@ function rawRead(page: Page, tables: string[]): Promise<number> {
     await window.__painted();
     return performance.now() - start;
   }, tables);
-}
-
-/** Waits until the app's database holds a plan; gives the moment, in page time. */
-async function planStored(page: Page): Promise<number> {
-  for (;;) {
-    const stored = await page.evaluate(async () => {
-      for (const { name } of await indexedDB.databases()) {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(name!);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        try {
-          if (!db.objectStoreNames.contains('LearningPlan')) continue;
-          const count = await new Promise<number>((resolve, reject) => {
-            const request = db.transaction('LearningPlan').objectStore('LearningPlan').count();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          if (count > 0) return performance.now();
-        } finally {
-          db.close();
-        }
-      }
-      return null;
-    });
-    if (stored !== null) return stored;
-    await page.waitForTimeout(250);
-  }
 }
 
 /** Pulls the Home list down from its top and lets go; gives the moment of letting go. */

@@ -14,6 +14,7 @@ import type { Benchmark } from './registry';
 import {
   mark,
   median,
+  planStored,
   REFERENCE_PAGE,
   SIGN_IN,
   startPhoneApp,
@@ -247,35 +248,6 @@ async function signIn(page: Page): Promise<number> {
   await page.getByTestId('password').fill(SIGN_IN.password);
   await page.getByTestId('loginButton').click();
   return mark(page, 'signIn');
-}
-
-/** Waits until the app's database holds the plan, so that its writing is over. */
-async function planStored(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      for (const { name } of await indexedDB.databases()) {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(name!);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        try {
-          if (!db.objectStoreNames.contains('LearningPlan')) continue;
-          const count = await new Promise<number>((resolve, reject) => {
-            const request = db.transaction('LearningPlan').objectStore('LearningPlan').count();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          if (count > 0) return true;
-        } finally {
-          db.close();
-        }
-      }
-      return false;
-    },
-    undefined,
-    { polling: 250 },
-  );
 }
 
 interface BigPlanFigures {

@@ -248,3 +248,32 @@ export async function mark(page: Page, name: string): Promise<number> {
 
 export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Waits until the app's database holds a plan; gives the moment, in page time. */
+export async function planStored(page: Page): Promise<number> {
+  for (;;) {
+    const stored = await page.evaluate(async () => {
+      for (const { name } of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name!);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        try {
+          if (!db.objectStoreNames.contains('LearningPlan')) continue;
+          const count = await new Promise<number>((resolve, reject) => {
+            const request = db.transaction('LearningPlan').objectStore('LearningPlan').count();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          if (count > 0) return performance.now();
+        } finally {
+          db.close();
+        }
+      }
+      return null;
+    });
+    if (stored !== null) return stored;
+    await page.waitForTimeout(250);
+  }
+}
