@@ -217,8 +217,10 @@ export const HomeVirtualList = observer(function HomeVirtualList({
     overscan: 4,
     initialRect: { width: 390, height: 844 },
     // Positions and the list's height go straight to the elements: a row measured while the list
-    // scrolls moves the rows after it without a render of the list.
+    // scrolls moves the rows after it without a render of the list. Placed by `top`, not a 3D
+    // transform, so that no item becomes a layer of its own.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   const flat = items.some((i) => i.kind === 'row');
   return (
