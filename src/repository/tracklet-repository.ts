@@ -3,7 +3,7 @@ import type { LearningPlan } from '#/entity/learning-plan';
 import type { PacedProgram } from '#/entity/paced-program';
 import type { DownloadedFile } from '#/model/downloaded-file';
 import { di } from '#/platform/container';
-import { yieldForPaint } from '#/store/yield';
+import { yieldForPaint } from '#/util/yield';
 import { BaseRepository } from './base-repository';
 import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
 import { TrackletServiceContract } from './contract/tracklet-service-contract';

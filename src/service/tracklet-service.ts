@@ -2,7 +2,7 @@ import { LearningPlan } from '#/entity/learning-plan';
 import { PacedProgram } from '#/entity/paced-program';
 import { Json, describeReadError, type JsonObject } from '#/util/json-reader';
 import { encodePathSegment } from '#/util/url-encoding';
-import { yieldForPaint } from '#/store/yield';
+import { yieldForPaint } from '#/util/yield';
 import { BaseApiService } from './base-api-service';
 
 /** How long the plan's build runs between two painted frames. */

@@ -36,7 +36,7 @@ import { AuthService } from '#/service/auth-service';
 import { ConnectivityService } from '#/service/connectivity-service';
 import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { ThemeService } from '#/service/theme-service';
-import { yieldForPaint } from '#/store/yield';
+import { yieldForPaint } from '#/util/yield';
 import { ActivityFilterUtil } from '#/util/activity-filter-util';
 import { MessageType } from '#/util/enums';
 import type { DownloadTask } from '#/platform/download-manager';
