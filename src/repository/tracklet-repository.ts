@@ -60,8 +60,8 @@ export class TrackletRepository extends BaseRepository {
     let plan = stored;
     if (this.shouldGetFromApi(stored, force)) {
       const fetched = await this._service.getEntireCourse(program);
-      // Reading a whole plan is one long task, arranging it another: a tap that waited for the
-      // first is answered on screen before the second.
+      // Reading a whole plan ends in a long step, arranging it is another: a tap that waited for
+      // the first is answered on screen before the second.
       await yieldForPaint();
       if (fetched) {
         const stamp = fetched.lastUpdatedAt;
