@@ -10,7 +10,7 @@ import { AuthService, OKTA_SIGN_IN_CANCELLED, type OktaSignInResult } from '#/se
 import { ConnectivityService } from '#/service/connectivity-service';
 import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { ProgressService } from '#/service/progress-service';
-import { loadDashboardBindings } from '#/pages/dashboard/dashboard-route';
+import { loadDashboardBindings, preloadDashboard } from '#/pages/dashboard/dashboard-route';
 
 export interface Environment {
   readonly key: string;
@@ -77,6 +77,7 @@ export class LoginController implements Lifecycle {
       }
       return;
     }
+    this._preloadDashboard();
     if (await this.logIn()) await this._openDashboard();
   }
 
@@ -120,6 +121,7 @@ export class LoginController implements Lifecycle {
   }
 
   private async _signIn(attempt: () => Promise<OktaSignInResult | undefined>): Promise<void> {
+    this._preloadDashboard();
     const [result, timedOut] = await this._withOverlay(attempt);
     if (result !== undefined && this._finish(result, timedOut)) await this._openDashboard();
   }
@@ -149,6 +151,11 @@ export class LoginController implements Lifecycle {
     }
     User.instance().showGreeting = true;
     return true;
+  }
+
+  /** The dashboard's chunks come while the sign-in's requests run; a failure shows when it opens. */
+  private _preloadDashboard(): void {
+    preloadDashboard().catch(() => undefined);
   }
 
   /** The dashboard becomes the only route: back must not lead to the sign-in or reset pages. */
