@@ -11,6 +11,8 @@ import { ConnectivityService } from '#/service/connectivity-service';
 import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { ProgressService } from '#/service/progress-service';
 import { loadDashboardBindings, preloadDashboard } from '#/pages/dashboard/dashboard-route';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { afterFirstScreen } from '#/routes/first-screen';
 
 export interface Environment {
   readonly key: string;
@@ -58,6 +60,8 @@ export class LoginController implements Lifecycle {
   onReady(): void {
     // The dashboard of an earlier sign-in must not outlive it; a registered account tab stays.
     di.delete(DashboardContract, { force: true });
+    // Saving the signed-in user then finds the store and its field key ready.
+    afterFirstScreen(() => void di.find(UserStorage).prepare().catch(() => undefined));
     // In a browser the identity provider comes back by loading the app anew: finish here.
     if (di.tryFind(OAuthBrowser)?.hasRedirect) void this._signIn(() => this._auth.logInOktaFromRedirect());
   }

@@ -2,11 +2,21 @@ import { Jwt } from '#/entity/jwt';
 import type { PacedProgram } from '#/entity/paced-program';
 import { User } from '#/entity/user';
 import { User_ } from '#/store/account-model';
+import { DbConnection } from '#/store/db-connection';
 import { ToOne } from '#/store/relations';
 import { BaseStorage } from './base-storage';
 
 /** The user record and the token set. */
 export class UserStorage extends BaseStorage {
+  /**
+   * Opens the store and readies the key of its protected fields, so that saving the user after
+   * a sign-in waits for neither.
+   */
+  async prepare(): Promise<void> {
+    await this._getStore();
+    await DbConnection.prepareFieldKey();
+  }
+
   /** Puts the user with its token set and default program, keeping the stored default program. */
   async saveUser(user: User): Promise<void> {
     await this._keepDefaultMvx(user);
