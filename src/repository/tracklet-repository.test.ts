@@ -58,15 +58,14 @@ describe('TrackletRepository', () => {
 
   const storedNames = async () => (await storage.getPacedPrograms()).map((p) => p.name);
 
-  /** Holds the box's `method` until the returned call; the calls so far are counted in `calls`. */
-  function hold<T extends object>(box: T, method: 'put' | 'putMany'): { open: () => void; calls: () => number } {
-    const original = (box as Record<string, (...args: unknown[]) => Promise<unknown>>)[method]!.bind(box);
+  /** Holds the box's `method` until `open` is called. */
+  function hold(box: object, method: 'put' | 'putMany'): { open: () => void } {
+    const methods = box as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const original = methods[method]!.bind(box);
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const spy = vi
-      .spyOn(box as Record<string, (...args: unknown[]) => Promise<unknown>>, method)
-      .mockImplementation(async (...args) => (await gate, original(...args)));
-    return { open, calls: () => spy.mock.calls.length };
+    vi.spyOn(methods, method).mockImplementation(async (...args) => (await gate, original(...args)));
+    return { open };
   }
 
   describe('programs', () => {

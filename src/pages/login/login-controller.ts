@@ -61,7 +61,7 @@ export class LoginController implements Lifecycle {
     // The dashboard of an earlier sign-in must not outlive it; a registered account tab stays.
     di.delete(DashboardContract, { force: true });
     // Saving the signed-in user then finds the store and its field key ready.
-    afterFirstScreen(() => void di.find(UserStorage).prepare().catch(() => undefined));
+    afterFirstScreen(() => this._prepareStore());
     // In a browser the identity provider comes back by loading the app anew: finish here.
     if (di.tryFind(OAuthBrowser)?.hasRedirect) void this._signIn(() => this._auth.logInOktaFromRedirect());
   }
@@ -167,6 +167,12 @@ export class LoginController implements Lifecycle {
     (await loadDashboardBindings()).registerDashboardControllers();
     if (this._navigator.currentRoute === '/DashboardPage') return;
     this._navigator.removeAllAndPushNamed('/DashboardPage', { duration: DASHBOARD_FADE_MS });
+  }
+
+  private _prepareStore(): void {
+    di.find(UserStorage)
+      .prepare()
+      .catch(() => undefined);
   }
 
   private _messages(): MessageContract | undefined {
