@@ -81,7 +81,7 @@ export class LoginController implements Lifecycle {
       }
       return;
     }
-    this._preloadDashboard();
+    this._getReady();
     if (await this.logIn()) await this._openDashboard();
   }
 
@@ -125,7 +125,7 @@ export class LoginController implements Lifecycle {
   }
 
   private async _signIn(attempt: () => Promise<OktaSignInResult | undefined>): Promise<void> {
-    this._preloadDashboard();
+    this._getReady();
     const [result, timedOut] = await this._withOverlay(attempt);
     if (result !== undefined && this._finish(result, timedOut)) await this._openDashboard();
   }
@@ -157,9 +157,13 @@ export class LoginController implements Lifecycle {
     return true;
   }
 
-  /** The dashboard's chunks come while the sign-in's requests run; a failure shows when it opens. */
-  private _preloadDashboard(): void {
+  /**
+   * What the sign-in needs next gets ready while its requests run: the dashboard's chunks, the
+   * store and its field key (each at once when already there). A failure shows where it is used.
+   */
+  private _getReady(): void {
     preloadDashboard().catch(() => undefined);
+    this._prepareStore();
   }
 
   /** The dashboard becomes the only route: back must not lead to the sign-in or reset pages. */
