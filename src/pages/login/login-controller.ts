@@ -60,7 +60,7 @@ export class LoginController implements Lifecycle {
   onReady(): void {
     // The dashboard of an earlier sign-in must not outlive it; a registered account tab stays.
     di.delete(DashboardContract, { force: true });
-    // Saving the signed-in user then finds the store and its field key ready.
+    // Saving the signed-in user then finds the store's field key made.
     afterFirstScreen(() => this._prepareStore());
     // In a browser the identity provider comes back by loading the app anew: finish here.
     if (di.tryFind(OAuthBrowser)?.hasRedirect) void this._signIn(() => this._auth.logInOktaFromRedirect());
@@ -158,8 +158,8 @@ export class LoginController implements Lifecycle {
   }
 
   /**
-   * What the sign-in needs next gets ready while its requests run: the dashboard's chunks, the
-   * store and its field key (each at once when already there). A failure shows where it is used.
+   * What the sign-in needs next gets ready while its requests run: the dashboard's chunks and
+   * the store's field key (each at once when already there). A failure shows where it is used.
    */
   private _getReady(): void {
     preloadDashboard().catch(() => undefined);

@@ -9,12 +9,12 @@ import { BaseStorage } from './base-storage';
 /** The user record and the token set. */
 export class UserStorage extends BaseStorage {
   /**
-   * Opens the store and readies the key of its protected fields, so that saving the user after
-   * a sign-in waits for neither.
+   * Readies the key of the store's protected fields, so that saving the user after a sign-in
+   * does not wait to make it. The store itself is not opened: a signed-out device keeps no
+   * database.
    */
-  async prepare(): Promise<void> {
-    await this._getStore();
-    await DbConnection.prepareFieldKey();
+  prepare(): Promise<void> {
+    return DbConnection.prepareFieldKey();
   }
 
   /** Puts the user with its token set and default program, keeping the stored default program. */
