@@ -46,18 +46,25 @@ const IDLE_FALLBACK_MS = 50;
 
 /**
  * For work that can wait for the screen: once the frame being prepared has been painted and the
- * thread is idle. Hidden pages and workers paint nothing: there it goes on in the background.
+ * thread is idle. Hidden pages and workers paint nothing: there it goes on in the background, and
+ * a page hidden while it waits (the app sent to the background) goes on at once.
  */
 export function yieldToIdle(): Promise<void> {
   const frame = globalThis.requestAnimationFrame;
-  if (!frame || globalThis.document?.visibilityState !== 'visible') return yieldToBackground();
+  const page = globalThis.document;
+  if (!frame || page?.visibilityState !== 'visible') return yieldToBackground();
   const idle = globalThis.requestIdleCallback;
-  return new Promise((resolve) =>
+  return new Promise((resolve) => {
+    const done = () => {
+      page.removeEventListener('visibilitychange', done);
+      resolve();
+    };
+    page.addEventListener('visibilitychange', done);
     frame(() =>
       setTimeout(() => {
-        if (idle) idle(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-        else setTimeout(resolve, IDLE_FALLBACK_MS);
+        if (idle) idle(done, { timeout: IDLE_TIMEOUT_MS });
+        else setTimeout(done, IDLE_FALLBACK_MS);
       }, 0),
-    ),
-  );
+    );
+  });
 }
