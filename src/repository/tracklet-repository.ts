@@ -3,7 +3,7 @@ import type { LearningPlan } from '#/entity/learning-plan';
 import type { PacedProgram } from '#/entity/paced-program';
 import type { DownloadedFile } from '#/model/downloaded-file';
 import { di } from '#/platform/container';
-import { yieldForPaint, yieldToIdle } from '#/store/yield';
+import { yieldForPaint, yieldToIdle } from '#/util/yield';
 import { BaseRepository } from './base-repository';
 import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
 import { TrackletServiceContract } from './contract/tracklet-service-contract';
@@ -64,8 +64,8 @@ export class TrackletRepository extends BaseRepository {
     try {
       if (this.shouldGetFromApi(stored, force)) {
         const fetched = await this._service.getEntireCourse(program);
-        // Reading a whole plan is one long task, arranging it another: a tap that waited for the
-        // first is answered on screen before the second.
+        // Reading a whole plan ends in a long step, arranging it is another: a tap that waited
+        // for the first is answered on screen before the second.
         await yieldForPaint();
         if (fetched) {
           const stamp = fetched.lastUpdatedAt;
