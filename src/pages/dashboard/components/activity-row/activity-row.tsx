@@ -218,15 +218,21 @@ const ENTRY_LOOK: Record<MenuEntryId, { key: string; icon: string }> = {
   audio: { key: 'Audio', icon: mdiMusicBoxOutline },
 };
 
-/** The row's menu: its actions by type, tab and files, then the change of status. */
-export const RowMenu = observer(function RowMenu(props: {
+/**
+ * The row's menu: its actions by type, tab and files, then the change of status. The row gives
+ * the shown title (it observes it), so the button itself keeps no reaction of its own.
+ */
+function RowMenu({
+  title,
+  ...props
+}: {
+  title: string;
   activity: LearningActivity;
   program: PacedProgram;
   downloadsTab: boolean;
   disabled: boolean;
   context: RowContext;
 }) {
-  const title = plainTitle(props.activity.title);
   return (
     <CustomPopupMenuButton
       testId="popUpIcon"
@@ -243,7 +249,7 @@ export const RowMenu = observer(function RowMenu(props: {
       ]}
     />
   );
-});
+}
 
 /** The menu's entries and status row; each closes its own menu. */
 const RowMenuContent = observer(function RowMenuContent({
@@ -487,6 +493,7 @@ export const ActivityRow = observer(function ActivityRow({
           <DownloadIcons activity={activity} downloadsTab={downloadsTab} home={context.home} />
         </span>
         <RowMenu
+          title={title}
           activity={activity}
           program={program}
           downloadsTab={downloadsTab}

@@ -216,15 +216,20 @@ export const HomeVirtualList = observer(function HomeVirtualList({
     getItemKey: (i) => items[i]!.key,
     overscan: 4,
     initialRect: { width: 390, height: 844 },
+    // Positions and the list's height go straight to the elements: a row measured while the list
+    // scrolls moves the rows after it without a render of the list. Placed by `top`, not a 3D
+    // transform, so that no item becomes a layer of its own.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   const flat = items.some((i) => i.kind === 'row');
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="homeList">
       <div
+        ref={virtualizer.containerRef}
         className={styles.homeListInner}
         role="list"
         data-testid={flat ? 'learning-activities-container' : undefined}
-        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((v) => (
           <div
@@ -236,7 +241,6 @@ export const HomeVirtualList = observer(function HomeVirtualList({
             // Only the items in view are in the page: their place in the whole list is told.
             aria-setsize={items.length}
             aria-posinset={v.index + 1}
-            style={{ transform: `translateY(${v.start}px)` }}
           >
             {renderItem(helpers, items[v.index]!, downloadsTab)}
           </div>
