@@ -157,13 +157,15 @@ export class MultipleChoicePageController implements Lifecycle {
         ),
       );
       if (!detail) fail('no practice detail');
-      await this.learnosityAPIDataSet(detail);
+      // The session record needs none of the set-up's answers: it goes out beside the set-up's
+      // last requests.
+      let recorded: Promise<boolean> | null = null;
+      const record = () =>
+        (recorded ??= this.assessmentService.saveAssessmentSession(detail, program.mvxId));
+      await this.learnosityAPIDataSet(detail, detail.state === 'initial' ? record : undefined);
       if (this.newSession) this._markActivity(ActivityStatus.inProgress);
       if (detail.state === 'initial') {
-        const recorded = await this._step(
-          this.assessmentService.saveAssessmentSession(detail, program.mvxId),
-        );
-        if (recorded !== true) fail('session record refused');
+        if ((await this._step(record())) !== true) fail('session record refused');
       }
       this.progressService.dismissProgress();
     } catch (error) {
@@ -183,7 +185,13 @@ export class MultipleChoicePageController implements Lifecycle {
     return value;
   }
 
-  async learnosityAPIDataSet(detail: LearnosityDetail): Promise<void> {
+  /**
+   * Sets up the session from its detail. Requests that need none of each other's answers go out
+   * together: the annotations beside the authentication, and for a new session the blank
+   * responses beside the saved answers' request. `alongside` runs as the saved answers are asked
+   * for.
+   */
+  async learnosityAPIDataSet(detail: LearnosityDetail, alongside?: () => void): Promise<void> {
     let signed: SignedRequest;
     try {
       signed = decodeSignedRequest(detail.learnosityJson);
@@ -194,8 +202,9 @@ export class MultipleChoicePageController implements Lifecycle {
       this.detail = detail;
       this.signedRequest = signed;
     });
+    const service = this.assessmentService;
     const document =
-      (await this._step(this.assessmentService.getLearnosityItemApi(detail.sessionId, this.signedRequest))) ??
+      (await this._step(service.getLearnosityItemApi(detail.sessionId, this.signedRequest))) ??
       fail('no session document');
     const metadata = document.data?.apiActivity?.metadata ?? fail('a session document without metadata');
     runInAction(() => {
@@ -203,24 +212,30 @@ export class MultipleChoicePageController implements Lifecycle {
       this.currentIndex = metadata.current_sheet_position ?? 0;
       this.elapsedTime = metadata.current_time ?? 0;
     });
-    await this._step(this.assessmentService.annotation(document));
-    const prefix =
-      (await this._step(this.assessmentService.authorization(document))) ?? fail('no response-id prefix');
+    const [, authorized] = await Promise.all([
+      this._step(service.annotation(document)),
+      this._step(service.authorization(document)),
+    ]);
+    const prefix = authorized ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
-    const asked = this._step(this.assessmentService.questionGetData(document, prefix));
+    const state = document.data?.request?.state ?? '';
+    const asked = this._step(service.questionGetData(document, prefix));
+    alongside?.();
+    // Last: making its body takes a while.
+    const blanks = state === 'initial' ? this.initMetaDataSet(document) : null;
+    // Settled here, so that a load that fails first leaves no rejection unheard.
+    blanks?.catch(() => undefined);
     // While the saved answers are fetched: the texts of the item the screen opens on (the saved
     // position's when the session resumes, else the first).
     readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
     readAhead(document.items?.[0]?.questions?.[0]);
     const saved = await asked;
     if (!saved?.data) fail('no saved responses');
-    const state = document.data?.request?.state ?? '';
     runInAction(() => {
       this.savedResponses = saved.data ?? [];
       this.sessionState = state;
     });
     if (state === 'review') await this.initResult(this.signedRequest, document);
-    if (state === 'initial') await this.initMetaDataSet(document);
     const items = document.items ?? fail('a session document without items');
     if (items.some((item) => !item.questions?.length)) fail('an item without questions');
     runInAction(() => {
@@ -228,12 +243,19 @@ export class MultipleChoicePageController implements Lifecycle {
       this.items = items;
     });
     this.questionDataSet();
+    // The first question is drawn while the blank responses are answered.
+    await blanks;
   }
 
-  /** A new session: a fresh request metadata whose records are the session metadata's own. */
-  async initMetaDataSet(document: LearnosityItems): Promise<void> {
-    await this._step(this.assessmentService.questionSetData(document, this.responseIdPrefix));
+  /**
+   * A new session: its blank responses sent (made from the questions as the document gave them)
+   * and a fresh request metadata whose records are the session metadata's own. Gives the
+   * responses' answer.
+   */
+  initMetaDataSet(document: LearnosityItems): Promise<void> {
+    const sent = this._step(this.assessmentService.questionSetData(document, this.responseIdPrefix));
     startFreshRecords(document);
+    return sent;
   }
 
   async initResult(signedRequest: SignedRequest, document: LearnosityItems): Promise<void> {
