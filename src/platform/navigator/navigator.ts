@@ -49,8 +49,10 @@ export interface EntryHandle<T = unknown> {
 
 /** An entry as the outlet renders it. */
 export interface RouteEntry extends RouteInfo, EntryHandle {
-  /** Fade-in (and fade-out) time in milliseconds. */
+  /** Fade-in time in milliseconds. */
   readonly duration: number;
+  /** Fade-out time in milliseconds. */
+  readonly exitDuration: number;
   /** Dialogs and the overlay: the colour of the modal barrier behind them. */
   readonly barrierColor: string;
   /** Dialogs: whether a tap on the barrier closes them (with no result). */
@@ -84,6 +86,8 @@ export type DialogPlacement = 'center' | 'free';
 
 export interface DialogOptions {
   duration?: number;
+  /** Fade-out time in milliseconds; the fade-in's when not given. */
+  exitDuration?: number;
   barrierColor?: string;
   /** Default true. */
   barrierDismissible?: boolean;
@@ -113,6 +117,7 @@ interface EntrySpec {
   kind: EntryKind;
   name: string | null;
   duration: number;
+  exitDuration?: number;
   barrierColor?: string;
   barrierDismissible?: boolean;
   label?: string;
@@ -127,6 +132,7 @@ class Entry implements RouteEntry {
   readonly kind: EntryKind;
   readonly name: string | null;
   readonly duration: number;
+  readonly exitDuration: number;
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
@@ -149,6 +155,7 @@ class Entry implements RouteEntry {
     this.kind = spec.kind;
     this.name = spec.name;
     this.duration = spec.duration;
+    this.exitDuration = spec.exitDuration ?? spec.duration;
     this.barrierColor = spec.barrierColor ?? DEFAULT_BARRIER_COLOR;
     this.barrierDismissible = spec.barrierDismissible ?? false;
     this.label = spec.label;
@@ -352,6 +359,7 @@ export class Navigator {
       kind,
       name: null,
       duration: options.duration ?? DEFAULT_DIALOG_DURATION,
+      exitDuration: options.exitDuration,
       barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible,
       label: options.label,
