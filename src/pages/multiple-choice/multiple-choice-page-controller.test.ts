@@ -175,6 +175,40 @@ describe('loading a session', () => {
     expect(service.saveAssessmentSession).toHaveBeenCalledWith(service.detail, 880102);
   });
 
+  it('asks together for what needs no other answer, each only once the answers it needs are in', async () => {
+    service.document.data.request.state = 'initial';
+    service.detail = detail({ state: 'initial' });
+    const waiting = new Map<string, () => void>();
+    const held =
+      <T>(name: string, value: () => T) =>
+      () =>
+        new Promise<T>((resolve) => waiting.set(name, () => resolve(value())));
+    service.annotation.mockImplementationOnce(held('annotation', () => undefined));
+    service.authorization.mockImplementationOnce(held('authorization', () => 'pfx'));
+    service.questionGetData.mockImplementationOnce(
+      held('saved', () => GetQuestionResponseModelList.fromJson({ data: [] })),
+    );
+    service.saveAssessmentSession.mockImplementationOnce(held('record', () => true));
+    service.questionSetData.mockImplementationOnce(held('blanks', () => undefined));
+    const c = new MultipleChoicePageController(questionsActivity(), makeProgram(880101));
+    const load = c.loadActivity();
+    const answer = async (...names: string[]) => {
+      for (const name of names) waiting.get(name)!();
+      await vi.advanceTimersByTimeAsync(0);
+      return [...waiting.keys()];
+    };
+    expect(await answer()).toEqual(['annotation', 'authorization']);
+    // The saved answers and the blank responses need the prefix.
+    expect(await answer('annotation')).toEqual(['annotation', 'authorization']);
+    expect(await answer('authorization')).toEqual(['annotation', 'authorization', 'saved', 'record', 'blanks']);
+    await answer('saved', 'record');
+    // The first question is ready while the blank responses are answered; the load ends after them.
+    expect([c.items.length, c.loading]).toEqual([2, true]);
+    await answer('blanks');
+    await load;
+    expect([c.loading, messages.shown]).toEqual([false, []]);
+  });
+
   it('opens a reviewed session on the first item with every answer checked and its report', async () => {
     service.document.data.request.state = 'review';
     const session = { activity_id: 'mcq-1', user_id: 'u-1', score: '1.00', max_score: '2.00' };
