@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator } from '@playwright/test';
 import {
   downloadFromList,
@@ -34,9 +33,10 @@ test('a lecture resumes at its bookmark and sends its position when left', async
   await player.getByTestId('videoPlayerContainer').click();
   await expect(player.getByTestId('playerControls')).toBeVisible();
   await expect(player.getByTestId('playerDuration')).toHaveText('00:00:04');
+  // The page and its controls fade in: the picture is taken once they have.
+  await settleTransitions(page);
   await page.screenshot({ path: 'test-results/lecture-player.png' });
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await expectNoSeriousViolations(page);
 
   await player.getByTestId('playerBack').click();
   await expect(page.getByTestId('dev-players-status')).toBeVisible();
@@ -116,9 +116,9 @@ for (const locale of ['en_GB', 'es_AR'] as const) {
     await page.getByTestId('VideoPlayerSpeed').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('PlaySpeedTwoBtn')).toBeFocused();
+    await settleTransitions(page);
     await page.screenshot({ path: `test-results/player-speed-${locale}.png` });
-    const axe = await new AxeBuilder({ page }).analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await expectNoSeriousViolations(page);
     await page.getByRole('menuitem', { name: '1.5' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
   });
