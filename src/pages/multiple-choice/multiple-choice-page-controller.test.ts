@@ -200,7 +200,13 @@ describe('loading a session', () => {
     expect(await answer()).toEqual(['annotation', 'authorization']);
     // The saved answers and the blank responses need the prefix.
     expect(await answer('annotation')).toEqual(['annotation', 'authorization']);
-    expect(await answer('authorization')).toEqual(['annotation', 'authorization', 'saved', 'record', 'blanks']);
+    expect(await answer('authorization')).toEqual([
+      'annotation',
+      'authorization',
+      'saved',
+      'record',
+      'blanks',
+    ]);
     await answer('saved', 'record');
     // The first question is ready while the blank responses are answered; the load ends after them.
     expect([c.items.length, c.loading]).toEqual([2, true]);

@@ -160,8 +160,7 @@ export class MultipleChoicePageController implements Lifecycle {
       // The session record needs none of the set-up's answers: it goes out beside the set-up's
       // last requests.
       let recorded: Promise<boolean> | null = null;
-      const record = () =>
-        (recorded ??= this.assessmentService.saveAssessmentSession(detail, program.mvxId));
+      const record = () => (recorded ??= this.assessmentService.saveAssessmentSession(detail, program.mvxId));
       await this.learnosityAPIDataSet(detail, detail.state === 'initial' ? record : undefined);
       if (this.newSession) this._markActivity(ActivityStatus.inProgress);
       if (detail.state === 'initial') {
