@@ -211,10 +211,15 @@ export class MultipleChoicePageController implements Lifecycle {
       this.currentIndex = metadata.current_sheet_position ?? 0;
       this.elapsedTime = metadata.current_time ?? 0;
     });
-    const [, authorized] = await Promise.all([
+    const answered = Promise.all([
       this._step(service.annotation(document)),
       this._step(service.authorization(document)),
     ]);
+    // While those are answered: the texts of the item the screen opens on (the saved position's
+    // when the session resumes, else the first).
+    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
+    readAhead(document.items?.[0]?.questions?.[0]);
+    const [, authorized] = await answered;
     const prefix = authorized ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
     const state = document.data?.request?.state ?? '';
@@ -224,10 +229,6 @@ export class MultipleChoicePageController implements Lifecycle {
     const blanks = state === 'initial' ? this.initMetaDataSet(document) : null;
     // Settled here, so that a load that fails first leaves no rejection unheard.
     blanks?.catch(() => undefined);
-    // While the saved answers are fetched: the texts of the item the screen opens on (the saved
-    // position's when the session resumes, else the first).
-    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
-    readAhead(document.items?.[0]?.questions?.[0]);
     const saved = await asked;
     if (!saved?.data) fail('no saved responses');
     runInAction(() => {
