@@ -24,6 +24,8 @@ import {
 } from './phone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** BENCH_LIST=demo runs the demo sign-in alone (the scroll and search take minutes). */
+const DEMO_ONLY = process.env.BENCH_LIST === 'demo';
 /** Pixels scrolled at every animation frame: a fast fling held to the end of the list. */
 const SCROLL_STEP = 1200;
 const LONG_FRAME_MS = 50;
@@ -363,12 +365,28 @@ async function run(): Promise<void> {
       });
       demo.push(await demoRun(app));
     }
+    const m = <T>(runs: T[], pick: (figures: T) => number) => median(runs.map(pick));
+    const printDemo = () => {
+      line(
+        'demo sign-in to the first module card',
+        m(demo, (f) => f.card),
+        m(demo, (f) => f.reference),
+        DEMO_BUDGET,
+      );
+      console.log(
+        `  ${'  its longest frame meanwhile'.padEnd(44)} ${m(demo, (f) => f.frame).toFixed(0)} ms (no budget)`,
+      );
+    };
+    if (DEMO_ONLY) {
+      console.log(` ${THROTTLING}; medians of ${RUNS} runs; the demo sign-in alone (BENCH_LIST=demo)`);
+      printDemo();
+      return;
+    }
     app.mock.state.rules = [];
     app.mock.state.addRule({ method: 'GET', path: planPath(BIG_PLAN), status: 200, body: flatPlan() });
     const big: BigPlanFigures[] = [];
     for (let i = 0; i < RUNS; i++) big.push(await bigPlanRun(app));
 
-    const m = <T>(runs: T[], pick: (figures: T) => number) => median(runs.map(pick));
     console.log(` ${THROTTLING}; medians of ${RUNS} runs`);
     const frames = m(big, (f) => f.scroll.frames);
     const long = m(big, (f) => f.scroll.long);
@@ -395,15 +413,7 @@ async function run(): Promise<void> {
       `  ${'  its longest frame meanwhile'.padEnd(44)} ${m(big, (f) => f.search.frame).toFixed(0)} ms ` +
         `(the reference: ${m(big, (f) => f.referenceSearch.frame).toFixed(0)} ms; no budget)`,
     );
-    line(
-      'demo sign-in to the first module card',
-      m(demo, (f) => f.card),
-      m(demo, (f) => f.reference),
-      DEMO_BUDGET,
-    );
-    console.log(
-      `  ${'  its longest frame meanwhile'.padEnd(44)} ${m(demo, (f) => f.frame).toFixed(0)} ms (no budget)`,
-    );
+    printDemo();
   } finally {
     await app.close();
   }

@@ -10,10 +10,13 @@ export function buildTime(): Date {
   return _burst === null ? now() : new Date(_burst);
 }
 
-/** Runs `build` with one clock reading for every object it constructs. */
-export function withOneClockReading<T>(build: () => T): T {
+/**
+ * Runs `build` with one clock reading for every object it constructs: `at` (a graph built in
+ * several steps passes the same reading to each), else now.
+ */
+export function withOneClockReading<T>(build: () => T, at?: number): T {
   if (_burst !== null) return build();
-  _burst = now().getTime();
+  _burst = at ?? now().getTime();
   try {
     return build();
   } finally {

@@ -10,6 +10,7 @@ import { StudentEvent } from './student-event';
 import { TestResult } from '#/model/test-result';
 import { resetSingletons } from '#/util/singletons';
 import { User } from './user';
+import { FixedClock, resetClock, setClock } from '#/util/clock';
 import { snapshot } from '#support/fixtures/small-plan';
 
 const activityJson = (index: number) =>
@@ -190,6 +191,54 @@ describe('LearningPlan.fromJson', () => {
           }
         }
       }),
+    );
+  });
+});
+
+describe('LearningPlan.fromJsonInSlices', () => {
+  afterEach(() => resetClock());
+
+  /** The small plan with its activities repeated to `count`, each with its own id. */
+  const longPlan = (count: number) => {
+    const json = smallPlanJson();
+    const activities = json.learningActivities as Record<string, unknown>[];
+    json.learningActivities = Array.from({ length: count }, (_, i) => ({
+      ...structuredClone(activities[i % activities.length]!),
+      id: 1000 + i,
+    }));
+    return json;
+  };
+
+  it('builds the same graph as the whole read, pausing between slices, on one clock reading', async () => {
+    const clock = new FixedClock();
+    setClock(clock);
+    const json = longPlan(230);
+    const whole = snapshot(LearningPlan.fromJson(json));
+    let pauses = 0;
+    const sliced = await LearningPlan.fromJsonInSlices(
+      json,
+      async () => {
+        pauses++;
+        clock.advance(60_000);
+      },
+      0,
+    );
+    expect(pauses).toBeGreaterThanOrEqual(4);
+    expect(snapshot(sliced)).toEqual(whole);
+  });
+
+  it.each([
+    ['learningActivities', null, JsonTypeError],
+    ['learningActivities.0', 'text', JsonTypeError],
+    ['learningActivities.180.event.id', 'x', JsonTypeError],
+    ['learningActivities.182.detail.essay.dueDate', 'next week', JsonFormatError],
+    ['layouts.0.layoutId', null, JsonTypeError],
+  ])('fails as the whole read does when %s is %j', async (path, value, kind) => {
+    const json = withValue(longPlan(200), path, value);
+    const field = path.replace(/\.(\d+)/g, '[$1]');
+    expect(() => LearningPlan.fromJson(json)).toThrow(expect.objectContaining({ constructor: kind, field }));
+    await expect(LearningPlan.fromJsonInSlices(json, async () => undefined, 0)).rejects.toThrow(
+      expect.objectContaining({ constructor: kind, field }),
     );
   });
 });

@@ -1,6 +1,6 @@
 import { UpdatableEntity } from '#/mixins/updatable-entity';
 import { Json, type JsonObject } from '#/util/json-reader';
-import { withOneClockReading } from './build-time';
+import { buildTime, withOneClockReading } from './build-time';
 import { Layout } from './layout';
 import { LearningActivity } from './learning-activity';
 import { User } from './user';
@@ -22,22 +22,53 @@ export class LearningPlan extends UpdatableEntity {
   superTopic: SuperTopic[] = [];
 
   static fromJson(json: JsonObject): LearningPlan {
-    return withOneClockReading(() => LearningPlan._read(json));
+    return withOneClockReading(() => {
+      const j = Json.object(json);
+      const plan = LearningPlan._head(j);
+      plan.learningActivities = Json.objects(
+        j.learningActivities,
+        'learningActivities',
+        LearningActivity.fromJson,
+      );
+      return LearningPlan._tail(plan, j);
+    });
   }
 
-  private static _read(json: JsonObject): LearningPlan {
+  /**
+   * The same plan, its activities built in slices of about `sliceMs` with `pause()` awaited
+   * between them: thousands of activities are read without one long task.
+   */
+  static async fromJsonInSlices(
+    json: JsonObject,
+    pause: () => Promise<void>,
+    sliceMs: number,
+  ): Promise<LearningPlan> {
+    const at = buildTime().getTime();
     const j = Json.object(json);
+    const plan = withOneClockReading(() => LearningPlan._head(j), at);
+    plan.learningActivities = await Json.objectsInSlices(
+      j.learningActivities,
+      'learningActivities',
+      (activity) => withOneClockReading(() => LearningActivity.fromJson(activity), at),
+      pause,
+      sliceMs,
+    );
+    return withOneClockReading(() => LearningPlan._tail(plan, j), at);
+  }
+
+  /** The plan and its own fields. */
+  private static _head(j: JsonObject): LearningPlan {
     const plan = new LearningPlan();
     plan.mvxStudentId = Json.int(j.mvxStudentId, 'mvxStudentId');
     plan.activityListTrimmed = Json.bool(j.activityListTrimmed, 'activityListTrimmed');
     plan.showGetAhead = Json.bool(j.showGetAhead, 'showGetAhead');
     plan.getAheadHeader = Json.stringOrNull(j.getAheadHeader, 'getAheadHeader') ?? '';
     plan.totalCount = Json.int(j.totalCount, 'totalCount');
-    plan.learningActivities = Json.objects(
-      j.learningActivities,
-      'learningActivities',
-      LearningActivity.fromJson,
-    );
+    return plan;
+  }
+
+  /** The modules and topic groups, read after the activities. */
+  private static _tail(plan: LearningPlan, j: JsonObject): LearningPlan {
     plan.layouts = Json.objectsOrNull(j.layouts, 'layouts', Layout.fromJson) ?? [];
     plan.superTopic = Json.objectsOrNull(j.superTopics, 'superTopics', SuperTopic.fromJson) ?? [];
     return plan;

@@ -11,6 +11,7 @@ import { PacedProgram } from '#/entity/paced-program';
 import { User } from '#/entity/user';
 import { DownloadedFile } from '#/model/downloaded-file';
 import { di } from '#/platform/container';
+import { DbConnection } from '#/store/db-connection';
 import { useTestStore } from '#support/test-store';
 import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
 import { TrackletServiceContract } from './contract/tracklet-service-contract';
@@ -56,6 +57,16 @@ describe('TrackletRepository', () => {
   }
 
   const storedNames = async () => (await storage.getPacedPrograms()).map((p) => p.name);
+
+  /** Holds the box's `method` until `open` is called. */
+  function hold(box: object, method: 'put' | 'putMany'): { open: () => void } {
+    const methods = box as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const original = methods[method]!.bind(box);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    vi.spyOn(methods, method).mockImplementation(async (...args) => (await gate, original(...args)));
+    return { open };
+  }
 
   describe('programs', () => {
     it('fetches, stamps and stores, then serves the stored list while it is fresh', async () => {
@@ -111,6 +122,30 @@ describe('TrackletRepository', () => {
       expect(await storedNames()).toEqual(['Forced']);
     });
 
+    it('gives the fetched programs before the store has written them; a read meanwhile waits', async () => {
+      service.programs = () => [program(1, 'Bar course')];
+      const { open } = hold(await storage.getBox(PacedProgram), 'putMany');
+      expect((await repository.getPacedPrograms(false))?.map((p) => p.name)).toEqual(['Bar course']);
+      let read: string[] | undefined;
+      const reading = storedNames().then((names) => (read = names));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(read).toBeUndefined();
+      open();
+      await reading;
+      expect(read).toEqual(['Bar course']);
+    });
+
+    it('takes the stamps back from programs whose write fails, and logs it', async () => {
+      const fetched = program(1, 'Bar course');
+      const stamp = fetched.lastUpdatedAt;
+      service.programs = () => [fetched];
+      vi.spyOn(storage, 'saveMvxs').mockRejectedValue(new Error('QuotaExceededError'));
+      const log = vi.spyOn(console, 'log');
+      expect(await repository.getPacedPrograms(false)).toEqual([fetched]);
+      await vi.waitFor(() => expect(fetched.lastUpdatedAt).toBe(stamp));
+      expect(log.mock.calls.flat().join(' ')).toContain('QuotaExceededError');
+    });
+
     it('fetches the whole list when one stored program is stale', async () => {
       await storePrograms(MINUTE, program(1, 'Fresh'));
       await storePrograms(31 * MINUTE, program(2, 'Stale'));
@@ -157,11 +192,7 @@ describe('TrackletRepository', () => {
 
     it('gives a fetched plan before the store has written it; a plan read meanwhile waits', async () => {
       service.plan = () => planOf({ getAheadHeader: 'fresh' });
-      const box = await storage.getBox(LearningPlan);
-      const put = box.put.bind(box);
-      let open!: () => void;
-      const gate = new Promise<void>((resolve) => (open = resolve));
-      vi.spyOn(box, 'put').mockImplementation(async (...args) => (await gate, put(...args)));
+      const { open } = hold(await storage.getBox(LearningPlan), 'put');
 
       const fetched = await repository.getEntireCourse(program(1), true);
       expect(fetched?.getAheadHeader).toBe('fresh');
@@ -173,6 +204,19 @@ describe('TrackletRepository', () => {
       await reading;
       expect(read?.getAheadHeader).toBe('fresh');
       expect(fetched!.objectBoxId).toBe(read!.objectBoxId);
+    });
+
+    it("begins a fetched plan's write only after handing the plan over; data deleted meanwhile stays deleted", async () => {
+      service.plan = () => planOf();
+      const puts = vi.spyOn(await storage.getBox(LearningPlan), 'put');
+      expect(await repository.getEntireCourse(program(1), true)).not.toBeNull();
+      expect(puts).not.toHaveBeenCalled();
+      const log = vi.spyOn(console, 'log');
+      await DbConnection.deleteDataFiles();
+      await storage.planWritesEnded();
+      expect(log.mock.calls.flat().join(' ')).toContain('StoreClosedError');
+      expect(await storage.getEntireCourse(program(1))).toBeNull();
+      expect(await worker().rawRows('LearningPlan')).toEqual([]);
     });
 
     it('reads the stored plan on a forced load only when the server gives none', async () => {

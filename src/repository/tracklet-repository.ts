@@ -3,7 +3,7 @@ import type { LearningPlan } from '#/entity/learning-plan';
 import type { PacedProgram } from '#/entity/paced-program';
 import type { DownloadedFile } from '#/model/downloaded-file';
 import { di } from '#/platform/container';
-import { yieldForPaint } from '#/store/yield';
+import { yieldForPaint, yieldToIdle } from '#/util/yield';
 import { BaseRepository } from './base-repository';
 import { MediaStorageServiceContract } from './contract/media-storage-service-contract';
 import { TrackletServiceContract } from './contract/tracklet-service-contract';
@@ -21,9 +21,11 @@ export class TrackletRepository extends BaseRepository {
   private readonly _mediaStorage = di.find(MediaStorageServiceContract);
 
   /**
-   * The user's programs. What the server gives is stamped and stored (an empty list, its
-   * answer to 404, is returned but not stored). When the server gives nothing, the stored
-   * list is the answer, stale or not; null only when nothing is stored either.
+   * The user's programs. What the server gives is stamped and handed to the store (an empty
+   * list, its answer to 404, is returned but not stored), and is the answer at once: the plan's
+   * request does not wait for the write (reads of programs do). A list that cannot be stored
+   * loses its stamps. When the server gives nothing, the stored list is the answer, stale or
+   * not; null only when nothing is stored either.
    */
   async getPacedPrograms(force = false): Promise<PacedProgram[] | null> {
     const stored = await this._storage.getPacedPrograms();
@@ -33,12 +35,10 @@ export class TrackletRepository extends BaseRepository {
     if (fetched.length > 0) {
       const stamps = fetched.map((program) => program.lastUpdatedAt);
       for (const program of fetched) program.setLastUpdated();
-      try {
-        await this._storage.saveMvxs(fetched);
-      } catch (error) {
+      this._storage.saveMvxs(fetched).catch((error: unknown) => {
         fetched.forEach((program, i) => (program.lastUpdatedAt = stamps[i]!));
         logWriteError('programs', error);
-      }
+      });
     }
     return fetched;
   }
@@ -58,27 +58,35 @@ export class TrackletRepository extends BaseRepository {
     // A forced load needs the stored copy only when the server gives nothing.
     const stored = force ? null : await this._storage.getEntireCourse(program);
     let plan = stored;
-    if (this.shouldGetFromApi(stored, force)) {
-      const fetched = await this._service.getEntireCourse(program);
-      // Reading a whole plan is one long task, arranging it another: a tap that waited for the
-      // first is answered on screen before the second.
-      await yieldForPaint();
-      if (fetched) {
-        const stamp = fetched.lastUpdatedAt;
-        fetched.setLastUpdated();
-        this._storage.saveEntireCourse(fetched).catch((error: unknown) => {
-          fetched.lastUpdatedAt = stamp;
-          logWriteError('plan', error);
-        });
-        plan = fetched;
-      } else if (force) {
-        plan = await this._storage.getEntireCourse(program);
+    // The fetched plan's write waits until the caller has had it: its first screen is painted
+    // before the write's work runs on this thread.
+    let handedOver = (): void => undefined;
+    try {
+      if (this.shouldGetFromApi(stored, force)) {
+        const fetched = await this._service.getEntireCourse(program);
+        // Reading a whole plan ends in a long step, arranging it is another: a tap that waited
+        // for the first is answered on screen before the second.
+        await yieldForPaint();
+        if (fetched) {
+          const stamp = fetched.lastUpdatedAt;
+          fetched.setLastUpdated();
+          const returned = new Promise<void>((resolve) => (handedOver = resolve));
+          this._storage.saveEntireCourse(fetched, returned.then(yieldToIdle)).catch((error: unknown) => {
+            fetched.lastUpdatedAt = stamp;
+            logWriteError('plan', error);
+          });
+          plan = fetched;
+        } else if (force) {
+          plan = await this._storage.getEntireCourse(program);
+        }
       }
+      if (!plan) return null;
+      const files = downloadedFiles ?? (await this._mediaStorage.getAllDownloadedFiles());
+      if (files) for (const activity of plan.learningActivities) attachFiles(activity, files);
+      return plan;
+    } finally {
+      handedOver();
     }
-    if (!plan) return null;
-    const files = downloadedFiles ?? (await this._mediaStorage.getAllDownloadedFiles());
-    if (files) for (const activity of plan.learningActivities) attachFiles(activity, files);
-    return plan;
   }
 }
 

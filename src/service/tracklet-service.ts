@@ -2,7 +2,11 @@ import { LearningPlan } from '#/entity/learning-plan';
 import { PacedProgram } from '#/entity/paced-program';
 import { Json, describeReadError, type JsonObject } from '#/util/json-reader';
 import { encodePathSegment } from '#/util/url-encoding';
+import { yieldForPaint } from '#/util/yield';
 import { BaseApiService } from './base-api-service';
+
+/** How long the plan's build runs between two painted frames. */
+const PLAN_SLICE_MS = 100;
 
 /**
  * Reads the student's paced programs and the plan of one program. A failed request, or an
@@ -33,18 +37,25 @@ export class TrackletService extends BaseApiService {
     });
   }
 
-  /** The plan of `program`; null on any failure. */
+  /**
+   * The plan of `program`; null on any failure. A whole plan's answer takes long to read: the
+   * text is parsed and the plan built in steps with a painted frame between them, so that a tap
+   * meanwhile is answered on screen.
+   */
   async getEntireCourse(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): Promise<LearningPlan | null> {
     const response = await this._read(this.learningActivitiesPath(program));
     if (!BaseApiService.isSuccessful(response)) return null;
-    return TrackletService._parse('plan', () =>
-      LearningPlan.fromJson(Json.object(JSON.parse(response.body))),
-    );
+    return TrackletService._parse('plan', async () => {
+      await yieldForPaint();
+      const json = Json.object(JSON.parse(response.body));
+      await yieldForPaint();
+      return LearningPlan.fromJsonInSlices(json, yieldForPaint, PLAN_SLICE_MS);
+    });
   }
 
-  private static _parse<T>(what: string, read: () => T): T | null {
+  private static async _parse<T>(what: string, read: () => T | Promise<T>): Promise<T | null> {
     try {
-      return read();
+      return await read();
     } catch (error) {
       console.log(`The ${what} answer could not be read: ${describeReadError(error)}`);
       return null;

@@ -93,6 +93,12 @@ export class DbConnection {
     };
   }
 
+  /** Readies the key of the protected fields ahead of the first write that needs it. */
+  static async prepareFieldKey(): Promise<void> {
+    const { cipher } = DbConnection.instance()._storeOptions();
+    await cipher?.prepare();
+  }
+
   /**
    * Deletes all stored data: waits for an open in progress, closes the store, then deletes the
    * database. The next `store` call opens a new, empty one.

@@ -8,7 +8,7 @@ import { SLICE_MS, type Entry } from './entries';
 import { fetchRows, reachable } from './graph-write';
 import type { StoredRow } from './model-types';
 import type { StoredObject } from './relations';
-import { yieldToInput } from './yield';
+import { yieldToInput } from '#/util/yield';
 
 /** Texts up to this length that rows of one read share are kept once. */
 const SHARED_TEXT = 24;

@@ -8,7 +8,7 @@ import Dexie from 'dexie';
 import type { WriterWorker } from '#/platform/database';
 import { writeGraph, type EntityShape, type GraphRecord, type GraphWrite } from './graph-write';
 import type { GraphWriter } from './store';
-import { yieldToBackground } from './yield';
+import { yieldToBackground } from '#/util/yield';
 
 /** Records per message: the caller's thread clones each message in one go. */
 const RECORDS_PER_MESSAGE = 1500;

@@ -96,7 +96,20 @@ function optional<T>(
 
 function readObjects<T>(key: string, values: unknown[], read: (json: JsonObject) => T): T[] {
   const result = new Array<T>(values.length);
-  for (let index = 0; index < values.length; index++) {
+  readRange(key, values, read, result, 0, values.length);
+  return result;
+}
+
+/** Reads `values[from]` up to `values[to]` (excluded) into `result`. */
+function readRange<T>(
+  key: string,
+  values: unknown[],
+  read: (json: JsonObject) => T,
+  result: T[],
+  from: number,
+  to: number,
+): void {
+  for (let index = from; index < to; index++) {
     const value = values[index];
     if (!isJsonObject(value)) {
       throw new JsonTypeError(`${key}[${index}]`, `expected an object, got ${kindOf(value)}`);
@@ -108,8 +121,10 @@ function readObjects<T>(key: string, values: unknown[], read: (json: JsonObject)
       throw error;
     }
   }
-  return result;
 }
+
+/** How many elements are read between two looks at the clock. */
+const SLICE_CHECK = 50;
 
 /**
  * The field readers. Each takes the value found under `key` (readers pass `json.key`: a plain
@@ -145,6 +160,32 @@ export const Json = {
   /** A required array of objects, each read by `read`, in array order. */
   objects<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] {
     return readObjects(key, required(value, key, Array.isArray, 'an array'), read);
+  },
+
+  /**
+   * `objects`, read in slices of about `sliceMs` with `pause()` awaited between them, so that a
+   * long array is read without one long task. The same result and the same errors.
+   */
+  async objectsInSlices<T>(
+    value: unknown,
+    key: string,
+    read: (json: JsonObject) => T,
+    pause: () => Promise<void>,
+    sliceMs: number,
+  ): Promise<T[]> {
+    const values = required(value, key, Array.isArray, 'an array');
+    const result = new Array<T>(values.length);
+    let index = 0;
+    while (index < values.length) {
+      const start = performance.now();
+      do {
+        const to = Math.min(index + SLICE_CHECK, values.length);
+        readRange(key, values, read, result, index, to);
+        index = to;
+      } while (index < values.length && performance.now() - start < sliceMs);
+      if (index < values.length) await pause();
+    }
+    return result;
   },
 
   /** An optional array of objects; null when missing or null. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { when } from 'mobx';
 import { LearningPlan } from '#/entity/learning-plan';
 import { OfflineChange } from '#/entity/offline-change';
 import type { PacedProgram } from '#/entity/paced-program';
@@ -417,6 +418,20 @@ describe('concurrent loads', () => {
     expect(errors()).toEqual([]);
     expect(kit.auth.logOut).not.toHaveBeenCalled();
     expect(controller.tabBodies).toHaveLength(3);
+  });
+
+  it('a dashboard closed between arranging its first plan and drawing it writes no result', async () => {
+    kit.service.programs = () => [program(1)];
+    kit.service.plan = () => plan(1, [activity({ id: 1 })]);
+    const controller = kit.dashboard();
+    const closed = when(
+      () => controller.filteredActivities !== null,
+      () => controller.onClose(),
+    );
+    await closed;
+    await settle();
+    expect(controller.loadResult).toBeUndefined();
+    expect(errors()).toEqual([]);
   });
 });
 

@@ -36,6 +36,7 @@ import { AuthService } from '#/service/auth-service';
 import { ConnectivityService } from '#/service/connectivity-service';
 import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { ThemeService } from '#/service/theme-service';
+import { yieldForPaint } from '#/util/yield';
 import { ActivityFilterUtil } from '#/util/activity-filter-util';
 import { MessageType } from '#/util/enums';
 import type { DownloadTask } from '#/platform/download-manager';
@@ -444,9 +445,16 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     restart: boolean,
   ): Promise<Outcome> {
     const plan = await this.trackletRepository.getEntireCourse(program, forceApi);
-    if (!this._isLatest(generation) || program.mvxStudentId !== this.defMvx.mvxStudentId) return OVERTAKEN;
+    const overtaken = () => !this._isLatest(generation) || program.mvxStudentId !== this.defMvx.mvxStudentId;
+    if (overtaken()) return OVERTAKEN;
     if (plan) this._arrange(plan.learningActivities, plan.layouts, plan.superTopic);
     this.reInitDownload({ restart });
+    // The first load's outcome puts the whole list on screen, a long task of its own: a frame is
+    // painted between the arranging and it, so that a tap meanwhile waits for one, not both.
+    if (plan && this.loadResult === undefined) {
+      await yieldForPaint();
+      if (overtaken()) return OVERTAKEN;
+    }
     if (!plan) return new AbnormalOperationNotification(MessageType.error, tr('errorLoadingLearningPlan'));
     return null;
   }

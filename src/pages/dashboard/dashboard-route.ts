@@ -20,11 +20,22 @@ export function dashboardBindings(): DashboardBindings | null {
   return loaded;
 }
 
+const loadDashboardPage = () => import('./dashboard-page');
+
+/**
+ * Fetches the dashboard's controllers and its screen: after the sign-in form has been painted,
+ * and again at the sign-in button (a no-op once they are there), so that the sign-in's requests
+ * and these chunks travel together.
+ */
+export function preloadDashboard(): Promise<unknown> {
+  return Promise.all([loadDashboardBindings(), loadDashboardPage()]);
+}
+
 // At hand when the student signs in.
-preloadWhenIdle(loadDashboardBindings);
+preloadWhenIdle(preloadDashboard);
 
 const DashboardScreen = lazyScreen<{ controller?: DashboardController }>(() =>
-  Promise.all([loadDashboardBindings(), import('./dashboard-page')]).then(([bindings, { DashboardPage }]) => {
+  Promise.all([loadDashboardBindings(), loadDashboardPage()]).then(([bindings, { DashboardPage }]) => {
     // A route built before the controllers' chunk was there registers them now.
     bindings.registerDashboardControllers();
     return {

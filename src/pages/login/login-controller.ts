@@ -10,7 +10,9 @@ import { AuthService, OKTA_SIGN_IN_CANCELLED, type OktaSignInResult } from '#/se
 import { ConnectivityService } from '#/service/connectivity-service';
 import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { ProgressService } from '#/service/progress-service';
-import { loadDashboardBindings } from '#/pages/dashboard/dashboard-route';
+import { loadDashboardBindings, preloadDashboard } from '#/pages/dashboard/dashboard-route';
+import { UserStorage } from '#/repository/storage/user-storage';
+import { afterFirstScreen } from '#/routes/first-screen';
 
 export interface Environment {
   readonly key: string;
@@ -58,6 +60,8 @@ export class LoginController implements Lifecycle {
   onReady(): void {
     // The dashboard of an earlier sign-in must not outlive it; a registered account tab stays.
     di.delete(DashboardContract, { force: true });
+    // Saving the signed-in user then finds the store's field key made.
+    afterFirstScreen(() => this._prepareStore());
     // In a browser the identity provider comes back by loading the app anew: finish here.
     if (di.tryFind(OAuthBrowser)?.hasRedirect) void this._signIn(() => this._auth.logInOktaFromRedirect());
   }
@@ -77,6 +81,7 @@ export class LoginController implements Lifecycle {
       }
       return;
     }
+    this._getReady();
     if (await this.logIn()) await this._openDashboard();
   }
 
@@ -120,6 +125,7 @@ export class LoginController implements Lifecycle {
   }
 
   private async _signIn(attempt: () => Promise<OktaSignInResult | undefined>): Promise<void> {
+    this._getReady();
     const [result, timedOut] = await this._withOverlay(attempt);
     if (result !== undefined && this._finish(result, timedOut)) await this._openDashboard();
   }
@@ -151,11 +157,26 @@ export class LoginController implements Lifecycle {
     return true;
   }
 
+  /**
+   * What the sign-in needs next gets ready while its requests run: the dashboard's chunks and
+   * the store's field key (each at once when already there). A failure shows where it is used.
+   */
+  private _getReady(): void {
+    preloadDashboard().catch(() => undefined);
+    this._prepareStore();
+  }
+
   /** The dashboard becomes the only route: back must not lead to the sign-in or reset pages. */
   private async _openDashboard(): Promise<void> {
     (await loadDashboardBindings()).registerDashboardControllers();
     if (this._navigator.currentRoute === '/DashboardPage') return;
     this._navigator.removeAllAndPushNamed('/DashboardPage', { duration: DASHBOARD_FADE_MS });
+  }
+
+  private _prepareStore(): void {
+    di.find(UserStorage)
+      .prepare()
+      .catch(() => undefined);
   }
 
   private _messages(): MessageContract | undefined {

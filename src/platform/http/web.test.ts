@@ -11,6 +11,13 @@ describe('FetchHttpClient text bodies', () => {
     ['no charset (UTF-8)', 'application/json', new TextEncoder().encode(TEXT), TEXT],
     ['no content type (UTF-8)', null, new TextEncoder().encode(TEXT), TEXT],
     ['an unknown charset (UTF-8)', 'text/plain; charset=x-nonsense', new TextEncoder().encode(TEXT), TEXT],
+    // Decoded after a painted frame.
+    [
+      'a large body',
+      'text/plain; charset=ISO-8859-1',
+      new Uint8Array(600_000).fill(0xf1),
+      'ñ'.repeat(600_000),
+    ],
   ];
 
   it.each(cases)('decodes %s', async (_name, contentType, bytes, expected) => {

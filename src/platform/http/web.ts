@@ -7,6 +7,10 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './index';
+import { yieldForPaint } from '#/util/yield';
+
+/** A body this long takes a phone tens of milliseconds to decode. */
+const LARGE_BODY_BYTES = 512 * 1024;
 
 /** The HTTP client over `fetch` (browsers and Node). */
 export class FetchHttpClient extends HttpClient {
@@ -15,12 +19,18 @@ export class FetchHttpClient extends HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    return this._exchange(request, async (response) => ({
-      status: response.status,
-      body: decodeText(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type')),
-      headers: FetchHttpClient._headers(response),
-      ...(response.statusText ? { reasonPhrase: response.statusText } : {}),
-    }));
+    return this._exchange(request, async (response) => {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      // The last of a large body arrives in a long frame: a tap that waited for it is answered
+      // on screen before the decoding, which is another.
+      if (bytes.length >= LARGE_BODY_BYTES) await yieldForPaint();
+      return {
+        status: response.status,
+        body: decodeText(bytes, response.headers.get('content-type')),
+        headers: FetchHttpClient._headers(response),
+        ...(response.statusText ? { reasonPhrase: response.statusText } : {}),
+      };
+    });
   }
 
   async sendForBytes(request: HttpRequest): Promise<HttpBytesResponse> {

@@ -15,6 +15,11 @@ export class FieldCipher {
     private readonly _keyName = 'store-fields',
   ) {}
 
+  /** Loads the key (making it on first use), so that the first write does not wait for it. */
+  async prepare(): Promise<void> {
+    await this._keys.key(this._keyName);
+  }
+
   async encrypt(text: string): Promise<string> {
     if (text === '') return '';
     const key = await this._keys.key(this._keyName);

@@ -2,11 +2,21 @@ import { Jwt } from '#/entity/jwt';
 import type { PacedProgram } from '#/entity/paced-program';
 import { User } from '#/entity/user';
 import { User_ } from '#/store/account-model';
+import { DbConnection } from '#/store/db-connection';
 import { ToOne } from '#/store/relations';
 import { BaseStorage } from './base-storage';
 
 /** The user record and the token set. */
 export class UserStorage extends BaseStorage {
+  /**
+   * Readies the key of the store's protected fields, so that saving the user after a sign-in
+   * does not wait to make it. The store itself is not opened: a signed-out device keeps no
+   * database.
+   */
+  prepare(): Promise<void> {
+    return DbConnection.prepareFieldKey();
+  }
+
   /** Puts the user with its token set and default program, keeping the stored default program. */
   async saveUser(user: User): Promise<void> {
     await this._keepDefaultMvx(user);

@@ -38,3 +38,33 @@ export function yieldForPaint(): Promise<void> {
   if (!frame || globalThis.document?.visibilityState !== 'visible') return yieldToInput();
   return new Promise((resolve) => frame(() => setTimeout(resolve, 0)));
 }
+
+/** An idle moment comes no later than this after the paint. */
+const IDLE_TIMEOUT_MS = 2000;
+/** Where the page has no idle callback (Safari's web views), a short wait stands in. */
+const IDLE_FALLBACK_MS = 50;
+
+/**
+ * For work that can wait for the screen: once the frame being prepared has been painted and the
+ * thread is idle. Hidden pages and workers paint nothing: there it goes on in the background, and
+ * a page hidden while it waits (the app sent to the background) goes on at once.
+ */
+export function yieldToIdle(): Promise<void> {
+  const frame = globalThis.requestAnimationFrame;
+  const page = globalThis.document;
+  if (!frame || page?.visibilityState !== 'visible') return yieldToBackground();
+  const idle = globalThis.requestIdleCallback;
+  return new Promise((resolve) => {
+    const done = () => {
+      page.removeEventListener('visibilitychange', done);
+      resolve();
+    };
+    page.addEventListener('visibilitychange', done);
+    frame(() =>
+      setTimeout(() => {
+        if (idle) idle(done, { timeout: IDLE_TIMEOUT_MS });
+        else setTimeout(done, IDLE_FALLBACK_MS);
+      }, 0),
+    );
+  });
+}
