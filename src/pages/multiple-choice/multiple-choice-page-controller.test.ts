@@ -175,7 +175,7 @@ describe('loading a session', () => {
     expect(service.saveAssessmentSession).toHaveBeenCalledWith(service.detail, 880102);
   });
 
-  it('asks together for what needs no other answer, each only once the answers it needs are in', async () => {
+  it('asks together for what needs no other answer, each after the answers it needs, and records the session last', async () => {
     service.document.data.request.state = 'initial';
     service.detail = detail({ state: 'initial' });
     const waiting = new Map<string, () => void>();
@@ -200,19 +200,25 @@ describe('loading a session', () => {
     expect(await answer()).toEqual(['annotation', 'authorization']);
     // The saved answers and the blank responses need the prefix.
     expect(await answer('annotation')).toEqual(['annotation', 'authorization']);
-    expect(await answer('authorization')).toEqual([
-      'annotation',
-      'authorization',
-      'saved',
-      'record',
-      'blanks',
-    ]);
-    await answer('saved', 'record');
-    // The first question is ready while the blank responses are answered; the load ends after them.
+    expect(await answer('authorization')).toEqual(['annotation', 'authorization', 'saved', 'blanks']);
+    await answer('saved');
+    // The first question is ready while the blank responses are answered.
     expect([c.items.length, c.loading]).toEqual([2, true]);
-    await answer('blanks');
+    // The session is recorded only once it is set up.
+    expect(await answer('blanks')).toEqual(['annotation', 'authorization', 'saved', 'blanks', 'record']);
+    await answer('record');
     await load;
     expect([c.loading, messages.shown]).toEqual([false, []]);
+  });
+
+  it('records no session when the set-up fails', async () => {
+    service.document.data.request.state = 'initial';
+    service.detail = detail({ state: 'initial' });
+    service.questionGetData.mockRejectedValueOnce(new Error('offline'));
+    const c = new MultipleChoicePageController(questionsActivity(), makeProgram(880101));
+    await c.loadActivity();
+    expect(service.saveAssessmentSession).not.toHaveBeenCalled();
+    expect(c.loading).toBe(false);
   });
 
   it('opens a reviewed session on the first item with every answer checked and its report', async () => {

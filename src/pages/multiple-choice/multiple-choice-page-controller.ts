@@ -157,14 +157,15 @@ export class MultipleChoicePageController implements Lifecycle {
         ),
       );
       if (!detail) fail('no practice detail');
-      // The session record needs none of the set-up's answers: it goes out beside the set-up's
-      // last requests.
-      let recorded: Promise<boolean> | null = null;
-      const record = () => (recorded ??= this.assessmentService.saveAssessmentSession(detail, program.mvxId));
-      await this.learnosityAPIDataSet(detail, detail.state === 'initial' ? record : undefined);
+      await this.learnosityAPIDataSet(detail);
       if (this.newSession) this._markActivity(ActivityStatus.inProgress);
+      // The course provider records the session only once it is set up: a load that fails
+      // before records nothing.
       if (detail.state === 'initial') {
-        if ((await this._step(record())) !== true) fail('session record refused');
+        const recorded = await this._step(
+          this.assessmentService.saveAssessmentSession(detail, program.mvxId),
+        );
+        if (recorded !== true) fail('session record refused');
       }
       this.progressService.dismissProgress();
     } catch (error) {
@@ -185,12 +186,11 @@ export class MultipleChoicePageController implements Lifecycle {
   }
 
   /**
-   * Sets up the session from its detail. Requests that need none of each other's answers go out
-   * together: the annotations beside the authentication, and for a new session the blank
-   * responses beside the saved answers' request. `alongside` runs as the saved answers are asked
-   * for.
+   * Sets up the session from its detail. The calls go out in their order, but one that needs no
+   * answer of the one before does not wait for it: the authentication goes beside the
+   * annotations, and a new session's blank responses beside the saved answers' request.
    */
-  async learnosityAPIDataSet(detail: LearnosityDetail, alongside?: () => void): Promise<void> {
+  async learnosityAPIDataSet(detail: LearnosityDetail): Promise<void> {
     let signed: SignedRequest;
     try {
       signed = decodeSignedRequest(detail.learnosityJson);
@@ -224,8 +224,6 @@ export class MultipleChoicePageController implements Lifecycle {
     runInAction(() => (this.responseIdPrefix = prefix));
     const state = document.data?.request?.state ?? '';
     const asked = this._step(service.questionGetData(document, prefix));
-    alongside?.();
-    // Last: making its body takes a while.
     const blanks = state === 'initial' ? this.initMetaDataSet(document) : null;
     // Settled here, so that a load that fails first leaves no rejection unheard.
     blanks?.catch(() => undefined);
