@@ -64,8 +64,6 @@ export class ProgressService {
     const overlay = host.navigator.showOverlay(() => host.views.overlay(), {
       label,
       barrierColor: 'var(--white-black-color)',
-      // What it covered is ready when it is dismissed: shown then, not after a fade.
-      exitDuration: 0,
     });
     this._overlay = overlay;
     // Gone another way (the system back): nothing is meant to show any more.

@@ -104,26 +104,6 @@ describe('NavigatorOutlet', () => {
     expect(lastFade().options).toMatchObject({ duration, easing: 'ease-out' });
   });
 
-  it.each([
-    ['over its fade-in time without an exit time', {}, DEFAULT_DIALOG_DURATION, true],
-    ['over its own exit time', { exitDuration: 40 }, 40, true],
-    ['at once with an exit time of 0', { exitDuration: 0 }, 0, false],
-  ])('closes an overlay %s', (_name, options, duration, faded) => {
-    const { navigator, lastFade } = setup();
-    let overlay!: ReturnType<Navigator['showOverlay']>;
-    act(() => void (overlay = navigator.showOverlay(() => <p data-testid="overlay">Loading</p>, options)));
-    lastFade().finish();
-    const before = fades.length;
-    act(() => void overlay.close());
-    expect(fades.length - before).toBe(faded ? 1 : 0);
-    if (faded) {
-      expect(lastFade().options).toMatchObject({ duration });
-      expect(screen.getByTestId('overlay')).toBeTruthy();
-      lastFade().finish();
-    }
-    expect(screen.queryByTestId('overlay')).toBeNull();
-  });
-
   it('keeps a replaced page in view under the new one until the new one has faded in', () => {
     const { navigator, lastFade } = setup();
     act(() => void navigator.replaceNamed('/second', { duration: 1500 }));

@@ -21,7 +21,7 @@ export const NAV_LAYER = '[data-kind]';
  * under another keeps its state; once the page above has faded in, the ones below are hidden
  * (and, like everything but the top entry, inert and out of the accessibility tree).
  *
- * An entry fades in over its own duration. A popped or closed entry fades out over its exit duration; entries
+ * An entry fades in over its own duration. A popped or closed entry fades out over it; entries
  * removed by a replacement stay in view under the new page until it has faded in.
  */
 
@@ -168,7 +168,7 @@ function EntryLayer({ entry, leaving, active, hidden, onEntered, onLeft }: Entry
     ) {
       opener.current.focus({ preventScroll: true });
     }
-    const animation = fade(element, 1, 0, entry.exitDuration);
+    const animation = fade(element, 1, 0, entry.duration);
     if (!animation) {
       onLeft(entry.key);
       return;

@@ -49,10 +49,8 @@ export interface EntryHandle<T = unknown> {
 
 /** An entry as the outlet renders it. */
 export interface RouteEntry extends RouteInfo, EntryHandle {
-  /** Fade-in time in milliseconds. */
+  /** Fade-in (and fade-out) time in milliseconds. */
   readonly duration: number;
-  /** Fade-out time in milliseconds. */
-  readonly exitDuration: number;
   /** Dialogs and the overlay: the colour of the modal barrier behind them. */
   readonly barrierColor: string;
   /** Dialogs: whether a tap on the barrier closes them (with no result). */
@@ -86,8 +84,6 @@ export type DialogPlacement = 'center' | 'free';
 
 export interface DialogOptions {
   duration?: number;
-  /** Fade-out time in milliseconds; the fade-in's when not given. */
-  exitDuration?: number;
   barrierColor?: string;
   /** Default true. */
   barrierDismissible?: boolean;
@@ -117,7 +113,6 @@ interface EntrySpec {
   kind: EntryKind;
   name: string | null;
   duration: number;
-  exitDuration?: number;
   barrierColor?: string;
   barrierDismissible?: boolean;
   label?: string;
@@ -132,7 +127,6 @@ class Entry implements RouteEntry {
   readonly kind: EntryKind;
   readonly name: string | null;
   readonly duration: number;
-  readonly exitDuration: number;
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
@@ -155,7 +149,6 @@ class Entry implements RouteEntry {
     this.kind = spec.kind;
     this.name = spec.name;
     this.duration = spec.duration;
-    this.exitDuration = spec.exitDuration ?? spec.duration;
     this.barrierColor = spec.barrierColor ?? DEFAULT_BARRIER_COLOR;
     this.barrierDismissible = spec.barrierDismissible ?? false;
     this.label = spec.label;
@@ -359,7 +352,6 @@ export class Navigator {
       kind,
       name: null,
       duration: options.duration ?? DEFAULT_DIALOG_DURATION,
-      exitDuration: options.exitDuration,
       barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible,
       label: options.label,
