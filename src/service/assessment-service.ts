@@ -23,7 +23,10 @@ import {
 } from './assessment-test-result';
 
 // The session documents' classes load with the first practice session, not with the first screen.
-const learnosityModels = () => import('#/model/learnosity');
+type LearnosityModels = typeof import('#/model/learnosity');
+let loadedModels: LearnosityModels | null = null;
+const learnosityModels = async (): Promise<LearnosityModels> =>
+  (loadedModels ??= await import('#/model/learnosity'));
 
 /** The assessment service's API version: every path of its four hosts starts with it. */
 export const API_VERSION = '/v2021.3.LTS';
@@ -136,11 +139,14 @@ export class AssessmentService extends BaseApiService {
       isNewSession: newSession ? 'true' : 'false',
       itemPoolId,
     });
+    // The models' code loads while the detail is built, not after it.
+    const models = learnosityModels();
+    models.catch(() => undefined);
     const response = await this.get(path);
     if (!BaseApiService.isSuccessful(response)) return null;
     const answer = Json.object(JSON.parse(response.body));
     if (answer.status !== 'SUCCESS') return null;
-    const { LearnosityDetail } = await learnosityModels();
+    const { LearnosityDetail } = await models;
     return Json.nested(answer.object, 'object', LearnosityDetail.fromJson);
   }
 
@@ -253,10 +259,14 @@ export class AssessmentService extends BaseApiService {
     }
   }
 
-  /** Sends a new session's initial responses: every item's first question, unanswered. */
+  /**
+   * Sends a new session's initial responses: every item's first question, unanswered. With the
+   * models loaded (any document read has loaded them) the body is made before this returns, so
+   * later changes to the questions do not reach it.
+   */
   async questionSetData(doc: LearnosityItems, prefix: string | null): Promise<void> {
     const request = doc.data?.request;
-    const { SetQuestionRequestModel } = await learnosityModels();
+    const { SetQuestionRequestModel } = loadedModels ?? (await learnosityModels());
     const records = (doc.data?.apiActivity?.items ?? []).map((item) => {
       const question = item.questions?.[0];
       if (!question) throw new Error(`The item "${item.reference}" has no question.`);

@@ -175,6 +175,52 @@ describe('loading a session', () => {
     expect(service.saveAssessmentSession).toHaveBeenCalledWith(service.detail, 880102);
   });
 
+  it('asks together for what needs no other answer, each after the answers it needs, and records the session last', async () => {
+    service.document.data.request.state = 'initial';
+    service.detail = detail({ state: 'initial' });
+    const waiting = new Map<string, () => void>();
+    const held =
+      <T>(name: string, value: () => T) =>
+      () =>
+        new Promise<T>((resolve) => waiting.set(name, () => resolve(value())));
+    service.annotation.mockImplementationOnce(held('annotation', () => undefined));
+    service.authorization.mockImplementationOnce(held('authorization', () => 'pfx'));
+    service.questionGetData.mockImplementationOnce(
+      held('saved', () => GetQuestionResponseModelList.fromJson({ data: [] })),
+    );
+    service.saveAssessmentSession.mockImplementationOnce(held('record', () => true));
+    service.questionSetData.mockImplementationOnce(held('blanks', () => undefined));
+    const c = new MultipleChoicePageController(questionsActivity(), makeProgram(880101));
+    const load = c.loadActivity();
+    const answer = async (...names: string[]) => {
+      for (const name of names) waiting.get(name)!();
+      await vi.advanceTimersByTimeAsync(0);
+      return [...waiting.keys()];
+    };
+    expect(await answer()).toEqual(['annotation', 'authorization']);
+    // The saved answers and the blank responses need the prefix.
+    expect(await answer('annotation')).toEqual(['annotation', 'authorization']);
+    expect(await answer('authorization')).toEqual(['annotation', 'authorization', 'saved', 'blanks']);
+    await answer('saved');
+    // The first question is ready while the blank responses are answered.
+    expect([c.items.length, c.loading]).toEqual([2, true]);
+    // The session is recorded only once it is set up.
+    expect(await answer('blanks')).toEqual(['annotation', 'authorization', 'saved', 'blanks', 'record']);
+    await answer('record');
+    await load;
+    expect([c.loading, messages.shown]).toEqual([false, []]);
+  });
+
+  it('records no session when the set-up fails', async () => {
+    service.document.data.request.state = 'initial';
+    service.detail = detail({ state: 'initial' });
+    service.questionGetData.mockRejectedValueOnce(new Error('offline'));
+    const c = new MultipleChoicePageController(questionsActivity(), makeProgram(880101));
+    await c.loadActivity();
+    expect(service.saveAssessmentSession).not.toHaveBeenCalled();
+    expect(c.loading).toBe(false);
+  });
+
   it('opens a reviewed session on the first item with every answer checked and its report', async () => {
     service.document.data.request.state = 'review';
     const session = { activity_id: 'mcq-1', user_id: 'u-1', score: '1.00', max_score: '2.00' };

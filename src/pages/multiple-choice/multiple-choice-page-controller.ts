@@ -159,6 +159,8 @@ export class MultipleChoicePageController implements Lifecycle {
       if (!detail) fail('no practice detail');
       await this.learnosityAPIDataSet(detail);
       if (this.newSession) this._markActivity(ActivityStatus.inProgress);
+      // The course provider records the session only once it is set up: a load that fails
+      // before records nothing.
       if (detail.state === 'initial') {
         const recorded = await this._step(
           this.assessmentService.saveAssessmentSession(detail, program.mvxId),
@@ -183,6 +185,11 @@ export class MultipleChoicePageController implements Lifecycle {
     return value;
   }
 
+  /**
+   * Sets up the session from its detail. The calls go out in their order, but one that needs no
+   * answer of the one before does not wait for it: the authentication goes beside the
+   * annotations, and a new session's blank responses beside the saved answers' request.
+   */
   async learnosityAPIDataSet(detail: LearnosityDetail): Promise<void> {
     let signed: SignedRequest;
     try {
@@ -194,8 +201,9 @@ export class MultipleChoicePageController implements Lifecycle {
       this.detail = detail;
       this.signedRequest = signed;
     });
+    const service = this.assessmentService;
     const document =
-      (await this._step(this.assessmentService.getLearnosityItemApi(detail.sessionId, this.signedRequest))) ??
+      (await this._step(service.getLearnosityItemApi(detail.sessionId, this.signedRequest))) ??
       fail('no session document');
     const metadata = document.data?.apiActivity?.metadata ?? fail('a session document without metadata');
     runInAction(() => {
@@ -203,24 +211,29 @@ export class MultipleChoicePageController implements Lifecycle {
       this.currentIndex = metadata.current_sheet_position ?? 0;
       this.elapsedTime = metadata.current_time ?? 0;
     });
-    await this._step(this.assessmentService.annotation(document));
-    const prefix =
-      (await this._step(this.assessmentService.authorization(document))) ?? fail('no response-id prefix');
-    runInAction(() => (this.responseIdPrefix = prefix));
-    const asked = this._step(this.assessmentService.questionGetData(document, prefix));
-    // While the saved answers are fetched: the texts of the item the screen opens on (the saved
-    // position's when the session resumes, else the first).
+    const answered = Promise.all([
+      this._step(service.annotation(document)),
+      this._step(service.authorization(document)),
+    ]);
+    // While those are answered: the texts of the item the screen opens on (the saved position's
+    // when the session resumes, else the first).
     readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
     readAhead(document.items?.[0]?.questions?.[0]);
+    const [, authorized] = await answered;
+    const prefix = authorized ?? fail('no response-id prefix');
+    runInAction(() => (this.responseIdPrefix = prefix));
+    const state = document.data?.request?.state ?? '';
+    const asked = this._step(service.questionGetData(document, prefix));
+    const blanks = state === 'initial' ? this.initMetaDataSet(document) : null;
+    // Settled here, so that a load that fails first leaves no rejection unheard.
+    blanks?.catch(() => undefined);
     const saved = await asked;
     if (!saved?.data) fail('no saved responses');
-    const state = document.data?.request?.state ?? '';
     runInAction(() => {
       this.savedResponses = saved.data ?? [];
       this.sessionState = state;
     });
     if (state === 'review') await this.initResult(this.signedRequest, document);
-    if (state === 'initial') await this.initMetaDataSet(document);
     const items = document.items ?? fail('a session document without items');
     if (items.some((item) => !item.questions?.length)) fail('an item without questions');
     runInAction(() => {
@@ -228,12 +241,19 @@ export class MultipleChoicePageController implements Lifecycle {
       this.items = items;
     });
     this.questionDataSet();
+    // The first question is drawn while the blank responses are answered.
+    await blanks;
   }
 
-  /** A new session: a fresh request metadata whose records are the session metadata's own. */
-  async initMetaDataSet(document: LearnosityItems): Promise<void> {
-    await this._step(this.assessmentService.questionSetData(document, this.responseIdPrefix));
+  /**
+   * A new session: its blank responses sent (made from the questions as the document gave them)
+   * and a fresh request metadata whose records are the session metadata's own. Gives the
+   * responses' answer.
+   */
+  initMetaDataSet(document: LearnosityItems): Promise<void> {
+    const sent = this._step(this.assessmentService.questionSetData(document, this.responseIdPrefix));
     startFreshRecords(document);
+    return sent;
   }
 
   async initResult(signedRequest: SignedRequest, document: LearnosityItems): Promise<void> {
