@@ -60,7 +60,13 @@ class FakeAssessment {
 
   getLearnosityDetail = vi.fn(async () => this.detail);
   saveAssessmentSession = vi.fn(async () => this.recorded);
-  getLearnosityItemApi = vi.fn(async () => LearnosityItems.fromJson(structuredClone(this.document)));
+  getLearnosityItemApi = vi.fn(
+    async (_session: string, _signed: unknown, sectionsRead?: (doc: LearnosityItems) => void) => {
+      const doc = LearnosityItems.fromJson(structuredClone(this.document));
+      sectionsRead?.(doc);
+      return doc;
+    },
+  );
   annotation = vi.fn(async () => undefined);
   authorization = vi.fn(async () => this.prefix);
   questionGetData = vi.fn(async () =>

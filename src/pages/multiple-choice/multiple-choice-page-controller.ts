@@ -228,20 +228,29 @@ export class MultipleChoicePageController implements Lifecycle {
       this.signedRequest = signed;
     });
     const service = this.assessmentService;
+    const announce = (sections: LearnosityItems) =>
+      Promise.all([
+        this._step(service.annotation(sections)),
+        this._step(service.authorization(sections)),
+      ]);
+    // They need only the document's signed sections: they go out while its items are read.
+    let announced: ReturnType<typeof announce> | null = null;
     const document =
-      (await this._step(service.getLearnosityItemApi(detail.sessionId, this.signedRequest))) ??
-      fail('no session document');
+      (await this._step(
+        service.getLearnosityItemApi(detail.sessionId, this.signedRequest, (sections) => {
+          if (!sections.data?.apiActivity?.metadata) return;
+          announced = announce(sections);
+          // Settled here, so that a document whose items cannot be read leaves no rejection unheard.
+          announced.catch(() => undefined);
+        }),
+      )) ?? fail('no session document');
     const metadata = document.data?.apiActivity?.metadata ?? fail('a session document without metadata');
     runInAction(() => {
       this.sessionDocument = document;
       this.currentIndex = metadata.current_sheet_position ?? 0;
       this.elapsedTime = metadata.current_time ?? 0;
     });
-    const answered = Promise.all([
-      this._step(service.annotation(document)),
-      this._step(service.authorization(document)),
-    ]);
-    const [, authorized] = await answered;
+    const [, authorized] = await (announced ?? announce(document));
     const prefix = authorized ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
     const state = document.data?.request?.state ?? '';
