@@ -194,7 +194,11 @@ export class AssessmentService extends BaseApiService {
     const { items, ...sections } = activity;
     const doc = LearnosityItems.fromJson({ ...whole, data: { ...data, apiActivity: sections } });
     sectionsRead(doc);
-    doc.data!.apiActivity!.items = Json.objectsOrNull(items, 'data.apiActivity.items', ApiActivityItems.fromJson);
+    doc.data!.apiActivity!.items = Json.objectsOrNull(
+      items,
+      'data.apiActivity.items',
+      ApiActivityItems.fromJson,
+    );
     return doc;
   }
 

@@ -264,9 +264,15 @@ describe('requests', () => {
     const { detail, signed, doc: whole } = await open('mcq-7001', true);
     let sections: { items: unknown; consumerKey: unknown } | null = null;
     const doc = await service.getLearnosityItemApi(detail.sessionId, signed, (read) => {
-      sections = { items: read.items, consumerKey: read.data?.apiActivity?.questionsApiActivity?.consumer_key };
+      sections = {
+        items: read.items,
+        consumerKey: read.data?.apiActivity?.questionsApiActivity?.consumer_key,
+      };
     });
-    expect(sections).toEqual({ items: null, consumerKey: whole.data!.apiActivity!.questionsApiActivity!.consumer_key });
+    expect(sections).toEqual({
+      items: null,
+      consumerKey: whole.data!.apiActivity!.questionsApiActivity!.consumer_key,
+    });
     expect(doc!.items!.length).toBeGreaterThan(0);
     expect(doc!.toJson()).toEqual(whole.toJson());
   });

@@ -229,10 +229,7 @@ export class MultipleChoicePageController implements Lifecycle {
     });
     const service = this.assessmentService;
     const announce = (sections: LearnosityItems) =>
-      Promise.all([
-        this._step(service.annotation(sections)),
-        this._step(service.authorization(sections)),
-      ]);
+      Promise.all([this._step(service.annotation(sections)), this._step(service.authorization(sections))]);
     // They need only the document's signed sections: they go out while its items are read.
     let announced: ReturnType<typeof announce> | null = null;
     const document =

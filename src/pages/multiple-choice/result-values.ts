@@ -38,7 +38,11 @@ export function formattedDate(date: string | null | undefined, fallback: string 
   const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text.trim());
   const moment = new Date(zoned ? text : `${text.trim().replace(' ', 'T')}Z`);
   if (Number.isNaN(moment.getTime())) return '-';
-  const parts = Object.fromEntries(usDate().formatToParts(moment).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(
+    usDate()
+      .formatToParts(moment)
+      .map((p) => [p.type, p.value]),
+  );
   return `${parts.weekday} ${parts.day} ${parts.month}`;
 }
 
