@@ -187,7 +187,7 @@ export class MultipleChoicePageController implements Lifecycle {
    */
   requestDetailAhead(): void {
     this._detailAhead ??= this._requestDetail();
-    // The load reports its failure; until then it is not unheard.
+    // The load that awaits it reports a failure.
     this._detailAhead.catch(() => undefined);
   }
 

@@ -22,8 +22,8 @@ export function sessionPercentage(session: ResultSessions): number {
 }
 
 let dateFormat: Intl.DateTimeFormat | null = null;
-// Built at the first date shown: the first date format of a run loads the calendar data, which
-// takes a slow phone over 100 ms, and the question screen's code loads with this module.
+// Made at the first date shown, not when this module loads with the question screen: the first
+// date format of a run loads the calendar data, over 100 ms on a slow phone.
 const usDate = () =>
   (dateFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'short', day: 'numeric', month: 'short' }));
 
