@@ -55,6 +55,10 @@ export class TrackletRepository extends BaseRepository {
     force = false,
     { downloadedFiles = null }: EntireCourseOptions = {},
   ): Promise<LearningPlan | null> {
+    // The downloads folder is listed while the stored plan is read (a forced load lists it after
+    // the fetch); downloads that end meanwhile are bound from the download manager's records.
+    const listed = downloadedFiles || force ? null : this._mediaStorage.getAllDownloadedFiles();
+    listed?.catch(() => undefined);
     // A forced load needs the stored copy only when the server gives nothing.
     const stored = force ? null : await this._storage.getEntireCourse(program);
     let plan = stored;
@@ -81,7 +85,7 @@ export class TrackletRepository extends BaseRepository {
         }
       }
       if (!plan) return null;
-      const files = downloadedFiles ?? (await this._mediaStorage.getAllDownloadedFiles());
+      const files = downloadedFiles ?? (await (listed ?? this._mediaStorage.getAllDownloadedFiles()));
       if (files) for (const activity of plan.learningActivities) attachFiles(activity, files);
       return plan;
     } finally {

@@ -37,6 +37,7 @@ import { ConnectivityService } from '#/service/connectivity-service';
 import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { ThemeService } from '#/service/theme-service';
 import { yieldForPaint } from '#/util/yield';
+import { holdFirstScreenWork } from '#/routes/first-screen';
 import { ActivityFilterUtil } from '#/util/activity-filter-util';
 import { MessageType } from '#/util/enums';
 import type { DownloadTask } from '#/platform/download-manager';
@@ -291,6 +292,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   async _internalLoad(): Promise<void> {
     const run = this._loadTracklet(false, ++this._generation);
     void this._track(run);
+    // The prefetches after the first screen wait for its list.
+    holdFirstScreenWork(run);
     const outcome = await run;
     if (outcome === MessageType.error) {
       if (await this._firstLoadSignsOut()) {
