@@ -68,9 +68,9 @@ export class TrackletRepository extends BaseRepository {
     try {
       if (this.shouldGetFromApi(stored, force)) {
         const fetched = await this._service.getEntireCourse(program);
-        // Reading a whole plan ends in a long step, arranging it is another: a tap that waited
+        // Reading a large plan ends in a long step, arranging it is another: a tap that waited
         // for the first is answered on screen before the second.
-        await yieldForPaint();
+        if (fetched?.isLarge) await yieldForPaint();
         if (fetched) {
           const stamp = fetched.lastUpdatedAt;
           fetched.setLastUpdated();

@@ -454,7 +454,7 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     this.reInitDownload({ restart });
     // The first load's outcome puts the whole list on screen, a long task of its own: a frame is
     // painted between the arranging and it, so that a tap meanwhile waits for one, not both.
-    if (plan && this.loadResult === undefined) {
+    if (plan?.isLarge && this.loadResult === undefined) {
       await yieldForPaint();
       if (overtaken()) return OVERTAKEN;
     }
