@@ -19,13 +19,16 @@ function afterPaint(task: () => void): void {
 
 /**
  * Runs work once the first screen after the splash (the sign-in form, or the dashboard of a
- * stored student) has been painted and the main thread is idle, so that nothing it fetches
- * delays that screen. Work added later runs at the next idle moment.
+ * stored student) has been painted, what it still loads has settled (`hold`) and the main
+ * thread is idle, so that nothing it fetches delays that screen. Work added later runs at the
+ * next idle moment.
  */
 export class FirstScreen {
   private readonly _waiting: (() => void)[] = [];
   private readonly _holds = new Set<Promise<void>>();
   private _state: 'idle' | 'watching' | 'shown' = 'idle';
+
+  constructor(private readonly _navigator: Navigator) {}
 
   /**
    * Keeps the waiting work back until `until` has settled: what the first screen still loads
@@ -40,8 +43,6 @@ export class FirstScreen {
     this._holds.add(held);
     void held.then(() => this._holds.delete(held));
   }
-
-  constructor(private readonly _navigator: Navigator) {}
 
   after(task: () => void): void {
     if (this._state === 'shown') return whenIdle(task);

@@ -12,16 +12,6 @@ import { yieldToInput } from '#/util/yield';
 
 /** Texts up to this length that rows of one read share are kept once. */
 const SHARED_TEXT = 24;
-/** A text property is shared while at least one in this many of its texts repeats… */
-const SHARE_RATIO = 4;
-/** …once this many of them have been looked up. */
-const SHARE_PROBE = 256;
-
-interface TextTally {
-  name: string;
-  seen: number;
-  repeated: number;
-}
 
 export interface ReadOptions {
   cipher: FieldCipher | null;
@@ -103,24 +93,14 @@ export async function readGraph(
   await decrypt(loaded, cipher);
 
   // Texts repeat across rows (the user id, types, subjects): the objects share one copy of each.
-  // A property whose first texts seldom repeat (ids, titles) is then read as it is: looking
-  // every one of them up costs more than the few copies it saves.
   const texts = new Map<string, string>();
-  const tallies = new Map<Entry, TextTally[]>();
   const share = (entry: Entry, row: StoredRow): StoredRow => {
-    let tally = tallies.get(entry);
-    if (!tally) tallies.set(entry, (tally = entry.texts.map((name) => ({ name, seen: 0, repeated: 0 }))));
-    for (const property of tally) {
-      if (property.seen >= SHARE_PROBE && property.repeated * SHARE_RATIO < property.seen) continue;
-      const value = row[property.name];
+    for (const name of entry.texts) {
+      const value = row[name];
       if (typeof value !== 'string' || value.length > SHARED_TEXT) continue;
-      property.seen++;
       const known = texts.get(value);
       if (known === undefined) texts.set(value, value);
-      else {
-        property.repeated++;
-        row[property.name] = known;
-      }
+      else row[name] = known;
     }
     return row;
   };
