@@ -82,11 +82,9 @@ export class LoginController implements Lifecycle {
       return;
     }
     this._getReady();
-    const signedIn = (async () => {
+    await this._holdingFirstScreenWork(async () => {
       if (await this.logIn()) await this._openDashboard();
-    })();
-    holdFirstScreenWork(signedIn);
-    await signedIn;
+    });
   }
 
   /** True when the student is signed in. */
@@ -130,12 +128,17 @@ export class LoginController implements Lifecycle {
 
   private async _signIn(attempt: () => Promise<OktaSignInResult | undefined>): Promise<void> {
     this._getReady();
-    const signedIn = (async () => {
+    await this._holdingFirstScreenWork(async () => {
       const [result, timedOut] = await this._withOverlay(attempt);
       if (result !== undefined && this._finish(result, timedOut)) await this._openDashboard();
-    })();
-    holdFirstScreenWork(signedIn);
-    await signedIn;
+    });
+  }
+
+  /** The prefetches after the first screen wait until the sign-in has ended: its requests go first. */
+  private _holdingFirstScreenWork(signIn: () => Promise<void>): Promise<void> {
+    const run = signIn();
+    holdFirstScreenWork(run);
+    return run;
   }
 
   /** The attempt's result, and whether the overlay's time-out has already told the student. */
