@@ -49,7 +49,9 @@ export class TrackletService extends BaseApiService {
     if (!BaseApiService.isSuccessful(response)) return null;
     // A small answer is read in one short step.
     if (response.body.length < LARGE_PLAN_ANSWER)
-      return TrackletService._parse('plan', () => LearningPlan.fromJson(Json.object(JSON.parse(response.body))));
+      return TrackletService._parse('plan', () =>
+        LearningPlan.fromJson(Json.object(JSON.parse(response.body))),
+      );
     return TrackletService._parse('plan', async () => {
       await yieldForPaint();
       const json = Json.object(JSON.parse(response.body));

@@ -319,7 +319,11 @@ describe('answers', () => {
     const path = '/api/mvx/pacedPrograms/5101/personalTracklets/880101/learning-activities';
     const read = () => tracklet.getEntireCourse({ mvxId: 5101, mvxStudentId: 880101 });
     const shape = (plan: LearningPlan | null) =>
-      plan && [plan.mvxStudentId, plan.layouts.length, plan.learningActivities.map((a) => [a.learningActivityId, a.title])];
+      plan && [
+        plan.mvxStudentId,
+        plan.layouts.length,
+        plan.learningActivities.map((a) => [a.learningActivityId, a.title]),
+      ];
     rule({ path, status: 200, body });
     expect(shape(await read())).toEqual(shape(LearningPlan.fromJson(JSON.parse(JSON.stringify(body)))));
     const small = { ...body, learningActivities: body.learningActivities.slice(0, 3) };
