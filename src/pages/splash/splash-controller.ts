@@ -6,7 +6,11 @@ import { CrashReporting } from '#/platform/crash-reporting';
 import { nav, type Navigator } from '#/platform/navigator';
 import { AuthService } from '#/service/auth-service';
 import { ContentService } from '#/service/content-service';
-import { dashboardBindings, loadDashboardBindings, preloadDashboard } from '#/pages/dashboard/dashboard-route';
+import {
+  dashboardBindings,
+  loadDashboardBindings,
+  preloadDashboard,
+} from '#/pages/dashboard/dashboard-route';
 
 /** The quote shown when the server gives none: a translation key and an author of ours. */
 export const DEFAULT_QUOTE = new Quote('defaultQuote', 'Margaret Ellery');
