@@ -6,6 +6,8 @@ import { LearningActivity } from './learning-activity';
 import { User } from './user';
 import { SuperTopic } from './super-topic';
 
+const LARGE_PLAN_ACTIVITIES = 1000;
+
 /** The plan of one paced program: its activities, modules and topic groups. */
 export class LearningPlan extends UpdatableEntity {
   objectBoxId = 0;
@@ -20,6 +22,14 @@ export class LearningPlan extends UpdatableEntity {
   layouts: Layout[] = [];
   /** Read from the JSON key `superTopics`. */
   superTopic: SuperTopic[] = [];
+
+  /**
+   * Whether arranging and drawing the plan is a long task of its own on a phone: a frame is
+   * painted before it, so that a tap that waited is answered first. Smaller plans do not wait.
+   */
+  get isLarge(): boolean {
+    return this.learningActivities.length >= LARGE_PLAN_ACTIVITIES;
+  }
 
   static fromJson(json: JsonObject): LearningPlan {
     return withOneClockReading(() => {

@@ -55,6 +55,10 @@ export class TrackletRepository extends BaseRepository {
     force = false,
     { downloadedFiles = null }: EntireCourseOptions = {},
   ): Promise<LearningPlan | null> {
+    // The downloads folder is listed while the stored plan is read (a forced load lists it after
+    // the fetch); downloads that end meanwhile are bound from the download manager's records.
+    const listed = downloadedFiles || force ? null : this._mediaStorage.getAllDownloadedFiles();
+    listed?.catch(() => undefined);
     // A forced load needs the stored copy only when the server gives nothing.
     const stored = force ? null : await this._storage.getEntireCourse(program);
     let plan = stored;
@@ -64,9 +68,9 @@ export class TrackletRepository extends BaseRepository {
     try {
       if (this.shouldGetFromApi(stored, force)) {
         const fetched = await this._service.getEntireCourse(program);
-        // Reading a whole plan ends in a long step, arranging it is another: a tap that waited
+        // Reading a large plan ends in a long step, arranging it is another: a tap that waited
         // for the first is answered on screen before the second.
-        await yieldForPaint();
+        if (fetched?.isLarge) await yieldForPaint();
         if (fetched) {
           const stamp = fetched.lastUpdatedAt;
           fetched.setLastUpdated();
@@ -81,7 +85,7 @@ export class TrackletRepository extends BaseRepository {
         }
       }
       if (!plan) return null;
-      const files = downloadedFiles ?? (await this._mediaStorage.getAllDownloadedFiles());
+      const files = downloadedFiles ?? (await (listed ?? this._mediaStorage.getAllDownloadedFiles()));
       if (files) for (const activity of plan.learningActivities) attachFiles(activity, files);
       return plan;
     } finally {

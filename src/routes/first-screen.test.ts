@@ -67,6 +67,37 @@ describe('FirstScreen', () => {
     expect(log).toEqual(['prefetch', 'worker', 'late']);
   });
 
+  it('keeps the work back while what the first screen loads is held, failed or not', async () => {
+    const navigator = started();
+    const firstScreen = new FirstScreen(navigator);
+    const task = vi.fn();
+    let endSignIn!: () => void;
+    let failLoad!: (error: Error) => void;
+    firstScreen.hold(new Promise<void>((resolve) => (endSignIn = resolve)));
+    firstScreen.after(task);
+    navigator.replaceNamed('/LoginPage', { duration: 0 });
+    firstScreen.hold(new Promise<void>((_, reject) => (failLoad = reject)));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(task).not.toHaveBeenCalled();
+
+    endSignIn();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(task).not.toHaveBeenCalled();
+    failLoad(new Error('plan not loaded'));
+    // Then a painted frame and an idle moment, as for an unheld screen.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(task).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(task).toHaveBeenCalledOnce();
+
+    // Once run, a hold keeps nothing back.
+    firstScreen.hold(new Promise(() => undefined));
+    const late = vi.fn();
+    firstScreen.after(late);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(late).toHaveBeenCalledOnce();
+  });
+
   it('waits a moment where the platform has no idle callback', async () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const navigator = started();

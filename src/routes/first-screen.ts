@@ -19,14 +19,30 @@ function afterPaint(task: () => void): void {
 
 /**
  * Runs work once the first screen after the splash (the sign-in form, or the dashboard of a
- * stored student) has been painted and the main thread is idle, so that nothing it fetches
- * delays that screen. Work added later runs at the next idle moment.
+ * stored student) has been painted, what it still loads has settled (`hold`) and the main
+ * thread is idle, so that nothing it fetches delays that screen. Work added later runs at the
+ * next idle moment.
  */
 export class FirstScreen {
   private readonly _waiting: (() => void)[] = [];
+  private readonly _holds = new Set<Promise<void>>();
   private _state: 'idle' | 'watching' | 'shown' = 'idle';
 
   constructor(private readonly _navigator: Navigator) {}
+
+  /**
+   * Keeps the waiting work back until `until` has settled: what the first screen still loads
+   * (its plan, a sign-in's requests) has idle moments that the work must not fill.
+   */
+  hold(until: Promise<unknown>): void {
+    if (this._state === 'shown') return;
+    const held = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._holds.add(held);
+    void held.then(() => this._holds.delete(held));
+  }
 
   after(task: () => void): void {
     if (this._state === 'shown') return whenIdle(task);
@@ -37,13 +53,18 @@ export class FirstScreen {
       const route = this._navigator.currentRoute;
       return route !== null && route !== SPLASH_ROUTE;
     };
-    const shown = () => afterPaint(() => whenIdle(() => this._run()));
+    const shown = () => afterPaint(() => whenIdle(() => this._runUnheld(shown)));
     if (past()) return shown();
     const stop = reaction(past, (isPast) => {
       if (!isPast) return;
       stop();
       shown();
     });
+  }
+
+  private _runUnheld(again: () => void): void {
+    if (this._holds.size === 0) return this._run();
+    void Promise.all([...this._holds]).then(again);
   }
 
   private _run(): void {
@@ -64,4 +85,9 @@ const firstScreen = new FirstScreen(nav);
 export function afterFirstScreen(task: () => void): void {
   if (typeof window === 'undefined' || typeof requestAnimationFrame !== 'function') return;
   firstScreen.after(task);
+}
+
+/** `FirstScreen.hold` for the app's navigator. */
+export function holdFirstScreenWork(until: Promise<unknown>): void {
+  firstScreen.hold(until);
 }

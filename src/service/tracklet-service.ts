@@ -7,6 +7,8 @@ import { BaseApiService } from './base-api-service';
 
 /** How long the plan's build runs between two painted frames. */
 const PLAN_SLICE_MS = 100;
+/** An answer this long takes a phone long tasks to parse and build: it is read in steps. */
+const LARGE_PLAN_ANSWER = 256 * 1024;
 
 /**
  * Reads the student's paced programs and the plan of one program. A failed request, or an
@@ -45,6 +47,11 @@ export class TrackletService extends BaseApiService {
   async getEntireCourse(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): Promise<LearningPlan | null> {
     const response = await this._read(this.learningActivitiesPath(program));
     if (!BaseApiService.isSuccessful(response)) return null;
+    // A small answer is read in one short step.
+    if (response.body.length < LARGE_PLAN_ANSWER)
+      return TrackletService._parse('plan', () =>
+        LearningPlan.fromJson(Json.object(JSON.parse(response.body))),
+      );
     return TrackletService._parse('plan', async () => {
       await yieldForPaint();
       const json = Json.object(JSON.parse(response.body));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LearningActivity } from '#/entity/learning-activity';
-import type { LearningPlan } from '#/entity/learning-plan';
+import { LearningPlan } from '#/entity/learning-plan';
 import type { PacedProgram } from '#/entity/paced-program';
 import { StudentEvent } from '#/entity/student-event';
 import { ContentService } from '#/service/content-service';
@@ -8,6 +8,7 @@ import { EventService } from '#/service/event-service';
 import { PlaypositService } from '#/service/playposit-service';
 import { TrackletService } from '#/service/tracklet-service';
 import { ActivityStatus, ActivityType } from '#/util/enums';
+import { generatePlan } from '../../mock-server/data/generator';
 import { createMockServer, type MockServer } from '../../mock-server/server';
 import { acceptAnyBearer, type RuleInput } from '../../mock-server/state';
 import { registerApiBase, TEST_TOKEN } from './support/api-services';
@@ -310,6 +311,31 @@ describe('answers', () => {
     expect(created?.position).toBe(0);
     expect((await content.getBookmark(880101))?.id).toBe(created?.id);
     expect(await content.updateBookmark(created!.id, 30)).toBe(true);
+  });
+
+  it('reads a large plan answer in steps to the plan a small one gives, and gives none for a bad field in it', async () => {
+    const { plan: body } = generatePlan({ seed: 3, activityCount: 1500, mvxId: 5101, mvxStudentId: 880101 });
+    expect(JSON.stringify(body).length).toBeGreaterThan(256 * 1024);
+    const path = '/api/mvx/pacedPrograms/5101/personalTracklets/880101/learning-activities';
+    const read = () => tracklet.getEntireCourse({ mvxId: 5101, mvxStudentId: 880101 });
+    const shape = (plan: LearningPlan | null) =>
+      plan && [
+        plan.mvxStudentId,
+        plan.layouts.length,
+        plan.learningActivities.map((a) => [a.learningActivityId, a.title]),
+      ];
+    rule({ path, status: 200, body });
+    expect(shape(await read())).toEqual(shape(LearningPlan.fromJson(JSON.parse(JSON.stringify(body)))));
+    const small = { ...body, learningActivities: body.learningActivities.slice(0, 3) };
+    server.state.rules = [];
+    rule({ path, status: 200, body: small });
+    expect(shape(await read())).toEqual(shape(LearningPlan.fromJson(JSON.parse(JSON.stringify(small)))));
+
+    server.state.rules = [];
+    const bad = structuredClone(body);
+    (bad.learningActivities as unknown[])[1200] = 'not an activity';
+    rule({ path, status: 200, body: bad });
+    expect(await read()).toBeNull();
   });
 
   it('gives an empty program list on 404', async () => {

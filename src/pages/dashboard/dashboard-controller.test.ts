@@ -420,9 +420,14 @@ describe('concurrent loads', () => {
     expect(controller.tabBodies).toHaveLength(3);
   });
 
-  it('a dashboard closed between arranging its first plan and drawing it writes no result', async () => {
+  it('a dashboard closed between arranging its first large plan and drawing it writes no result', async () => {
     kit.service.programs = () => [program(1)];
-    kit.service.plan = () => plan(1, [activity({ id: 1 })]);
+    // Only a large plan's drawing waits for a painted frame.
+    kit.service.plan = () =>
+      plan(
+        1,
+        Array.from({ length: 1000 }, (_, i) => activity({ id: i + 1 })),
+      );
     const controller = kit.dashboard();
     const closed = when(
       () => controller.filteredActivities !== null,

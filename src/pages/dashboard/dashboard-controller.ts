@@ -36,6 +36,7 @@ import { AuthService } from '#/service/auth-service';
 import { ConnectivityService } from '#/service/connectivity-service';
 import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { ThemeService } from '#/service/theme-service';
+import { holdFirstScreenWork } from '#/routes/first-screen';
 import { yieldForPaint } from '#/util/yield';
 import { ActivityFilterUtil } from '#/util/activity-filter-util';
 import { MessageType } from '#/util/enums';
@@ -291,6 +292,8 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   async _internalLoad(): Promise<void> {
     const run = this._loadTracklet(false, ++this._generation);
     void this._track(run);
+    // The prefetches after the first screen wait for its list.
+    holdFirstScreenWork(run);
     const outcome = await run;
     if (outcome === MessageType.error) {
       if (await this._firstLoadSignsOut()) {
@@ -451,7 +454,7 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     this.reInitDownload({ restart });
     // The first load's outcome puts the whole list on screen, a long task of its own: a frame is
     // painted between the arranging and it, so that a tap meanwhile waits for one, not both.
-    if (plan && this.loadResult === undefined) {
+    if (plan?.isLarge && this.loadResult === undefined) {
       await yieldForPaint();
       if (overtaken()) return OVERTAKEN;
     }

@@ -12,7 +12,7 @@ import { DashboardContract } from '#/service/contract/dashboard-contract';
 import { ProgressService } from '#/service/progress-service';
 import { loadDashboardBindings, preloadDashboard } from '#/pages/dashboard/dashboard-route';
 import { UserStorage } from '#/repository/storage/user-storage';
-import { afterFirstScreen } from '#/routes/first-screen';
+import { afterFirstScreen, holdFirstScreenWork } from '#/routes/first-screen';
 
 export interface Environment {
   readonly key: string;
@@ -82,7 +82,9 @@ export class LoginController implements Lifecycle {
       return;
     }
     this._getReady();
-    if (await this.logIn()) await this._openDashboard();
+    await this._holdingFirstScreenWork(async () => {
+      if (await this.logIn()) await this._openDashboard();
+    });
   }
 
   /** True when the student is signed in. */
@@ -126,8 +128,17 @@ export class LoginController implements Lifecycle {
 
   private async _signIn(attempt: () => Promise<OktaSignInResult | undefined>): Promise<void> {
     this._getReady();
-    const [result, timedOut] = await this._withOverlay(attempt);
-    if (result !== undefined && this._finish(result, timedOut)) await this._openDashboard();
+    await this._holdingFirstScreenWork(async () => {
+      const [result, timedOut] = await this._withOverlay(attempt);
+      if (result !== undefined && this._finish(result, timedOut)) await this._openDashboard();
+    });
+  }
+
+  /** The prefetches after the first screen wait until the sign-in has ended: its requests go first. */
+  private _holdingFirstScreenWork(signIn: () => Promise<void>): Promise<void> {
+    const run = signIn();
+    holdFirstScreenWork(run);
+    return run;
   }
 
   /** The attempt's result, and whether the overlay's time-out has already told the student. */

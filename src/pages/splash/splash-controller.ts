@@ -6,7 +6,11 @@ import { CrashReporting } from '#/platform/crash-reporting';
 import { nav, type Navigator } from '#/platform/navigator';
 import { AuthService } from '#/service/auth-service';
 import { ContentService } from '#/service/content-service';
-import { dashboardBindings, loadDashboardBindings } from '#/pages/dashboard/dashboard-route';
+import {
+  dashboardBindings,
+  loadDashboardBindings,
+  preloadDashboard,
+} from '#/pages/dashboard/dashboard-route';
 
 /** The quote shown when the server gives none: a translation key and an author of ours. */
 export const DEFAULT_QUOTE = new Quote('defaultQuote', 'Margaret Ellery');
@@ -49,8 +53,8 @@ export class SplashController implements Lifecycle {
   async checkLogin(): Promise<void> {
     try {
       this.isLoggedIn = await this._auth.isLogged();
-      // The dashboard's controllers are fetched during the wait.
-      if (this.isLoggedIn) void loadDashboardBindings().catch(() => undefined);
+      // The dashboard's controllers and screen are fetched during the wait.
+      if (this.isLoggedIn) void preloadDashboard().catch(() => undefined);
       await this.getQuote();
       await this.startAnimation();
     } catch (error) {
