@@ -4,7 +4,7 @@ import type { LearnosityItems } from '#/model/learnosity/learnosity-items';
 import { textForm } from '#/model/learnosity/learnosity-json';
 import type { GetQuestionResponseModelList } from '#/model/learnosity/question-responses';
 import type { ResultItems } from '#/model/learnosity/result-items';
-import { Json, type JsonObject } from '#/util/json-reader';
+import { isJsonObject, Json, type JsonObject } from '#/util/json-reader';
 import { now } from '#/util/clock';
 import {
   encodeFormCompact,
@@ -166,8 +166,16 @@ export class AssessmentService extends BaseApiService {
     }
   }
 
-  /** The live session document, or null when the items endpoint refuses. */
-  async getLearnosityItemApi(sessionId: string, signed: SignedRequest): Promise<LearnosityItems | null> {
+  /**
+   * The live session document, or null when the items endpoint refuses. `sectionsRead` is handed
+   * the document once all of it but its items has been read, and before they are: what needs
+   * only its signed sections can be sent while the items, the bulk of it, are read.
+   */
+  async getLearnosityItemApi(
+    sessionId: string,
+    signed: SignedRequest,
+    sectionsRead?: (doc: LearnosityItems) => void,
+  ): Promise<LearnosityItems | null> {
     const url =
       `${this.itemsUrl}?&a=get&c=${encodeQueryValue(textForm(signed.security.consumer_key))}` +
       `&s=${encodeQueryValue(sessionId)}`;
@@ -177,8 +185,21 @@ export class AssessmentService extends BaseApiService {
       request: JSON.stringify(signed.request),
     });
     if (json === null) return null;
-    const { LearnosityItems } = await learnosityModels();
-    return LearnosityItems.fromJson(Json.object(json));
+    const { LearnosityItems, ApiActivityItems } = await learnosityModels();
+    const whole = Json.object(json);
+    const data = whole.data;
+    const activity = isJsonObject(data) ? data.apiActivity : undefined;
+    if (!sectionsRead || !isJsonObject(data) || !isJsonObject(activity))
+      return LearnosityItems.fromJson(whole);
+    const { items, ...sections } = activity;
+    const doc = LearnosityItems.fromJson({ ...whole, data: { ...data, apiActivity: sections } });
+    sectionsRead(doc);
+    doc.data!.apiActivity!.items = Json.objectsOrNull(
+      items,
+      'data.apiActivity.items',
+      ApiActivityItems.fromJson,
+    );
+    return doc;
   }
 
   /** Tells the annotations endpoint the session's annotation settings; the answer is not read. */

@@ -260,6 +260,23 @@ describe('requests', () => {
     });
   });
 
+  it("hands over the document's sections before its items, and then the same document as a whole read", async () => {
+    const { detail, signed, doc: whole } = await open('mcq-7001', true);
+    let sections: { items: unknown; consumerKey: unknown } | null = null;
+    const doc = await service.getLearnosityItemApi(detail.sessionId, signed, (read) => {
+      sections = {
+        items: read.items,
+        consumerKey: read.data?.apiActivity?.questionsApiActivity?.consumer_key,
+      };
+    });
+    expect(sections).toEqual({
+      items: null,
+      consumerKey: whole.data!.apiActivity!.questionsApiActivity!.consumer_key,
+    });
+    expect(doc!.items!.length).toBeGreaterThan(0);
+    expect(doc!.toJson()).toEqual(whole.toJson());
+  });
+
   it('builds the security objects, with "null" for what the document lacks', async () => {
     const { doc, prefix } = await open('mcq-7001', true);
     const qs = doc.data!.apiActivity!.questionsApiActivity!;

@@ -60,7 +60,13 @@ class FakeAssessment {
 
   getLearnosityDetail = vi.fn(async () => this.detail);
   saveAssessmentSession = vi.fn(async () => this.recorded);
-  getLearnosityItemApi = vi.fn(async () => LearnosityItems.fromJson(structuredClone(this.document)));
+  getLearnosityItemApi = vi.fn(
+    async (_session: string, _signed: unknown, sectionsRead?: (doc: LearnosityItems) => void) => {
+      const doc = LearnosityItems.fromJson(structuredClone(this.document));
+      sectionsRead?.(doc);
+      return doc;
+    },
+  );
   annotation = vi.fn(async () => undefined);
   authorization = vi.fn(async () => this.prefix);
   questionGetData = vi.fn(async () =>
@@ -202,13 +208,33 @@ describe('loading a session', () => {
     expect(await answer('annotation')).toEqual(['annotation', 'authorization']);
     expect(await answer('authorization')).toEqual(['annotation', 'authorization', 'saved', 'blanks']);
     await answer('saved');
-    // The first question is ready while the blank responses are answered.
-    expect([c.items.length, c.loading]).toEqual([2, true]);
+    // The items are in place while the blank responses are answered; the screen still waits.
+    expect([c.items.length, c.loading, c.opening]).toEqual([2, true, true]);
     // The session is recorded only once it is set up.
     expect(await answer('blanks')).toEqual(['annotation', 'authorization', 'saved', 'blanks', 'record']);
     await answer('record');
     await load;
-    expect([c.loading, messages.shown]).toEqual([false, []]);
+    expect([c.loading, c.opening, messages.shown]).toEqual([false, false, []]);
+  });
+
+  it('loads from the build request sent as the screen opens; a restart asks again and keeps its items drawn', async () => {
+    let answer: (value: LearnosityDetail) => void = () => undefined;
+    service.getLearnosityDetail.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const c = new MultipleChoicePageController(questionsActivity(), makeProgram(880101));
+    c.requestDetailAhead();
+    expect(service.getLearnosityDetail).toHaveBeenCalledTimes(1);
+    const load = c.loadActivity();
+    expect(c.opening).toBe(true);
+    answer(detail());
+    await load;
+    expect(service.getLearnosityDetail).toHaveBeenCalledTimes(1);
+    expect([c.items.length, c.opening]).toEqual([2, false]);
+
+    c.restart();
+    expect(c.opening).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.getLearnosityDetail).toHaveBeenCalledTimes(2);
+    expect(service.getLearnosityDetail.mock.calls[1]).toContain(true);
   });
 
   it('records no session when the set-up fails', async () => {

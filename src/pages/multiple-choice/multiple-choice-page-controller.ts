@@ -81,8 +81,12 @@ export class MultipleChoicePageController implements Lifecycle {
   updating = false;
   /** A load is under way; there is no session to save until it has ended. */
   loading = false;
+  /** The screen's first load is under way: its question is drawn once that load has ended. */
+  opening = false;
   /** The screen has closed: a load still under way stops at its next step. */
   private _closed = false;
+  /** The first load's build request, when it was sent before the load began. */
+  private _detailAhead: Promise<LearnosityDetail | null> | null = null;
 
   constructor(
     readonly activity: LearningActivity,
@@ -117,6 +121,7 @@ export class MultipleChoicePageController implements Lifecycle {
       fontSizes: observableRef,
       updating: observable,
       loading: observable,
+      opening: observable,
       toggleFlag: action,
       filterList: action,
       questionDataSet: action,
@@ -141,21 +146,16 @@ export class MultipleChoicePageController implements Lifecycle {
   // ---- Loading ----
 
   async loadActivity(): Promise<void> {
-    runInAction(() => (this.loading = true));
+    runInAction(() => {
+      this.loading = true;
+      if (this.items.length === 0) this.opening = true;
+    });
     this.progressService.showProgress();
+    const ahead = this._detailAhead;
+    this._detailAhead = null;
     try {
-      const activityId = this._getLearningActivityId() ?? fail('activity without a practice id');
       const program = this.program;
-      const detail = await this._step(
-        this.assessmentService.getLearnosityDetail(
-          activityId,
-          `${program.mvxStudentId}_MVX_${program.mvxId}`,
-          `${program.enrollmentState ?? ''} ${program.curriculumType} - ${program.year} ${program.period}`,
-          di.find(HostName).hostName(),
-          this.newSession,
-          program.itemPool,
-        ),
-      );
+      const detail = await this._step(ahead ?? this._requestDetail());
       if (!detail) fail('no practice detail');
       await this.learnosityAPIDataSet(detail);
       if (this.newSession) this._markActivity(ActivityStatus.inProgress);
@@ -174,8 +174,34 @@ export class MultipleChoicePageController implements Lifecycle {
       console.log(error instanceof Error ? error.message : String(error));
       this._showErrorAndReturn();
     } finally {
-      runInAction(() => (this.loading = false));
+      runInAction(() => {
+        this.loading = false;
+        this.opening = false;
+      });
     }
+  }
+
+  /**
+   * Sends the first load's build request now, as the screen is being opened: its answer is then
+   * in by the time the screen's first frame has been drawn.
+   */
+  requestDetailAhead(): void {
+    this._detailAhead ??= this._requestDetail();
+    // The load that awaits it reports a failure.
+    this._detailAhead.catch(() => undefined);
+  }
+
+  private async _requestDetail(): Promise<LearnosityDetail | null> {
+    const activityId = this._getLearningActivityId() ?? fail('activity without a practice id');
+    const program = this.program;
+    return this.assessmentService.getLearnosityDetail(
+      activityId,
+      `${program.mvxStudentId}_MVX_${program.mvxId}`,
+      `${program.enrollmentState ?? ''} ${program.curriculumType} - ${program.year} ${program.period}`,
+      di.find(HostName).hostName(),
+      this.newSession,
+      program.itemPool,
+    );
   }
 
   /** Awaits one step of a load; a screen closed meanwhile ends the load there, without a word. */
@@ -202,24 +228,26 @@ export class MultipleChoicePageController implements Lifecycle {
       this.signedRequest = signed;
     });
     const service = this.assessmentService;
+    const announce = (sections: LearnosityItems) =>
+      Promise.all([this._step(service.annotation(sections)), this._step(service.authorization(sections))]);
+    // They need only the document's signed sections: they go out while its items are read.
+    let announced: ReturnType<typeof announce> | null = null;
     const document =
-      (await this._step(service.getLearnosityItemApi(detail.sessionId, this.signedRequest))) ??
-      fail('no session document');
+      (await this._step(
+        service.getLearnosityItemApi(detail.sessionId, this.signedRequest, (sections) => {
+          if (!sections.data?.apiActivity?.metadata) return;
+          announced = announce(sections);
+          // Settled here, so that a document whose items cannot be read leaves no rejection unheard.
+          announced.catch(() => undefined);
+        }),
+      )) ?? fail('no session document');
     const metadata = document.data?.apiActivity?.metadata ?? fail('a session document without metadata');
     runInAction(() => {
       this.sessionDocument = document;
       this.currentIndex = metadata.current_sheet_position ?? 0;
       this.elapsedTime = metadata.current_time ?? 0;
     });
-    const answered = Promise.all([
-      this._step(service.annotation(document)),
-      this._step(service.authorization(document)),
-    ]);
-    // While those are answered: the texts of the item the screen opens on (the saved position's
-    // when the session resumes, else the first).
-    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
-    readAhead(document.items?.[0]?.questions?.[0]);
-    const [, authorized] = await answered;
+    const [, authorized] = await (announced ?? announce(document));
     const prefix = authorized ?? fail('no response-id prefix');
     runInAction(() => (this.responseIdPrefix = prefix));
     const state = document.data?.request?.state ?? '';
@@ -227,6 +255,11 @@ export class MultipleChoicePageController implements Lifecycle {
     const blanks = state === 'initial' ? this.initMetaDataSet(document) : null;
     // Settled here, so that a load that fails first leaves no rejection unheard.
     blanks?.catch(() => undefined);
+    // While those are answered (the longest wait of the load, with the thread idle): the texts
+    // of the item the screen opens on, the saved position's when the session resumes, else the
+    // first.
+    readAhead(document.items?.[metadata.current_sheet_position ?? 0]?.questions?.[0]);
+    readAhead(document.items?.[0]?.questions?.[0]);
     const saved = await asked;
     if (!saved?.data) fail('no saved responses');
     runInAction(() => {
@@ -241,7 +274,8 @@ export class MultipleChoicePageController implements Lifecycle {
       this.items = items;
     });
     this.questionDataSet();
-    // The first question is drawn while the blank responses are answered.
+    // The items are restored while the blank responses are answered; the screen draws them once
+    // the load has ended, so the drawing holds up none of its answers.
     await blanks;
   }
 

@@ -42,6 +42,7 @@ export class MultipleChoicePage extends Page {
     super();
     di.put(new MultipleChoicePageController(activity, program));
     this.controller = di.find(MultipleChoicePageController);
+    this.controller.requestDetailAhead();
   }
 
   /**

@@ -154,7 +154,7 @@ export const PracticeScreen = observer(function PracticeScreen({
       controller.scrollController.element = null;
     };
   });
-  const drawn = useTrueAfterTask(controller.items.length > 0);
+  const drawn = useTrueAfterTask(controller.items.length > 0 && !controller.opening);
   if (!drawn || controller.items.length === 0)
     return <div className={classNames(shared.screen, styles.practiceEmpty)} data-testid="practiceEmpty" />;
   const scheme = controller.colorScheme;

@@ -21,7 +21,11 @@ export function sessionPercentage(session: ResultSessions): number {
   return truncatedPercentage(whole(session.score), whole(session.maxScore));
 }
 
-const DATE = new Intl.DateTimeFormat('en-US', { weekday: 'short', day: 'numeric', month: 'short' });
+let dateFormat: Intl.DateTimeFormat | null = null;
+// Made at the first date shown, not when this module loads with the question screen: the first
+// date format of a run loads the calendar data, over 100 ms on a slow phone.
+const usDate = () =>
+  (dateFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'short', day: 'numeric', month: 'short' }));
 
 /**
  * "EEE d MMM" (Wed 6 Mar) in local time, always in US English. The date's fields count as UTC
@@ -34,7 +38,11 @@ export function formattedDate(date: string | null | undefined, fallback: string 
   const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text.trim());
   const moment = new Date(zoned ? text : `${text.trim().replace(' ', 'T')}Z`);
   if (Number.isNaN(moment.getTime())) return '-';
-  const parts = Object.fromEntries(DATE.formatToParts(moment).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(
+    usDate()
+      .formatToParts(moment)
+      .map((p) => [p.type, p.value]),
+  );
   return `${parts.weekday} ${parts.day} ${parts.month}`;
 }
 
