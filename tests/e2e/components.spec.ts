@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { settleTransitions } from './support/app';
 
 // The shared components on the debug gallery ("/__dev/gallery"), in the real shell on a phone.
 
@@ -10,6 +11,8 @@ async function openGallery(page: Page) {
 
 /** No serious or critical axe violation on what is on screen now. */
 async function expectAccessible(page: Page, name: string, { dark = false } = {}) {
+  // Contrast is read off the painted colours: let fades (the panel body's, say) end first.
+  await settleTransitions(page);
   let axe = new AxeBuilder({ page })
     // The orange button keeps the palette's white on #F06000 (3.2:1); listed in the report.
     .exclude('[data-testid="loginButton"]');
