@@ -454,7 +454,11 @@ export const ActivityRow = observer(function ActivityRow({
 
   // The flat row's open button is the icon's disc itself; the topic style's square sits inside it.
   const shape = <RowIcon path={getIcon(activity.activityType)} />;
-  const icon = topicStyle ? <span className={classNames(styles.rowIcon, styles.rowIconTopic)}>{shape}</span> : shape;
+  const icon = topicStyle ? (
+    <span className={classNames(styles.rowIcon, styles.rowIconTopic)}>{shape}</span>
+  ) : (
+    shape
+  );
   const openClass = classNames(styles.rowOpen, !topicStyle && styles.rowIcon);
 
   return (
