@@ -74,6 +74,19 @@ export interface ActivityRowProps {
   topicStyle?: boolean;
 }
 
+/**
+ * A row's icon: the shape alone, its size and colour from the row's style sheet. Lighter than the
+ * shared `Icon`, as a long list mounts several of these for every row scrolled into view.
+ */
+function RowIcon({ path, label, className }: { path: string; label?: string; className?: string }) {
+  const spoken = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
+  return (
+    <svg viewBox="0 0 24 24" className={className} {...spoken}>
+      <path d={path} />
+    </svg>
+  );
+}
+
 /** A title rendered from server HTML, sanitised; a link opens only http and https addresses. */
 export function HtmlTitle({
   html,
@@ -121,7 +134,7 @@ export function EstimatedTime({
   const text = estimatedTimeText(hours);
   return (
     <span className={classNames(styles.rowTime, fromSuperTopic && styles.rowTimeTopic)}>
-      <Icon path={mdiClockOutline} className={styles.rowTimeIcon} />
+      <RowIcon path={mdiClockOutline} className={styles.rowTimeIcon} />
       <span className={styles.rowTimeText} aria-hidden="true">
         {text}
       </span>
@@ -144,7 +157,7 @@ export const DownloadIcons = observer(function DownloadIcons({
   if (indicator === 'none') return null;
   if (indicator === 'done')
     return (
-      <Icon
+      <RowIcon
         path={mdiDownloadBoxOutline}
         className={styles.rowDownloaded}
         label={`${ActivityTypeExtension.displayName(activity.activityType)} is downloaded`}
@@ -239,7 +252,7 @@ function RowMenu({
       className={styles.rowMenuButton}
       label={`${title} menu`}
       position={PopupMenuPosition.under}
-      child={<Icon path={mdiDotsVertical} />}
+      child={<RowIcon path={mdiDotsVertical} />}
       itemBuilder={() => [
         <CustomPopupMenuItem
           key="menu"
@@ -439,11 +452,14 @@ export const ActivityRow = observer(function ActivityRow({
     </span>
   );
 
-  const icon = (
-    <span className={classNames(styles.rowIcon, topicStyle && styles.rowIconTopic)}>
-      <Icon path={getIcon(activity.activityType)} />
-    </span>
+  // The flat row's open button is the icon's disc itself; the topic style's square sits inside it.
+  const shape = <RowIcon path={getIcon(activity.activityType)} />;
+  const icon = topicStyle ? (
+    <span className={classNames(styles.rowIcon, styles.rowIconTopic)}>{shape}</span>
+  ) : (
+    shape
   );
+  const openClass = classNames(styles.rowOpen, !topicStyle && styles.rowIcon);
 
   return (
     <div
@@ -454,19 +470,19 @@ export const ActivityRow = observer(function ActivityRow({
         {open ? (
           <button
             type="button"
-            className={styles.rowOpen}
+            className={openClass}
             onClick={open}
             aria-label={`${title}, ${tr('openAcc')}`}
           >
             {icon}
             {topicStyle && completed && (
               <span className={styles.rowBadge}>
-                <Icon path={mdiCheck} />
+                <RowIcon path={mdiCheck} />
               </span>
             )}
           </button>
         ) : (
-          <span className={styles.rowOpen}>{icon}</span>
+          <span className={openClass}>{icon}</span>
         )}
         <div className={styles.rowBody}>
           {titleNode}
@@ -484,7 +500,6 @@ export const ActivityRow = observer(function ActivityRow({
                 {subject}
                 {statusText}
               </span>
-              <span className={styles.rowDivider} />
               <EstimatedTime hours={activity.estimatedTime} />
             </div>
           )}
