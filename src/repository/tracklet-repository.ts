@@ -21,25 +21,14 @@ export class TrackletRepository extends BaseRepository {
   private readonly _mediaStorage = di.find(MediaStorageServiceContract);
 
   /**
-   * The stored programs' read that `getPacedPrograms` begins with, for a caller that begins it
-   * earlier (it waits for the programs' writes in progress when it begins).
-   */
-  readStoredPrograms(): Promise<PacedProgram[]> {
-    return this._storage.getPacedPrograms();
-  }
-
-  /**
    * The user's programs. What the server gives is stamped and handed to the store (an empty
    * list, its answer to 404, is returned but not stored), and is the answer at once: the plan's
    * request does not wait for the write (reads of programs do). A list that cannot be stored
    * loses its stamps. When the server gives nothing, the stored list is the answer, stale or
    * not; null only when nothing is stored either.
    */
-  async getPacedPrograms(
-    force = false,
-    storedRead: Promise<PacedProgram[]> = this.readStoredPrograms(),
-  ): Promise<PacedProgram[] | null> {
-    const stored = await storedRead;
+  async getPacedPrograms(force = false): Promise<PacedProgram[] | null> {
+    const stored = await this._storage.getPacedPrograms();
     if (!this.shouldGetListFromApi(stored, force)) return stored;
     const fetched = await this._service.getPacedPrograms();
     if (fetched === null) return stored.length > 0 ? stored : null;

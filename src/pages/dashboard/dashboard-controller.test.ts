@@ -131,20 +131,6 @@ describe('load outcomes', () => {
     expect(controller.plans?.map((p) => p.mvxStudentId)).toEqual([3]);
   });
 
-  it('reads the stored programs for its first load at registration, before its first frame', async () => {
-    const reads = vi.spyOn(TrackletStorage.prototype, 'getPacedPrograms');
-    kit.service.programs = () => [program(1)];
-    kit.service.plan = () => plan(1, [activity({ id: 1 })]);
-    const controller = kit.dashboard();
-    expect(reads).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(controller.tabBodies).toHaveLength(3));
-    expect(reads).toHaveBeenCalledTimes(1);
-    expect(controller.plans?.map((p) => p.mvxStudentId)).toEqual([1]);
-    // Later loads read afresh.
-    await controller.loadTracklet({ forceApi: true });
-    expect(reads).toHaveBeenCalledTimes(2);
-  });
-
   it('keeps the same activity objects in the full and the filtered list', async () => {
     kit.service.programs = () => [program(1)];
     kit.service.plan = () => plan(1, [activity({ id: 1 }), activity({ id: 2 })]);

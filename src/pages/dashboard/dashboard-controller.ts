@@ -142,8 +142,6 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   readonly progressPanelFocusNode = new FocusNode();
 
   private _trackletRepository: TrackletRepository | undefined;
-  /** The first load's read of the stored programs, begun at registration; taken by that load. */
-  private _storedPrograms: { from: TrackletRepository; read: Promise<PacedProgram[]> } | null = null;
   private _generation = 0;
   /** The result of the latest load started: what an overtaken load answers. */
   private _latest: Promise<MessageType> = Promise.resolve(MessageType.success);
@@ -201,19 +199,6 @@ export class DashboardController extends DashboardContract implements Lifecycle 
 
   // ---- Lifecycle ----
 
-  /**
-   * At registration: the first load's read of the stored programs begins, so that it runs while
-   * the dashboard's first frame is drawn rather than after it.
-   */
-  onInit(): void {
-    const from = di.tryFind(TrackletRepository);
-    if (!from) return;
-    const read = from.readStoredPrograms();
-    // A failed read fails the first load, which reports it; one never taken stays quiet.
-    read.catch(() => undefined);
-    this._storedPrograms = { from, read };
-  }
-
   /** After the dashboard's first frame: theme, search listener, the first load, tabs, connectivity. */
   onReady(): void {
     this.downloads.registerCallback();
@@ -231,7 +216,6 @@ export class DashboardController extends DashboardContract implements Lifecycle 
   }
 
   onClose(): void {
-    this._storedPrograms = null;
     for (const dispose of this._disposers) dispose();
     this._disposers = [];
     this._stopSearchPreparation();
@@ -415,12 +399,7 @@ export class DashboardController extends DashboardContract implements Lifecycle 
     try {
       const stored = User.instance().defaultMvx.target;
       if (stored) runInAction(() => (this.defMvx = stored));
-      const ahead = this._storedPrograms;
-      this._storedPrograms = null;
-      const repository = this.trackletRepository;
-      const plans = await (ahead?.from === repository
-        ? repository.getPacedPrograms(forceApi, ahead.read)
-        : repository.getPacedPrograms(forceApi));
+      const plans = await this.trackletRepository.getPacedPrograms(forceApi);
       if (!this._isLatest(generation)) return OVERTAKEN;
       runInAction(() => (this.plans = plans));
       if (plans === null) {
