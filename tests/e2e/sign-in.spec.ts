@@ -29,27 +29,22 @@ test.describe('password sign-in', () => {
     await expect(page.getByTestId('login')).toHaveCount(0);
   });
 
-  test("the dashboard's screen and its cards' bold face are fetched while the sign-in's requests run", async ({
-    page,
-  }) => {
-    // The token's answer is held until both have been asked for, or 5 s.
-    const asked = (url: RegExp) =>
-      page
-        .waitForRequest(url, { timeout: 5_000 })
-        .then(() => true)
-        .catch(() => false);
-    const screen = asked(/\/dashboard-page-[^/]*\.js$/);
-    const boldFace = asked(/\/inter-latin-700-normal-[^/]*\.woff2$/);
+  test("the dashboard's screen is fetched while the sign-in's requests run", async ({ page }) => {
+    // The token's answer is held until the dashboard's screen has been asked for, or 5 s.
+    let screenAsked = false;
+    const screen = page
+      .waitForRequest(/\/dashboard-page-[^/]*\.js$/, { timeout: 5_000 })
+      .then(() => (screenAsked = true))
+      .catch(() => undefined);
     await page.route('**/api/security/oauth/token/internal', async (route) => {
-      await Promise.all([screen, boldFace]);
+      await screen;
       await route.continue();
     });
     await openSignInPage(page);
     await fillForm(page, SIGN_IN.username, SIGN_IN.password);
     await page.getByTestId('loginButton').click();
     await expect(page).toHaveURL(/#\/DashboardPage$/, PAST_SPLASH);
-    expect(await screen).toBe(true);
-    expect(await boldFace).toBe(true);
+    expect(screenAsked).toBe(true);
   });
 
   test('a wrong password shows the credentials error and stays', async ({ page }) => {

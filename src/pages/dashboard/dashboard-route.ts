@@ -27,22 +27,12 @@ let pageChunk: DashboardPageChunk | null = null;
 const loadDashboardPage = () => import('./dashboard-page').then((chunk) => (pageChunk = chunk));
 
 /**
- * The bold face of the module cards' titles, which the sign-in form does not use: fetched only
- * when the first card was laid out, it arrived after that card had been painted and made the
- * list lay out and paint again.
- */
-function loadDashboardFont(): Promise<unknown> {
-  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  return document.fonts.load('700 1em Inter').catch(() => undefined);
-}
-
-/**
- * Fetches the dashboard's controllers, its screen and its font: after the sign-in form has been
- * painted, and again at the sign-in button (a no-op once they are there), so that the sign-in's
- * requests and these travel together.
+ * Fetches the dashboard's controllers and its screen: after the sign-in form has been painted,
+ * and again at the sign-in button (a no-op once they are there), so that the sign-in's requests
+ * and these chunks travel together.
  */
 export function preloadDashboard(): Promise<unknown> {
-  return Promise.all([loadDashboardBindings(), loadDashboardPage(), loadDashboardFont()]);
+  return Promise.all([loadDashboardBindings(), loadDashboardPage()]);
 }
 
 // At hand when the student signs in.

@@ -142,14 +142,13 @@ describe('the tab body', () => {
     expect(screen.getByText('No results found')).toBeTruthy();
   });
 
-  it('lists the rows, with the greeting first while it is shown', async () => {
+  it('lists the rows, with the greeting first while it is shown', () => {
     User.instance({ json: { id: '1', firstName: 'dana', lastName: 'WHITFIELD' } });
     User.instance().showGreeting = true;
     body(dashboard());
     expect(screen.getByText('Hello, Dana Whitfield')).toBeTruthy();
     expect(screen.getByTestId('learning-activities-container')).toBeTruthy();
-    // Here the list has no height: the rows come in as the items beyond view, after a frame.
-    expect(await screen.findByTestId('item 0')).toBeTruthy();
+    expect(screen.getByTestId('item 0')).toBeTruthy();
     expect(screen.getByTestId('item 1')).toBeTruthy();
   });
 

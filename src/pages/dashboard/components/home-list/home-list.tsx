@@ -1,7 +1,7 @@
 import { mdiChevronRight } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Layout } from '#/entity/layout';
 import { User } from '#/entity/user';
 import { AssetImage } from '#/helpers/asset-image';
@@ -14,7 +14,6 @@ import { PreviewMark } from '../activity-row/activity-row';
 import type { ListHelpers } from '../list-helpers';
 import { hideGreeting } from '../hide-greeting';
 import { classNames } from '#/util/class-names';
-import { yieldForPaint } from '#/util/yield';
 import {
   greetingText,
   homeBackdrop,
@@ -188,9 +187,6 @@ export const DataList = observer(function DataList({ helpers, downloadsTab }: Li
   );
 });
 
-/** Items drawn beyond those in view, on each side. */
-const OVERSCAN = 4;
-
 const ESTIMATES: Record<HomeListItem['kind'], number> = {
   greeting: 70,
   resultHeader: 60,
@@ -213,21 +209,12 @@ export const HomeVirtualList = observer(function HomeVirtualList({
   // yields, not inside the keystroke.
   const items = useDeferredValue(latestItems);
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The first frame draws only the items in view; those beyond it follow once it is painted.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    let mounted = true;
-    void yieldForPaint().then(() => mounted && setOverscan(OVERSCAN));
-    return () => {
-      mounted = false;
-    };
-  }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => ESTIMATES[items[i]!.kind],
     getItemKey: (i) => items[i]!.key,
-    overscan,
+    overscan: 4,
     initialRect: { width: 390, height: 844 },
     // Positions and the list's height go straight to the elements: a row measured while the list
     // scrolls moves the rows after it without a render of the list. Placed by `top`, not a 3D
