@@ -9,17 +9,21 @@ export function lazyScreen<P extends object>(
   return lazy(load);
 }
 
-/** A page whose screen comes from a lazily loaded chunk; nothing shows until the chunk is there. */
+/**
+ * A page whose screen comes from a lazily loaded chunk; nothing shows until the chunk is there.
+ * `loaded` is the same screen when its chunk is there already: drawn at once, without suspending.
+ */
 export class LazyPage<P extends object> extends Page {
   constructor(
     private readonly _screen: LazyExoticComponent<ComponentType<P>>,
     private readonly _props: P,
+    private readonly _loaded: ComponentType<P> | null = null,
   ) {
     super();
   }
 
   render() {
-    const Screen = this._screen as ComponentType<P>;
+    const Screen = this._loaded ?? (this._screen as ComponentType<P>);
     return (
       <Suspense fallback={null}>
         <Screen {...this._props} />

@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { createElement, useState, type ComponentType } from 'react';
 import { di } from '#/platform/container';
 import { LazyPage, lazyScreen, preloadWhenIdle } from '#/routes/lazy-page';
 import type { DashboardController } from './dashboard-controller';
@@ -20,7 +20,11 @@ export function dashboardBindings(): DashboardBindings | null {
   return loaded;
 }
 
-const loadDashboardPage = () => import('./dashboard-page');
+type DashboardPageChunk = typeof import('./dashboard-page');
+
+let pageChunk: DashboardPageChunk | null = null;
+
+const loadDashboardPage = () => import('./dashboard-page').then((chunk) => (pageChunk = chunk));
 
 /**
  * Fetches the dashboard's controllers and its screen: after the sign-in form has been painted,
@@ -34,23 +38,37 @@ export function preloadDashboard(): Promise<unknown> {
 // At hand when the student signs in.
 preloadWhenIdle(preloadDashboard);
 
-const DashboardScreen = lazyScreen<{ controller?: DashboardController }>(() =>
-  Promise.all([loadDashboardBindings(), loadDashboardPage()]).then(([bindings, { DashboardPage }]) => {
+type ScreenProps = { controller?: DashboardController };
+
+let screen: ComponentType<ScreenProps> | null = null;
+
+/** The screen over both chunks; one component, however the route reached them. */
+function loadedScreen(
+  bindings: DashboardBindings,
+  { DashboardPage }: DashboardPageChunk,
+): ComponentType<ScreenProps> {
+  return (screen ??= function DashboardScreen({ controller }: ScreenProps) {
+    // Found once: a sign-out removes it while the page is still leaving.
+    const [shown] = useState(() => controller ?? di.find(bindings.DashboardController));
+    return createElement(DashboardPage, { controller: shown });
+  });
+}
+
+const DashboardScreen = lazyScreen<ScreenProps>(() =>
+  Promise.all([loadDashboardBindings(), loadDashboardPage()]).then(([bindings, chunk]) => {
     // A route built before the controllers' chunk was there registers them now.
     bindings.registerDashboardControllers();
-    return {
-      default: function DashboardScreen({ controller }: { controller?: DashboardController }) {
-        // Found once: a sign-out removes it while the page is still leaving.
-        const [shown] = useState(() => controller ?? di.find(bindings.DashboardController));
-        return createElement(DashboardPage, { controller: shown });
-      },
-    };
+    return { default: loadedScreen(bindings, chunk) };
   }),
 );
 
 /** "/DashboardPage": the dashboard over the registered controller (registered here if none is yet). */
-export function dashboardRoute(): LazyPage<{ controller?: DashboardController }> {
+export function dashboardRoute(): LazyPage<ScreenProps> {
   if (!loaded) return new LazyPage(DashboardScreen, {});
   loaded.registerDashboardControllers();
-  return new LazyPage(DashboardScreen, { controller: di.find(loaded.DashboardController) });
+  const props = { controller: di.find(loaded.DashboardController) };
+  // With both chunks there (fetched ahead by the sign-in or the splash), the screen is drawn at
+  // once: a first draw that suspended would keep the dashboard hidden for the reveal's throttle
+  // (300 ms after the empty fallback), and the first load's list would wait for it.
+  return new LazyPage(DashboardScreen, props, pageChunk ? loadedScreen(loaded, pageChunk) : null);
 }
