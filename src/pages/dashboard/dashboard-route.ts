@@ -40,14 +40,14 @@ preloadWhenIdle(preloadDashboard);
 
 type ScreenProps = { controller?: DashboardController };
 
-let screen: ComponentType<ScreenProps> | null = null;
+let loadedDashboardScreen: ComponentType<ScreenProps> | null = null;
 
 /** The screen over both chunks; one component, however the route reached them. */
 function loadedScreen(
   bindings: DashboardBindings,
   { DashboardPage }: DashboardPageChunk,
 ): ComponentType<ScreenProps> {
-  return (screen ??= function DashboardScreen({ controller }: ScreenProps) {
+  return (loadedDashboardScreen ??= function DashboardScreen({ controller }: ScreenProps) {
     // Found once: a sign-out removes it while the page is still leaving.
     const [shown] = useState(() => controller ?? di.find(bindings.DashboardController));
     return createElement(DashboardPage, { controller: shown });
