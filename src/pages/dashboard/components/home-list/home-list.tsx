@@ -1,5 +1,5 @@
 import { mdiChevronRight } from '@mdi/js';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Layout } from '#/entity/layout';
@@ -198,6 +198,40 @@ const ESTIMATES: Record<HomeListItem['kind'], number> = {
   layoutCard: 86,
 };
 
+/** Items kept in the page beyond each end of the view, ready for the next scroll or Tab. */
+const OVERSCAN = 4;
+
+const NEVER = () => false;
+
+/**
+ * The overscan of each render: none from the moment the list moves more than its own height
+ * between two renders of a scroll until that scroll ends. Items drawn beyond the view would be
+ * passed over unseen then, so only the items in view are drawn; the full overscan returns at rest.
+ * Meanwhile the first item in view is new at every render: the scroll position is not corrected
+ * for its measured size, as the correction is computed from the offset of the last scroll event
+ * and would undo the scroll made since.
+ */
+class FlingOverscan {
+  private list: Virtualizer<HTMLDivElement, Element> | null = null;
+  private offset = 0;
+  private flinging = false;
+
+  overscan(): number {
+    const list = this.list;
+    if (!list) return OVERSCAN;
+    const offset = list.scrollOffset ?? 0;
+    const moved = Math.abs(offset - this.offset);
+    this.offset = offset;
+    this.flinging = list.isScrolling && (this.flinging || moved > (list.scrollRect?.height ?? Infinity));
+    list.shouldAdjustScrollPositionOnItemSizeChange = this.flinging ? NEVER : undefined;
+    return this.flinging ? 0 : OVERSCAN;
+  }
+
+  track(list: Virtualizer<HTMLDivElement, Element>): void {
+    this.list = list;
+  }
+}
+
 /** Every list mode on one virtualised list: headings, cards and rows are all items. */
 export const HomeVirtualList = observer(function HomeVirtualList({
   helpers,
@@ -209,12 +243,13 @@ export const HomeVirtualList = observer(function HomeVirtualList({
   // yields, not inside the keystroke.
   const items = useDeferredValue(latestItems);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [fling] = useState(() => new FlingOverscan());
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => ESTIMATES[items[i]!.kind],
     getItemKey: (i) => items[i]!.key,
-    overscan: 4,
+    overscan: fling.overscan(),
     initialRect: { width: 390, height: 844 },
     // Positions and the list's height go straight to the elements: a row measured while the list
     // scrolls moves the rows after it without a render of the list. Placed by `top`, not a 3D
@@ -222,6 +257,7 @@ export const HomeVirtualList = observer(function HomeVirtualList({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
+  fling.track(virtualizer);
   const flat = items.some((i) => i.kind === 'row');
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="homeList">
