@@ -1,5 +1,5 @@
 import { mdiChevronRight } from '@mdi/js';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Layout } from '#/entity/layout';
@@ -24,6 +24,7 @@ import {
   type HomeListState,
 } from './home-list-items';
 import { GroupHeading } from './group-heading';
+import { FlingOverscan } from './fling-overscan';
 import styles from './home-list.module.css';
 
 interface ListProps {
@@ -197,40 +198,6 @@ const ESTIMATES: Record<HomeListItem['kind'], number> = {
   studyGroup: 48,
   layoutCard: 86,
 };
-
-/** Items kept in the page beyond each end of the view, ready for the next scroll or Tab. */
-const OVERSCAN = 4;
-
-const NEVER = () => false;
-
-/**
- * The overscan of each render: none from the moment the list moves more than its own height
- * between two renders of a scroll until that scroll ends. Items drawn beyond the view would be
- * passed over unseen then, so only the items in view are drawn; the full overscan returns at rest.
- * Meanwhile the first item in view is new at every render: the scroll position is not corrected
- * for its measured size, as the correction is computed from the offset of the last scroll event
- * and would undo the scroll made since.
- */
-class FlingOverscan {
-  private list: Virtualizer<HTMLDivElement, Element> | null = null;
-  private offset = 0;
-  private flinging = false;
-
-  overscan(): number {
-    const list = this.list;
-    if (!list) return OVERSCAN;
-    const offset = list.scrollOffset ?? 0;
-    const moved = Math.abs(offset - this.offset);
-    this.offset = offset;
-    this.flinging = list.isScrolling && (this.flinging || moved > (list.scrollRect?.height ?? Infinity));
-    list.shouldAdjustScrollPositionOnItemSizeChange = this.flinging ? NEVER : undefined;
-    return this.flinging ? 0 : OVERSCAN;
-  }
-
-  track(list: Virtualizer<HTMLDivElement, Element>): void {
-    this.list = list;
-  }
-}
 
 /** Every list mode on one virtualised list: headings, cards and rows are all items. */
 export const HomeVirtualList = observer(function HomeVirtualList({
