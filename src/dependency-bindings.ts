@@ -193,7 +193,8 @@ export class DependencyBindings {
         ? new native.NativeHttpClient()
         : new FetchHttpClient(
             undefined,
-            () => new Worker(new URL('./jobs/http-worker.ts', import.meta.url), { type: 'module', name: 'http' }),
+            () =>
+              new Worker(new URL('./jobs/http-worker.ts', import.meta.url), { type: 'module', name: 'http' }),
           ),
       // Takes the identity provider's redirect from the address before anything rewrites it.
       oauthBrowser: native ? new native.CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),

@@ -20,8 +20,7 @@ export type WorkerRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'fo
 export type ExchangeMessage = { id: number; request: WorkerRequest } | { id: number; cancel: true };
 
 export type ExchangeReply =
-  | { id: number; response: HttpResponse }
-  | { id: number; error: { name: string; message: string } };
+  { id: number; response: HttpResponse } | { id: number; error: { name: string; message: string } };
 
 /** The worker did not load, or broke: the exchange is made on the caller's thread. */
 export class ExchangeWorkerLostError extends Error {
@@ -74,7 +73,8 @@ export class WorkerExchange {
       };
       const onAbort = () => cancel(signal!.reason as Error);
       signal?.addEventListener('abort', onAbort);
-      if (timeoutMs !== undefined) timer = setTimeout(() => cancel(new HttpTimeoutError(timeoutMs)), timeoutMs);
+      if (timeoutMs !== undefined)
+        timer = setTimeout(() => cancel(new HttpTimeoutError(timeoutMs)), timeoutMs);
       this._pending.set(id, {
         resolve: (response) => (end(), resolve(response)),
         reject: (error) => (end(), reject(error)),
