@@ -41,8 +41,8 @@ export class TrackletService extends BaseApiService {
 
   /**
    * The plan of `program`; null on any failure. A whole plan's answer takes long to read: the
-   * text is parsed and the plan built in steps with a painted frame between them, so that a tap
-   * meanwhile is answered on screen.
+   * client reads its body off this thread where it can, and the text is parsed and the plan built
+   * in steps with a painted frame between them, so that a tap meanwhile is answered on screen.
    */
   async getEntireCourse(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): Promise<LearningPlan | null> {
     const response = await this._read(this.learningActivitiesPath(program), { largeAnswer: true });
