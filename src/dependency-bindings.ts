@@ -189,7 +189,13 @@ export class DependencyBindings {
       appRoot: new WebAppRoot(),
       deviceLocale: webDeviceLocale,
       envAsset: bundledEnvLoader,
-      http: native ? new native.NativeHttpClient() : new FetchHttpClient(),
+      http: native
+        ? new native.NativeHttpClient()
+        : new FetchHttpClient(
+            undefined,
+            () =>
+              new Worker(new URL('./jobs/http-worker.ts', import.meta.url), { type: 'module', name: 'http' }),
+          ),
       // Takes the identity provider's redirect from the address before anything rewrites it.
       oauthBrowser: native ? new native.CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),
       appPlatform: new CapacitorAppPlatform(),

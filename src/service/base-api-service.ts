@@ -87,8 +87,9 @@ export class BaseApiService {
     return response.status >= 200 && response.status < 300;
   }
 
-  get(path: string): Promise<ApiResponse> {
-    return this._exchange('GET', () => this._getParsedUri(path));
+  /** `largeAnswer`: the answer may run to megabytes (see `HttpRequest.largeAnswer`). */
+  get(path: string, { largeAnswer = false }: { largeAnswer?: boolean } = {}): Promise<ApiResponse> {
+    return this._exchange('GET', () => this._getParsedUri(path), undefined, undefined, largeAnswer);
   }
 
   post(path: string, body: unknown): Promise<ApiResponse> {
@@ -328,6 +329,7 @@ export class BaseApiService {
     address: () => URL,
     body?: unknown,
     extraHeaders?: Readonly<Record<string, string>>,
+    largeAnswer = false,
   ): Promise<ApiResponse> {
     const epoch = sessionEpoch();
     await this._refreshTokenIfNeeded();
@@ -346,6 +348,7 @@ export class BaseApiService {
         headers,
         ...(encoded !== undefined ? { body: encoded } : {}),
         timeoutMs,
+        ...(largeAnswer ? { largeAnswer } : {}),
       });
       return {
         status: response.status,

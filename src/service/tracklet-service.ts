@@ -41,11 +41,11 @@ export class TrackletService extends BaseApiService {
 
   /**
    * The plan of `program`; null on any failure. A whole plan's answer takes long to read: the
-   * text is parsed and the plan built in steps with a painted frame between them, so that a tap
-   * meanwhile is answered on screen.
+   * client reads its body off this thread where it can, and the text is parsed and the plan built
+   * in steps with a painted frame between them, so that a tap meanwhile is answered on screen.
    */
   async getEntireCourse(program: Pick<PacedProgram, 'mvxId' | 'mvxStudentId'>): Promise<LearningPlan | null> {
-    const response = await this._read(this.learningActivitiesPath(program));
+    const response = await this._read(this.learningActivitiesPath(program), { largeAnswer: true });
     if (!BaseApiService.isSuccessful(response)) return null;
     // A small answer is read in one short step.
     if (response.body.length < LARGE_PLAN_ANSWER)
@@ -69,8 +69,8 @@ export class TrackletService extends BaseApiService {
     }
   }
 
-  private async _read(path: string) {
-    const response = await this.get(path);
+  private async _read(path: string, options?: { largeAnswer: boolean }) {
+    const response = await this.get(path, options);
     this.lastAnswerRefused = response.status === 401 || response.status === 403;
     return response;
   }

@@ -21,6 +21,8 @@ export interface HttpRequest {
   /** false: a redirect answer fails the exchange instead of being followed. Default true. */
   followRedirects?: boolean;
   signal?: AbortSignal;
+  /** The answer may run to megabytes: a client that can reads it off the app's thread. */
+  largeAnswer?: boolean;
 }
 
 export interface HttpResponse {

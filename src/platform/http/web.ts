@@ -8,17 +8,33 @@ import {
   type HttpResponse,
 } from './index';
 import { yieldForPaint } from '#/util/yield';
+import { ExchangeWorkerLostError, WorkerExchange, type ExchangeWorker } from './worker-exchange';
 
 /** A body this long takes a phone tens of milliseconds to decode. */
 const LARGE_BODY_BYTES = 512 * 1024;
 
 /** The HTTP client over `fetch` (browsers and Node). */
 export class FetchHttpClient extends HttpClient {
-  constructor(private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args)) {
+  private readonly _worker: WorkerExchange | null;
+
+  /** `startWorker` starts the worker that reads large answers; without it they are read here. */
+  constructor(
+    private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args),
+    startWorker?: () => ExchangeWorker | null,
+  ) {
     super();
+    this._worker = startWorker ? new WorkerExchange(startWorker) : null;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // Only a GET without a body goes to the worker: sent again here if the worker is lost.
+    if (this._worker && request.largeAnswer && request.method === 'GET' && request.body === undefined) {
+      try {
+        return await this._worker.send(request);
+      } catch (error) {
+        if (!(error instanceof ExchangeWorkerLostError)) throw error;
+      }
+    }
     return this._exchange(request, async (response) => {
       const bytes = new Uint8Array(await response.arrayBuffer());
       // The last of a large body arrives in a long frame: a tap that waited for it is answered
