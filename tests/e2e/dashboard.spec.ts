@@ -296,7 +296,20 @@ test('a plan of 5,000 activities keeps few rows in the page and scrolls to the l
     .toBe(1);
   await expect(last).toBeInViewport();
   expect(await rows(page).count()).toBeLessThanOrEqual(30);
+  // The jump drew only the rows in view; at rest the rows just above it are back, for Tab.
+  await expect.poll(() => rowsOutOfView(page)).toBeGreaterThanOrEqual(4);
 });
+
+/** The rows in the page that lie wholly outside the list's view. */
+function rowsOutOfView(page: Page): Promise<number> {
+  return page.getByTestId('homeList').evaluate((list) => {
+    const view = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[role="listitem"]')].filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom <= view.top || box.top >= view.bottom;
+    }).length;
+  });
+}
 
 for (const [locale, home, status] of [
   ['en-GB', 'Home', /Module/],

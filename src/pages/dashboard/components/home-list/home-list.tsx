@@ -24,6 +24,7 @@ import {
   type HomeListState,
 } from './home-list-items';
 import { GroupHeading } from './group-heading';
+import { FlingOverscan } from './fling-overscan';
 import styles from './home-list.module.css';
 
 interface ListProps {
@@ -209,12 +210,13 @@ export const HomeVirtualList = observer(function HomeVirtualList({
   // yields, not inside the keystroke.
   const items = useDeferredValue(latestItems);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [fling] = useState(() => new FlingOverscan());
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => ESTIMATES[items[i]!.kind],
     getItemKey: (i) => items[i]!.key,
-    overscan: 4,
+    overscan: fling.overscan(),
     initialRect: { width: 390, height: 844 },
     // Positions and the list's height go straight to the elements: a row measured while the list
     // scrolls moves the rows after it without a render of the list. Placed by `top`, not a 3D
@@ -222,6 +224,7 @@ export const HomeVirtualList = observer(function HomeVirtualList({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
+  fling.track(virtualizer);
   const flat = items.some((i) => i.kind === 'row');
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="homeList">
