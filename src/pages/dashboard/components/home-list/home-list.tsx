@@ -1,7 +1,7 @@
 import { mdiChevronRight } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Layout } from '#/entity/layout';
 import { User } from '#/entity/user';
 import { AssetImage } from '#/helpers/asset-image';
@@ -211,11 +211,15 @@ export const HomeVirtualList = observer(function HomeVirtualList({
   const items = useDeferredValue(latestItems);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [fling] = useState(() => new FlingOverscan());
+  // Kept while the items are: a new key function makes the virtualizer lay out every item again,
+  // at each render of a scroll.
+  const estimateSize = useCallback((i: number) => ESTIMATES[items[i]!.kind], [items]);
+  const getItemKey = useCallback((i: number) => items[i]!.key, [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => ESTIMATES[items[i]!.kind],
-    getItemKey: (i) => items[i]!.key,
+    estimateSize,
+    getItemKey,
     overscan: fling.overscan(),
     initialRect: { width: 390, height: 844 },
     // Positions and the list's height go straight to the elements: a row measured while the list
