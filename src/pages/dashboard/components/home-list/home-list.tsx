@@ -221,6 +221,7 @@ export const HomeVirtualList = observer(function HomeVirtualList({
     estimateSize,
     getItemKey,
     overscan: fling.overscan(),
+    rangeExtractor: fling.rangeExtractor(),
     initialRect: { width: 390, height: 844 },
     // Positions and the list's height go straight to the elements: a row measured while the list
     // scrolls moves the rows after it without a render of the list. Placed by `top`, not a 3D
@@ -228,7 +229,8 @@ export const HomeVirtualList = observer(function HomeVirtualList({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
-  fling.track(virtualizer);
+  const drawn = virtualizer.getVirtualItems();
+  fling.track(virtualizer, drawn);
   const flat = items.some((i) => i.kind === 'row');
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="homeList">
@@ -238,7 +240,7 @@ export const HomeVirtualList = observer(function HomeVirtualList({
         role="list"
         data-testid={flat ? 'learning-activities-container' : undefined}
       >
-        {virtualizer.getVirtualItems().map((v) => (
+        {drawn.map((v) => (
           <div
             key={v.key}
             data-index={v.index}
