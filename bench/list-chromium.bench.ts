@@ -246,6 +246,10 @@ async function searchPage(page: Page, url: string): Promise<void> {
 }
 
 async function signIn(page: Page): Promise<number> {
+  // Playwright compiles its own script into the page's world at the first wait there (~50 ms of
+  // the page's thread at 4x): done before the tap, not inside the measured sign-in, as the
+  // reference, measured within one evaluation, has none of it.
+  await page.waitForFunction(() => true);
   await page.getByTestId('username').fill(SIGN_IN.username);
   await page.getByTestId('password').fill(SIGN_IN.password);
   await page.getByTestId('loginButton').click();

@@ -195,6 +195,8 @@ export class DependencyBindings {
             undefined,
             () =>
               new Worker(new URL('./jobs/http-worker.ts', import.meta.url), { type: 'module', name: 'http' }),
+            // Its script loads behind the first screen, not on the way to the first plan.
+            afterFirstScreen,
           ),
       // Takes the identity provider's redirect from the address before anything rewrites it.
       oauthBrowser: native ? new native.CapacitorOAuthBrowser(APP_SCHEME) : new WebRedirectBrowser(),

@@ -17,13 +17,20 @@ const LARGE_BODY_BYTES = 512 * 1024;
 export class FetchHttpClient extends HttpClient {
   private readonly _worker: WorkerExchange | null;
 
-  /** `startWorker` starts the worker that reads large answers; without it they are read here. */
+  /**
+   * `startWorker` starts the worker that reads large answers; without it they are read here.
+   * `scheduleStart` gets the moment to start it ahead of the first large answer (by default
+   * that answer's request).
+   */
   constructor(
     private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args),
     startWorker?: () => ExchangeWorker | null,
+    scheduleStart?: (start: () => void) => void,
   ) {
     super();
-    this._worker = startWorker ? new WorkerExchange(startWorker) : null;
+    const worker = startWorker ? new WorkerExchange(startWorker) : null;
+    this._worker = worker;
+    if (worker && scheduleStart) scheduleStart(() => worker.prepare());
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {

@@ -132,6 +132,19 @@ describe('FetchHttpClient reading large answers in a worker', () => {
     expect(onThread).toHaveBeenCalledTimes(2);
   });
 
+  it('starts the worker at the moment it is given, and only once', async () => {
+    const fetchThere = vi.fn(async () => answer());
+    const start = vi.fn(() => channelWorker(fetchThere));
+    let scheduled: (() => void) | undefined;
+    const client = new FetchHttpClient(vi.fn(), start, (task) => (scheduled = task));
+    expect(start).not.toHaveBeenCalled();
+    scheduled!();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect((await client.send(LARGE)).body).toBe('Señora Müller');
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(fetchThere).toHaveBeenCalledTimes(1);
+  });
+
   it('reads on the thread where no worker starts', async () => {
     const onThread = vi.fn(async () => answer());
     const client = new FetchHttpClient(onThread as typeof fetch, () => {

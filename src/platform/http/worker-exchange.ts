@@ -45,8 +45,13 @@ export class WorkerExchange {
     { resolve: (response: HttpResponse) => void; reject: (error: Error) => void }
   >();
 
-  /** `start` starts the worker (on the first exchange); null where there is none. */
+  /** `start` starts the worker (at `prepare` or the first exchange); null where there is none. */
   constructor(private readonly _start: () => ExchangeWorker | null) {}
+
+  /** Starts the worker ahead of the first exchange, so that one does not wait for its script. */
+  prepare(): void {
+    this._workerOrNull();
+  }
 
   /**
    * Sends a GET without a body through the worker. Rejects with `ExchangeWorkerLostError` when
