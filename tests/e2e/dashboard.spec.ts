@@ -296,19 +296,22 @@ test('a plan of 5,000 activities keeps few rows in the page and scrolls to the l
     .toBe(1);
   await expect(last).toBeInViewport();
   expect(await rows(page).count()).toBeLessThanOrEqual(30);
-  // The jump drew only the rows in view; at rest the rows just above it are back, for Tab.
-  await expect.poll(() => rowsOutOfView(page)).toBeGreaterThanOrEqual(4);
+  // The jump drew only the rows in view; at rest the rows just above it are back, for Tab, and
+  // the rows of the list's top have left the page.
+  await expect.poll(() => rowsOutOfView(page, 5001 - 30)).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => rowsOutOfView(page, 1)).toBeLessThanOrEqual(2 * 4);
 });
 
-/** The rows in the page that lie wholly outside the list's view. */
-function rowsOutOfView(page: Page): Promise<number> {
-  return page.getByTestId('homeList').evaluate((list) => {
+/** The rows in the page from place `from` on that lie wholly outside the list's view. */
+function rowsOutOfView(page: Page, from: number): Promise<number> {
+  return page.getByTestId('homeList').evaluate((list, first) => {
     const view = list.getBoundingClientRect();
     return [...list.querySelectorAll('[role="listitem"]')].filter((row) => {
       const box = row.getBoundingClientRect();
-      return box.bottom <= view.top || box.top >= view.bottom;
+      const place = Number(row.getAttribute('aria-posinset'));
+      return place >= first && (box.bottom <= view.top || box.top >= view.bottom);
     }).length;
-  });
+  }, from);
 }
 
 for (const [locale, home, status] of [

@@ -1,7 +1,7 @@
 import { mdiChevronRight } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useDeferredValue, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Layout } from '#/entity/layout';
 import { User } from '#/entity/user';
 import { AssetImage } from '#/helpers/asset-image';
@@ -211,12 +211,17 @@ export const HomeVirtualList = observer(function HomeVirtualList({
   const items = useDeferredValue(latestItems);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [fling] = useState(() => new FlingOverscan());
+  // Kept while the items are: a new key function makes the virtualizer lay out every item again,
+  // at each render of a scroll.
+  const estimateSize = useCallback((i: number) => ESTIMATES[items[i]!.kind], [items]);
+  const getItemKey = useCallback((i: number) => items[i]!.key, [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => ESTIMATES[items[i]!.kind],
-    getItemKey: (i) => items[i]!.key,
+    estimateSize,
+    getItemKey,
     overscan: fling.overscan(),
+    rangeExtractor: fling.rangeExtractor(),
     initialRect: { width: 390, height: 844 },
     // Positions and the list's height go straight to the elements: a row measured while the list
     // scrolls moves the rows after it without a render of the list. Placed by `top`, not a 3D
@@ -224,7 +229,8 @@ export const HomeVirtualList = observer(function HomeVirtualList({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
-  fling.track(virtualizer);
+  const drawn = virtualizer.getVirtualItems();
+  fling.track(virtualizer, drawn);
   const flat = items.some((i) => i.kind === 'row');
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="homeList">
@@ -234,7 +240,7 @@ export const HomeVirtualList = observer(function HomeVirtualList({
         role="list"
         data-testid={flat ? 'learning-activities-container' : undefined}
       >
-        {virtualizer.getVirtualItems().map((v) => (
+        {drawn.map((v) => (
           <div
             key={v.key}
             data-index={v.index}
