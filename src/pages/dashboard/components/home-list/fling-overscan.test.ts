@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { FlingOverscan, LEAVING_PER_RENDER, OVERSCAN, type FlungList } from './fling-overscan';
 
-/** Renders of one list: each step is the virtualizer's state as a render finds it. */
-function renders(steps: { offset: number; scrolling: boolean }[]) {
-  const list: FlungList = {
+/** A list 700 px high, at rest at its top. */
+function listAtTop(): FlungList {
+  return {
     scrollOffset: 0,
     isScrolling: false,
     scrollRect: { height: 700 },
     shouldAdjustScrollPositionOnItemSizeChange: undefined,
   };
+}
+
+/** Renders of one list: each step is the virtualizer's state as a render finds it. */
+function renders(steps: { offset: number; scrolling: boolean }[]) {
+  const list = listAtTop();
   const fling = new FlingOverscan();
   const first = fling.overscan();
   fling.track(list, []);
@@ -64,12 +69,7 @@ describe('FlingOverscan', () => {
  * the virtualizer does, a scroll first reads the range with the last render's options.
  */
 function drawn(steps: { offset: number; scrolling: boolean; start: number; end: number; count?: number }[]) {
-  const list: FlungList = {
-    scrollOffset: 0,
-    isScrolling: false,
-    scrollRect: { height: 700 },
-    shouldAdjustScrollPositionOnItemSizeChange: undefined,
-  };
+  const list = listAtTop();
   const fling = new FlingOverscan();
   fling.track(list, []);
   let last = { extract: fling.rangeExtractor(), overscan: OVERSCAN };
