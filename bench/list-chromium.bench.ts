@@ -3,7 +3,9 @@
 // the sign-in to the demo plan's first module card. Each figure is held against a reference in
 // the same run on the same phone:
 // - the scroll against a static page of the same 5,000 rows (every row in the page, no script),
-//   both scrolled alike: SCROLL_STEP pixels further at every animation frame, to the end;
+//   both scrolled alike: SCROLL_STEP pixels further at every animation frame, to the end; the
+//   static rows and the app's own rows, each virtualised by a plain script, are scrolled alike
+//   too and printed without a budget: what drawing rows as they come into view costs;
 // - the search against a page that filters the same titles, lower-cased, at each keystroke and
 //   draws the first 20 matches, both typed alike;
 // - the sign-in against the demo plan fetched, parsed and one module card drawn.
@@ -159,14 +161,51 @@ export async function scrollToEnd(
   };
 }
 
-/** The reference of the scroll: every row of the plan in the page, drawn like the app's cards. */
-export async function staticRows(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (address) => {
-    const plan = (await (await fetch(address)).json()) as {
-      learningActivities: { title: string; subject: string; estimatedTime: number }[];
-    };
+/**
+ * A virtualised list without a framework, as page script: `scroller` holds only the rows in view
+ * and 4 on each side, each a copy of `template` (rows `pitch` px apart) with its title set, put
+ * in place at every scroll event. What drawing the rows that come into view costs, whatever draws
+ * them. A string, as in `scrollToEnd`.
+ */
+const VIRTUALISE = `(scroller, template, pitch, titles, titleSelector) => {
+  const inner = document.createElement('div');
+  inner.style.cssText = 'position: relative; height: ' + titles.length * pitch + 'px';
+  scroller.replaceChildren(inner);
+  const drawn = new Map();
+  const draw = () => {
+    const first = Math.max(0, Math.floor(scroller.scrollTop / pitch) - 4);
+    const last = Math.min(titles.length - 1, Math.ceil((scroller.scrollTop + scroller.clientHeight) / pitch) + 4);
+    for (const [index, element] of drawn)
+      if (index < first || index > last) {
+        element.remove();
+        drawn.delete(index);
+      }
+    for (let index = first; index <= last; index++) {
+      if (drawn.has(index)) continue;
+      const element = template.cloneNode(true);
+      element.querySelector(titleSelector).textContent = titles[index];
+      element.style.position = 'absolute';
+      element.style.top = index * pitch + 'px';
+      inner.append(element);
+      drawn.set(index, element);
+    }
+  };
+  scroller.addEventListener('scroll', draw);
+  draw();
+}`;
+
+/**
+ * The reference of the scroll: every row of the plan in the page, drawn like the app's cards.
+ * `virtual` draws the same rows but only those in view and 4 on each side, put in place by a
+ * plain script at every scroll event, as a virtualised list without a framework does: the cost of
+ * any virtualised list of these rows (printed beside the figures, no budget of its own).
+ */
+export async function staticRows(page: Page, url: string, virtual = false): Promise<void> {
+  // A string: the bundler would wrap the named functions of a closure in a helper the page lacks.
+  await page.evaluate(`(async () => {
+    const plan = await (await fetch(${JSON.stringify(url)})).json();
     const style = document.createElement('style');
-    style.textContent = `
+    style.textContent = \`
       body { margin: 0; font: 16px sans-serif; }
       .list { position: fixed; inset: 56px 0 64px 0; overflow-y: auto; background: #1e62c4; }
       .row { display: flex; align-items: center; gap: 12px; margin: 16px 9px; padding: 16px 12px;
@@ -175,25 +214,59 @@ export async function staticRows(page: Page, url: string): Promise<void> {
       .body { flex: 1; }
       .title { font-size: 18px; margin-bottom: 6px; }
       .facts { color: #333; display: flex; gap: 12px; }
-      .menu { width: 24px; height: 24px; flex: none; }`;
+      .menu { width: 24px; height: 24px; flex: none; }
+      .virtual .row { left: 0; right: 0; box-sizing: border-box; height: 120px; margin: 16px 9px 0; }\`;
     document.head.append(style);
-    const list = document.createElement('div');
-    list.className = 'list';
-    for (const activity of plan.learningActivities) {
-      const row = document.createElement('div');
-      row.className = 'row';
-      row.innerHTML =
+    const activities = plan.learningActivities;
+    const row = (activity) => {
+      const element = document.createElement('div');
+      element.className = 'row';
+      element.innerHTML =
         '<span class="icon"></span><div class="body"><div class="title"></div>' +
         '<div class="facts"><span class="subject"></span><b>Not started</b><span class="time"></span></div>' +
         '</div><button class="menu" aria-label="menu">⋮</button>';
-      row.querySelector('.title')!.textContent = activity.title.replace(/<[^>]*>/g, '');
-      row.querySelector('.subject')!.textContent = activity.subject;
-      row.querySelector('.time')!.textContent = `${activity.estimatedTime} h`;
-      list.append(row);
+      element.querySelector('.title').textContent = activity.title.replace(/<[^>]*>/g, '');
+      element.querySelector('.subject').textContent = activity.subject;
+      element.querySelector('.time').textContent = activity.estimatedTime + ' h';
+      return element;
+    };
+    const list = document.createElement('div');
+    list.className = 'list';
+    if (!${virtual}) {
+      for (const activity of activities) list.append(row(activity));
+      document.body.append(list);
+    } else {
+      // Rows 120 px high, 16 px apart, as the static rows are.
+      list.classList.add('virtual');
+      document.body.append(list);
+      const titles = activities.map((activity) => activity.title.replace(/<[^>]*>/g, ''));
+      (${VIRTUALISE})(list, row(activities[0]), 136, titles, '.title');
     }
-    document.body.append(list);
     await window.__painted();
-  }, url);
+  })()`);
+}
+
+/**
+ * The app's own rows, virtualised by `VIRTUALISE` over the Home list: copies of a row the list
+ * draws (its markup and the app's styles), titled with the plan's titles, in a scroll area of the
+ * list's own classes laid over it.
+ */
+async function appRowsVirtualised(page: Page, url: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const plan = await (await fetch(${JSON.stringify(url)})).json();
+    const list = document.querySelector('[data-testid="homeList"]');
+    const item = list.querySelector('[data-testid^="item "]').closest('[role="listitem"]');
+    const template = item.cloneNode(true);
+    const scroller = document.createElement('div');
+    scroller.id = 'virtualRows';
+    scroller.className = list.className;
+    scroller.style.cssText = 'position: fixed; inset: 0; z-index: 1000; overflow-y: auto; background: #1e62c4';
+    document.body.append(scroller);
+    const titles = plan.learningActivities.map((activity) => activity.title.replace(/<[^>]*>/g, ''));
+    (${VIRTUALISE})(scroller, template, item.offsetHeight, titles, '[class*="_row-title_"]');
+    scroller.firstElementChild.className = list.firstElementChild.className;
+    await window.__painted();
+  })()`);
 }
 
 interface SearchFigures {
@@ -259,6 +332,10 @@ async function signIn(page: Page): Promise<number> {
 interface BigPlanFigures {
   scroll: ScrollFigures;
   staticScroll: ScrollFigures;
+  /** The static page's rows virtualised by a plain script (no budget). */
+  virtualScroll: ScrollFigures;
+  /** The app's own rows virtualised by a plain script (no budget). */
+  appRowsScroll: ScrollFigures;
   search: SearchFigures;
   referenceSearch: SearchFigures;
 }
@@ -273,6 +350,9 @@ async function bigPlanRun(app: PhoneApp): Promise<BigPlanFigures> {
     await staticRows(page, url);
     const staticScroll = await scrollToEnd(phone, '.list');
     await page.goto(app.url + REFERENCE_PAGE);
+    await staticRows(page, url, true);
+    const virtualScroll = await scrollToEnd(phone, '.list');
+    await page.goto(app.url + REFERENCE_PAGE);
     await searchPage(page, url);
     const referenceSearch = await typeSearch(phone, '#search');
 
@@ -282,10 +362,13 @@ async function bigPlanRun(app: PhoneApp): Promise<BigPlanFigures> {
     await planStored(page);
     await page.waitForTimeout(1000);
     const scroll = await scrollToEnd(phone, '[data-testid="homeList"]');
+    await appRowsVirtualised(page, url);
+    const appRowsScroll = await scrollToEnd(phone, '#virtualRows');
+    await page.evaluate(() => document.getElementById('virtualRows')?.remove());
     await page.waitForTimeout(500);
     await page.getByTestId('Search').filter({ visible: true }).click();
     const search = await typeSearch(phone, '[data-testid="searchTextField"]');
-    return { scroll, staticScroll, search, referenceSearch };
+    return { scroll, staticScroll, virtualScroll, appRowsScroll, search, referenceSearch };
   } finally {
     await phone.close();
   }
@@ -407,6 +490,19 @@ async function run(): Promise<void> {
       m(big, (f) => f.staticScroll.longest),
       SCROLL_LONGEST_BUDGET,
     );
+    // No budget: what drawing the rows that come into view costs without React or the virtualiser.
+    const staticLongest = m(big, (f) => f.staticScroll.longest);
+    for (const [label, pick] of [
+      ['the static rows virtualised by a plain script', (f: BigPlanFigures) => f.virtualScroll],
+      ["the app's rows virtualised by a plain script", (f: BigPlanFigures) => f.appRowsScroll],
+    ] as const) {
+      const longest = m(big, (f) => pick(f).longest);
+      console.log(
+        `  ${`  ${label}`.padEnd(44)} ${(longest / staticLongest).toFixed(2)}× (longest ${longest.toFixed(0)} ms, ` +
+          `median ${m(big, (f) => pick(f).median).toFixed(0)} ms, ${m(big, (f) => pick(f).long)} of ` +
+          `${m(big, (f) => pick(f).frames)} frames over ${LONG_FRAME_MS} ms; no budget)`,
+      );
+    }
     line(
       `search keystrokes ("${SEARCH_TEXT}"): longest event`,
       m(big, (f) => f.search.event),
