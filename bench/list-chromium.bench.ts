@@ -196,9 +196,7 @@ const VIRTUALISE = `(scroller, template, pitch, titles, titleSelector) => {
 
 /**
  * The reference of the scroll: every row of the plan in the page, drawn like the app's cards.
- * `virtual` draws the same rows but only those in view and 4 on each side, put in place by a
- * plain script at every scroll event, as a virtualised list without a framework does: the cost of
- * any virtualised list of these rows (printed beside the figures, no budget of its own).
+ * `virtual` puts the same rows in a list virtualised by `VIRTUALISE` instead (no budget).
  */
 export async function staticRows(page: Page, url: string, virtual = false): Promise<void> {
   // A string: the bundler would wrap the named functions of a closure in a helper the page lacks.
